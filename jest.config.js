@@ -1,0 +1,29 @@
+// Two projects: `node` runs models, Api, sockets and the stand-in server in
+// plain Node so that fetch and Socket.IO reach a real server; `app` runs the
+// views under the jest-expo preset against fakes.
+const shared = {
+  rootDir: __dirname,
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/stub-server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|socket\\.io-client|engine\\.io-client)/)'],
+      setupFiles: ['<rootDir>/jest/setup-node.ts'],
+      moduleNameMapper: { '\\.(mp3|png|jpg|ttf)$': '<rootDir>/jest/asset-stub.js' },
+    },
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup-app.ts'],
+    },
+  ],
+};

@@ -1,0 +1,3 @@
+import { installFakePlatform } from '../src/platform/fakes';
+
+installFakePlatform();

@@ -1,0 +1,17 @@
+// Build-time settings that point the web build at a stand-in server on the given ports.
+export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' }) {
+  const http = `http://${host}:${httpPort}`;
+  return {
+    STUB_HOST: host,
+    STUB_HTTP_PORT: String(httpPort),
+    STUB_STOCK_PORT: String(stockPort),
+    STUB_SPORT_PORT: String(sportPort),
+    EXPO_PUBLIC_CONFIG_SERVICE_URL: `${http}/config`,
+    EXPO_PUBLIC_DEFAULT_BASE_URL: `${http}/api`,
+    EXPO_PUBLIC_LOOKUP_HOST: 'lookup.stand-in.local',
+    EXPO_PUBLIC_DNS_RESOLVER_URL: `${http}/__dns`,
+  };
+}
+
+export const APP_PORTS = { httpPort: 8780, stockPort: 8781, sportPort: 8782 };
+export const E2E_PORTS = { httpPort: 8790, stockPort: 8791, sportPort: 8792 };

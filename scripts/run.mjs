@@ -1,0 +1,28 @@
+import { spawn } from 'node:child_process';
+
+/** Runs a command with the project's bin folder first on the PATH; resolves with its exit code. */
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+export async function buildWeb(outputDir, env) {
+  const { code, output } = await run('expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    env: { ...env, NODE_ENV: 'production' },
+    quiet: true,
+  });
+  if (code !== 0) {
+    process.stderr.write(output);
+    throw new Error(`web build failed (${code})`);
+  }
+}

@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../widgets/Text';
+import { useNotifier } from '../observable';
+import { colors, feedback, type Flash } from './feedback';
+
+const native = Platform.OS !== 'web';
+
+/** The root overlay: flashes at the top, toasts at the bottom, the modal loader over all. */
+export function OverlayHost() {
+  useNotifier(feedback);
+  const loading = feedback.isLoading;
+
+  useEffect(() => {
+    if (!loading) return;
+    // The back key never closes the loader; only the code that opened it does.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [loading]);
+
+  const toast = feedback.visibleToast;
+  const bottom = feedback.bottomToast;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {loading ? <Loader /> : null}
+      {toast ? (
+        <View pointerEvents="none" style={styles.toastWrap}>
+          <View style={styles.toast} testID="toast">
+            <Text style={styles.toastText}>{toast.message}</Text>
+          </View>
+        </View>
+      ) : null}
+      {bottom ? (
+        <View key={bottom.id} style={styles.bottomToast} testID="bottom-toast">
+          <View style={styles.bottomRow}>
+            <Text style={styles.tick}>✓</Text>
+            <Text numberOfLines={1} style={styles.bottomLine}>
+              <Text style={styles.bottomTitle}>{bottom.title}</Text>
+              <Text style={styles.bottomMessage}>{` ${bottom.message}`}</Text>
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      <View pointerEvents="box-none" style={styles.flashes}>
+        {feedback.flashes.map((flash) => (
+          <FlashBanner key={flash.id} flash={flash} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function FlashBanner({ flash }: { flash: Flash }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.out(Easing.bounce),
+      useNativeDriver: native,
+    }).start();
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.5, duration: 600, useNativeDriver: native }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: native }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [slide, pulse]);
+
+  const background = flash.kind === 'error' ? colors.error : colors.success;
+  const dismiss = () => feedback.dismissFlash(flash.id);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
+  return (
+    <Animated.View
+      style={[
+        styles.flash,
+        { backgroundColor: background, borderColor: background, margin: flash.margin ?? 0 },
+        { transform: [{ translateY }] },
+      ]}
+      testID={`flash-${flash.kind}`}
+    >
+      <Pressable accessibilityRole="alert" onPress={dismiss} style={styles.flashBody}>
+        <Animated.Text style={[styles.flashIcon, { opacity: pulse }]}>
+          {flash.kind === 'error' ? '✕' : '✓'}
+        </Animated.Text>
+        <View style={styles.flashTexts}>
+          <Text style={styles.flashTitle}>{flash.title}</Text>
+          {flash.trade ? (
+            <Text style={styles.flashMessage}>
+              {`Successfully for ${flash.trade.scriptName} Of `}
+              <Text style={styles.tradeQty}>{flash.trade.qty}</Text>
+              <Text style={styles.tradeSmall}>{`(${flash.trade.lot})`}</Text>
+              <Text style={styles.tradeSmall}>{' at '}</Text>
+              {flash.trade.typePrice}
+            </Text>
+          ) : flash.message !== '' ? (
+            <Text style={styles.flashMessage}>{flash.message}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={dismiss} style={styles.dismiss}>
+        <Text style={styles.dismissText}>DISMISS</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Four cubes fading in turn, one full cycle every 2400 ms. */
+function Loader() {
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: 2400, easing: Easing.linear, useNativeDriver: native }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const cube = (i: number) => {
+    const start = i / 4;
+    return phase.interpolate({
+      inputRange: [0, start, Math.min(start + 0.25, 1), 1],
+      outputRange: [1, 1, 0.15, 1],
+    });
+  };
+  return (
+    <View style={styles.loaderBackdrop} testID="loader" accessibilityLabel="Loading">
+      <View style={styles.cubes}>
+        {[0, 1, 3, 2].map((i) => (
+          <Animated.View key={i} style={[styles.cube, { opacity: cube(i) }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastWrap: { position: 'absolute', bottom: 64, left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    backgroundColor: colors.toastBackground,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    maxWidth: '90%',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  bottomToast: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: 60,
+    backgroundColor: colors.brand,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  tick: { color: colors.success, fontSize: 18, fontWeight: '700', marginRight: 8 },
+  bottomLine: { color: '#FFFFFF', flexShrink: 1 },
+  bottomTitle: { color: '#FFFFFF', fontWeight: '700' },
+  bottomMessage: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  flashes: { position: 'absolute', top: 0, left: 0, right: 0 },
+  flash: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    padding: 12,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  flashBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  flashIcon: { color: '#FFFFFF', fontSize: 24, marginRight: 12 },
+  flashTexts: { flex: 1 },
+  flashTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  flashMessage: { color: '#FFFFFF', fontSize: 14 },
+  tradeQty: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  tradeSmall: { color: '#FFFFFF', fontSize: 14 },
+  dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
+  dismissText: { color: '#FFFFFF', fontWeight: '700' },
+  loaderBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
+  cube: { width: 25, height: 25, backgroundColor: colors.brand },
+});

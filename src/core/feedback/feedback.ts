@@ -1,0 +1,146 @@
+import { ChangeNotifier } from '../observable';
+
+export const TOAST_MS = 1000;
+export const BOTTOM_TOAST_MS = 2000;
+export const FLASH_MS = 4000;
+
+export const colors = {
+  error: '#FF0000',
+  success: '#4CAF50',
+  brand: '#623D1B',
+  toastBackground: 'rgba(0,0,0,0.45)',
+};
+
+export interface Toast {
+  id: number;
+  message: string;
+}
+
+export interface BottomToast {
+  id: number;
+  title: string;
+  message: string;
+}
+
+export interface TradeLine {
+  scriptName: string;
+  qty: string;
+  lot: string;
+  typePrice: string;
+}
+
+export interface Flash {
+  id: number;
+  kind: 'error' | 'success' | 'trade';
+  title: string;
+  message: string;
+  /** Only for the trade flash: the parts of its one line. */
+  trade?: TradeLine;
+  margin?: number;
+}
+
+export interface LoaderHandle {
+  close(): void;
+}
+
+/**
+ * What the overlay host shows: plain toasts (queued, one at a time), the
+ * bottom toast (a new one replaces it), flashes (several at once) and loaders.
+ */
+export class FeedbackStore extends ChangeNotifier {
+  toasts: Toast[] = [];
+  bottomToast: BottomToast | null = null;
+  flashes: Flash[] = [];
+  loaders: number[] = [];
+
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private bottomTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly flashTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  get visibleToast(): Toast | null {
+    return this.toasts[0] ?? null;
+  }
+
+  get isLoading(): boolean {
+    return this.loaders.length > 0;
+  }
+
+  toast(message: string): void {
+    this.toasts = [...this.toasts, { id: this.nextId++, message }];
+    if (this.toasts.length === 1) this.startToastTimer();
+    this.notifyListeners();
+  }
+
+  showBottomToast(title: string, message: string): void {
+    if (this.bottomTimer) clearTimeout(this.bottomTimer);
+    this.bottomToast = { id: this.nextId++, title, message };
+    this.bottomTimer = setTimeout(() => {
+      this.bottomTimer = null;
+      this.bottomToast = null;
+      this.notifyListeners();
+    }, BOTTOM_TOAST_MS);
+    this.notifyListeners();
+  }
+
+  flash(flash: Omit<Flash, 'id'>): number {
+    const id = this.nextId++;
+    this.flashes = [...this.flashes, { ...flash, id }];
+    this.flashTimers.set(
+      id,
+      setTimeout(() => this.dismissFlash(id), FLASH_MS),
+    );
+    this.notifyListeners();
+    return id;
+  }
+
+  dismissFlash(id: number): void {
+    const timer = this.flashTimers.get(id);
+    if (timer) clearTimeout(timer);
+    this.flashTimers.delete(id);
+    if (!this.flashes.some((f) => f.id === id)) return;
+    this.flashes = this.flashes.filter((f) => f.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Opens a loader; closing its handle closes that loader only, once. */
+  openLoader(): LoaderHandle {
+    const id = this.nextId++;
+    this.loaders = [...this.loaders, id];
+    this.notifyListeners();
+    let open = true;
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.loaders = this.loaders.filter((l) => l !== id);
+        this.notifyListeners();
+      },
+    };
+  }
+
+  /** Test helper: drop everything on screen and every timer. */
+  reset(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    if (this.bottomTimer) clearTimeout(this.bottomTimer);
+    this.flashTimers.forEach((t) => clearTimeout(t));
+    this.flashTimers.clear();
+    this.toastTimer = this.bottomTimer = null;
+    this.toasts = [];
+    this.bottomToast = null;
+    this.flashes = [];
+    this.loaders = [];
+    this.notifyListeners();
+  }
+
+  private startToastTimer() {
+    this.toastTimer = setTimeout(() => {
+      this.toastTimer = null;
+      this.toasts = this.toasts.slice(1);
+      if (this.toasts.length > 0) this.startToastTimer();
+      this.notifyListeners();
+    }, TOAST_MS);
+  }
+}
+
+export const feedback = new FeedbackStore();

@@ -1,0 +1,61 @@
+/**
+ * Server values stay text until shown. A missing value reads "null" where
+ * server text is shown as is.
+ */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number') return numberText(value);
+  return String(value);
+}
+
+/** A number as the text of a double: 100 -> "100.0", 2.5 -> "2.5". */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Number.isInteger(value)) return `${value}.0`;
+  return String(value);
+}
+
+function numberText(value: number): string {
+  return String(value);
+}
+
+/** Reads server text as a number; null when it is not one. */
+export function parseNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  if (trimmed === '') return null;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** Reads server text as an integer (truncated); null when it is not a number. */
+export function parseInteger(value: unknown): number | null {
+  const parsed = parseNumber(value);
+  return parsed === null ? null : Math.trunc(parsed);
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Compares dotted versions segment by segment as integers. A segment that is
+ * not a number counts as 0. Returns <0, 0 or >0.
+ */
+export function compareVersions(a: string, b: string): number {
+  const left = a.trim().split('.');
+  const right = b.trim().split('.');
+  const length = Math.max(left.length, right.length);
+  for (let i = 0; i < length; i++) {
+    const x = segment(left[i]);
+    const y = segment(right[i]);
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+function segment(text: string | undefined): number {
+  if (text === undefined) return 0;
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}

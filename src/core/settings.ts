@@ -1,0 +1,25 @@
+/**
+ * The app's only local configuration. Everything else comes from the
+ * configuration service at start-up. Each value can be set at build time
+ * through its EXPO_PUBLIC_ variable (npm start and the tests point them at the
+ * stand-in server).
+ */
+export const settings = {
+  /** Address of the configuration service; the endpoint file is appended. */
+  configServiceUrl:
+    process.env.EXPO_PUBLIC_CONFIG_SERVICE_URL ?? 'https://config.kelvo-markets.com',
+  /** Base URL used when the configuration reply has no "base_url". */
+  defaultBaseUrl: process.env.EXPO_PUBLIC_DEFAULT_BASE_URL ?? 'https://app.kelvo-markets.com',
+  /** Host resolved for the Internet check and the address look-up. */
+  lookupHost: process.env.EXPO_PUBLIC_LOOKUP_HOST ?? 'www.google.com',
+  /** Where the web build asks for a DNS answer (a browser cannot resolve names itself). */
+  webDnsResolverUrl: process.env.EXPO_PUBLIC_DNS_RESOLVER_URL ?? '/__dns',
+  /** Every HTTP request gives up after this long. */
+  requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 20000),
+};
+
+export const CONFIG_ENDPOINT = 'get_base_url_velmora.php';
+
+export function configEndpointUrl(): string {
+  return `${settings.configServiceUrl.replace(/\/+$/, '')}/${CONFIG_ENDPOINT}`;
+}

@@ -1,0 +1,48 @@
+import { Platform } from 'react-native';
+
+export const palette = {
+  primary: '#8C5727',
+  scaffold: '#F9F9F9',
+  primaryLight: '#BFBECA',
+  accent: '#000000',
+  card: '#FFFFFF',
+  brand: '#623D1B',
+  white: '#FFFFFF',
+  black: '#000000',
+};
+
+// The display face is not freely licensed: the system font on iOS, a free sans elsewhere.
+export const fonts = {
+  display: Platform.select({ ios: 'System', default: 'sans-serif' }),
+  label: Platform.select({ ios: 'System', default: 'sans-serif' }),
+};
+
+/** The navigation theme of the app (it never switches to the dark one). */
+export const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: palette.primary,
+    background: palette.scaffold,
+    card: palette.card,
+    text: palette.black,
+    border: palette.primaryLight,
+    notification: palette.primary,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.display, fontWeight: '400' as const },
+    medium: { fontFamily: fonts.display, fontWeight: '500' as const },
+    bold: { fontFamily: fonts.display, fontWeight: '700' as const },
+    heavy: { fontFamily: fonts.display, fontWeight: '800' as const },
+  },
+};
+
+/** White foreground when the platform's contrast test says so: 1.05 / (L + 0.05) > 4.5. */
+export function prefersLightForeground(hex: string): boolean {
+  const value = hex.replace('#', '');
+  const channel = (i: number) => {
+    const c = parseInt(value.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  return 1.05 / (luminance + 0.05) > 4.5;
+}

@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from './core/feedback/OverlayHost';
+import { createSharedModels } from './core/models';
+import { navigatorKey } from './core/navigator';
+import { setUpPush } from './core/push-setup';
+import { getModel } from './core/registry';
+import { navigationRef, onNavigationReady, rootNavigator } from './core/root-navigator';
+import { startUpOnce } from './core/startup';
+import { setStatusBar } from './core/system-bars-setup';
+import { navigationTheme, palette } from './core/theme';
+import { installDevicePlatform } from './platform/install';
+import { AppRoutes } from './routes';
+import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
+
+installDevicePlatform();
+
+/** Shows nothing until the configuration step has ended, then the app. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUpOnce().finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return <View style={{ flex: 1, backgroundColor: palette.primary }} />;
+  return <MyApp />;
+}
+
+export function MyApp() {
+  // The shared models are made at the first build, before any screen reads them.
+  useState(createSharedModels);
+  const appState = useRef<string | null | undefined>(AppState.currentState);
+
+  useEffect(() => {
+    navigatorKey.current = rootNavigator;
+    void setUpPush();
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && appState.current !== 'active';
+      appState.current = next;
+      if (resumed) getModel(MiscSocketEmitModel).emitGetBaseUrl();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    void setStatusBar();
+  });
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onNavigationReady}>
+        <AppRoutes />
+      </NavigationContainer>
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../core/observable';
+
+/** The forex watchlist and its quote feed. */
+export class ForexWatchlistModel extends ChangeNotifier {}

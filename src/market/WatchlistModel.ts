@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../core/observable';
+
+/** The markets the account may trade. */
+export class WatchlistModel extends ChangeNotifier {}

@@ -1,0 +1,29 @@
+import { createAppInfo } from './app-info';
+import { createConnectivity } from './connectivity';
+import { createDnsResolver } from './dns';
+import { createDocumentStore } from './document-store';
+import { createPdfMaker } from './pdf';
+import { createPushService } from './push';
+import { createSecureStore } from './secure-store';
+import { installPlatform } from './services';
+import { createSettingsStore } from './settings-store';
+import { createSoundPlayer } from './sound';
+import { createSystemBars } from './system-bars';
+import { createVibrator } from './vibration';
+
+/** Wires the real device services (the .web files on the web build). */
+export function installDevicePlatform(): void {
+  installPlatform({
+    appInfo: createAppInfo(),
+    settings: createSettingsStore(),
+    documents: createDocumentStore(),
+    secure: createSecureStore(),
+    sound: createSoundPlayer(),
+    vibration: createVibrator(),
+    push: createPushService(),
+    connectivity: createConnectivity(),
+    dns: createDnsResolver(),
+    systemBars: createSystemBars(),
+    pdf: createPdfMaker(),
+  });
+}

@@ -1,0 +1,5 @@
+/** Owner of the two app-wide sockets and of the navigator key. */
+export class MiscSocketEmitModel {
+  /** Asks the sport socket for the version and notice settings when it is connected. */
+  emitGetBaseUrl(): void {}
+}

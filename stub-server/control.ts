@@ -1,0 +1,150 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Server as IoServer } from 'socket.io';
+import type { Body } from './body';
+import type { SocketEventRecord, SocketServerName } from './sockets';
+import { seedState, type Fixtures, type StubState } from './state';
+
+export interface ScriptEntry {
+  /** Endpoint name without prefix, "get_base_url_velmora.php" or "__dns". */
+  endpoint: string;
+  reply?: unknown;
+  httpStatus?: number;
+  /** Sent verbatim instead of `reply`, e.g. to feed the app broken JSON. */
+  rawBody?: string;
+  delayMs?: number;
+  /** How many replies this covers (default 1); 0 or less keeps it until reset. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  endpoint: string;
+  /** API prefix, or "base", "config", "dns". */
+  prefix: string;
+  body: Body;
+  headers: IncomingHttpHeaders;
+}
+
+export interface EmitMessage {
+  server: SocketServerName;
+  event: string;
+  payload?: unknown;
+  room?: string;
+}
+
+export interface ControlReply {
+  httpStatus: number;
+  body: unknown;
+}
+
+export class Control {
+  private scripts: { entry: ScriptEntry; left: number }[] = [];
+  private recorded: RecordedRequest[] = [];
+  private socketLog: Record<SocketServerName, SocketEventRecord[]> = { stock: [], sport: [] };
+  private current: StubState;
+
+  constructor(
+    private readonly fixtures: Fixtures,
+    private readonly io: Record<SocketServerName, IoServer>,
+  ) {
+    this.current = seedState(fixtures);
+  }
+
+  script(entry: ScriptEntry): void {
+    if (!entry || typeof entry.endpoint !== 'string' || entry.endpoint === '') {
+      throw new Error('script needs an endpoint name');
+    }
+    this.scripts.push({ entry: { ...entry }, left: entry.times ?? 1 });
+  }
+
+  /** Scripts for one endpoint are used in the order they were given. */
+  takeScript(endpoint: string): ScriptEntry | undefined {
+    const index = this.scripts.findIndex((s) => s.entry.endpoint === endpoint);
+    if (index < 0) return undefined;
+    const script = this.scripts[index];
+    if (script.left > 0 && --script.left === 0) this.scripts.splice(index, 1);
+    return script.entry;
+  }
+
+  reset(): void {
+    this.scripts = [];
+    this.recorded = [];
+    this.socketLog = { stock: [], sport: [] };
+    this.current = seedState(this.fixtures);
+  }
+
+  record(request: RecordedRequest): void {
+    this.recorded.push(request);
+  }
+
+  requests(endpoint?: string): RecordedRequest[] {
+    return endpoint === undefined ? [...this.recorded] : this.recorded.filter((r) => r.endpoint === endpoint);
+  }
+
+  recordSocketEvent(server: SocketServerName, entry: SocketEventRecord): void {
+    this.socketLog[server].push(entry);
+  }
+
+  socketEvents(server: SocketServerName): SocketEventRecord[] {
+    return [...this.socketLog[server]];
+  }
+
+  /**
+   * Closes the transports like a network drop. disconnectSockets() would send a
+   * disconnect packet first, which tells the clients not to reconnect.
+   */
+  dropSockets(): void {
+    for (const io of [this.io.stock, this.io.sport]) {
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    }
+  }
+
+  emit({ server, event, payload, room }: EmitMessage): void {
+    const io = this.io[server];
+    if (!io) throw new Error(`unknown socket server: ${String(server)}`);
+    if (typeof event !== 'string' || event === '') throw new Error('emit needs an event name');
+    const target = room === undefined ? io : io.to(room);
+    if (payload === undefined) target.emit(event);
+    else target.emit(event, payload);
+  }
+
+  state(): StubState {
+    return this.current;
+  }
+
+  /** The same operations over HTTP, for tests driving a browser. */
+  handleHttp(method: string, action: string, query: URLSearchParams, body: Body): ControlReply {
+    const ok = { httpStatus: 200, body: { ok: true } };
+    try {
+      switch (`${method} ${action}`) {
+        case 'POST script':
+          this.script(body as unknown as ScriptEntry);
+          return ok;
+        case 'POST reset':
+          this.reset();
+          return ok;
+        case 'GET requests':
+          return { httpStatus: 200, body: this.requests(query.get('endpoint') ?? undefined) };
+        case 'POST drop-sockets':
+          this.dropSockets();
+          return ok;
+        case 'POST emit':
+          this.emit(body as unknown as EmitMessage);
+          return ok;
+        case 'GET socket-events':
+          return { httpStatus: 200, body: this.socketEvents(asServerName(query.get('server'))) };
+        default:
+          return {
+            httpStatus: 404,
+            body: { ok: false, message: `Unknown control call: ${method} ${action}` },
+          };
+      }
+    } catch (err) {
+      return { httpStatus: 400, body: { ok: false, message: (err as Error).message } };
+    }
+  }
+}
+
+function asServerName(value: string | null): SocketServerName {
+  if (value === 'stock' || value === 'sport') return value;
+  throw new Error('server must be "stock" or "sport"');
+}

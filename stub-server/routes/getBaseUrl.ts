@@ -1,0 +1,3 @@
+import { registerRoute } from '../routes';
+
+registerRoute('base', 'getBaseUrl.php', (_req, ctx) => ({ status: 'ok', data: ctx.state.notice }));

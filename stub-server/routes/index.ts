@@ -1,0 +1,2 @@
+// Each file registers its endpoints when imported.
+import './getBaseUrl';

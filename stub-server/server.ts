@@ -1,0 +1,264 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Server as IoServer } from 'socket.io';
+import { BodyError, parseBody, readBody, type Body } from './body';
+import { Control, type ScriptEntry } from './control';
+import {
+  API_PREFIXES,
+  findRoute,
+  HttpReply,
+  type RoutePrefix,
+  type StubContext,
+  type StubUrls,
+} from './routes';
+import './routes/index';
+import { startSocketServer, wireSocketServer } from './sockets';
+import { loadFixtures } from './state';
+import { serveStatic } from './static';
+
+export interface StubServerOptions {
+  httpPort?: number;
+  stockPort?: number;
+  sportPort?: number;
+  host?: string;
+  /** Folder of the web build served at "/"; defaults to the repo's dist/, "" turns it off. */
+  webRoot?: string;
+  /** Scenario name under fixtures/ or a path to a JSON file; defaults to "demo". */
+  fixtures?: string;
+}
+
+export interface StubServer extends StubUrls {
+  control: Control;
+  stock: IoServer;
+  sport: IoServer;
+  close(): Promise<void>;
+}
+
+export const CONFIG_ENDPOINT = 'get_base_url_velmora.php';
+export const DNS_ENDPOINT = '__dns';
+
+type Reply = { httpStatus: number; body: unknown } | { httpStatus: number; raw: string };
+
+type Handler = () => unknown | Promise<unknown>;
+
+function urlHost(host: string): string {
+  // A wildcard bind is still reached through loopback from this machine.
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('access-control-allow-origin', origin ?? '*');
+  if (origin) res.setHeader('access-control-allow-credentials', 'true');
+  res.setHeader('vary', 'Origin');
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'access-control-allow-headers',
+    req.headers['access-control-request-headers'] ?? 'content-type',
+  );
+  res.setHeader('access-control-max-age', '600');
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (res.destroyed || res.writableEnded) return;
+  res.writeHead(reply.httpStatus, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end('raw' in reply ? reply.raw : JSON.stringify(reply.body));
+}
+
+function scriptedReply(script: ScriptEntry): Reply | undefined {
+  const httpStatus = script.httpStatus ?? 200;
+  if (script.rawBody !== undefined) return { httpStatus, raw: script.rawBody };
+  if (script.reply !== undefined) return { httpStatus, body: script.reply };
+  if (script.httpStatus !== undefined) return { httpStatus, raw: '' };
+  return undefined; // only a delay: answer normally afterwards
+}
+
+/** Maps "/api/..." onto a prefix and endpoint name; anything outside the four folders is a base endpoint. */
+function apiRoute(pathname: string): { prefix: RoutePrefix; endpoint: string } | undefined {
+  const rest = pathname.slice('/api/'.length);
+  const slash = rest.indexOf('/');
+  const folder = slash < 0 ? '' : rest.slice(0, slash);
+  if ((API_PREFIXES as string[]).includes(folder)) {
+    const endpoint = rest.slice(slash + 1);
+    return endpoint ? { prefix: folder as RoutePrefix, endpoint } : undefined;
+  }
+  return rest ? { prefix: 'base', endpoint: rest } : undefined;
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startStubServer(options: StubServerOptions = {}): Promise<StubServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
+  const fixtures = loadFixtures(options.fixtures);
+
+  const stockSide = await startSocketServer(options.stockPort ?? 0, host);
+  const sportSide = await startSocketServer(options.sportPort ?? 0, host).catch(async (err: unknown) => {
+    await stockSide.io.close();
+    throw err;
+  });
+  const stock = stockSide.io;
+  const sport = sportSide.io;
+  const control = new Control(fixtures, { stock, sport });
+
+  const httpServer = createServer();
+  let httpPort: number;
+  try {
+    httpPort = await listen(httpServer, options.httpPort ?? 0, host);
+  } catch (err) {
+    await Promise.all([stock.close(), sport.close()]);
+    throw err;
+  }
+  const httpUrl = `http://${urlHost(host)}:${httpPort}`;
+  const urls: StubUrls = {
+    httpUrl,
+    baseUrl: `${httpUrl}/api`,
+    configServiceUrl: `${httpUrl}/config`,
+    stockUrl: `http://${urlHost(host)}:${stockSide.port}`,
+    sportUrl: `http://${urlHost(host)}:${sportSide.port}`,
+  };
+  const context = (): StubContext => ({ state: control.state(), urls, stock, sport });
+
+  wireSocketServer(stock, 'stock', (e) => control.recordSocketEvent('stock', e), context);
+  wireSocketServer(sport, 'sport', (e) => control.recordSocketEvent('sport', e), context);
+
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  /** Shared path of every API-like call: record, scripts, session check, then the handler. */
+  async function answer(
+    req: IncomingMessage,
+    prefix: string,
+    endpoint: string,
+    body: Body,
+    handler: Handler | undefined,
+  ): Promise<Reply> {
+    control.record({ endpoint, prefix, body, headers: req.headers });
+    const script = control.takeScript(endpoint);
+    if (script?.delayMs) await sleep(script.delayMs);
+    const scripted = script && scriptedReply(script);
+    if (scripted) return scripted;
+    if (!handler) return { httpStatus: 404, body: { status: 'error', message: 'Unknown endpoint' } };
+    if (
+      body.auth_key !== undefined &&
+      !control.state().sessions.checkSession(body.login_user_id, body.auth_key)
+    ) {
+      return { httpStatus: 200, body: { status: 'error', message: 'Unauthorised Access' } };
+    }
+    const result = await handler();
+    if (result instanceof HttpReply) return { httpStatus: result.httpStatus, body: result.body };
+    if (result === undefined) throw new Error(`handler for ${prefix}/${endpoint} gave no reply`);
+    return { httpStatus: 200, body: result };
+  }
+
+  const configReply = () => ({
+    status: true,
+    message: '',
+    data: {
+      base_url: urls.baseUrl,
+      stockSocketConnection: urls.stockUrl,
+      sportSocketConnection: urls.sportUrl,
+      login_marquee_text: control.state().config.login_marquee_text,
+      app_name: control.state().config.app_name,
+    },
+  });
+
+  async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://stub.invalid');
+    const { pathname } = url;
+
+    if (pathname === `/${DNS_ENDPOINT}`) {
+      const name = url.searchParams.get('name') ?? '';
+      const lookup = () =>
+        name ? { addresses: ['127.0.0.1'] } : new HttpReply(400, { error: 'name is required' });
+      send(res, await answer(req, 'dns', DNS_ENDPOINT, { name }, lookup));
+      return;
+    }
+
+    const isControl = pathname.startsWith('/__control/');
+    const isApi = pathname.startsWith('/api/');
+    const isConfig = pathname.startsWith('/config/');
+    if (!isControl && !isApi && !isConfig) {
+      if (webRoot && (method === 'GET' || method === 'HEAD'))
+        await serveStatic(webRoot, pathname, method, res);
+      else send(res, { httpStatus: 404, body: { status: 'error', message: 'Not found' } });
+      return;
+    }
+
+    const body = parseBody(await readBody(req));
+    if (isControl) {
+      send(res, control.handleHttp(method, pathname.slice('/__control/'.length), url.searchParams, body));
+    } else if (isConfig) {
+      const endpoint = pathname.slice('/config/'.length);
+      send(
+        res,
+        await answer(req, 'config', endpoint, body, endpoint === CONFIG_ENDPOINT ? configReply : undefined),
+      );
+    } else {
+      const route = apiRoute(pathname);
+      const found = route && findRoute(route.prefix, route.endpoint);
+      const handler =
+        route && found
+          ? () =>
+              found(
+                { ...route, method, body, query: Object.fromEntries(url.searchParams), headers: req.headers },
+                context(),
+              )
+          : undefined;
+      const endpoint = route?.endpoint ?? pathname.slice('/api/'.length);
+      send(res, await answer(req, route?.prefix ?? 'base', endpoint, body, handler));
+    }
+  }
+
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    dispatch(req, res).catch((err: unknown) => {
+      if (err instanceof BodyError) {
+        send(res, { httpStatus: err.httpStatus, body: { status: 'error', message: err.message } });
+        return;
+      }
+      console.error('[stub http]', req.method, req.url, err);
+      send(res, {
+        httpStatus: 500,
+        body: { status: 'error', message: (err as Error).message ?? String(err) },
+      });
+    });
+  });
+
+  return {
+    ...urls,
+    control,
+    stock,
+    sport,
+    async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      httpServer.closeAllConnections();
+      await Promise.all([stock.close(), sport.close(), httpClosed]);
+    },
+  };
+}
