@@ -7,6 +7,8 @@ const shared = {
 };
 
 module.exports = {
+  // Generous: the first view test of a cold cache spends seconds transforming the preset.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

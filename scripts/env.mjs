@@ -14,4 +14,7 @@ export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' 
 }
 
 export const APP_PORTS = { httpPort: 8780, stockPort: 8781, sportPort: 8782 };
-export const E2E_PORTS = { httpPort: 8790, stockPort: 8791, sportPort: 8792 };
+// E2E_PORT_BASE lets two runs on one machine use their own ports.
+const e2eBase = Number(process.env.E2E_PORT_BASE ?? 8790);
+export const E2E_PORTS = { httpPort: e2eBase, stockPort: e2eBase + 1, sportPort: e2eBase + 2 };
+export const E2E_WEB_ROOT = e2eBase === 8790 ? 'dist-e2e' : `dist-e2e-${e2eBase}`;

@@ -12,11 +12,8 @@ import { navigationRef, onNavigationReady, rootNavigator } from './core/root-nav
 import { startUpOnce } from './core/startup';
 import { setStatusBar } from './core/system-bars-setup';
 import { navigationTheme, palette } from './core/theme';
-import { installDevicePlatform } from './platform/install';
 import { AppRoutes } from './routes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
-
-installDevicePlatform();
 
 /** Shows nothing until the configuration step has ended, then the app. */
 export function Root() {

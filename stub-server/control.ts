@@ -21,6 +21,7 @@ export interface RecordedRequest {
   /** API prefix, or "base", "config", "dns". */
   prefix: string;
   body: Body;
+  query?: Record<string, string>;
   headers: IncomingHttpHeaders;
 }
 

@@ -150,7 +150,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     body: Body,
     handler: Handler | undefined,
   ): Promise<Reply> {
-    control.record({ endpoint, prefix, body, headers: req.headers });
+    const query = Object.fromEntries(new URL(req.url ?? '/', 'http://stand-in').searchParams);
+    control.record({ endpoint, prefix, body, query, headers: req.headers });
     const script = control.takeScript(endpoint);
     if (script?.delayMs) await sleep(script.delayMs);
     const scripted = script && scriptedReply(script);

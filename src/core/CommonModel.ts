@@ -1,19 +1,52 @@
+import { platform } from '../platform/services';
+import { openFStore } from '../session/fstore';
 import { Api } from './api';
+import { ChangeNotifier } from './observable';
+import { VERSION_FAILURE } from './settings';
+import { StreamController } from './stream';
 
 export interface IpAddresses {
   ipv4: string;
   ipv6: string;
 }
 
-/** App-wide state read by the senders: the device's address, user agent and version. */
-export class CommonModel {
+/** An open dialog that another part of the app may have to close first. */
+export interface OpenDialog {
+  close(): void;
+}
+
+/**
+ * App-wide state that no account owns: the device's address, user agent and
+ * version for every request, the stocks/forex mode, the video page settings
+ * and the net-rate cache. It never notifies: readers read fields or listen to
+ * modeStream.
+ */
+export class CommonModel extends ChangeNotifier {
+  private readonly modes = new StreamController<{ tab: number }>();
+  readonly modeStream = this.modes.stream;
+  appMode = 0;
   ipAddresses: IpAddresses | null = null;
-  userAgent = '';
+  userAgent = 'Unknown';
+  isToShowDismissbutton = false;
+  netRates: Record<string, unknown> = {};
+  tvUrls: Record<string, string> = {};
+  referer = '';
   versionName = '';
+  /** The pending-order delete dialog while it is open. */
+  openDialogContext: OpenDialog | null = null;
+  isDeleteDialogShown = false;
 
   private lookup: Promise<void> | null = null;
 
-  /** Runs the address look-up; concurrent callers share one look-up. */
+  constructor() {
+    super();
+    void this.selfIP();
+    void this.initUserAgentState();
+    void this.versionname();
+    platform().connectivity.onChange(() => this._updateConnectionStatus());
+  }
+
+  /** Runs the address look-up; callers that arrive while one runs share it. */
   selfIP(): Promise<void> {
     if (!this.lookup) {
       this.lookup = (async () => {
@@ -21,12 +54,49 @@ export class CommonModel {
           const addresses = await new Api().getIp();
           if (addresses) this.ipAddresses = addresses;
         } catch {
-          // The map stays as it was; requests go without an address.
+          this.ipAddresses = null;
         } finally {
           this.lookup = null;
         }
       })();
     }
     return this.lookup;
+  }
+
+  async initUserAgentState(): Promise<void> {
+    try {
+      this.userAgent = await platform().appInfo.getUserAgent();
+    } catch {
+      // stays as it was
+    }
+  }
+
+  async versionname(): Promise<void> {
+    try {
+      this.versionName = await platform().appInfo.getVersion();
+    } catch {
+      this.versionName = VERSION_FAILURE;
+    }
+  }
+
+  /** Every change of network, to none included, looks the address up again. */
+  _updateConnectionStatus(): void {
+    void this.selfIP();
+  }
+
+  changeAppMode(mode: number): void {
+    this.appMode = mode;
+    this.modes.add({ tab: mode });
+  }
+
+  async saveNetRatesLocally(entry: Record<string, unknown>): Promise<void> {
+    try {
+      const store = await openFStore();
+      if (!store.ready) return;
+      this.netRates[String(entry.trade_id)] = entry.net_rate;
+      await store.setItem('netRate', this.netRates);
+    } catch {
+      console.log('net rate not saved');
+    }
   }
 }

@@ -206,7 +206,7 @@ export class Api {
         return reply;
       }
       const text = messageOf(reply, '');
-      this.unauthorised(text);
+      this.unauthorised(text, params);
       if (ERROR_MESSAGE_NAMES.has(apiName)) this.setUserMessage(text);
       if (message) this.tostMessage(text);
       if (showErrorDialog) {
@@ -242,7 +242,7 @@ export class Api {
       reply.token = '';
       if (isAccepted('apiPostTransactionJason', reply)) return reply;
       const text = messageOf(reply, '');
-      this.unauthorised(text);
+      this.unauthorised(text, params);
       this.showErrorFlash({ message: text, margin: 8 });
       return null;
     } finally {
@@ -266,7 +266,7 @@ export class Api {
     reply.token = options.token ?? '';
     if (isAccepted('apiPostFormData', reply)) return reply;
     const text = messageOf(reply, 'No Record Found');
-    this.unauthorised(text);
+    this.unauthorised(text, params);
     if (message) this.tostMessage(text);
     return null;
   }
@@ -285,7 +285,7 @@ export class Api {
     );
     if (typeof reply === 'string') return null;
     if (isAccepted('apiPostFormDataSearch', reply)) return reply;
-    this.unauthorised(messageOf(reply, 'No Record Found'));
+    this.unauthorised(messageOf(reply, 'No Record Found'), params);
     return null;
   }
 
@@ -364,7 +364,7 @@ export class Api {
     const account = user.user;
     if (!account) return null;
     const base = BaseParameter.instance.baseUrl;
-    const text = `${base}/${path}&is=1&k=${encodeURIComponent(account.auth_key)}&lui=${encodeURIComponent(account.user_id)}`;
+    const text = `${base}/${path}&is=1&k=${encodeURIComponent(account.auth_key ?? '')}&lui=${encodeURIComponent(account.user_id ?? '')}`;
     let url: URL;
     try {
       url = new URL(text);
@@ -503,8 +503,8 @@ export class Api {
     if (show.flash) this.showErrorFlash({ message: text, margin: 8 });
   }
 
-  private unauthorised(text: string) {
-    if (text === UNAUTHORISED) void findModel(User)?.removeData();
+  private unauthorised(text: string, params: Params) {
+    if (text === UNAUTHORISED) void findModel(User)?.removeUnauthorised(params.auth_key);
   }
 
   private setUserMessage(text: string) {

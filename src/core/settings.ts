@@ -23,3 +23,6 @@ export const CONFIG_ENDPOINT = 'get_base_url_velmora.php';
 export function configEndpointUrl(): string {
   return `${settings.configServiceUrl.replace(/\/+$/, '')}/${CONFIG_ENDPOINT}`;
 }
+
+/** What is sent as the version when the platform cannot tell it. */
+export const VERSION_FAILURE = 'Failed to get project version.';

@@ -2,9 +2,11 @@ import { platform } from '../platform/services';
 import { Api } from './api';
 import { BaseParameter } from './BaseParameter';
 import { isPlainObject } from './format';
-import { configEndpointUrl, settings } from './settings';
+import { configEndpointUrl, settings, VERSION_FAILURE } from './settings';
 
-export const VERSION_FAILURE = 'Failed to get project version.';
+export { VERSION_FAILURE };
+
+
 
 /** The app's version string, or the failure text; sent with the configuration request. */
 export let projectVersion = '';

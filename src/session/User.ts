@@ -1,15 +1,327 @@
+import { Api, type Params, type Reply } from '../core/api';
+import { valueText } from '../core/format';
+import { navigatorKey } from '../core/navigator';
 import { ChangeNotifier } from '../core/observable';
-import type { UserDetails } from './UserDetails';
+import { findModel } from '../core/registry';
+import { StreamController } from '../core/stream';
+import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
+import { NewWatchlistModel } from '../market/NewWatchlistModel';
+import { WatchlistModel } from '../market/WatchlistModel';
+import { platform } from '../platform/services';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { PositionModel } from '../positions/PositionModel';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { openFStore } from './fstore';
+import { clearSecrets, deleteSecrets, plainForm, restoreSecrets, storeSecrets } from './secrets';
+import { UserDetails } from './UserDetails';
 
-/** The session model: the current account and the accounts mapped into the app. */
+/** The current account's keys in the settings store, in the order they are written. */
+const PREFERENCE_KEYS = [
+  'user_id',
+  'first_password_changed',
+  'login_id',
+  'login_string',
+  'user_type',
+  'nse_margin',
+  'mcx_margin',
+  'nseopt_margin',
+  'user_fname',
+] as const;
+
+const MARGINS = [
+  'nse_margin',
+  'mcx_margin',
+  'nseopt_margin',
+  'mcxopt_margin',
+  'nseeqt_margin',
+  'forex_margin',
+  'global_margin',
+  'comex_margin',
+  'cricket_margin',
+] as const;
+
+export const HOME_ROUTE = 'SockIO';
+export const LOGIN_ROUTE = 'Login';
+export const CHANGE_PASSWORD_ROUTE = 'changePassword';
+
+/** The account may open the home shell: a first password that was never changed must be changed first. */
+function mayEnter(account: UserDetails): boolean {
+  return account.isLoggedIn === true && account.first_password_changed !== '0';
+}
+
+function stopAccountFeeds() {
+  findModel(PositionModel)?.stopSocket();
+  findModel(ForexPositionModel)?.stopSocket();
+  findModel(ForexWatchlistModel)?.stopSocket();
+}
+
+function setMarkets(types: unknown) {
+  findModel(WatchlistModel)?.setExchnagesWithoutApi(types);
+  findModel(NewWatchlistModel)?.setExchnagesWithoutApi(types);
+}
+
+/**
+ * The session: the current account, the accounts mapped into the app and
+ * the stored session behind them. Notifies only after a start-up load that
+ * found accounts, and in notifiMargin.
+ */
 export class User extends ChangeNotifier {
   message = '';
   user: UserDetails | null = null;
   selectedUserIndex = 0;
   userList: UserDetails[] = [];
+  private readonly margins = new StreamController<Record<string, unknown>>();
+  readonly marginStream = this.margins.stream;
+  private removals: Promise<void> = Promise.resolve();
+  /** Resolves when the start-up load has ended. */
+  readonly loaded: Promise<void>;
 
-  /** Takes the current account out of the session. */
-  async removeData(): Promise<void> {
+  constructor() {
+    super();
+    this.loaded = this.getUser();
+  }
+
+  // ---- network operations ----
+
+  async logIn(request: Params): Promise<UserDetails | null> {
+    const reply = await new Api().apiPostJason('logincheck.php', request, false, true);
+    if (!reply) return this.user;
+    const user = UserDetails.fromJson(reply);
+    user.login_id = valueText(request.username);
+    user.isLoggedIn = true;
+    user.password = valueText(request.password);
+    this.user = user;
+    setMarkets(reply.market_types);
+    void this.fetchMappedUserList({ is_app: true, auth_key: user.auth_key, login_user_id: user.user_id }).catch(
+      () => undefined,
+    );
+    await this.saveUser(user);
+    if (reply.first_password_changed === '0') {
+      user.isLoggedIn = false;
+      navigatorKey.current?.push(CHANGE_PASSWORD_ROUTE);
+    } else {
+      user.isLoggedIn = true;
+    }
+    return user;
+  }
+
+  async signup(request: Params): Promise<UserDetails | null> {
+    const reply = await new Api().apiPostJason('add_new_register_account.php', request, false, true);
+    if (!reply) return this.user;
+    new Api().tostMessage('SIGN UP Successfully');
+    setTimeout(() => navigatorKey.current?.push(LOGIN_ROUTE), 100);
+    return this.user;
+  }
+
+  async fetchMappedUserList(request: Params): Promise<void> {
+    const reply = await new Api().apiPostJason('view_login_map_account.php', request, false, false);
+    if (!reply || !Array.isArray(reply.data)) return;
+    // Accounts already in the app are not appended a second time.
+    const present = new Set(this.userList.map((u) => u.user_id));
+    for (const entry of reply.data) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const record = UserDetails.fromJson(entry as Record<string, unknown>);
+      if (valueText(record.user_id) === valueText(this.user?.user_id) || present.has(record.user_id)) continue;
+      record.isLoggedIn = true;
+      this.userList.push(record);
+    }
+    await this.storeAccountList();
+  }
+
+  async addUser(request: Params): Promise<void> {
+    const reply = await new Api().apiPostJason('add_login_map_account.php', request, false, true);
+    if (!reply) return;
+    stopAccountFeeds();
+    const user = UserDetails.fromJson(reply);
+    user.isLoggedIn = true;
+    user.password = valueText(request.password);
+    this.user = user;
+    setMarkets(reply.market_types);
+    findModel(PositionModel)?.stopSocket();
+    await this.saveUser(user);
+    stopAccountFeeds();
+    navigatorKey.current?.resetTo(HOME_ROUTE, { index: 0 });
+  }
+
+  async updateUser(request: Params, index: number): Promise<void> {
+    const reply = await new Api().apiPostJason('switch_account.php', request, false, true);
+    if (!reply || index < 0 || index >= this.userList.length) return;
+    const previous = this.userList[index];
+    const record = UserDetails.fromJson(reply);
+    record.isLoggedIn = true;
+    // The switch reply carries no password: keep the one stored for this account.
+    record.password ??= previous.password;
+    record.security_pin ??= previous.security_pin;
+    this.userList[index] = record;
+    setMarkets(reply.market_types);
+    await this.storeAccountList();
+    void this.changeUser(index);
+  }
+
+  async updateMargin(request: Params): Promise<void> {
+    const reply = await new Api().apiPostJason('fetch_user_margin_details.php', request, false, false);
+    if (!reply || !this.user) return;
+    for (const key of MARGINS) {
+      const value = reply[key];
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw new TypeError(`"${key}" is not text`);
+      }
+      this.user[key] = (value as string | undefined) ?? null;
+    }
+    this.margins.add(reply);
+  }
+
+  /** Publishes margins the home shell read itself. */
+  publishMargins(margins: Record<string, unknown>): void {
+    this.margins.add(margins);
+  }
+
+  notifiMargin(): void {
+    this.notifyListeners();
+  }
+
+  // ---- stored session ----
+
+  /** The start-up load: the first stored account becomes current. Ends quietly on any failure. */
+  async getUser(): Promise<void> {
+    try {
+      const store = await openFStore();
+      this.selectedUserIndex = 0;
+      const stored = store.ready ? store.getItem('userInfo') : undefined;
+      if (!Array.isArray(stored)) return;
+      for (const map of stored) {
+        const record = UserDetails.fromJson(map as Record<string, unknown>);
+        record.isLoggedIn = true;
+        await restoreSecrets(record);
+        this.userList.push(record);
+      }
+      if (this.userList.length === 0) return;
+      this.user = this.userList[0];
+      await this.writePreferences(this.user);
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`stored session not loaded: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  async saveUser(record: UserDetails): Promise<void> {
+    try {
+      await this.writePreferences(record);
+      if (!this.userList.includes(record)) {
+        // The same account signed in again replaces its old record instead of doubling it.
+        const same = this.userList.findIndex((u) => u.user_id !== null && u.user_id === record.user_id);
+        if (same >= 0) this.userList[same] = record;
+        else this.userList.push(record);
+        this.selectedUserIndex = same >= 0 ? same : this.userList.length - 1;
+        this.user = record;
+        await platform().settings.setInt('current_selected_user', this.selectedUserIndex);
+      }
+      await this.storeAccountList();
+    } catch (error) {
+      console.log(`session not saved: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  async changeUser(index: number): Promise<void> {
+    stopAccountFeeds();
+    if (index < 0 || index >= this.userList.length) return;
+    const user = this.userList[index];
+    this.user = user;
+    this.selectedUserIndex = index;
+    void platform().settings.setInt('current_selected_user', index).catch(() => undefined);
+    await this.writePreferences(user);
+    navigatorKey.current?.resetTo(HOME_ROUTE, { index: 0 });
+  }
+
+  /**
+   * Removes one account (the current one by default). Removals run one after
+   * another, so several at once each see the outcome of the one before.
+   */
+  removeData(options: { indexToRemove?: number; isToNavigate?: boolean } = {}): Promise<void> {
+    const run = this.removals.then(() => this.remove(options));
+    this.removals = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * The server refused a request's session key. Only the account that key
+   * belongs to is removed, once, however many refusals arrive together.
+   */
+  removeUnauthorised(authKey: unknown): Promise<void> {
+    const run = this.removals.then(async () => {
+      if (!this.user) return;
+      if (authKey !== undefined && authKey !== this.user.auth_key) return;
+      await this.remove({});
+    });
+    this.removals = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Sign-out: every store cleared, the app-wide sockets and feeds closed, the login screen alone. */
+  async signOut(): Promise<void> {
+    await platform().settings.clear();
+    const store = await openFStore();
+    await store.clear();
+    await clearSecrets().catch(() => undefined);
     this.user = null;
+    findModel(PositionModel)?.stopSocket();
+    findModel(MiscSocketEmitModel)?.socketClose();
+    findModel(ForexPositionModel)?.stopSocket();
+    findModel(ForexWatchlistModel)?.stopSocket();
+    await this.removeData({ indexToRemove: 0, isToNavigate: true });
+  }
+
+  private async remove({ indexToRemove, isToNavigate = true }: { indexToRemove?: number; isToNavigate?: boolean }) {
+    const index = indexToRemove ?? this.selectedUserIndex;
+    await platform().settings.clear();
+    const store = await openFStore();
+    const stored = store.ready ? store.getItem('userInfo') : undefined;
+    let list: UserDetails[] = [];
+    if (Array.isArray(stored)) {
+      for (const map of stored) {
+        const record = UserDetails.fromJson(map as Record<string, unknown>);
+        await restoreSecrets(record);
+        record.isLoggedIn = true;
+        list.push(record);
+      }
+    } else if (!store.ready) {
+      // The stored list could not be read: leave it, but the account still leaves the app.
+      list = [...this.userList];
+    }
+    const [removed] = index >= 0 && index < list.length ? list.splice(index, 1) : [];
+    this.userList = list;
+    if (Array.isArray(stored)) await store.setItem('userInfo', list.map(plainForm));
+    // A secret stays while another stored record still belongs to the same account.
+    if (removed?.user_id && !list.some((u) => u.user_id === removed.user_id)) {
+      await deleteSecrets(removed.user_id).catch(() => undefined);
+    }
+    if (list.length > 0 && index !== 0) {
+      void this.changeUser(0);
+      return;
+    }
+    // The accounts still stored stay in the list, so that the next login adds to them
+    // rather than storing a list without them.
+    this.user = null;
+    stopAccountFeeds();
+    if (isToNavigate) navigatorKey.current?.resetTo(LOGIN_ROUTE);
+  }
+
+  private async writePreferences(account: UserDetails) {
+    const settings = platform().settings;
+    await settings.setBool('loggedIn', mayEnter(account));
+    for (const key of PREFERENCE_KEYS) {
+      const value = account[key];
+      if (value === null) await settings.remove(key);
+      else await settings.setString(key, value);
+    }
+  }
+
+  private async storeAccountList() {
+    const store = await openFStore();
+    if (!store.ready) return;
+    await storeSecrets(this.userList);
+    await store.setItem('userInfo', this.userList.map(plainForm));
   }
 }
+
+export type { Reply };

@@ -2,4 +2,7 @@
 export class MiscSocketEmitModel {
   /** Asks the sport socket for the version and notice settings when it is connected. */
   emitGetBaseUrl(): void {}
+
+  /** Closes both app-wide sockets. */
+  socketClose(): void {}
 }

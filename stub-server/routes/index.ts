@@ -1,2 +1,3 @@
 // Each file registers its endpoints when imported.
 import './getBaseUrl';
+import './session';

@@ -5,7 +5,7 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
-/** Secure-store keys allow only [A-Za-z0-9._-]. */
+/** Secure-store keys allow only [A-Za-z0-9._-]; anything else is escaped so two keys never meet. */
 export function secureKey(key: string): string {
-  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+  return key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`);
 }

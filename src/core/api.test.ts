@@ -1,0 +1,224 @@
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { installFakePlatform } from '../platform/fakes';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
+import { Api, ApiError } from './api';
+import { BaseParameter } from './BaseParameter';
+import { CommonModel } from './CommonModel';
+import { feedback } from './feedback/feedback';
+import { clearModels, registerModel } from './registry';
+import { settings } from './settings';
+
+let server: StubServer;
+let user: User;
+let common: CommonModel;
+const timeout = settings.requestTimeoutMs;
+
+beforeAll(async () => {
+  server = await startStubServer({ webRoot: '' });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installFakePlatform();
+  server.control.reset();
+  feedback.reset();
+  clearModels();
+  user = registerModel(User, new User());
+  common = registerModel(CommonModel, new CommonModel());
+  BaseParameter.instance.baseUrl = server.baseUrl;
+  Api.resetPrefixes();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  settings.requestTimeoutMs = timeout;
+  jest.restoreAllMocks();
+});
+
+const reply = (endpoint: string, body: unknown, extra: object = {}) =>
+  server.control.script({ endpoint, reply: body, ...extra });
+
+describe('apiPostJason', () => {
+  it('posts JSON text with the form header under its prefix and adds the client fields', async () => {
+    reply('get_open_qty.php', { status: 'ok', data: [1] });
+    const params: Record<string, unknown> = { is_app: '1', login_user_id: '7' };
+    const result = await new Api().apiPostJason('get_open_qty.php', params, false, true, { token: '3' });
+    expect(result).toEqual({ status: 'ok', data: [1], token: '3' });
+    const [sent] = server.control.requests('get_open_qty.php');
+    expect(sent.prefix).toBe('ajaxfiles');
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(sent.body).toEqual({
+      is_app: '1',
+      login_user_id: '7',
+      is_platform: 'ANDROID',
+      ip_address: '127.0.0.1',
+      user_agent: 'FakeAgent/1.0',
+      version_name: '1.0.0',
+    });
+    // the caller's map is completed in place
+    expect(params.is_platform).toBe('ANDROID');
+    expect(common.ipAddresses).toEqual({ ipv4: '127.0.0.1', ipv6: '127.0.0.1' });
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['with a message', { status: 'error', message: 'Market closed' }, 'Market closed'],
+    ['without a message', { status: 'error' }, ''],
+  ])('a refusal %s returns nothing and shows the toast and the flash it is asked for', async (_, body, text) => {
+    reply('trade_delete.php', body);
+    const result = await new Api().apiPostJason('trade_delete.php', {}, true, true, { showErrorDialog: true });
+    expect(result).toBeNull();
+    expect(feedback.visibleToast?.message).toBe(text);
+    expect(feedback.flashes).toEqual([expect.objectContaining({ kind: 'error', message: text, margin: 8 })]);
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it('keeps the login refusal message for the login screen and clears it on success', async () => {
+    reply('logincheck.php', { status: 'error', message: 'Invalid password' });
+    expect(await new Api().apiPostJason('logincheck.php', {}, false, true)).toBeNull();
+    expect(user.message).toBe('Invalid password');
+    expect(feedback.visibleToast).toBeNull();
+    reply('logincheck.php', { status: 'ok' });
+    await new Api().apiPostJason('logincheck.php', {}, false, true);
+    expect(user.message).toBe('');
+  });
+
+  it('"Unauthorised Access" removes the current account and still shows the feedback asked for', async () => {
+    const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
+    reply('get_open_qty.php', { status: 'error', message: 'Unauthorised Access' });
+    expect(await new Api().apiPostJason('get_open_qty.php', { auth_key: 'k1' }, true, false)).toBeNull();
+    expect(removed).toHaveBeenCalledWith('k1');
+    expect(feedback.visibleToast?.message).toBe('Unauthorised Access');
+  });
+
+  it('fails with the exact text on HTTP 500 and closes its loader', async () => {
+    reply('trade_delete.php', { status: 'ok' }, { httpStatus: 500 });
+    const call = new Api().apiPostJason('trade_delete.php', {}, true, true);
+    expect(feedback.isLoading).toBe(true);
+    await expect(call).rejects.toEqual(new ApiError('Can not call api :  trade_delete.php'));
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a body that is not JSON', { rawBody: '<html>oops</html>' }, 'The server sent a reply that could not be read.'],
+    ['a JSON body that is not an object', { rawBody: '[1,2]' }, 'The server sent a reply that could not be read.'],
+    ['a time-out', { reply: { status: 'ok' }, delayMs: 1500 }, 'The server did not answer in time.'],
+  ])('%s returns nothing, says so and closes the loader', async (_, script, text) => {
+    settings.requestTimeoutMs = 300;
+    server.control.script({ endpoint: 'get_open_qty.php', ...script });
+    expect(await new Api().apiPostJason('get_open_qty.php', {}, true, true)).toBeNull();
+    expect(feedback.visibleToast?.message).toBe(text);
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it('a server that cannot be reached returns nothing with "Check Your Internet."', async () => {
+    BaseParameter.instance.baseUrl = 'http://127.0.0.1:1';
+    Api.resetPrefixes();
+    expect(await new Api().apiPostJason('get_open_qty.php', {}, true, true)).toBeNull();
+    expect(feedback.visibleToast?.message).toBe('Check Your Internet.');
+    expect(feedback.isLoading).toBe(false);
+  });
+});
+
+describe('the other senders', () => {
+  it('apiPostTransactionJason shows every refusal in an error flash, without toast, and echoes an empty token', async () => {
+    reply('payout_request.php', { status: 'ok' });
+    expect(await new Api().apiPostTransactionJason('payout_request.php', {}, true, true)).toEqual({
+      status: 'ok',
+      token: '',
+    });
+    reply('payout_request.php', { status: 'error', message: 'Limit reached' });
+    expect(await new Api().apiPostTransactionJason('payout_request.php', {}, true, true)).toBeNull();
+    expect(feedback.flashes[0]).toMatchObject({ kind: 'error', message: 'Limit reached' });
+    expect(feedback.visibleToast).toBeNull();
+    expect(server.control.requests('payout_request.php')[0].prefix).toBe('ajaxfiles');
+  });
+
+  it('apiPostFormData sends form fields and treats "0" records as nothing with "No Record Found"', async () => {
+    reply('order_book.php', { iTotalRecords: '2', aaData: [{}, {}] });
+    const rows = await new Api().apiPostFormData('order_book.php', { iDisplayStart: 0, iDisplayLength: '10' }, true, false, {
+      token: '5',
+    });
+    expect(rows).toMatchObject({ iTotalRecords: '2', token: '5' });
+    const [sent] = server.control.requests('order_book.php');
+    expect(sent.prefix).toBe('datatables2');
+    expect(sent.body).toMatchObject({ iDisplayStart: '0', iDisplayLength: '10', is_platform: 'ANDROID' });
+    reply('order_book.php', { iTotalRecords: '0' });
+    expect(await new Api().apiPostFormData('order_book.php', {}, true, false)).toBeNull();
+    expect(feedback.visibleToast?.message).toBe('No Record Found');
+  });
+
+  it('apiPostFormDataSearch accepts a reply without results and shows nothing on a refusal', async () => {
+    reply('cricket_pnl_report.php', { data: [] });
+    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {}, true, false)).toEqual({ data: [] });
+    expect(server.control.requests('cricket_pnl_report.php')[0].prefix).toBe('ajaxfiles');
+    reply('cricket_pnl_report.php', { results: '0', message: 'none' });
+    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {}, true, false)).toBeNull();
+    expect(feedback.visibleToast).toBeNull();
+  });
+
+  it('asyncApiCall sends the map as it is and calls back even on an HTTP error', async () => {
+    reply('remove_market_watch.php', { status: 'error' }, { httpStatus: 500 });
+    const callback = jest.fn();
+    await new Api().asyncApiCall('remove_market_watch.php', { id: [3] }, { callback });
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [sent] = server.control.requests('remove_market_watch.php');
+    expect(sent.prefix).toBe('ajaxfiles');
+    expect(sent.body).toEqual({ id: [3] });
+  });
+});
+
+describe('getBaseUrl', () => {
+  const url = () => `${server.configServiceUrl}/get_base_url_velmora.php`;
+
+  it('returns the data of an accepted configuration', async () => {
+    const data = await new Api().getBaseUrl(url(), { mobile: '1' });
+    expect(data).toMatchObject({ base_url: server.baseUrl, stockSocketConnection: server.stockUrl });
+  });
+
+  it('a refusal toasts "Note: " and the message', async () => {
+    reply('get_base_url_velmora.php', { status: false, message: 'Maintenance' });
+    expect(await new Api().getBaseUrl(url(), {})).toBeNull();
+    expect(feedback.visibleToast?.message).toBe('Note: Maintenance');
+  });
+
+  it.each([
+    ['a status that is not a boolean', { reply: { status: 'true', data: {} } }, /has no status/],
+    ['data that is not an object', { reply: { status: true, data: 'x' } }, /has no data/],
+    ['a body that is not JSON', { rawBody: 'nope' }, /Unreadable reply/],
+    ['HTTP 503', { reply: {}, httpStatus: 503 }, /^Can not call api :  http/],
+  ])('fails on %s', async (_, script, error) => {
+    server.control.script({ endpoint: 'get_base_url_velmora.php', ...script });
+    await expect(new Api().getBaseUrl(url(), {})).rejects.toThrow(error);
+  });
+});
+
+describe('makeRequest', () => {
+  beforeEach(() => {
+    user.user = Object.assign(new UserDetails(), {
+      user_id: '42',
+      auth_key: 'k&y',
+    });
+  });
+
+  it('appends the key and user id behind the path and writes the PDF', async () => {
+    const fake = installFakePlatform();
+    server.control.script({ endpoint: 'ledger.php', rawBody: '<html>statement</html>' });
+    const result = await new Api().makeRequest(user, 'ledger 2026/01', 'ajaxfiles/ledger.php?from=01/01/2026');
+    expect(result).toEqual({ html: '<html>statement</html>', FilePath: '/documents/ledger_2026_01' });
+    expect(fake.pdf.written.get('/documents/ledger_2026_01')).toBe('<html>statement</html>');
+    const [sent] = server.control.requests('ledger.php');
+    expect(sent.query).toEqual({ from: '01/01/2026', is: '1', k: 'k&y', lui: '42' });
+  });
+
+  it('returns nothing and writes no file on an HTTP error', async () => {
+    const fake = installFakePlatform();
+    reply('ledger.php', 'x', { httpStatus: 404 });
+    expect(await new Api().makeRequest(user, 'ledger', 'ajaxfiles/ledger.php?x=1')).toBeNull();
+    expect(fake.pdf.written.size).toBe(0);
+  });
+
+  it('refuses a path that leaves the base URL origin', async () => {
+    expect(await new Api().makeRequest(user, 'x', '@evil.example/doc?')).toBeNull();
+  });
+});

@@ -1,0 +1,246 @@
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { Api } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
+import { CommonModel } from '../core/CommonModel';
+import { feedback } from '../core/feedback/feedback';
+import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { clearModels, registerModel } from '../core/registry';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installPlatform } from '../platform/services';
+import { User } from './User';
+
+let server: StubServer;
+let fake: FakePlatform;
+let routes: string[];
+
+beforeAll(async () => {
+  server = await startStubServer({ webRoot: '' });
+});
+afterAll(() => server.close());
+
+function installNavigator() {
+  routes = [];
+  const record = (kind: string) => (route: string) => void routes.push(`${kind}:${route}`);
+  const nav: AppNavigator = {
+    push: record('push'),
+    replace: record('replace'),
+    resetTo: record('reset'),
+    goBack: () => undefined,
+    canGoBack: () => false,
+    currentRoute: () => undefined,
+  };
+  navigatorKey.current = nav;
+}
+
+/** A fresh app run over the given (or new) device stores. */
+async function startApp(platform?: FakePlatform): Promise<User> {
+  clearModels();
+  if (platform) {
+    installPlatform(platform);
+  } else {
+    fake = installFakePlatform();
+  }
+  registerModel(CommonModel, new CommonModel());
+  const user = registerModel(User, new User());
+  await user.loaded;
+  return user;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+function accountFields(user: User) {
+  return { is_app: true, login_user_id: user.user!.user_id, auth_key: user.user!.auth_key };
+}
+
+async function login(user: User, username = 'demo', password = 'demo1234') {
+  const result = await user.logIn({ username, password, is_app: '1' });
+  await settle(); // the mapped-accounts list arrives beside the save
+  return result;
+}
+
+const storedIds = () => (JSON.parse(fake.documents.files.get('fstore') ?? '{}').userInfo ?? []).map((a: { user_id: string }) => a.user_id);
+
+beforeEach(() => {
+  server.control.reset();
+  feedback.reset();
+  BaseParameter.instance.baseUrl = server.baseUrl;
+  Api.resetPrefixes();
+  installNavigator();
+});
+
+describe('login and the stored session', () => {
+  it('keeps the password, PIN and session key out of the plain stores and restores them on the next start', async () => {
+    const user = await startApp();
+    const logged = await login(user);
+    expect(logged?.isLoggedIn).toBe(true);
+    expect(user.userList.map((u) => u.login_id)).toEqual(['demo', 'trader2']);
+    const plain = [...fake.settings.raw.values(), fake.documents.files.get('fstore') ?? ''].join('\n');
+    expect(plain).toContain('Demo Trader');
+    for (const secret of ['demo1234', '4321', user.user!.auth_key!]) expect(plain).not.toContain(secret);
+    expect(await fake.settings.getBool('loggedIn')).toBe(true);
+
+    const again = await startApp(fake);
+    expect(again.user).toMatchObject({ login_id: 'demo', password: 'demo1234', security_pin: '4321' });
+    expect(again.user!.auth_key).toBe(user.user!.auth_key);
+    expect(again.userList).toHaveLength(2);
+    // the restored key is accepted by the server
+    await again.updateMargin({ ...accountFields(again), is_app: '1', device_type: '1' });
+    expect(again.user?.nse_margin).toBe('1,25,000.00');
+  });
+
+  it('writes no request map or reply with a key to the console', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
+    );
+    const user = await startApp();
+    await login(user);
+    spies.forEach((s) => s.mockRestore());
+    const text = lines.join('\n');
+    for (const secret of ['demo1234', 'auth_key', user.user!.auth_key!]) expect(text).not.toContain(secret);
+  });
+
+  it('a first password never changed goes to the change of password and is not let in on the next start', async () => {
+    const user = await startApp();
+    const logged = await login(user, 'newbie', 'newbie1234');
+    expect(logged?.isLoggedIn).toBe(false);
+    expect(routes).toEqual(['push:changePassword']);
+    expect(await fake.settings.getBool('loggedIn')).toBe(false);
+    const again = await startApp(fake);
+    expect(again.user?.login_id).toBe('newbie');
+    expect(await fake.settings.getBool('loggedIn')).toBe(false);
+  });
+
+  it('a refused login returns nothing and keeps the server message', async () => {
+    const user = await startApp();
+    expect(await login(user, 'demo', 'wrong')).toBeNull();
+    expect(user.message).toBe('Invalid Username Or Password');
+    expect(fake.documents.files.size).toBe(0);
+  });
+});
+
+describe('mapped accounts', () => {
+  it('adds, switches (keeping the stored password) and removes accounts, and the stores follow', async () => {
+    const user = await startApp();
+    await login(user);
+    await user.addUser({ ...accountFields(user), username: 'cricket', password: 'cricket1234' });
+    expect(routes).toEqual(['reset:SockIO']);
+    expect(user.userList.map((u) => u.login_id)).toEqual(['demo', 'trader2', 'cricket']);
+    expect(user.selectedUserIndex).toBe(2);
+    expect(await fake.settings.getInt('current_selected_user')).toBe(2);
+    expect(storedIds()).toEqual(['1001', '1004', '1002']);
+
+    await user.updateUser({ ...accountFields(user), username: 'demo' }, 0);
+    await settle();
+    expect(user.user).toBe(user.userList[0]);
+    expect(user.user).toMatchObject({ login_id: 'demo', password: 'demo1234' });
+    expect(await fake.settings.getString('login_id')).toBe('demo');
+
+    // remove the current account (position 0) while others remain: login screen, others kept
+    routes = [];
+    await user.removeData({});
+    expect(routes).toEqual(['reset:Login']);
+    expect(user.user).toBeNull();
+    expect(storedIds()).toEqual(['1004', '1002']);
+    expect(fake.secure.items.has('account.1001')).toBe(false);
+    expect(fake.secure.items.has('account.1002')).toBe(true);
+
+    // the next login keeps them rather than storing a list without them (cricket is now mapped to demo)
+    await login(user, 'cricket', 'cricket1234');
+    expect(storedIds()).toEqual(['1004', '1002', '1001']);
+    expect(user.user).toBe(user.userList[1]);
+
+    // removing the current account at another position switches to account 0
+    routes = [];
+    await user.removeData({});
+    await settle();
+    expect(storedIds()).toEqual(['1004', '1001']);
+    expect(user.user?.login_id).toBe('trader2');
+    expect(routes).toEqual(['reset:SockIO']);
+
+    // position 0 again, then the last one: the session ends
+    await user.removeData({});
+    expect(storedIds()).toEqual(['1001']);
+    routes = [];
+    await user.removeData({});
+    expect(storedIds()).toEqual([]);
+    expect(user.userList).toEqual([]);
+    expect(routes).toEqual(['reset:Login']);
+    expect(await fake.settings.getBool('loggedIn')).toBeNull();
+  });
+
+  it('a refused switch leaves the current account and the shell as they were', async () => {
+    const user = await startApp();
+    await login(user);
+    const before = user.user;
+    server.control.script({ endpoint: 'switch_account.php', reply: { status: 'error', message: 'Not allowed' } });
+    await user.updateUser({ ...accountFields(user), username: 'trader2' }, 1);
+    expect(user.user).toBe(before);
+    expect(user.selectedUserIndex).toBe(0);
+    expect(routes).toEqual([]);
+  });
+
+  it('sign-out clears all three stores and opens the login screen', async () => {
+    const user = await startApp();
+    await login(user);
+    await user.signOut();
+    expect(fake.settings.raw.size).toBe(0);
+    expect(fake.documents.files.has('fstore')).toBe(false);
+    expect(fake.secure.items.size).toBe(0);
+    expect(user.userList).toEqual([]);
+    expect(routes).toEqual(['reset:Login']);
+  });
+});
+
+describe('"Unauthorised Access"', () => {
+  it('removes the current account once, however many refusals arrive together', async () => {
+    const user = await startApp();
+    await login(user);
+    await user.addUser({ ...accountFields(user), username: 'cricket', password: 'cricket1234' });
+    expect(user.user?.login_id).toBe('cricket');
+    // the server ends the session: every request of this key is refused
+    server.control.state().sessions.endSession(user.user!.user_id);
+    routes = [];
+    const requests = [1, 2, 3].map(() =>
+      new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }, false, false),
+    );
+    expect(await Promise.all(requests)).toEqual([null, null, null]);
+    await settle();
+    await settle();
+    expect(storedIds()).toEqual(['1001', '1004']);
+    expect(user.user?.login_id).toBe('demo');
+    expect(routes).toEqual(['reset:SockIO']);
+  });
+});
+
+describe('bad input', () => {
+  it('a login reply with a margin as a number stops the login and stores nothing', async () => {
+    const user = await startApp();
+    server.control.script({ endpoint: 'logincheck.php', reply: { status: 'ok', user_id: '1', nse_margin: 100 } });
+    await expect(user.logIn({ username: 'demo', password: 'demo1234' })).rejects.toThrow(TypeError);
+    expect(user.user).toBeNull();
+    expect(fake.documents.files.size).toBe(0);
+  });
+
+  it('a corrupt "fstore" starts the session empty and is not overwritten by a later save', async () => {
+    fake = installFakePlatform();
+    fake.documents.files.set('fstore', '{"userInfo": [');
+    const user = await startApp(fake);
+    expect(user.user).toBeNull();
+    await login(user);
+    expect(fake.documents.files.get('fstore')).toBe('{"userInfo": [');
+  });
+
+  it('a failing secure store leaves the stored session in place for the next start', async () => {
+    const user = await startApp();
+    await login(user);
+    const stored = fake.documents.files.get('fstore');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fake.secure.failNext = 1;
+    const broken = await startApp(fake);
+    expect(broken.user).toBeNull();
+    expect(fake.documents.files.get('fstore')).toBe(stored);
+    const again = await startApp(fake);
+    expect(again.user?.password).toBe('demo1234');
+  });
+});

@@ -1,0 +1,62 @@
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { closeSocket, openSocket, type AppSocket } from './factory';
+
+let server: StubServer;
+const open: AppSocket[] = [];
+
+beforeAll(async () => {
+  server = await startStubServer({ webRoot: '' });
+});
+afterEach(() => open.splice(0).forEach(closeSocket));
+afterAll(() => server.close());
+
+function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const start = Date.now();
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - start > ms) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, about 1500 ms later', async () => {
+  const connects: number[] = [];
+  const socket = openSocket(server.stockUrl, {
+    connect: () => {
+      connects.push(Date.now());
+      socket?.emit('join', { user_id: '7' });
+    },
+  })!;
+  open.push(socket);
+  await waitFor(() => connects.length === 1);
+  expect((socket as unknown as { io: { engine: { transport: { name: string } } } }).io.engine.transport.name).toBe(
+    'websocket',
+  );
+  await waitFor(() => server.control.socketEvents('stock').some((e) => e.event === 'join'));
+  const dropped = Date.now();
+  server.control.dropSockets();
+  await waitFor(() => connects.length === 2);
+  const delay = connects[1] - dropped;
+  expect(delay).toBeGreaterThanOrEqual(1400);
+  expect(delay).toBeLessThan(3000);
+  await waitFor(() => server.control.socketEvents('stock').filter((e) => e.event === 'join').length === 2);
+});
+
+it('opens nothing without a URL, and a closed socket hears nothing more', async () => {
+  expect(openSocket(null)).toBeNull();
+  expect(openSocket('')).toBeNull();
+  const heard: unknown[] = [];
+  const socket = openSocket(server.sportUrl, { news: (payload: unknown) => heard.push(payload) })!;
+  open.push(socket);
+  await waitFor(() => socket.connected);
+  server.control.emit({ server: 'sport', event: 'news', payload: { n: 1 } });
+  await waitFor(() => heard.length === 1);
+  closeSocket(socket);
+  server.control.emit({ server: 'sport', event: 'news', payload: { n: 2 } });
+  await new Promise((r) => setTimeout(r, 200));
+  expect(heard).toEqual([{ n: 1 }]);
+  expect(socket.connected).toBe(false);
+});
