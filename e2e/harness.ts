@@ -24,6 +24,8 @@ export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
+  /** A new phone (empty storage) and a freshly seeded stand-in; becomes `page`. */
+  fresh(): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -49,21 +51,29 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const phone = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    return context.newPage();
+  };
   mkdirSync(ARTIFACTS, { recursive: true });
-  return {
+  const journey: Journey = {
     server,
     browser,
-    page,
+    page: await phone(),
+    async fresh() {
+      await journey.page.context().close();
+      server.control.reset();
+      journey.page = await phone();
+      return journey.page;
+    },
     async screenshot(name) {
       const file = path.join(ARTIFACTS, `${name}.png`);
-      await page.screenshot({ path: file });
+      await journey.page.screenshot({ path: file });
       return file;
     },
     async close() {
@@ -71,4 +81,10 @@ export async function startJourney(): Promise<Journey> {
       await server.close();
     },
   };
+  return journey;
+}
+
+/** Types into the field with this accessibility label. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(text);
 }

@@ -19,7 +19,14 @@ test('the app posts its configuration request and shows its first screen', async
   const requests = server.control.requests('get_base_url_velmora.php');
   assert.equal(requests.length, 1);
   assert.deepEqual(requests[0].body, { mobile: '1', version: '1.0.0', deviceType: 'ios' });
-  // The first screen shows the app name that came with the configuration.
-  await page.getByText('Kelvo', { exact: true }).waitFor();
   await journey.screenshot('startup-first-screen');
+  // The splash asks for the notice under the base URL that came with the configuration.
+  const deadline = Date.now() + 10_000;
+  while (server.control.requests('getBaseUrl.php').length === 0 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  const [notice] = server.control.requests('getBaseUrl.php');
+  assert.equal(notice.prefix, 'base');
+  assert.equal(notice.body.mobile, '1');
+  assert.equal(notice.body.deviceType, 'ios');
 });

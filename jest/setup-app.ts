@@ -5,8 +5,36 @@ installFakePlatform();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The native halves of reanimated and worklets do not exist under Jest.
+// Reanimated and worklets have no native half under Jest. Worklets get their
+// own mock; Reanimated runs its JS (web) implementation, so animations advance
+// with fake timers and `toHaveAnimatedStyle` reads them. Its files that come as
+// a `.native` and a web twin are sent to the web twin: the same list as
+// react-native-reanimated/jest/resolver.js, which would need the Jest config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { dirname, join } = require('path') as typeof import('path');
+  const reanimatedLib = join(dirname(require.resolve('react-native-reanimated/package.json')), 'lib/module');
+  const webTwins = [
+    'initializers',
+    'mutables',
+    'mappers',
+    'ConfigHelper',
+    'UpdateLayoutAnimations',
+    'hook/useAnimatedRef',
+    'hook/useAnimatedStyle',
+    'WorkletEventHandler',
+    'createAnimatedComponent/JSPropsUpdater',
+    'updateProps/updateProps',
+    'animation/util',
+    'css/component/AnimatedComponent',
+  ];
+  for (const file of webTwins) {
+    const web = join(reanimatedLib, `${file}.js`);
+    // doMock, not mock: a hoisted factory could not see the loop's variables.
+    jest.doMock(join(reanimatedLib, `${file}.native.js`), () => jest.requireActual(web));
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-reanimated').setUpTests();
+}

@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { E2E_PORTS, E2E_WEB_ROOT, standInEnv } from './env.mjs';
 import { buildWeb, run } from './run.mjs';
 
-const env = standInEnv(E2E_PORTS);
+// The built-in base URL leads nowhere, so a request that reaches the stand-in proves the configuration was applied.
+const env = standInEnv(E2E_PORTS, { defaultBaseUrl: 'http://127.0.0.1:9/unconfigured' });
 mkdirSync('.test-results', { recursive: true });
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log('Building the web app for the journeys…');

@@ -1,5 +1,5 @@
 // Build-time settings that point the web build at a stand-in server on the given ports.
-export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' }) {
+export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' }, { defaultBaseUrl } = {}) {
   const http = `http://${host}:${httpPort}`;
   return {
     STUB_HOST: host,
@@ -7,7 +7,7 @@ export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' 
     STUB_STOCK_PORT: String(stockPort),
     STUB_SPORT_PORT: String(sportPort),
     EXPO_PUBLIC_CONFIG_SERVICE_URL: `${http}/config`,
-    EXPO_PUBLIC_DEFAULT_BASE_URL: `${http}/api`,
+    EXPO_PUBLIC_DEFAULT_BASE_URL: defaultBaseUrl ?? `${http}/api`,
     EXPO_PUBLIC_LOOKUP_HOST: 'lookup.stand-in.local',
     EXPO_PUBLIC_DNS_RESOLVER_URL: `${http}/__dns`,
   };

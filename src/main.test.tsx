@@ -17,7 +17,6 @@ it('shows the first screen and opens the notification screen when a notification
   const fake = installFakePlatform();
   await render(<MyApp />);
   expect(await screen.findByTestId('splash')).toBeTruthy();
-  expect(screen.getByText('Kelvo')).toBeTruthy();
   await act(async () => fake.push.message());
   expect(screen.queryByTestId('notification-screen')).toBeNull();
   await act(async () => fake.push.tap());

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
 import type { Body } from './body';
+import { quoteHub } from './quotes/hub';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 
@@ -71,6 +72,12 @@ export class Control {
     this.recorded = [];
     this.socketLog = { stock: [], sport: [] };
     this.current = seedState(this.fixtures);
+    quoteHub(this.io.stock).reset();
+  }
+
+  /** Ticks per second for each instrument the quote feed's connections subscribed. */
+  setTickRate(rate: number): void {
+    quoteHub(this.io.stock).setRate(rate);
   }
 
   record(request: RecordedRequest): void {
@@ -112,6 +119,11 @@ export class Control {
     return this.current;
   }
 
+  /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
+  setNotice(fields: Record<string, unknown>): void {
+    this.current.notice = { ...this.current.notice, ...fields };
+  }
+
   /** The same operations over HTTP, for tests driving a browser. */
   handleHttp(method: string, action: string, query: URLSearchParams, body: Body): ControlReply {
     const ok = { httpStatus: 200, body: { ok: true } };
@@ -125,8 +137,14 @@ export class Control {
           return ok;
         case 'GET requests':
           return { httpStatus: 200, body: this.requests(query.get('endpoint') ?? undefined) };
+        case 'POST ticks':
+          this.setTickRate(Number((body as { rate?: unknown }).rate ?? Number.NaN));
+          return ok;
         case 'POST drop-sockets':
           this.dropSockets();
+          return ok;
+        case 'POST notice':
+          this.setNotice(body as Record<string, unknown>);
           return ok;
         case 'POST emit':
           this.emit(body as unknown as EmitMessage);

@@ -8,7 +8,7 @@ import { startStubServer, type StubServer } from './server';
 import { registerSocketHandler, type SocketServerName } from './sockets';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
-const NOTICE_REPLY = { status: 'ok', data: demo.notice };
+const NOTICE_REPLY = { status: true, message: '', data: demo.notice };
 const UNKNOWN = { status: 'error', message: 'Unknown endpoint' };
 const UNAUTHORISED = { status: 'error', message: 'Unauthorised Access' };
 

@@ -14,6 +14,7 @@ import {
 } from './routes';
 import './routes/index';
 import { startSocketServer, wireSocketServer } from './sockets';
+import { quoteHub } from './quotes/hub';
 import { loadFixtures } from './state';
 import { serveStatic } from './static';
 
@@ -255,6 +256,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     stock,
     sport,
     async close() {
+      quoteHub(stock).close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));

@@ -1,7 +1,594 @@
+import { Api, type Params } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
+import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
+import { StreamController } from '../core/stream';
+import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import { TickRelay } from './tick-relay';
+import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
 
-/** The stock watchlist and its quote feed. */
+export const PRICE_UP_COLOR = 0xff4caf50;
+export const PRICE_DOWN_COLOR = 0xffff0000;
+export const PRICE_IDLE_COLOR = 0xff623d1b;
+
+/** The "data" map of a "marketWatch" tick; prices are numbers or numeric text. */
+export type QuoteTickData = Record<string, unknown>;
+/** The payload of a "marketWatch" event. */
+export type QuoteTick = { data?: QuoteTickData } & Record<string, unknown>;
+
+export const WATCHLIST_MARKET_ORDER: readonly string[] = [...STOCK_MARKET_ORDER, 'NSECDS'];
+
+const SHORT_MARKET_NAMES: Record<string, string> = {
+  NSEFUT: 'NSE',
+  MCXFUT: 'MCX',
+  NSEOPT: 'OPT',
+  NSEEQT: 'EQT',
+  'GLOBAL FUTURES': 'GF',
+  NCDEX: 'DEX',
+  NSECDS: 'NCDS',
+};
+
+/** The tab label of a market. */
+export function getshortMarketName(name: string): string {
+  return Object.hasOwn(SHORT_MARKET_NAMES, name) ? SHORT_MARKET_NAMES[name] : name;
+}
+
+/** The market a tick's "Exchange" code stands for; other codes are the market name as sent. */
+export function marketNameOfExchange(code: string): string {
+  switch (code) {
+    case 'NFO':
+      return 'NSEFUT';
+    case 'MCX':
+      return 'MCXFUT';
+    case 'NSE':
+      return 'NSEOPT';
+    case 'EQ':
+      return 'NSEEQT';
+    case 'NCDS':
+      return 'NSECDS';
+    default:
+      return code;
+  }
+}
+
+/** The name a script is keyed, subscribed and ticked under. */
+export function productKey(script: {
+  marketTypeId: string;
+  scriptName: string;
+  scriptExpiryType: string;
+}): string {
+  switch (script.marketTypeId) {
+    case '6':
+    case '8':
+    case '10':
+      return script.scriptName;
+    case '5':
+    case '13':
+      return script.scriptExpiryType;
+    default:
+      return `${script.scriptName}-${script.scriptExpiryType}`;
+  }
+}
+
+/** One market tab of the stock watchlist. */
+export class NewExchange {
+  shortMarketName: string;
+
+  constructor(
+    public marketTypeId: string,
+    public marketTypeName: string,
+  ) {
+    this.shortMarketName = getshortMarketName(marketTypeName);
+  }
+
+  static fromJson(json: Record<string, unknown>): NewExchange {
+    const id = json.market_type_id;
+    const name = json.market_type_name;
+    if (typeof id !== 'string' || typeof name !== 'string') {
+      throw new TypeError('market_type_id and market_type_name must be text');
+    }
+    return new NewExchange(id, name);
+  }
+}
+
+/** "0.0" stands in for a missing limit. */
+function limitText(value: unknown): string {
+  return value === null || value === undefined || value === 'null' ? '0.0' : valueText(value);
+}
+
+/** A price as a number; NaN when it is present but unreadable. */
+function readPrice(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  const parsed = parseNumber(value);
+  return parsed === null ? NaN : parsed;
+}
+
+/** Bid or ask: the price itself, else the last traded price; 0 when the tick has neither key. */
+function sidePrice(price: unknown, lastTradePrice: unknown): number {
+  if (price === undefined && lastTradePrice === undefined) return 0;
+  return readPrice(price === null || price === undefined ? lastTradePrice : price);
+}
+
+/** The value that formatting with 2 decimals and parsing back gives, without making the text. */
+function round2(value: number): number {
+  const scaled = Math.abs(value) * 100;
+  const fraction = scaled - Math.floor(scaled);
+  // Near a half the float product may round the other way than the exact decimal does.
+  if (Math.abs(fraction - 0.5) <= scaled * 1e-15 + 1e-12) return Number(value.toFixed(2));
+  const rounded = Math.round(scaled) / 100;
+  return value < 0 ? -rounded : rounded;
+}
+
+function changeValue(value: unknown): number {
+  if (value === undefined) return 0;
+  return typeof value === 'number' && Number.isFinite(value) ? round2(value) : NaN;
+}
+
+/** One script of the stock watchlist, with its live quote. */
+export class NewScripts {
+  ltp = 0;
+  priceChange = 0;
+  pricePercentChange = 0;
+  buyPrice = 0;
+  sellPrice = 0;
+  high = 0;
+  low = 0;
+  serverTime = '';
+  previousData: QuoteTick | null = null;
+  buyColor = PRICE_IDLE_COLOR;
+  sellColor = PRICE_IDLE_COLOR;
+
+  constructor(
+    public marketWatchId: string,
+    public marketTypeId: string,
+    public marketTypeName: string,
+    public scriptId: string,
+    public scriptName: string,
+    public scriptExpiryId: string,
+    public scriptExpiryDate: string,
+    public scriptExpiryType: string,
+    public scriptLotQty: string,
+    public scriptExpiryOrginalFormat: string | null,
+    public quantity: string,
+    public minOrder: string,
+    public maxOrder: string,
+    public positionLimit: string,
+  ) {}
+
+  /** Fails on a non-map or on an expiry format that is not text. */
+  static fromJson(json: Record<string, unknown>): NewScripts {
+    if (!isPlainObject(json)) throw new TypeError('a script must be a map');
+    let expiry = json.script_expiry_orginal_format;
+    if (expiry === null || expiry === undefined) {
+      expiry = json.expiry_date_orginal;
+      json.script_expiry_orginal_format = expiry;
+    }
+    if (expiry !== null && expiry !== undefined && typeof expiry !== 'string') {
+      throw new TypeError('script_expiry_orginal_format must be text');
+    }
+    return new NewScripts(
+      valueText(json.market_watch_id),
+      valueText(json.market_type_id),
+      valueText(json.market_type_name),
+      valueText(json.script_id),
+      valueText(json.script_name),
+      valueText(json.script_expiry_id),
+      valueText(json.script_expiry_date),
+      valueText(json.script_expiry_type),
+      valueText(json.script_lot_qty),
+      expiry ?? null,
+      valueText(json.quantity),
+      valueText(json.min_order),
+      limitText(json.max_order),
+      limitText(json.position_limit),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      marketWatchId: this.marketWatchId,
+      marketTypeId: this.marketTypeId,
+      marketTypeName: this.marketTypeName,
+      scriptId: this.scriptId,
+      scriptName: this.scriptName,
+      scriptExpiryId: this.scriptExpiryId,
+      scriptExpiryDate: this.scriptExpiryDate,
+      scriptExpiryType: this.scriptExpiryType,
+      scriptLotQty: this.scriptLotQty,
+      scriptExpiryOrginalFormat: this.scriptExpiryOrginalFormat,
+      quantity: this.quantity,
+      ltp: this.ltp,
+      min_order: this.minOrder,
+      max_order: this.maxOrder,
+      position_limit: this.positionLimit,
+    };
+  }
+
+  /**
+   * Applies a tick. A tick with a price that cannot be read changes nothing
+   * and gives false, so one bad tick never leaves the quote half-updated.
+   */
+  setSocketData(tick: QuoteTick): boolean {
+    const data = tick.data;
+    if (!isPlainObject(data)) return false;
+    const lastTradePrice = data.LastTradePrice;
+    const bid = sidePrice(data.BuyPrice, lastTradePrice);
+    const ask = sidePrice(data.SellPrice, lastTradePrice);
+    const ltp = lastTradePrice === undefined ? 0 : readPrice(lastTradePrice);
+    const change = changeValue(data.PriceChange);
+    const percent = changeValue(data.PriceChangePercentage);
+    const low = data.Low === undefined ? 0 : readPrice(data.Low);
+    const high = data.High === undefined ? 0 : readPrice(data.High);
+    // NaN is the one value for which x !== x.
+    if (bid !== bid || ask !== ask || ltp !== ltp || change !== change || percent !== percent) return false;
+    if (low !== low || high !== high) return false;
+    // The stored bid and ask are what the previous tick gave by the same rule.
+    this.buyColor = bid > this.buyPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
+    this.sellColor = ask > this.sellPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
+    this.previousData = tick;
+    this.buyPrice = bid;
+    this.sellPrice = ask;
+    this.serverTime = valueText(data.ServerTime);
+    this.ltp = ltp;
+    this.priceChange = change;
+    this.pricePercentChange = percent;
+    this.low = low;
+    this.high = high;
+    return true;
+  }
+}
+
+/** What the tile of an entry is built from besides the record and the stream. */
+export interface ScriptTileInfo {
+  key: string;
+  exchange: NewExchange;
+}
+
+export interface WatchlistEntry {
+  Data: NewScripts;
+  Widget: ScriptTileInfo;
+  stream: StreamController<QuoteTick>;
+  editingStatus: boolean;
+}
+
+export interface AppliedFilter {
+  Name: string | null;
+  Type: string | null;
+}
+
+export interface SelectedScript {
+  marketTypeId: string;
+  scriptName: string;
+  expiryId: string;
+}
+
+const TOP_SCRIPTS: Record<string, readonly string[]> = {
+  NSEFUT: ['SGXNIFTY', 'NIFTY', 'BANKNIFTY'],
+  MCXFUT: ['GOLD', 'SILVER', 'CRUDEOIL'],
+};
+
+/** A whole decimal integer ("12", "-3"); null for anything else, "null" and "12.5" included. */
+export function decimalInteger(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
+  Alpha: (script) => script.scriptName,
+  ltp: (script) => script.ltp,
+  priceChange: (script) => script.priceChange,
+  changePercent: (script) => script.pricePercentChange,
+};
+
+/** The stock watchlist: market tabs, scripts with one quote stream each, search, sort, edit mode and its quote feed. */
 export class NewWatchlistModel extends ChangeNotifier {
-  /** Takes the account's markets from a login, add or switch reply. */
-  setExchnagesWithoutApi(_marketTypes: unknown): void {}
+  socket: AppSocket | null = null;
+  exchanges: NewExchange[] = [];
+  watchlistControllerStreams = new Map<string, StreamController<boolean>>();
+  editModeInformer = new Map<string, StreamController<boolean>>();
+  exchangeWiseEditingStatus = new Map<string, boolean>();
+  exchangeWiseLoadingStatus = new Map<string, boolean>();
+  exchangeWiseWatchlist = new Map<string, Map<string, WatchlistEntry>>();
+  exchangeSortedKeys = new Map<string, string[]>();
+  baseSortedKeys = new Map<string, string[]>();
+  isEditingAnyWatchList = false;
+  readonly informExchangesAreReady = new StreamController<boolean>();
+  isTradeInProgress = false;
+  selectedFilterIndex = 0;
+  currentlyAppliedFilter: AppliedFilter = { Name: null, Type: null };
+  cnbc: string | null = null;
+  hideTvFromIos = false;
+  readonly cnbcStream = new StreamController<string>();
+  readonly currentSelectedScript: SelectedScript = { marketTypeId: '', scriptName: '', expiryId: '' };
+  readonly selectedScriptStream = new StreamController<SelectedScript>();
+
+  // A reply is applied only while its request is the latest one.
+  private exchangesRequest = 0;
+  private watchlistRequest = 0;
+  // False once no market is loading, so a tick skips the flag look-up.
+  private anyLoading = false;
+  private readonly relay = new TickRelay<QuoteTick>();
+
+  /** Rebuilds the market tabs from "search_market_watch_market_type.php". */
+  async fetchExchanges(params: Params): Promise<void> {
+    const request = ++this.exchangesRequest;
+    this.exchanges = [];
+    this.exchangeWiseWatchlist = new Map();
+    const reply = await new Api().apiPostJason('search_market_watch_market_type.php', params, false, false);
+    if (request !== this.exchangesRequest || !reply) return;
+    this.buildExchanges(reply.data);
+  }
+
+  /** Rebuilds the market tabs from a login, account-add or account-switch reply's "market_types". */
+  setExchnagesWithoutApi(marketTypes: unknown): void {
+    this.exchangesRequest++;
+    this.exchanges = [];
+    this.exchangeWiseWatchlist = new Map();
+    this.buildExchanges(marketTypes);
+  }
+
+  private buildExchanges(list: unknown): void {
+    for (const row of marketRowsInOrder(list, WATCHLIST_MARKET_ORDER)) {
+      const exchange = NewExchange.fromJson(row);
+      this.exchanges.push(exchange);
+      this.exchangeWiseWatchlist.set(exchange.marketTypeName, new Map());
+      this.watchlistControllerStreams.set(exchange.marketTypeName, new StreamController());
+      this.exchangeWiseLoadingStatus.set(exchange.marketTypeName, true);
+      this.anyLoading = true;
+    }
+    this.informExchangesAreReady.add(true);
+  }
+
+  /** Reloads the whole watchlist from "market_watch_list1.php" and reopens the feed. */
+  async fetchWatchlistWithApi(
+    params: Params,
+    { isToNotifieChangeLoading = false }: { isToNotifieChangeLoading?: boolean } = {},
+  ): Promise<void> {
+    const request = ++this.watchlistRequest;
+    this.closeFeed();
+    this.isEditingAnyWatchList = false;
+    for (const market of this.exchangeWiseWatchlist.keys()) {
+      this.exchangeWiseWatchlist.set(market, new Map());
+      this.exchangeWiseLoadingStatus.set(market, true);
+      this.anyLoading = true;
+      if (isToNotifieChangeLoading) this.watchlistControllerStreams.get(market)?.add(true);
+    }
+    this.exchangeSortedKeys = new Map();
+    this.baseSortedKeys = new Map();
+
+    const reply = await new Api().apiPostJason('market_watch_list1.php', params, false, false);
+    if (request !== this.watchlistRequest || !reply) return;
+
+    this.cnbc = valueText(reply.cnbc);
+    if ('hide_tv_from_ios' in reply && valueText(reply.hide_tv_from_ios).toLowerCase() === 'yes') {
+      this.hideTvFromIos = true;
+    }
+    this.cnbcStream.add(this.cnbc);
+
+    const scripts: unknown[] = Array.isArray(reply.scripts) ? reply.scripts : [];
+    for (const json of scripts) this.addEntry(json);
+
+    for (const [market, entries] of this.exchangeWiseWatchlist) {
+      this.baseSortedKeys.set(market, [...entries.keys()]);
+      this.exchangeSortedKeys.set(market, [...entries.keys()]);
+      this.bringImportantScriptAtTop({ exchange: market });
+      this.editModeInformer.set(market, new StreamController());
+      this.exchangeWiseEditingStatus.set(market, false);
+      if (entries.size === 0) this.setLoading(market, false);
+    }
+    this.initSocket();
+    this.notifyListeners();
+  }
+
+  private addEntry(json: unknown): void {
+    let script: NewScripts;
+    try {
+      script = NewScripts.fromJson(json as Record<string, unknown>);
+    } catch {
+      return; // one unreadable script must not cost the rest of the list
+    }
+    const exchange = this.exchanges.find((e) => e.marketTypeName === script.marketTypeName);
+    const entries = exchange && this.exchangeWiseWatchlist.get(exchange.marketTypeName);
+    if (!exchange || !entries) return;
+    const key = productKey(script);
+    entries.set(key, {
+      Data: script,
+      Widget: { key, exchange },
+      stream: new StreamController(),
+      editingStatus: false,
+    });
+  }
+
+  private setLoading(market: string, loading: boolean): void {
+    this.exchangeWiseLoadingStatus.set(market, loading);
+    this.watchlistControllerStreams.get(market)?.add(loading);
+  }
+
+  /** Opens `quoteFeed`; only one feed is ever open. */
+  initSocket(): void {
+    this.closeFeed();
+    const socket: AppSocket | null = openSocket(BaseParameter.instance.stockSocketConnection, {
+      // Every connect, reconnections included, subscribes the watchlist as it is now.
+      connect: () => {
+        for (const entries of this.exchangeWiseWatchlist.values()) {
+          for (const key of entries.keys()) socket?.emit('addMarketWatch', { product: key });
+        }
+      },
+      marketWatch: this.onMarketWatch,
+    });
+    this.socket = socket;
+  }
+
+  /** Closes the feed and drops any reload still waiting for its reply; for sign-out and account changes. */
+  stopSocket(): void {
+    this.watchlistRequest++;
+    this.exchangesRequest++;
+    this.closeFeed();
+  }
+
+  private closeFeed(): void {
+    closeSocket(this.socket);
+    this.socket = null;
+  }
+
+  private readonly onMarketWatch = (tick: QuoteTick): void => {
+    if (typeof tick !== 'object' || tick === null) return;
+    const data = tick.data;
+    if (typeof data !== 'object' || data === null) return;
+    const code = data.Exchange;
+    const id = data.InstrumentIdentifier;
+    if (typeof code !== 'string' || typeof id !== 'string' || code === '') return;
+    const market = marketNameOfExchange(code);
+    const entry = this.exchangeWiseWatchlist.get(market)?.get(id);
+    if (entry === undefined || !entry.Data.setSocketData(tick)) return;
+    this.relay.send(entry.stream, tick);
+    if (this.anyLoading && this.exchangeWiseLoadingStatus.get(market) === true) this.endLoading();
+  };
+
+  /** The first tick of any loading market ends the loading of all of them. */
+  private endLoading(): void {
+    for (const [market, loading] of this.exchangeWiseLoadingStatus) {
+      if (loading) this.setLoading(market, false);
+    }
+    this.anyLoading = false;
+  }
+
+  getExchnageWiseKeys(market: string): string[] | undefined {
+    return this.exchangeSortedKeys.get(market);
+  }
+
+  /** A new list of the market's scripts in entry order; empty for a market without scripts. */
+  getScriptObjectList(market: string): NewScripts[] {
+    return [...(this.exchangeWiseWatchlist.get(market)?.values() ?? [])].map((entry) => entry.Data);
+  }
+
+  /** Moves the top scripts of NSEFUT and MCXFUT to the head of the base list, one group per name. */
+  bringImportantScriptAtTop({ exchange }: { exchange?: string } = {}): void {
+    for (const market of exchange === undefined ? Object.keys(TOP_SCRIPTS) : [exchange]) {
+      const names = Object.hasOwn(TOP_SCRIPTS, market) ? TOP_SCRIPTS[market] : undefined;
+      const entries = this.exchangeWiseWatchlist.get(market);
+      const base = this.baseSortedKeys.get(market);
+      if (!names || !entries || !base) continue;
+      let place = 0;
+      for (const name of names) {
+        for (const [key, entry] of entries) {
+          if (entry.Data.scriptName !== name) continue;
+          const at = base.indexOf(key);
+          if (at < 0) continue;
+          base.splice(at, 1);
+          base.splice(place++, 0, key);
+        }
+      }
+      if (place > 0) this.exchangeSortedKeys.set(market, [...base]);
+    }
+  }
+
+  /** Both key lists anew in entry order, top scripts first; the sort in force is not applied again. */
+  resetExchangeSortedKeys(market: string): void {
+    const entries = this.exchangeWiseWatchlist.get(market);
+    if (!entries) return;
+    this.baseSortedKeys.set(market, [...entries.keys()]);
+    this.exchangeSortedKeys.set(market, [...entries.keys()]);
+    this.bringImportantScriptAtTop({ exchange: market });
+    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+  }
+
+  /** Filters the market's displayed keys by script name, letter case ignored. */
+  searching(market: string, text: string): void {
+    if (text === '') {
+      this.resetExchangeSortedKeys(market);
+      return;
+    }
+    const entries = this.exchangeWiseWatchlist.get(market);
+    const base = this.baseSortedKeys.get(market);
+    // While a reload is under way the lists are absent and a search has no effect.
+    if (!entries || !base) return;
+    const needle = text.toLowerCase();
+    this.exchangeSortedKeys.set(
+      market,
+      base.filter((key) => entries.get(key)?.Data.scriptName.toLowerCase().includes(needle)),
+    );
+    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+  }
+
+  /** Sorts every market's displayed keys by `currentlyAppliedFilter`, once: later ticks do not move rows. */
+  appltFilter(): void {
+    const { Name, Type } = this.currentlyAppliedFilter;
+    if (Name === null || Name === undefined) {
+      for (const [market, base] of this.baseSortedKeys) this.exchangeSortedKeys.set(market, [...base]);
+    } else if (Object.hasOwn(SORT_FIELDS, Name)) {
+      const field = SORT_FIELDS[Name];
+      const direction = Type === 'Asc' ? 1 : -1;
+      for (const exchange of this.exchanges) {
+        const market = exchange.marketTypeName;
+        const entries = this.exchangeWiseWatchlist.get(market);
+        const keys = this.exchangeSortedKeys.get(market);
+        if (!entries || !keys) continue;
+        keys.sort((a, b) => {
+          const x = field(entries.get(a)!.Data);
+          const y = field(entries.get(b)!.Data);
+          return direction * (typeof x === 'string' ? compareText(x, y as string) : x - (y as number));
+        });
+      }
+    }
+    for (const [market, channel] of this.watchlistControllerStreams) {
+      channel.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+    }
+  }
+
+  changeCurrentSelectedScript({ marketTypeId, scriptName, expiryId }: SelectedScript): void {
+    this.currentSelectedScript.marketTypeId = marketTypeId;
+    this.currentSelectedScript.scriptName = scriptName;
+    this.currentSelectedScript.expiryId = expiryId;
+    this.selectedScriptStream.add(this.currentSelectedScript);
+  }
+
+  /**
+   * Removes the ticked scripts of one market, or of every market, unsubscribes
+   * them and posts their ids. A script whose id is not a whole number cannot be
+   * removed on the server, so it stays, and the others still go.
+   */
+  removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): void {
+    const ids: number[] = [];
+    const markets = exchange === undefined ? [...this.exchangeWiseWatchlist.keys()] : [exchange];
+    for (const market of markets) {
+      const entries = this.exchangeWiseWatchlist.get(market);
+      if (!entries) continue;
+      const removed = new Set<string>();
+      for (const [key, entry] of entries) {
+        if (!entry.editingStatus) continue;
+        const id = decimalInteger(entry.Data.marketWatchId);
+        if (id === null) continue;
+        ids.push(id);
+        removed.add(key);
+        this.socket?.emit('removeMarketWatch', { product: key });
+      }
+      for (const key of removed) entries.delete(key);
+      for (const keys of [this.baseSortedKeys.get(market), this.exchangeSortedKeys.get(market)]) {
+        if (!keys) continue;
+        for (let i = keys.length - 1; i >= 0; i--) if (removed.has(keys[i])) keys.splice(i, 1);
+      }
+      this.setLoading(market, false);
+      this.exchangeWiseEditingStatus.set(market, false);
+      this.editModeInformer.get(market)?.add(false);
+    }
+    params.market_watch_id = ids;
+    new Api().asyncApiCall('remove_market_watch.php', params).catch((error: unknown) => {
+      console.log('remove_market_watch.php failed', error);
+    });
+  }
+
+  /** Clears the removal checkboxes of one market, or of every market. */
+  resetSelection({ exchange }: { exchange?: string } = {}): void {
+    const markets =
+      exchange === undefined
+        ? [...this.exchangeWiseWatchlist.values()]
+        : [this.exchangeWiseWatchlist.get(exchange)];
+    for (const entries of markets) {
+      for (const entry of entries?.values() ?? []) entry.editingStatus = false;
+    }
+  }
 }

@@ -2,6 +2,7 @@ import { createFakeAppInfo } from './app-info/fake';
 import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeDnsResolver } from './dns/fake';
 import { createFakeDocumentStore } from './document-store/fake';
+import { createFakeLinker } from './linking/fake';
 import { createFakePdfMaker } from './pdf/fake';
 import { createFakePushService } from './push/fake';
 import { createFakeSecureStore } from './secure-store/fake';
@@ -24,6 +25,7 @@ export function createFakePlatform() {
     dns: createFakeDnsResolver(),
     systemBars: createFakeSystemBars(),
     pdf: createFakePdfMaker(),
+    linking: createFakeLinker(),
   };
 }
 

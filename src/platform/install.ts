@@ -2,6 +2,7 @@ import { createAppInfo } from './app-info';
 import { createConnectivity } from './connectivity';
 import { createDnsResolver } from './dns';
 import { createDocumentStore } from './document-store';
+import { createLinker } from './linking';
 import { createPdfMaker } from './pdf';
 import { createPushService } from './push';
 import { createSecureStore } from './secure-store';
@@ -25,5 +26,6 @@ export function installDevicePlatform(): void {
     dns: createDnsResolver(),
     systemBars: createSystemBars(),
     pdf: createPdfMaker(),
+    linking: createLinker(),
   });
 }

@@ -2,6 +2,7 @@ import type { AppInfo } from './app-info/types';
 import type { Connectivity } from './connectivity/types';
 import type { DnsResolver } from './dns/types';
 import type { DocumentStore } from './document-store/types';
+import type { Linker } from './linking/types';
 import type { PdfMaker } from './pdf/types';
 import type { PushService } from './push/types';
 import type { SecureStore } from './secure-store/types';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   dns: DnsResolver;
   systemBars: SystemBars;
   pdf: PdfMaker;
+  linking: Linker;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../core/observable';
+import { PositionModelBase } from './position-base';
 
-/** The open forex positions with their live prices. */
-export class ForexPositionModel extends ChangeNotifier {
-  /** Empties the open positions and closes the price feed; nothing is open until positions load. */
-  stopSocket(): void {}
+/** The open forex positions. */
+export class ForexPositionModel extends PositionModelBase {
+  protected readonly listEndpoint = 'position_book_list_forex.php';
 }

@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../core/observable';
+import { PositionModelBase } from './position-base';
 
-/** The open stock positions with their live prices. */
-export class PositionModel extends ChangeNotifier {
-  /** Empties the open positions and closes the price feed; nothing is open until positions load. */
-  stopSocket(): void {}
+/** The open stock positions. */
+export class PositionModel extends PositionModelBase {
+  protected readonly listEndpoint = 'position_book_list.php';
 }

@@ -52,7 +52,7 @@ function accountFields(user: User) {
   return { is_app: true, login_user_id: user.user!.user_id, auth_key: user.user!.auth_key };
 }
 
-async function login(user: User, username = 'demo', password = 'demo1234') {
+async function login(user: User, username = '100001', password = 'demo1234') {
   const result = await user.logIn({ username, password, is_app: '1' });
   await settle(); // the mapped-accounts list arrives beside the save
   return result;
@@ -73,14 +73,14 @@ describe('login and the stored session', () => {
     const user = await startApp();
     const logged = await login(user);
     expect(logged?.isLoggedIn).toBe(true);
-    expect(user.userList.map((u) => u.login_id)).toEqual(['demo', 'trader2']);
+    expect(user.userList.map((u) => u.login_id)).toEqual(['100001', '100004']);
     const plain = [...fake.settings.raw.values(), fake.documents.files.get('fstore') ?? ''].join('\n');
     expect(plain).toContain('Demo Trader');
     for (const secret of ['demo1234', '4321', user.user!.auth_key!]) expect(plain).not.toContain(secret);
     expect(await fake.settings.getBool('loggedIn')).toBe(true);
 
     const again = await startApp(fake);
-    expect(again.user).toMatchObject({ login_id: 'demo', password: 'demo1234', security_pin: '4321' });
+    expect(again.user).toMatchObject({ login_id: '100001', password: 'demo1234', security_pin: '4321' });
     expect(again.user!.auth_key).toBe(user.user!.auth_key);
     expect(again.userList).toHaveLength(2);
     // the restored key is accepted by the server
@@ -102,18 +102,18 @@ describe('login and the stored session', () => {
 
   it('a first password never changed goes to the change of password and is not let in on the next start', async () => {
     const user = await startApp();
-    const logged = await login(user, 'newbie', 'newbie1234');
+    const logged = await login(user, '100003', 'newbie1234');
     expect(logged?.isLoggedIn).toBe(false);
     expect(routes).toEqual(['push:changePassword']);
     expect(await fake.settings.getBool('loggedIn')).toBe(false);
     const again = await startApp(fake);
-    expect(again.user?.login_id).toBe('newbie');
+    expect(again.user?.login_id).toBe('100003');
     expect(await fake.settings.getBool('loggedIn')).toBe(false);
   });
 
   it('a refused login returns nothing and keeps the server message', async () => {
     const user = await startApp();
-    expect(await login(user, 'demo', 'wrong')).toBeNull();
+    expect(await login(user, '100001', 'wrong')).toBeNull();
     expect(user.message).toBe('Invalid Username Or Password');
     expect(fake.documents.files.size).toBe(0);
   });
@@ -123,18 +123,18 @@ describe('mapped accounts', () => {
   it('adds, switches (keeping the stored password) and removes accounts, and the stores follow', async () => {
     const user = await startApp();
     await login(user);
-    await user.addUser({ ...accountFields(user), username: 'cricket', password: 'cricket1234' });
+    await user.addUser({ ...accountFields(user), username: '100002', password: 'cricket1234' });
     expect(routes).toEqual(['reset:SockIO']);
-    expect(user.userList.map((u) => u.login_id)).toEqual(['demo', 'trader2', 'cricket']);
+    expect(user.userList.map((u) => u.login_id)).toEqual(['100001', '100004', '100002']);
     expect(user.selectedUserIndex).toBe(2);
     expect(await fake.settings.getInt('current_selected_user')).toBe(2);
     expect(storedIds()).toEqual(['1001', '1004', '1002']);
 
-    await user.updateUser({ ...accountFields(user), username: 'demo' }, 0);
+    await user.updateUser({ ...accountFields(user), username: '100001' }, 0);
     await settle();
     expect(user.user).toBe(user.userList[0]);
-    expect(user.user).toMatchObject({ login_id: 'demo', password: 'demo1234' });
-    expect(await fake.settings.getString('login_id')).toBe('demo');
+    expect(user.user).toMatchObject({ login_id: '100001', password: 'demo1234' });
+    expect(await fake.settings.getString('login_id')).toBe('100001');
 
     // remove the current account (position 0) while others remain: login screen, others kept
     routes = [];
@@ -146,7 +146,7 @@ describe('mapped accounts', () => {
     expect(fake.secure.items.has('account.1002')).toBe(true);
 
     // the next login keeps them rather than storing a list without them (cricket is now mapped to demo)
-    await login(user, 'cricket', 'cricket1234');
+    await login(user, '100002', 'cricket1234');
     expect(storedIds()).toEqual(['1004', '1002', '1001']);
     expect(user.user).toBe(user.userList[1]);
 
@@ -155,7 +155,7 @@ describe('mapped accounts', () => {
     await user.removeData({});
     await settle();
     expect(storedIds()).toEqual(['1004', '1001']);
-    expect(user.user?.login_id).toBe('trader2');
+    expect(user.user?.login_id).toBe('100004');
     expect(routes).toEqual(['reset:SockIO']);
 
     // position 0 again, then the last one: the session ends
@@ -174,7 +174,7 @@ describe('mapped accounts', () => {
     await login(user);
     const before = user.user;
     server.control.script({ endpoint: 'switch_account.php', reply: { status: 'error', message: 'Not allowed' } });
-    await user.updateUser({ ...accountFields(user), username: 'trader2' }, 1);
+    await user.updateUser({ ...accountFields(user), username: '100004' }, 1);
     expect(user.user).toBe(before);
     expect(user.selectedUserIndex).toBe(0);
     expect(routes).toEqual([]);
@@ -196,8 +196,8 @@ describe('"Unauthorised Access"', () => {
   it('removes the current account once, however many refusals arrive together', async () => {
     const user = await startApp();
     await login(user);
-    await user.addUser({ ...accountFields(user), username: 'cricket', password: 'cricket1234' });
-    expect(user.user?.login_id).toBe('cricket');
+    await user.addUser({ ...accountFields(user), username: '100002', password: 'cricket1234' });
+    expect(user.user?.login_id).toBe('100002');
     // the server ends the session: every request of this key is refused
     server.control.state().sessions.endSession(user.user!.user_id);
     routes = [];
@@ -208,7 +208,7 @@ describe('"Unauthorised Access"', () => {
     await settle();
     await settle();
     expect(storedIds()).toEqual(['1001', '1004']);
-    expect(user.user?.login_id).toBe('demo');
+    expect(user.user?.login_id).toBe('100001');
     expect(routes).toEqual(['reset:SockIO']);
   });
 });
@@ -217,7 +217,7 @@ describe('bad input', () => {
   it('a login reply with a margin as a number stops the login and stores nothing', async () => {
     const user = await startApp();
     server.control.script({ endpoint: 'logincheck.php', reply: { status: 'ok', user_id: '1', nse_margin: 100 } });
-    await expect(user.logIn({ username: 'demo', password: 'demo1234' })).rejects.toThrow(TypeError);
+    await expect(user.logIn({ username: '100001', password: 'demo1234' })).rejects.toThrow(TypeError);
     expect(user.user).toBeNull();
     expect(fake.documents.files.size).toBe(0);
   });

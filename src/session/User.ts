@@ -50,6 +50,8 @@ function mayEnter(account: UserDetails): boolean {
 }
 
 function stopAccountFeeds() {
+  // The app-wide pair belongs to the account that opened it; the next shell opens its own.
+  findModel(MiscSocketEmitModel)?.socketClose();
   findModel(PositionModel)?.stopSocket();
   findModel(ForexPositionModel)?.stopSocket();
   findModel(ForexWatchlistModel)?.stopSocket();

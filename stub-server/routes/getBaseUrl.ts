@@ -1,3 +1,4 @@
 import { registerRoute } from '../routes';
 
-registerRoute('base', 'getBaseUrl.php', (_req, ctx) => ({ status: 'ok', data: ctx.state.notice }));
+// The notice endpoint answers like the configuration service: a boolean status and the record under "data".
+registerRoute('base', 'getBaseUrl.php', (_req, ctx) => ({ status: true, message: '', data: ctx.state.notice }));

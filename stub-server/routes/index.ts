@@ -1,3 +1,6 @@
 // Each file registers its endpoints when imported.
 import './getBaseUrl';
 import './session';
+import './watchlist';
+import './quote-feed';
+import './app-sockets';

@@ -93,3 +93,9 @@ registerRoute('ajaxfiles', 'fetch_user_margin_details.php', (req, ctx) => {
   for (const key of Object.keys(account)) if (key.endsWith('_margin')) margins[key] = account[key];
   return margins;
 });
+
+registerRoute('ajaxfiles', 'get_user_field_data.php', (req, ctx) => {
+  const account = accountById(ctx, req.body.login_user_id);
+  if (!account) return refuse('No Record Found');
+  return { status: 'ok', emailId: account.email ?? '', contactNumber: account.contact_no ?? '0' };
+});

@@ -3,7 +3,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 
 import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
-import { colors, feedback, type Flash } from './feedback';
+import { colors, feedback, type Dialog, type Flash } from './feedback';
 
 const native = Platform.OS !== 'web';
 
@@ -11,18 +11,22 @@ const native = Platform.OS !== 'web';
 export function OverlayHost() {
   useNotifier(feedback);
   const loading = feedback.isLoading;
+  const blocking = loading || feedback.dialogs.length > 0;
 
   useEffect(() => {
-    if (!loading) return;
-    // The back key never closes the loader; only the code that opened it does.
+    if (!blocking) return;
+    // The back key never closes the loader or a dialog; only the code that opened them does.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
-  }, [loading]);
+  }, [blocking]);
 
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {feedback.dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
       {loading ? <Loader /> : null}
       {toast ? (
         <View pointerEvents="none" style={styles.toastWrap}>
@@ -109,6 +113,68 @@ function FlashBanner({ flash }: { flash: Flash }) {
   );
 }
 
+const ios = Platform.OS === 'ios';
+
+/** An alert in the platform's own style: iOS-style on iOS, material elsewhere. */
+function DialogView({ dialog }: { dialog: Dialog }) {
+  const { spec } = dialog;
+  const outside = () => {
+    if (spec.dismissible) feedback.closeDialog(dialog.id);
+  };
+  if (spec.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
+  return (
+    <View style={styles.dialogBackdrop} testID="dialog">
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={outside} />
+      <View accessibilityRole="alert" style={ios ? styles.alertIos : styles.alertMaterial}>
+        <Text style={ios ? styles.alertTitleIos : styles.alertTitleMaterial}>{spec.title}</Text>
+        {spec.message !== '' ? (
+          <Text style={ios ? styles.alertTextIos : styles.alertTextMaterial}>{spec.message}</Text>
+        ) : null}
+        {spec.buttons.length > 0 ? (
+          <View style={ios ? styles.alertButtonsIos : styles.alertButtonsMaterial}>
+            {spec.buttons.map((button) => (
+              <Pressable
+                key={button.label}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={ios ? styles.alertButtonIos : styles.alertButtonMaterial}
+              >
+                <Text style={ios ? styles.alertButtonTextIos : styles.alertButtonTextMaterial}>
+                  {ios ? button.label : button.label.toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The trade-cleared card: grows in and fades in over 200 ms. */
+function ClearedCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void }) {
+  const [grow] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: native }).start();
+  }, [grow]);
+  return (
+    <View style={[styles.dialogBackdrop, styles.clearedBackdrop]} testID="trade-cleared">
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onOutside} />
+      <Animated.View style={[styles.clearedBox, { opacity: grow, transform: [{ scale: grow }] }]}>
+        <View style={styles.clearedIcon}>
+          <Text style={styles.clearedTick}>✓</Text>
+        </View>
+        <Text style={styles.clearedText}>{dialog.spec.message}</Text>
+        {dialog.spec.buttons.map((button) => (
+          <Pressable key={button.label} accessibilityRole="button" onPress={button.onPress} style={styles.clearedButton}>
+            <Text style={styles.clearedButtonText}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
 /** Four cubes fading in turn, one full cycle every 2400 ms. */
 function Loader() {
   const [phase] = useState(() => new Animated.Value(0));
@@ -192,5 +258,66 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
+  dialogBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearedBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  clearedBox: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 50,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  clearedIcon: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  clearedTick: { color: '#FFFFFF', fontSize: 40, fontWeight: '700' },
+  clearedText: { color: colors.brand, fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 10 },
+  clearedButton: {
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    marginBottom: 4,
+  },
+  clearedButtonText: { color: colors.brand, fontWeight: '600' },
+  alertIos: { width: 270, borderRadius: 14, backgroundColor: '#F2F2F2', paddingTop: 20, overflow: 'hidden' },
+  alertTitleIos: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
+  alertTextIos: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, marginTop: 4 },
+  alertButtonsIos: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#B0B0B0' },
+  alertButtonIos: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  alertButtonTextIos: { color: '#007AFF', fontSize: 17 },
+  alertMaterial: {
+    width: '84%',
+    maxWidth: 340,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  alertTitleMaterial: { fontSize: 20, fontWeight: '500', color: '#000000DE' },
+  alertTextMaterial: { fontSize: 16, color: '#00000099', marginTop: 16 },
+  alertButtonsMaterial: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  alertButtonMaterial: { paddingHorizontal: 8, paddingVertical: 10 },
+  alertButtonTextMaterial: { color: '#8C5727', fontSize: 14, fontWeight: '600', letterSpacing: 1 },
   cube: { width: 25, height: 25, backgroundColor: colors.brand },
 });

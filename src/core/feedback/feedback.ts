@@ -43,6 +43,33 @@ export interface LoaderHandle {
   close(): void;
 }
 
+export interface DialogButton {
+  label: string;
+  onPress(): void;
+}
+
+export interface DialogSpec {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+  /** A tap outside closes it; the back key never does. */
+  dismissible: boolean;
+  /** Runs once when the dialog closes, however it closes. */
+  onClose?: () => void;
+  /** "cleared": the trade-cleared card (a check above the message) instead of an alert. */
+  variant?: 'alert' | 'cleared';
+}
+
+export interface Dialog {
+  id: number;
+  spec: DialogSpec;
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
 /**
  * What the overlay host shows: plain toasts (queued, one at a time), the
  * bottom toast (a new one replaces it), flashes (several at once) and loaders.
@@ -52,6 +79,7 @@ export class FeedbackStore extends ChangeNotifier {
   bottomToast: BottomToast | null = null;
   flashes: Flash[] = [];
   loaders: number[] = [];
+  dialogs: Dialog[] = [];
 
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -119,6 +147,28 @@ export class FeedbackStore extends ChangeNotifier {
     };
   }
 
+  /** Shows a modal dialog above everything but the loader; its handle closes that dialog only. */
+  showDialog(spec: DialogSpec): DialogHandle {
+    const id = this.nextId++;
+    this.dialogs = [...this.dialogs, { id, spec }];
+    this.notifyListeners();
+    const store = this;
+    return {
+      close: () => store.closeDialog(id),
+      get isOpen() {
+        return store.dialogs.some((d) => d.id === id);
+      },
+    };
+  }
+
+  closeDialog(id: number): void {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    this.notifyListeners();
+    dialog.spec.onClose?.();
+  }
+
   /** Test helper: drop everything on screen and every timer. */
   reset(): void {
     if (this.toastTimer) clearTimeout(this.toastTimer);
@@ -130,6 +180,7 @@ export class FeedbackStore extends ChangeNotifier {
     this.bottomToast = null;
     this.flashes = [];
     this.loaders = [];
+    this.dialogs = [];
     this.notifyListeners();
   }
 

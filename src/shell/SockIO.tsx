@@ -1,0 +1,232 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { payFields } from '../account/pay-fields';
+import { GamesHomeScreen } from '../casino/GamesHomeScreen';
+import { Api } from '../core/api';
+import { CommonModel } from '../core/CommonModel';
+import { feedback } from '../core/feedback/feedback';
+import { valueText } from '../core/format';
+import { getModel } from '../core/registry';
+import { StreamController } from '../core/stream';
+import { palette } from '../core/theme';
+import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
+import { MasterWatchlist } from '../market/MasterWatchlist';
+import { platform } from '../platform/services';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { MasterPortfolio } from '../positions/MasterPortfolio';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import type { UserDetails } from '../session/UserDetails';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { SportsHomeScreen } from '../sports/SportsHomeScreen';
+import { MasterTrade } from '../trades/MasterTrade';
+import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
+import { Text } from '../widgets/Text';
+import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
+import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
+import { fetchNotice } from './version-notice';
+
+const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
+  Quotes: <MaterialIcons name="bar-chart" size={20} color="#FFFFFF" />,
+  Trades: <MaterialIcons name="pie-chart" size={20} color="#FFFFFF" />,
+  Portfolio: <FontAwesome5 name="building" size={20} color="#FFFFFF" />,
+  Sports: <MaterialIcons name="sports-baseball" size={20} color="#FFFFFF" />,
+  Games: <FontAwesome5 name="gamepad" size={20} color="#FFFFFF" solid />,
+};
+
+function accountFields(account: UserDetails | null) {
+  return {
+    is_app: '1',
+    login_user_id: valueText(account?.user_id),
+    auth_key: valueText(account?.auth_key),
+    device_type: '1',
+  };
+}
+
+/** The user field request: the e-mail and phone the pay sheets start from. */
+async function user_details(request: Record<string, unknown>) {
+  const reply = await new Api().apiPostTransactionJason('get_user_field_data.php', request, false, false);
+  if (!reply) return;
+  payFields.emailshow = false;
+  payFields.mobileshow = false;
+  payFields.Email_ID = '';
+  payFields.Mobile = '';
+  payFields.Email_ID = valueText(reply.emailId ?? '');
+  payFields.emailshow = payFields.Email_ID === '';
+  const contact = valueText(reply.contactNumber ?? '');
+  payFields.Mobile = contact === '0' ? '' : contact;
+  payFields.mobileshow = contact === '0';
+}
+
+/** The notice check of each start of the shell: the same decision as the sport socket's. */
+async function updateCheck() {
+  const data = await fetchNotice({ mobile: '1', version_name: getModel(CommonModel).versionName });
+  const misc = getModel(MiscSocketEmitModel);
+  if (data && misc.takeNotice(data)) await misc.isToShowAnyDialog();
+}
+
+/** Back: leaves the forex edit mode first, else asks before the app closes. */
+function _onWillPop(): void {
+  const forex = getModel(ForexWatchlistModel) as ForexWatchlistModel & {
+    isEditingAnyWatchList?: boolean;
+    doneEditingInformStream?: { add(v: object): void };
+  };
+  if (forex.isEditingAnyWatchList) {
+    forex.doneEditingInformStream?.add({});
+    return;
+  }
+  const dialog = feedback.showDialog({
+    title: 'Are you sure?',
+    message: 'Do you want to exit an App',
+    dismissible: true,
+    buttons: [
+      { label: 'No', onPress: () => dialog.close() },
+      { label: 'Yes', onPress: () => BackHandler.exitApp() },
+    ],
+  });
+}
+
+/** The home shell: the account's tabs above a curved bar, the More menu beside them. */
+export function SockIO(_props: { index?: number }) {
+  const { width, height } = useWindowDimensions();
+  const [account] = useState(() => getModel(User).user);
+  const [tabs] = useState(() => shellTabs(account));
+  const moreIndex = tabs.length - 1;
+  const [tab, setTab] = useState<TabState>({ selectedIndex: 0, lastTabIndex: 0, isMenuOpen: false });
+  const [isAccountSheetOpen, setAccountSheetOpen] = useState(false);
+  const [tradesTabStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
+  const started = useRef(false);
+  const [place] = useState(() => new Animated.Value(0));
+
+  const onItemTapped = useCallback((index: number) => {
+    Keyboard.dismiss();
+    void user_details(accountFields(account)).catch(() => undefined);
+    setTab((state) => {
+      const next = tapTab(state, index, moreIndex);
+      if (index === moreIndex && next.isMenuOpen) {
+        void getModel(User).updateMargin(accountFields(account)).catch(() => undefined);
+      }
+      return next;
+    });
+  }, [account, moreIndex]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void updateCheck();
+    payFields.userModelsheet = getModel(User);
+    void platform().sound.play('splash').catch(() => undefined);
+    getModel(PositionModel).initTradesFilterListener();
+    getModel(ForexPositionModel).initTradesFilterListener();
+    const misc = getModel(MiscSocketEmitModel);
+    misc.socketConnect(account);
+    misc.socketConnectSport(account);
+  }, [account]);
+
+  useEffect(() => {
+    const subs = [getModel(PositionModel), getModel(ForexPositionModel)].map((model) =>
+      model.showTradesStream.listen(() => onItemTapped(1)),
+    );
+    return () => subs.forEach((s) => s.cancel());
+  }, [onItemTapped]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      _onWillPop();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const target = isAccountSheetOpen ? 2 : tab.isMenuOpen ? 1 : 0;
+  useEffect(() => {
+    Animated.timing(place, { toValue: target, duration: 250, useNativeDriver: false }).start();
+  }, [place, target]);
+
+  const items: BarItem[] = tabs.map((key) => ({
+    key,
+    render: () => (
+      <View style={styles.item}>
+        {key === 'More' ? (
+          <MaterialIcons name={tab.isMenuOpen ? 'close' : 'more-horiz'} size={20} color="#FFFFFF" />
+        ) : (
+          ICONS[key]
+        )}
+        <Text numberOfLines={1} style={styles.itemLabel}>
+          {key === 'More' && tab.isMenuOpen ? 'Close' : key}
+        </Text>
+      </View>
+    ),
+  }));
+
+  const page = (key: TabKey) => {
+    switch (key) {
+      case 'Quotes':
+        return <MasterWatchlist />;
+      case 'Trades':
+        return <MasterTrade tradesTabStream={tradesTabStream} />;
+      case 'Portfolio':
+        return <MasterPortfolio />;
+      case 'Sports':
+        return <SportsHomeScreen />;
+      case 'Games':
+        return <GamesHomeScreen />;
+      case 'More':
+        return <MorePage account={account} />;
+    }
+  };
+
+  const translateX = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, -80, -width] });
+  const translateY = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, -95, -height] });
+  const radius = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 18, 18] });
+  return (
+    <SafeAreaView style={styles.shell} testID="home-shell">
+      <MenuSreen account={account} onAccount={() => setAccountSheetOpen((open) => !open)} />
+      <MultipleAccountWidget open={isAccountSheetOpen} />
+      <Animated.View
+        style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}
+      >
+        <View style={styles.pages}>
+          {tabs.map((key, i) => (
+            <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
+              {page(key)}
+            </View>
+          ))}
+        </View>
+        <CurvedNavigationBar
+          items={items}
+          index={tab.selectedIndex}
+          onTap={onItemTapped}
+          height={50}
+          color={palette.brand}
+          buttonBackgroundColor={palette.brand}
+          backgroundColor={palette.scaffold}
+          animationDuration={600}
+        />
+      </Animated.View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: palette.primary },
+  main: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.scaffold,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  pages: { flex: 1, marginBottom: 20 },
+  page: { ...StyleSheet.absoluteFill },
+  // Hidden pages stay mounted: their state and subscriptions live on.
+  hidden: { display: 'none' },
+  item: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  itemLabel: { color: '#F9F9F9', fontSize: 10 },
+});

@@ -1,0 +1,84 @@
+import { act, render } from '@testing-library/react-native';
+
+import { GamesModel } from '../casino/GamesModel';
+import { CommonModel } from '../core/CommonModel';
+import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { clearModels, getModel, registerModel } from '../core/registry';
+import { NewWatchlistModel } from '../market/NewWatchlistModel';
+import { installFakePlatform } from '../platform/fakes';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
+import * as notice from './version-notice';
+
+let resets: string[];
+
+function setUp(loggedIn: boolean) {
+  const fake = installFakePlatform();
+  if (loggedIn) fake.settings.raw.set('loggedIn', 'true');
+  clearModels();
+  resetSplashForTests();
+  registerModel(User, new User());
+  registerModel(NewWatchlistModel, new NewWatchlistModel());
+  registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
+  registerModel(CommonModel, new CommonModel());
+  registerModel(GamesModel, new GamesModel());
+  resets = [];
+  navigatorKey.current = {
+    resetTo: (route: string) => void resets.push(route),
+  } as unknown as AppNavigator;
+  jest.spyOn(notice, 'fetchNotice').mockResolvedValue(null);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it.each([
+  [false, 'Login'],
+  [true, 'SockIO'],
+])('with "loggedIn" %p it waits 2540 ms, then shows %s alone', async (loggedIn, route) => {
+  setUp(loggedIn);
+  await render(<KelvoSplashScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(2539));
+  expect(resets).toEqual([]);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(resets).toEqual([route]);
+});
+
+it('signed in, every later notification of User with an account reloads the market list', async () => {
+  setUp(true);
+  const fetch = jest.spyOn(NewWatchlistModel.prototype, 'fetchExchanges').mockResolvedValue();
+  await render(<KelvoSplashScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  const user = getModel(User);
+  user.user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k' });
+  user.notifiMargin();
+  user.notifiMargin();
+  expect(fetch).toHaveBeenCalledTimes(2);
+  expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
+});
+
+describe('getAppBase', () => {
+  it.each([
+    [{ tvUrls: { teen: 'https://tv/teen' }, liveTvReferer: 'https://op', cardsToConsider: 'NEW' }, { teen: 'https://tv/teen' }, 'https://op', 0],
+    [{ tvUrls: {}, cardsToConsider: 'new' }, {}, '', 1],
+    [{ tvUrls: 'x', liveTvReferer: 5 }, {}, '', 1],
+  ])('takes %j', async (data, tvUrls, referer, cards) => {
+    setUp(false);
+    jest.spyOn(notice, 'fetchNotice').mockResolvedValue(data as Record<string, unknown>);
+    await getAppBase();
+    expect(getModel(CommonModel).tvUrls).toEqual(tvUrls);
+    expect(getModel(CommonModel).referer).toBe(referer);
+    expect(getModel(GamesModel).cardsToConsider).toBe(cards);
+  });
+
+  it('keeps the start values when nothing comes back', async () => {
+    setUp(false);
+    await getAppBase();
+    expect(getModel(GamesModel).cardsToConsider).toBe(0);
+  });
+});

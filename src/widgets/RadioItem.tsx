@@ -1,0 +1,39 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { fonts, palette } from '../core/theme';
+import type { RadioModel } from './RadioModel';
+import { Text } from './Text';
+
+export interface RadioItemProps {
+  /** Read at every render: the owner flips `isSelected` in place and re-renders. */
+  item: Pick<RadioModel, 'isSelected' | 'buttonText'>;
+}
+
+/** One choice button; it takes no taps itself, the owner wraps it in a tap area 40 high. */
+export function RadioItem({ item }: RadioItemProps) {
+  const { width } = useWindowDimensions();
+  const selected = item.isSelected;
+  return (
+    <View style={[styles.box, { width: width / 4 - 10 }, selected ? styles.selected : styles.unselected]}>
+      <Text style={[styles.label, selected ? styles.selectedLabel : styles.unselectedLabel]}>
+        {item.buttonText}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    margin: 5,
+    borderRadius: 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  unselected: { backgroundColor: 'transparent', borderColor: '#9E9E9E' },
+  label: { fontSize: 18, fontFamily: fonts.display, textAlign: 'center' },
+  selectedLabel: { color: palette.white },
+  unselectedLabel: { color: palette.brand },
+});

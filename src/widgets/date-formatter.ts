@@ -1,0 +1,93 @@
+/**
+ * The typing rule of the "DD/MM/YYYY" fields: it adds the "/" after a valid
+ * day and month, takes a deleted separator's digit with it, and lets only
+ * years from 19.. or 20.. through. It formats no dates, so it has no locale.
+ */
+
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+}
+
+/** Thrown inside a rule when a position it reads as a number holds something else. */
+class NotANumber extends Error {}
+
+// Strict on purpose: parseInt("1/") would read 1 and let a misplaced "/" through.
+function digitAt(text: string, index: number): number {
+  const c = text.charAt(index);
+  if (c.length !== 1 || c < '0' || c > '9') throw new NotANumber();
+  return c.charCodeAt(0) - 48;
+}
+
+function pairAt(text: string, index: number): number {
+  return digitAt(text, index) * 10 + digitAt(text, index + 1);
+}
+
+function applyRules(oldText: string, text: string): string {
+  const n = text.length;
+  const o = oldText.length;
+  if (n === 1) return digitAt(text, 0) <= 3 ? text : '';
+  if (n === 2 && o === 1) {
+    const day = pairAt(text, 0);
+    return day >= 1 && day <= 31 ? `${text}/` : text.slice(0, 1);
+  }
+  if (n === 4) return digitAt(text, 3) <= 1 ? text : text.slice(0, 3);
+  if (n === 5 && o === 4) {
+    const month = pairAt(text, 3);
+    return month >= 1 && month <= 12 ? `${text}/` : text.slice(0, 4);
+  }
+  // A deleted first digit of the month or year takes its "/" along.
+  if (n === 3 && o === 4) return text.slice(0, 2);
+  if (n === 6 && o === 7) return text.slice(0, 5);
+  if (n === 3 && o === 2) {
+    const d = digitAt(text, 2);
+    return d <= 1 ? `${text.slice(0, 2)}/${d}` : `${text.slice(0, 2)}/`;
+  }
+  if (n === 6 && o === 5) {
+    const d = digitAt(text, 5);
+    return d === 1 || d === 2 ? `${text.slice(0, 5)}/${d}` : `${text.slice(0, 5)}/`;
+  }
+  if (n === 7) {
+    const d = digitAt(text, 6);
+    return d === 1 || d === 2 ? text : text.slice(0, 6);
+  }
+  if (n === 8) {
+    const century = pairAt(text, 6);
+    return century === 19 || century === 20 ? text : text.slice(0, 7);
+  }
+  return text;
+}
+
+/** The text after an edit from `oldText` to `newText`, or null when the edit is refused. */
+export function formatDateEdit(oldText: string, newText: string): string | null {
+  try {
+    return applyRules(oldText, newText);
+  } catch (error) {
+    if (error instanceof NotANumber) return null;
+    throw error;
+  }
+}
+
+/** Put last on a field, after its digits-and-"/" filter and its limit of 10 characters. */
+export class DateFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = formatDateEdit(oldValue.text, newValue.text);
+    // A refused edit leaves the field as it was, cursor included.
+    if (text === null) return oldValue;
+    return { text, selection: { start: text.length, end: text.length } };
+  }
+}
+
+// The log and sports screens name their own formatter; each behaves exactly like DateFormatter.
+export {
+  DateFormatter as BetsHistoryDateFormatter,
+  DateFormatter as RejectionLogDateFormatter,
+  DateFormatter as SportPnlDateFormatter,
+  DateFormatter as SportsLogDateFormatter,
+  DateFormatter as TradeLogDateFormatter,
+};
