@@ -29,7 +29,7 @@ test('a seeded account logs in, and after a reload the stored session skips the 
   await fill(page, 'Password', 'demo1234');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByTestId('home-shell').waitFor();
-  await page.getByText('Demo Trader').waitFor();
+  await page.getByTestId('tab-Quotes').waitFor();
   await journey.screenshot('login-signed-in');
   await page.reload();
   await page.getByTestId('splash').waitFor();
