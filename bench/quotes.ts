@@ -166,7 +166,20 @@ async function main(): Promise<void> {
       for (const entry of entries.values()) entry.stream.stream.listen(() => delivered++);
     }
     const records = new Map(
-      instruments.map((i) => [i.key, { bid: 0, ask: 0, ltp: 0, high: 0, low: 0, change: 0, percent: 0, time: '' }]),
+      instruments.map((i) => [
+        i.key,
+        {
+          bid: 0,
+          ask: 0,
+          ltp: 0,
+          high: 0,
+          low: 0,
+          change: 0,
+          percent: 0,
+          time: '',
+          last: null as QuoteTick | null,
+        },
+      ]),
     );
     const floor: Handler = (tick) => {
       const data = tick.data!;
@@ -180,6 +193,7 @@ async function main(): Promise<void> {
       record.change = data.PriceChange as number;
       record.percent = data.PriceChangePercentage as number;
       record.time = data.ServerTime as string;
+      record.last = tick;
     };
 
     const run = await timeBoth(instruments, onTick, floor);

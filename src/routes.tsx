@@ -2,6 +2,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChangePassword } from './account/changePassword';
 import { NotificationScreen } from './account/NotificationScreen';
+import { AccountScreen } from './account/AccountScreen';
+import { BlockScript } from './account/BlockScript';
+import { NotificationListScreen } from './account/NotificationListScreen';
+import { QtySettings } from './account/QtySettings';
+import { RulesScreen } from './account/RulesScreen';
+import { BetsHistroryScreen } from './reports/BetsHistroryScreen';
+import { CricketLedgerScreen } from './reports/CricketLedgerScreen';
+import { CricketLogScreen } from './reports/CricketLogScreen';
+import { PNLScreen } from './reports/PNLScreen';
+import { Rejection } from './reports/Rejection';
+import { TradeEditDelete } from './reports/TradeEditDelete';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
@@ -19,6 +30,17 @@ export function AppRoutes() {
       <Stack.Screen name="SockIO" component={SockIO} options={{ animation: 'slide_from_right' }} />
       <Stack.Screen name="changePassword" component={ChangePassword} />
       <Stack.Screen name="NotificationScreen" component={NotificationScreen} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name="Rejection" component={Rejection} />
+      <Stack.Screen name="TradeEditDelete" component={TradeEditDelete} />
+      <Stack.Screen name="CricketLogScreen" component={CricketLogScreen} />
+      <Stack.Screen name="CricketLedgerScreen" component={CricketLedgerScreen} />
+      <Stack.Screen name="BetsHistroryScreen" component={BetsHistroryScreen} />
+      <Stack.Screen name="PNLScreen" component={PNLScreen} />
+      <Stack.Screen name="NotificationListScreen" component={NotificationListScreen} />
+      <Stack.Screen name="QtySettings" component={QtySettings} />
+      <Stack.Screen name="BlockScript" component={BlockScript} />
+      <Stack.Screen name="AccountScreen" component={AccountScreen} />
+      <Stack.Screen name="RulesScreen" component={RulesScreen} />
     </Stack.Navigator>
   );
 }

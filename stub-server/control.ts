@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
 import type { Body } from './body';
 import { quoteHub } from './quotes/hub';
+import { scriptTradeReply, type TradeScript } from './routes/orders';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 
@@ -119,6 +120,11 @@ export class Control {
     return this.current;
   }
 
+  /** How the next "placeThisTrade" is answered. */
+  scriptTradeReply(entry: TradeScript): void {
+    scriptTradeReply(this.current, entry);
+  }
+
   /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
   setNotice(fields: Record<string, unknown>): void {
     this.current.notice = { ...this.current.notice, ...fields };
@@ -142,6 +148,9 @@ export class Control {
           return ok;
         case 'POST drop-sockets':
           this.dropSockets();
+          return ok;
+        case 'POST trade-reply':
+          this.scriptTradeReply(body as unknown as TradeScript);
           return ok;
         case 'POST notice':
           this.setNotice(body as Record<string, unknown>);

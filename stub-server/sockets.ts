@@ -24,6 +24,15 @@ const handlers = new Map<string, SocketHandler>();
 
 const keyOf = (server: SocketServerName, event: string) => `${server}:${event}`;
 
+export type ConnectionHandler = (socket: Socket, io: IoServer) => void;
+
+const connectionHandlers: Record<SocketServerName, ConnectionHandler[]> = { stock: [], sport: [] };
+
+/** For feeds that send without being asked: called for every new connection of that server. */
+export function registerConnectionHandler(server: SocketServerName, handler: ConnectionHandler): void {
+  connectionHandlers[server].push(handler);
+}
+
 export function registerSocketHandler(server: SocketServerName, event: string, handler: SocketHandler): void {
   const key = keyOf(server, event);
   if (handlers.has(key)) throw new Error(`Socket handler already registered: ${server}/${event}`);
@@ -55,6 +64,7 @@ export function wireSocketServer(
   context: () => StubContext,
 ): void {
   io.on('connection', (socket) => {
+    for (const handler of connectionHandlers[name]) handler(socket, io);
     socket.onAny((event: string, ...args: unknown[]) => {
       const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as SocketAck) : undefined;
       const payload = args.length <= 1 ? args[0] : args;

@@ -84,3 +84,8 @@ export class BroadcastStream<T> {
     return this.controller.subscribe(listener);
   }
 }
+
+/** Anything a view can listen to. */
+export interface Listenable<T> {
+  listen(listener: Listener<T>): Subscription;
+}

@@ -105,6 +105,7 @@ function readPrice(value: unknown): number {
 
 /** Bid or ask: the price itself, else the last traded price; 0 when the tick has neither key. */
 function sidePrice(price: unknown, lastTradePrice: unknown): number {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : NaN;
   if (price === undefined && lastTradePrice === undefined) return 0;
   return readPrice(price === null || price === undefined ? lastTradePrice : price);
 }
@@ -119,9 +120,10 @@ function round2(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
+/** A change must be a number; 0 when the key is missing. */
 function changeValue(value: unknown): number {
-  if (value === undefined) return 0;
-  return typeof value === 'number' && Number.isFinite(value) ? round2(value) : NaN;
+  if (typeof value === 'number') return Number.isFinite(value) ? round2(value) : NaN;
+  return value === undefined ? 0 : NaN;
 }
 
 /** One script of the stock watchlist, with its live quote. */
@@ -209,8 +211,8 @@ export class NewScripts {
    * and gives false, so one bad tick never leaves the quote half-updated.
    */
   setSocketData(tick: QuoteTick): boolean {
-    const data = tick.data;
-    if (!isPlainObject(data)) return false;
+    const data = tick?.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
     const lastTradePrice = data.LastTradePrice;
     const bid = sidePrice(data.BuyPrice, lastTradePrice);
     const ask = sidePrice(data.SellPrice, lastTradePrice);
@@ -219,16 +221,17 @@ export class NewScripts {
     const percent = changeValue(data.PriceChangePercentage);
     const low = data.Low === undefined ? 0 : readPrice(data.Low);
     const high = data.High === undefined ? 0 : readPrice(data.High);
-    // NaN is the one value for which x !== x.
-    if (bid !== bid || ask !== ask || ltp !== ltp || change !== change || percent !== percent) return false;
-    if (low !== low || high !== high) return false;
+    // Every value is finite or NaN, and one NaN makes the sum NaN, the one value unequal to itself.
+    const sum = bid + ask + ltp + change + percent + low + high;
+    if (sum !== sum) return false;
     // The stored bid and ask are what the previous tick gave by the same rule.
     this.buyColor = bid > this.buyPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
     this.sellColor = ask > this.sellPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
     this.previousData = tick;
     this.buyPrice = bid;
     this.sellPrice = ask;
-    this.serverTime = valueText(data.ServerTime);
+    const time = data.ServerTime;
+    this.serverTime = typeof time === 'string' ? time : valueText(time);
     this.ltp = ltp;
     this.priceChange = change;
     this.pricePercentChange = percent;
@@ -435,8 +438,7 @@ export class NewWatchlistModel extends ChangeNotifier {
   }
 
   private readonly onMarketWatch = (tick: QuoteTick): void => {
-    if (typeof tick !== 'object' || tick === null) return;
-    const data = tick.data;
+    const data = tick?.data;
     if (typeof data !== 'object' || data === null) return;
     const code = data.Exchange;
     const id = data.InstrumentIdentifier;

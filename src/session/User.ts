@@ -13,7 +13,7 @@ import { PositionModel } from '../positions/PositionModel';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { openFStore } from './fstore';
 import { clearSecrets, deleteSecrets, plainForm, restoreSecrets, storeSecrets } from './secrets';
-import { UserDetails } from './UserDetails';
+import { MARGIN_FIELDS, UserDetails } from './UserDetails';
 
 /** The current account's keys in the settings store, in the order they are written. */
 const PREFERENCE_KEYS = [
@@ -28,17 +28,6 @@ const PREFERENCE_KEYS = [
   'user_fname',
 ] as const;
 
-const MARGINS = [
-  'nse_margin',
-  'mcx_margin',
-  'nseopt_margin',
-  'mcxopt_margin',
-  'nseeqt_margin',
-  'forex_margin',
-  'global_margin',
-  'comex_margin',
-  'cricket_margin',
-] as const;
 
 export const HOME_ROUTE = 'SockIO';
 export const LOGIN_ROUTE = 'Login';
@@ -55,6 +44,7 @@ function stopAccountFeeds() {
   findModel(PositionModel)?.stopSocket();
   findModel(ForexPositionModel)?.stopSocket();
   findModel(ForexWatchlistModel)?.stopSocket();
+  findModel(NewWatchlistModel)?.stopSocket();
 }
 
 function setMarkets(types: unknown) {
@@ -163,7 +153,7 @@ export class User extends ChangeNotifier {
   async updateMargin(request: Params): Promise<void> {
     const reply = await new Api().apiPostJason('fetch_user_margin_details.php', request, false, false);
     if (!reply || !this.user) return;
-    for (const key of MARGINS) {
+    for (const key of MARGIN_FIELDS) {
       const value = reply[key];
       if (value !== undefined && value !== null && typeof value !== 'string') {
         throw new TypeError(`"${key}" is not text`);
@@ -270,6 +260,7 @@ export class User extends ChangeNotifier {
     findModel(MiscSocketEmitModel)?.socketClose();
     findModel(ForexPositionModel)?.stopSocket();
     findModel(ForexWatchlistModel)?.stopSocket();
+    findModel(NewWatchlistModel)?.stopSocket();
     await this.removeData({ indexToRemove: 0, isToNavigate: true });
   }
 

@@ -23,6 +23,19 @@ export const TEXT_FIELDS = [
 
 export type TextField = (typeof TEXT_FIELDS)[number];
 
+/** The nine margins of an account, one per market family. */
+export const MARGIN_FIELDS = [
+  'nse_margin',
+  'mcx_margin',
+  'nseopt_margin',
+  'mcxopt_margin',
+  'nseeqt_margin',
+  'forex_margin',
+  'global_margin',
+  'comex_margin',
+  'cricket_margin',
+] as const satisfies readonly TextField[];
+
 /** The stored form's keys, in their order. */
 const JSON_ORDER = [
   'user_id',

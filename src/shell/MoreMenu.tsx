@@ -1,37 +1,226 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { navigatorKey } from '../core/navigator';
+import { getModel } from '../core/registry';
+import { VERSION_FAILURE } from '../core/settings';
 import { palette } from '../core/theme';
+import { platform } from '../platform/services';
+import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { Text } from '../widgets/Text';
+import { REVEAL } from './AccountSheet';
+import { BottomMenu, RED } from './BottomMenu';
+import { MenuButton } from './MenuButton';
+import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 
-/** The side menu and the bottom strip behind the shell. */
-export function MenuSreen(_props: { account: UserDetails | null; onAccount(): void }) {
+export { multipleAccountWidget } from './AccountSheet';
+
+const ENTRY_COLOR = '#FFA07A';
+const MARGIN_KEYS = [
+  'nse_margin',
+  'mcx_margin',
+  'nseopt_margin',
+  'mcxopt_margin',
+  'nseeqt_margin',
+  'forex_margin',
+  'global_margin',
+  'comex_margin',
+  'cricket_margin',
+] as const;
+
+function run(entry: MenuEntry) {
+  Keyboard.dismiss();
+  // "Settings" has no screen yet, and the pay-in and pay-out sheets are not built: hiding the keyboard is all.
+  if (entry.action.kind === 'screen') navigatorKey.current?.push(entry.action.route);
+}
+
+function LogsGroup({ entries, expanded }: { entries: MenuEntry[]; expanded: boolean }) {
+  const progress = useSharedValue(expanded ? 1 : 0);
+  const contentHeight = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(expanded ? 1 : 0, REVEAL);
+  }, [expanded, progress]);
+  const size = useAnimatedStyle(() => ({ height: progress.value * contentHeight.value }));
+  return (
+    <Animated.View
+      style={[styles.clip, size]}
+      pointerEvents={expanded ? 'auto' : 'none'}
+      aria-hidden={!expanded}
+    >
+      <View onLayout={(e) => (contentHeight.value = e.nativeEvent.layout.height)} testID="logs-group">
+        {entries.map((entry) => (
+          <MenuButton
+            key={entry.label}
+            label={entry.label}
+            icon={entry.icon}
+            color={ENTRY_COLOR}
+            onPress={() => run(entry)}
+          />
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The side menu at the right edge and the bottom strip, behind the shell. */
+export function MenuSreen({ account, onAccount }: { account: UserDetails | null; onAccount(): void }) {
+  const { height } = useWindowDimensions();
+  const [isLogsExpanded, setLogsExpanded] = useState(false);
+  const [entries] = useState(() => menuEntries(account));
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="side-menu">
-      <View style={styles.side} />
-      <View style={styles.strip} />
+      <ScrollView style={styles.side} contentContainerStyle={[styles.sideContent, { minHeight: height }]}>
+        {entries.map((entry) =>
+          entry.group ? (
+            <View key={entry.label}>
+              <MenuButton
+                label={entry.label}
+                icon={isLogsExpanded ? 'close' : entry.icon}
+                color={isLogsExpanded ? RED : palette.black}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setLogsExpanded((value) => !value);
+                }}
+              />
+              <LogsGroup entries={entry.group} expanded={isLogsExpanded} />
+            </View>
+          ) : (
+            <MenuButton
+              key={entry.label}
+              label={entry.label}
+              icon={entry.icon}
+              color={ENTRY_COLOR}
+              onPress={() => run(entry)}
+            />
+          ),
+        )}
+      </ScrollView>
+      <View style={styles.strip}>
+        <BottomMenu onAccount={onAccount} />
+      </View>
     </View>
   );
 }
 
-/** The accounts sheet, revealed when the shell moves off screen. */
-export function multipleAccountWidget({ open }: { open: boolean }) {
-  return <View style={styles.sheet} testID={open ? 'account-sheet' : undefined} />;
-}
-
-/** The "More" page. */
+/** The More page: the app's version, the account and the markets it may trade. */
 export function MorePage({ account }: { account: UserDetails | null }) {
+  const user = getModel(User);
+  const [versionText, setVersionText] = useState('');
+  const [, setRefresh] = useState(0);
+  const versionRead = useRef(false);
+
+  useEffect(() => {
+    if (versionRead.current) return;
+    versionRead.current = true;
+    platform()
+      .appInfo.getVersion()
+      .then(setVersionText, () => setVersionText(VERSION_FAILURE));
+  }, []);
+
+  useEffect(() => {
+    const sub = user.marginStream.listen(() => setRefresh((n) => n + 1));
+    return () => sub.cancel();
+  }, [user]);
+
+  const publishMargins = () => {
+    const current = user.user;
+    if (!current) return;
+    const margins: Record<string, unknown> = {};
+    for (const key of MARGIN_KEYS) margins[key] = current[key];
+    user.publishMargins(margins);
+  };
+
   return (
-    <View style={styles.more} testID="more-page">
-      <Text style={styles.name}>{account?.user_fname ?? ''}</Text>
-    </View>
+    <ScrollView style={styles.more} contentContainerStyle={styles.moreContent} testID="more-page">
+      <Text style={styles.version}>
+        {'Version Name '}
+        <Text style={styles.bold}>{versionText}</Text>
+      </Text>
+      <View style={styles.gap} />
+      {account ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            onPress={publishMargins}
+            style={styles.nameCard}
+            testID="more-name-card"
+          >
+            <Text style={styles.fname}>{account.user_fname ?? ''}</Text>
+            <Text style={styles.loginId}>{account.login_id ?? ''}</Text>
+          </Pressable>
+          {marketCards(account).map((row) => (
+            <View key={row.join()} style={styles.cardRow}>
+              {row.map((label) => (
+                <View key={label} style={styles.marketCard} testID="market-card">
+                  <Text style={styles.marketLabel}>{label}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => {
+          Keyboard.dismiss();
+          navigatorKey.current?.push('RulesScreen');
+        }}
+      >
+        <Text style={styles.rules}>Rules</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
+
+const card = {
+  backgroundColor: palette.scaffold,
+  borderRadius: 8,
+  shadowColor: '#000',
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 3,
+} as const;
 
 const styles = StyleSheet.create({
-  side: { position: 'absolute', right: 0, top: 0, bottom: 100, width: 85 },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100 },
-  sheet: { position: 'absolute', left: 0, top: 0, right: 84, bottom: 100 },
-  more: { flex: 1, backgroundColor: palette.scaffold, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 20, fontWeight: '700', color: palette.brand },
+  side: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 85, backgroundColor: palette.primary },
+  sideContent: { alignItems: 'center', paddingVertical: 12 },
+  clip: { overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 70,
+    bottom: 0,
+    height: 100,
+    backgroundColor: palette.primary,
+  },
+  more: { flex: 1, backgroundColor: palette.scaffold },
+  // The shell lifts this page 95 up and 80 left while it shows; the top stays in view.
+  moreContent: { paddingTop: 100, paddingHorizontal: 10, paddingBottom: 20 },
+  version: { textAlign: 'right', color: palette.black, fontSize: 14 },
+  bold: { fontWeight: '700' },
+  gap: { height: 100 },
+  nameCard: { ...card, alignItems: 'center', paddingVertical: 16, marginBottom: 10 },
+  fname: { fontSize: 20, color: palette.black },
+  loginId: { fontSize: 16, fontWeight: '700', color: palette.black },
+  cardRow: { flexDirection: 'row' },
+  marketCard: {
+    ...card,
+    flex: 1,
+    margin: 5,
+    paddingVertical: 18,
+    alignItems: 'center',
+    backgroundColor: palette.card,
+  },
+  marketLabel: { fontSize: 16, fontWeight: '700', color: palette.brand },
+  rules: {
+    color: RED,
+    fontSize: 20,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    marginTop: 20,
+  },
 });

@@ -71,12 +71,9 @@ async function updateCheck() {
 
 /** Back: leaves the forex edit mode first, else asks before the app closes. */
 function _onWillPop(): void {
-  const forex = getModel(ForexWatchlistModel) as ForexWatchlistModel & {
-    isEditingAnyWatchList?: boolean;
-    doneEditingInformStream?: { add(v: object): void };
-  };
+  const forex = getModel(ForexWatchlistModel);
   if (forex.isEditingAnyWatchList) {
-    forex.doneEditingInformStream?.add({});
+    forex.doneEditingInformStream.add({});
     return;
   }
   const dialog = feedback.showDialog({

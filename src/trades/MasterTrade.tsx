@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { palette } from '../core/theme';
-import { Text } from '../widgets/Text';
+import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
 /** The Trades tab. */
 export function MasterTrade(_props: { tradesTabStream?: unknown }) {
-  return (
-    <View style={styles.page} testID="page-MasterTrade">
-      <Text style={styles.title}>MasterTrade</Text>
-    </View>
-  );
+  return <PlaceholderPage name="MasterTrade" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.scaffold, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: palette.brand },
-});

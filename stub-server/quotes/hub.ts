@@ -105,6 +105,11 @@ export class QuoteHub {
     }
   }
 
+  /** The market price of an instrument now: the last traded price of the walk. */
+  lastPrice(product: string, state: StubState): number | undefined {
+    return this.quoteOf(product, state)?.last;
+  }
+
   private quoteOf(product: string, state: StubState): Quote | undefined {
     let quote = this.quotes.get(product);
     if (quote) return quote;

@@ -4,3 +4,5 @@ import './session';
 import './watchlist';
 import './quote-feed';
 import './app-sockets';
+import './index-header';
+import './orders';

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+beforeEach(async () => {
+  await journey.fresh();
+});
+
+const tabNames = async () =>
+  // The icon glyphs are private-use characters; only the labels count.
+  (await journey.page.getByRole('tab').allTextContents()).map((t) => t.replace(/[^\x20-\x7E]/g, '').trim());
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await journey.page.waitForTimeout(100);
+  }
+}
+
+async function signIn(username: string, password: string) {
+  const { page, server } = journey;
+  await page.goto(server.httpUrl);
+  await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByTestId('home-shell').waitFor();
+  // The mapped accounts arrive after the shell has started.
+  await until(() => server.control.requests('view_login_map_account.php').length > 0, 'the mapped accounts');
+  await page.waitForTimeout(300);
+  return page;
+}
+
+async function openMenu() {
+  await journey.page.getByTestId('tab-More').click();
+  await journey.page.getByTestId('more-page').waitFor();
+  await journey.page.waitForTimeout(700); // the shell and the bar finish moving
+}
+
+async function openSheet() {
+  await openMenu();
+  await journey.page.getByTestId('menu-account').click();
+  await journey.page.getByTestId('account-sheet').waitFor();
+  await journey.page.waitForTimeout(400);
+}
+
+const sheetNames = async () =>
+  journey.page
+    .getByTestId('account-sheet')
+    .locator('[data-testid^="account-card-"]')
+    .evaluateAll((cards) => cards.map((c) => (c.textContent ?? '').replace(/[^\x20-\x7E]/g, '')));
+
+const currentCard = async () =>
+  journey.page
+    .getByTestId('account-current')
+    .evaluate((el) => el.closest('[data-testid^="account-card-"]')?.getAttribute('data-testid'));
+
+test('the More page shows one card per allowed market and refreshes the margins; Logs opens its group', async () => {
+  const page = await signIn('100001', 'demo1234');
+  const margins = () => journey.server.control.requests('fetch_user_margin_details.php');
+  assert.deepEqual(margins(), []);
+  await openMenu();
+  await until(() => margins().length > 0, 'the margins request');
+  assert.deepEqual(
+    [
+      margins()[0].prefix,
+      margins()[0].body.login_user_id,
+      margins()[0].body.device_type,
+      margins()[0].body.is_app,
+    ],
+    ['ajaxfiles', '1001', '1', '1'],
+  );
+  const more = page.getByTestId('more-page');
+  assert.deepEqual(await more.getByTestId('market-card').allTextContents(), [
+    'NSE',
+    'MCX',
+    'GLOBAL',
+    'Equity',
+    'OPT',
+    'FOREX',
+    'COMEX',
+  ]);
+  await more.getByText('Demo Trader', { exact: true }).waitFor();
+  await more.getByText('100001', { exact: true }).waitFor();
+  await more.getByText(/^Version Name \d+\.\d+\.\d+$/).waitFor();
+  await journey.screenshot('more-menu-open');
+
+  await page.getByRole('button', { name: 'Logs', exact: true }).click();
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: 'Rejection Log', exact: true }).waitFor();
+  await journey.screenshot('more-menu-logs');
+  await page.getByRole('button', { name: 'Edit/Delete Log', exact: true }).click();
+  await page.getByTestId('page-TradeEditDelete').waitFor();
+  await journey.screenshot('more-menu-log-screen');
+});
+
+test('an account added through the sheet becomes current, and a card switches back', async () => {
+  const page = await signIn('100001', 'demo1234');
+  await openSheet();
+  assert.deepEqual(await sheetNames(), ['Demo Trader100001', 'Second Desk100004']);
+  assert.equal(await currentCard(), 'account-card-0');
+  await journey.screenshot('account-sheet');
+
+  const sheet = page.getByTestId('account-sheet');
+  await sheet.getByText('Add New', { exact: true }).click();
+  await sheet.getByText('Close', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await page.getByLabel('Username', { exact: true }).fill('100002');
+  await sheet.getByText('Login', { exact: true }).click();
+  await sheet.getByText('Please Enter Username & password', { exact: true }).waitFor();
+  assert.deepEqual(journey.server.control.requests('add_login_map_account.php'), []);
+  await journey.screenshot('account-sheet-missing-password');
+
+  await page.getByLabel('Password', { exact: true }).fill('cricket1234');
+  await sheet.getByText('Login', { exact: true }).click();
+  // A fresh shell for the cricket account.
+  await until(
+    async () => (await tabNames()).join() === 'Sports,Games,More',
+    'the shell of the added account',
+  );
+  assert.equal(await page.getByTestId('account-sheet').count(), 0);
+
+  await openSheet();
+  assert.deepEqual(await sheetNames(), ['Demo Trader100001', 'Second Desk100004', 'Cricket Fan100002']);
+  assert.equal(await currentCard(), 'account-card-2');
+  await journey.screenshot('account-sheet-added');
+
+  await page.getByTestId('account-card-0').click();
+  await until(
+    async () => (await tabNames()).join() === 'Quotes,Trades,Portfolio,More',
+    'the shell of the first account',
+  );
+  const switched = journey.server.control.requests('switch_account.php');
+  assert.deepEqual(
+    switched.map((r) => [r.body.username, r.body.login_user_id]),
+    [['100001', '1002']],
+  );
+  await openSheet();
+  assert.equal(await currentCard(), 'account-card-0');
+});
+
+test('a switch the server refuses leaves the current account and the open sheet as they were', async () => {
+  const page = await signIn('100001', 'demo1234');
+  await openSheet();
+  journey.server.control.script({
+    endpoint: 'switch_account.php',
+    reply: { status: 'error', message: 'Account is not mapped' },
+  });
+  await page.getByTestId('account-card-1').click();
+  await until(() => journey.server.control.requests('switch_account.php').length > 0, 'the switch request');
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  await page.getByTestId('account-sheet').waitFor();
+  assert.equal(await currentCard(), 'account-card-0');
+  // The same shell, its menu still open.
+  assert.deepEqual(await tabNames(), ['Quotes', 'Trades', 'Portfolio', 'Close']);
+  await journey.screenshot('account-sheet-switch-refused');
+});
+
+test('logging one account out asks first and starts the shell again with the account left', async () => {
+  const page = await signIn('100001', 'demo1234');
+  await openSheet();
+  await page.getByTestId('account-remove-1').click();
+  await page.getByText('Do you want log out this account', { exact: true }).waitFor();
+  await journey.screenshot('account-sheet-log-out');
+  await page.getByTestId('dialog').getByRole('button', { name: 'NO', exact: true }).click();
+  assert.deepEqual(await sheetNames(), ['Demo Trader100001', 'Second Desk100004']);
+
+  await page.getByTestId('account-remove-1').click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'YES', exact: true }).click();
+  await until(async () => (await page.getByTestId('account-sheet').count()) === 0, 'a fresh shell');
+  await page.getByTestId('home-shell').waitFor();
+  await openSheet();
+  assert.deepEqual(await sheetNames(), ['Demo Trader100001']);
+  await journey.screenshot('account-sheet-after-log-out');
+
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByTestId('login-username').waitFor();
+});

@@ -1,0 +1,287 @@
+import { CommonModel } from '../core/CommonModel';
+import { feedback } from '../core/feedback/feedback';
+import { clearModels, getModel, registerModel } from '../core/registry';
+import { installFakePlatform } from '../platform/fakes';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
+import type { AppSocket } from '../sockets/factory';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import { ORDER_REPLY_MS } from './order-replies';
+import {
+  buildTradeRequest,
+  lotToQty,
+  NO_CONNECTION,
+  NO_REPLY,
+  pressOrder,
+  qtyToLot,
+  type OrderPanel,
+  type OrderType,
+} from './order-road';
+
+/** A socket that records emits and lets the test deliver events. */
+class FakeSocket {
+  connected = true;
+  emitted: { event: string; payload: unknown }[] = [];
+  private handlers = new Map<string, ((payload: unknown) => void)[]>();
+  on(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    return this;
+  }
+  emit(event: string, payload: unknown) {
+    this.emitted.push({ event, payload });
+    return this;
+  }
+  deliver(event: string, payload?: unknown) {
+    for (const handler of this.handlers.get(event) ?? []) handler(payload);
+  }
+  sent(event: string) {
+    return this.emitted.filter((e) => e.event === event).map((e) => e.payload as Record<string, unknown>);
+  }
+}
+
+let socket: FakeSocket;
+let user: User;
+
+async function setUp() {
+  installFakePlatform();
+  feedback.reset();
+  clearModels();
+  user = registerModel(User, new User());
+  user.user = Object.assign(new UserDetails(), {
+    user_id: '1001',
+    auth_key: 'k1',
+    nse_margin: '1',
+    mcxopt_margin: 'keep',
+  });
+  const common = registerModel(CommonModel, new CommonModel());
+  await common.selfIP(); // the look-up started by the model ends before the test sets its own address
+  common.ipAddresses = { ipv4: '10.0.0.5', ipv6: '10.0.0.5' };
+  common.userAgent = 'UA';
+  common.versionName = '1.0.0';
+  registerModel(NewWatchlistModel, new NewWatchlistModel());
+  registerModel(ForexWatchlistModel, new ForexWatchlistModel());
+  registerModel(PositionModel, new PositionModel());
+  registerModel(ForexPositionModel, new ForexPositionModel());
+  const misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
+  socket = new FakeSocket();
+  misc.socket = socket as unknown as AppSocket;
+}
+
+function panel(
+  overrides: Partial<OrderPanel> & { type?: OrderType } = {},
+): OrderPanel & { quantities: number[]; rateText: string } {
+  const state = { rateText: '101.5', quantities: [] as number[] };
+  return Object.assign(state, {
+    family: 'stock' as const,
+    script: {
+      scriptName: 'NIFTY',
+      scriptId: '11',
+      scriptExpiryId: '21',
+      scriptExpiryType: '26FEB',
+      scriptLotQty: '75',
+    },
+    marketTypeId: '2',
+    tradeTypeX: () => overrides.type ?? 0,
+    qty: () => '75',
+    lot: () => '1',
+    rate: () => state.rateText,
+    clearRate: () => void (state.rateText = ''),
+    callBackWhenTradePlaced: (q: number) => void state.quantities.push(q),
+    ...overrides,
+  });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('TradeRequest', () => {
+  beforeEach(setUp);
+
+  it.each([
+    ['a market SELL', { type: 0 as OrderType }, '1', '2500.0', '2500.0'],
+    ['a market BUY without an ask', { type: 0 as OrderType }, '0', '0.0', '0.0'],
+    ['a limit BUY', { type: 1 as OrderType }, '0', '2500.0', '101.5'],
+    ['a stop-loss SELL with an empty rate', { type: 2 as OrderType, rate: () => '' }, '1', '2500.0', ''],
+  ])('%s', (_, overrides, side, price, rate) => {
+    const request = buildTradeRequest(panel(overrides), side as '1' | '0', price);
+    expect(Object.keys(request)).toEqual([
+      'is_app',
+      'login_user_id',
+      'auth_key',
+      'device_type',
+      'market_type_id',
+      'check_script_name',
+      'script_id',
+      'script_expiry_id',
+      'trade_type',
+      'trade_rate',
+      'trade_qty',
+      'trade_lot',
+      'trade_type_x',
+      'user_id',
+    ]);
+    expect(request).toMatchObject({
+      login_user_id: '1001',
+      auth_key: 'k1',
+      check_script_name: 'NIFTY-26FEB',
+      trade_type: side,
+      trade_rate: rate,
+      trade_type_x: String(overrides.type),
+      user_id: '',
+    });
+  });
+
+  it.each([
+    ['stock', '5', '26FEB'],
+    ['stock', '8', 'NIFTY'],
+    ['forex', '7', 'NIFTY-26FEB'],
+    ['forex', '6', 'NIFTY'],
+    ['forex', '10', 'NIFTY'],
+  ])('a %s order of market %s checks the script as %s', (family, marketTypeId, name) => {
+    const request = buildTradeRequest(
+      panel({ family: family as 'stock' | 'forex', marketTypeId }),
+      '0',
+      '1.0',
+    );
+    expect(request.check_script_name).toBe(name);
+  });
+});
+
+describe('LOT and QTY', () => {
+  it.each([
+    ['1.5', '75', false, '112'],
+    ['0.5', '75', false, '37'],
+    ['2', '100', false, '200'],
+    ['0.5', '1', false, '0'],
+    ['0.5', '1', true, '0.5'],
+    ['2', '1', true, '2.0'],
+    ['', '75', false, null],
+    ['abc', '75', false, null],
+  ])('LOT %p with a lot size of %p (fraction kept %p) gives QTY %p', (lot, size, keep, qty) => {
+    expect(lotToQty(lot, size, keep)).toBe(qty);
+  });
+
+  it.each([
+    ['100', '75', 2, '1.33'],
+    ['10', '1', 2, '10.00'],
+    ['1000', '100000', 5, '0.01000'],
+    ['', '75', 2, null],
+    ['x', '75', 2, null],
+    ['10', '0', 2, null],
+  ])('QTY %p with a lot size of %p gives LOT %p', (qty, size, decimals, lot) => {
+    expect(qtyToLot(qty, size, decimals)).toBe(lot);
+  });
+});
+
+describe('the road of one order', () => {
+  beforeEach(setUp);
+  afterEach(() => jest.useRealTimers());
+
+  it('an accepted market order runs its effects in order', async () => {
+    const p = panel();
+    const events: unknown[] = [];
+    getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
+    const notified = jest.fn();
+    user.addListener(notified);
+    expect(await pressOrder(p, '1', 2500)).toBe(true);
+    const [request] = socket.sent('placeThisTrade');
+    expect(request).toMatchObject({ trade_rate: '2500.0', ip_address: '10.0.0.5', is_platform: 'ANDROID' });
+    expect(Object.keys(request).slice(-4)).toEqual([
+      'ip_address',
+      'user_agent',
+      'version_name',
+      'is_platform',
+    ]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
+    socket.deliver('tradePlaced2', {
+      status: 'ok',
+      is_unmatched: 0,
+      concerned: ['1001'],
+      trade: { trade_id: '9' },
+      trade_rate: 2500.5,
+      quantity: '150',
+      nse_margin: '2',
+      mcxopt_margin: 'changed',
+    });
+    await flush();
+    expect(socket.sent('tradePlaced')).toEqual([
+      { isUnmatched: 0, concernedUsers: ['1001'], data: { trade_id: '9' } },
+    ]);
+    expect(feedback.flashes[0]).toMatchObject({
+      title: 'Trade Placed ',
+      message: 'Successfully for NIFTY Of 75(1) at 2500.5',
+    });
+    expect(user.user).toMatchObject({ nse_margin: '2', mcxopt_margin: 'keep' });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(p.quantities).toEqual([150]);
+    expect(events).toEqual([expect.objectContaining({ isStockOrForex: 'Stocks' })]);
+    expect(p.rateText).toBe('');
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+  });
+
+  it('a refusal emits "tradeRejected" and flashes the message; a reply that is not a map is a refusal', async () => {
+    await pressOrder(panel(), '0', 10);
+    socket.deliver('tradePlaced2', {
+      status: 'error',
+      message: 'Insufficient margin',
+      concerned: [1],
+      rejection_data: { r: 1 },
+    });
+    await pressOrder(panel(), '0', 10);
+    socket.deliver('tradePlaced2', 'garbage');
+    await flush();
+    expect(socket.sent('tradeRejected')).toEqual([
+      { concernedUsers: [1], data: { r: 1 } },
+      { concernedUsers: undefined, data: undefined },
+    ]);
+    expect(feedback.flashes.map((f) => f.message)).toEqual(['Insufficient margin', 'garbage']);
+  });
+
+  it('a second press while busy sends nothing; a press offline only toasts', async () => {
+    await pressOrder(panel(), '0', 10);
+    expect(await pressOrder(panel(), '1', 10)).toBe(false);
+    expect(socket.sent('placeThisTrade')).toHaveLength(1);
+    socket.deliver('tradePlaced2', undefined);
+    socket.connected = false;
+    expect(await pressOrder(panel(), '1', 10)).toBe(false);
+    expect(feedback.visibleToast?.message).toBe(NO_CONNECTION);
+    expect(socket.sent('placeThisTrade')).toHaveLength(1);
+  });
+
+  it('no reply within 15 s frees the panel, says so, and a late reply is not taken for the next order', async () => {
+    jest.useFakeTimers();
+    await pressOrder(panel(), '0', 10);
+    jest.advanceTimersByTime(ORDER_REPLY_MS);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+    expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
+    const next = panel();
+    await pressOrder(next, '0', 10);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '1' }); // the late one
+    expect(next.quantities).toEqual([]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '2' });
+    expect(next.quantities).toEqual([2]);
+  });
+
+  it('a stock and a forex order in flight each take their own reply', async () => {
+    const stock = panel();
+    const forex = panel({
+      family: 'forex',
+      marketTypeId: '6',
+      script: { ...stock.script, scriptName: 'EURUSD' },
+    });
+    await pressOrder(stock, '0', 10);
+    await pressOrder(forex, '1', 1.0845);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '75' });
+    expect(stock.quantities).toEqual([75]);
+    expect(forex.quantities).toEqual([]);
+    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(true);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '100000', mcxopt_margin: 'forex' });
+    expect(forex.quantities).toEqual([100000]);
+    expect(user.user?.mcxopt_margin).toBe('forex');
+    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(false);
+  });
+});

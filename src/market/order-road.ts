@@ -1,0 +1,230 @@
+import { Api } from '../core/api';
+import { CommonModel } from '../core/CommonModel';
+import { doubleText, isPlainObject, parseInteger, parseNumber, valueText } from '../core/format';
+import { findModel, getModel } from '../core/registry';
+import { platform } from '../platform/services';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import { MARGIN_FIELDS } from '../session/UserDetails';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel, productKey } from './NewWatchlistModel';
+import { tradeReplies } from './order-replies';
+
+export type OrderFamily = 'stock' | 'forex';
+/** 0 market ("IB"), 1 "Limit", 2 "SL". */
+export type OrderType = 0 | 1 | 2;
+export const ORDER_TYPES = ['IB', 'Limit', 'SL'] as const;
+
+export const NO_CONNECTION = 'Please Check Your Internet Connection';
+export const NO_REPLY = 'The order got no reply. Check your trades before you place it again.';
+
+/** What an order panel knows of its script and market. */
+export interface OrderScript {
+  scriptName: string;
+  scriptId: string;
+  scriptExpiryId: string;
+  scriptExpiryType: string;
+  scriptLotQty: string;
+}
+
+/** The panel's state when it sends, and what it must do when the reply comes. */
+export interface OrderPanel {
+  family: OrderFamily;
+  script: OrderScript;
+  marketTypeId: string;
+  tradeTypeX: () => OrderType;
+  qty: () => string;
+  lot: () => string;
+  rate: () => string;
+  clearRate(): void;
+  callBackWhenTradePlaced(quantity: number): void;
+}
+
+/** The forex panel keys COMEX scripts by name and expiry, every other market by name. */
+export function forexCheckScriptName(marketTypeId: string, script: OrderScript): string {
+  return marketTypeId === '7' ? `${script.scriptName}-${script.scriptExpiryType}` : script.scriptName;
+}
+
+export function checkScriptName(panel: Pick<OrderPanel, 'family' | 'marketTypeId' | 'script'>): string {
+  return panel.family === 'forex'
+    ? forexCheckScriptName(panel.marketTypeId, panel.script)
+    : productKey({ ...panel.script, marketTypeId: panel.marketTypeId });
+}
+
+/** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */
+export function lotToQty(lotText: string, lotSize: string, keepFraction = false): string | null {
+  if (lotText === '') return null;
+  const lot = parseNumber(lotText);
+  const size = parseNumber(lotSize);
+  if (lot === null || size === null) return null;
+  const product = lot * size;
+  return keepFraction ? doubleText(product) : String(Math.trunc(product));
+}
+
+/** QTY typed: LOT is quantity over lot size with a fixed number of decimals. */
+export function qtyToLot(qtyText: string, lotSize: string, decimals: number): string | null {
+  if (qtyText === '') return null;
+  const qty = parseNumber(qtyText);
+  const size = parseNumber(lotSize);
+  if (qty === null || size === null || size === 0) return null;
+  return (qty / size).toFixed(decimals);
+}
+
+/** The order request, every value text, keys in the order the server reads them. */
+export function buildTradeRequest(panel: OrderPanel, side: '1' | '0', price: string): Record<string, string> {
+  const account = getModel(User).user;
+  const type = panel.tradeTypeX();
+  return {
+    is_app: '1',
+    login_user_id: valueText(account?.user_id),
+    auth_key: valueText(account?.auth_key),
+    device_type: '1',
+    market_type_id: panel.marketTypeId,
+    check_script_name: checkScriptName(panel),
+    script_id: panel.script.scriptId,
+    script_expiry_id: panel.script.scriptExpiryId,
+    trade_type: side,
+    trade_rate: type === 0 ? price : panel.rate(),
+    trade_qty: panel.qty(),
+    trade_lot: panel.lot(),
+    trade_type_x: String(type),
+    user_id: '',
+  };
+}
+
+function busy(family: OrderFamily): { get(): boolean; set(v: boolean): void } {
+  if (family === 'stock') {
+    const model = getModel(NewWatchlistModel);
+    return { get: () => model.isTradeInProgress, set: (v) => void (model.isTradeInProgress = v) };
+  }
+  const model = getModel(ForexWatchlistModel);
+  return { get: () => model.isTradePlaceIsInProgress, set: (v) => void (model.isTradePlaceIsInProgress = v) };
+}
+
+/** The price of a button as the server wants it: the text of a double. */
+export function priceText(price: number): string {
+  return doubleText(price);
+}
+
+/**
+ * A press of SELL ("1", with the bid) or BUY ("0", with the ask). Returns
+ * false when nothing was sent. The loading face lasts until it resolves.
+ */
+export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: number): Promise<boolean> {
+  const flag = busy(panel.family);
+  if (flag.get()) return false;
+  const socket = getModel(MiscSocketEmitModel).socket;
+  if (!socket?.connected) {
+    flag.set(false);
+    new Api().tostMessage(NO_CONNECTION);
+    return false;
+  }
+  flag.set(true);
+  try {
+    const request: Record<string, string> = buildTradeRequest(panel, side, priceText(price));
+    const common = getModel(CommonModel);
+    if (!common.ipAddresses) await common.selfIP();
+    if (!common.ipAddresses) throw new Error('no address');
+    request.ip_address = common.ipAddresses.ipv4;
+    request.user_agent = common.userAgent;
+    request.version_name = common.versionName;
+    request.is_platform = platform().appInfo.os === 'ios' ? 'IOS' : 'ANDROID';
+    tradeReplies.send(socket, 'placeThisTrade', request, {
+      onReply: (reply) => {
+        try {
+          if (panel.family === 'stock') onStockReply(panel, reply);
+          else onForexReply(panel, reply);
+        } finally {
+          flag.set(false);
+        }
+      },
+      onTimeout: () => {
+        flag.set(false);
+        new Api().showErrorFlash({ message: NO_REPLY });
+      },
+    });
+    return true;
+  } catch {
+    // Nothing was sent: the order is not left waiting for a reply that cannot come.
+    flag.set(false);
+    new Api().showErrorFlash({ message: NO_CONNECTION });
+    return false;
+  }
+}
+
+function emitNotice(event: string, payload: Record<string, unknown>) {
+  getModel(MiscSocketEmitModel).socket?.emit(event, payload);
+}
+
+function refuse(reply: unknown) {
+  const map = isPlainObject(reply) ? reply : {};
+  emitNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
+  const api = new Api();
+  void api.playSound('error');
+  api.showErrorFlash({
+    message: isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? ''),
+  });
+}
+
+/** Copies the margins that are text; a reply without them leaves the account's as they were. */
+function copyMargins(reply: Record<string, unknown>, keys: readonly string[]) {
+  const account = getModel(User).user;
+  if (!account) return;
+  for (const key of keys) {
+    const value = reply[key];
+    if (typeof value === 'string') (account as unknown as Record<string, unknown>)[key] = value;
+  }
+}
+
+// A stock order's reply updates every margin but the MCX options one.
+const STOCK_MARGINS = MARGIN_FIELDS.filter((key) => key !== 'mcxopt_margin');
+const FOREX_MARGINS = ['nse_margin', 'mcx_margin', 'nseopt_margin', 'mcxopt_margin'] as const;
+
+function afterOrder(panel: OrderPanel, reply: Record<string, unknown>) {
+  const quantity = parseInteger(reply.quantity);
+  if (quantity !== null) panel.callBackWhenTradePlaced(quantity);
+}
+
+function flash(panel: OrderPanel, reply: Record<string, unknown>) {
+  new Api().showBottomFlash({
+    messageTypeMarket: panel.tradeTypeX() === 0,
+    scriptName: panel.script.scriptName,
+    qty: panel.qty(),
+    lot: panel.lot(),
+    typePrice: valueText(reply.trade_rate),
+  });
+}
+
+export function onStockReply(panel: OrderPanel, reply: unknown): void {
+  if (reply === undefined || reply === null) return;
+  if (!isPlainObject(reply) || reply.status !== 'ok') return refuse(reply);
+  emitNotice('tradePlaced', {
+    isUnmatched: reply.is_unmatched,
+    concernedUsers: reply.concerned,
+    data: reply.trade,
+  });
+  flash(panel, reply);
+  copyMargins(reply, STOCK_MARGINS);
+  getModel(User).notifiMargin();
+  afterOrder(panel, reply);
+  reply.isStockOrForex = 'Stocks';
+  findModel(PositionModel)?.addTradeEvent(reply);
+  panel.clearRate();
+}
+
+export function onForexReply(panel: OrderPanel, reply: unknown): void {
+  if (reply === undefined || reply === null) return;
+  if (!isPlainObject(reply) || reply.status !== 'ok') return refuse(reply);
+  emitNotice('tradePlaced', {
+    isUnmatched: reply.is_unmatched,
+    concernedUsers: reply.concerned,
+    data: reply.trade,
+  });
+  copyMargins(reply, FOREX_MARGINS);
+  afterOrder(panel, reply);
+  flash(panel, reply);
+  reply.isStockOrForex = 'Forex';
+  findModel(ForexPositionModel)?.addTradeEvent(reply);
+}

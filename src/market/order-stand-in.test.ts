@@ -1,0 +1,115 @@
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { BaseParameter } from '../core/BaseParameter';
+import { CommonModel } from '../core/CommonModel';
+import { feedback } from '../core/feedback/feedback';
+import { clearModels, getModel, registerModel } from '../core/registry';
+import { installFakePlatform } from '../platform/fakes';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import { ORDER_REPLY_MS, tradeReplies } from './order-replies';
+import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
+
+let server: StubServer;
+
+beforeAll(async () => {
+  server = await startStubServer({ webRoot: '' });
+});
+afterAll(() => server.close());
+
+async function until(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+let misc: MiscSocketEmitModel;
+
+beforeEach(async () => {
+  installFakePlatform();
+  server.control.reset();
+  feedback.reset();
+  clearModels();
+  BaseParameter.instance.stockSocketConnection = server.stockUrl;
+  const user = registerModel(User, new User());
+  const key = server.control.state().sessions.createSession('1001');
+  user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key, nse_margin: '0' });
+  await registerModel(CommonModel, new CommonModel()).selfIP();
+  registerModel(NewWatchlistModel, new NewWatchlistModel());
+  registerModel(ForexWatchlistModel, new ForexWatchlistModel());
+  registerModel(PositionModel, new PositionModel());
+  registerModel(ForexPositionModel, new ForexPositionModel());
+  misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
+  misc.socketConnect(user.user);
+  await until(() => misc.socket?.connected === true);
+});
+afterEach(() => {
+  misc.socketClose();
+  tradeReplies.timeoutMs = ORDER_REPLY_MS;
+});
+
+function panel(type: 0 | 1 = 0): OrderPanel & { quantities: number[] } {
+  const quantities: number[] = [];
+  return {
+    quantities,
+    family: 'stock',
+    script: { scriptName: 'GOLD', scriptId: '21', scriptExpiryId: '2011', scriptExpiryType: 'FEB', scriptLotQty: '1' },
+    marketTypeId: '1',
+    tradeTypeX: () => type,
+    qty: () => '2',
+    lot: () => '2',
+    rate: () => '70000',
+    clearRate: () => undefined,
+    callBackWhenTradePlaced: (q) => void quantities.push(q),
+  };
+}
+
+const received = (event: string) => server.control.socketEvents('stock').filter((e) => e.event === event);
+
+it('an accepted market order is priced by the server, flashed, announced and passed on', async () => {
+  const gold = panel();
+  const events: unknown[] = [];
+  getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
+  expect(await pressOrder(gold, '0', 1)).toBe(true);
+  await until(() => gold.quantities.length === 1);
+  const [order] = received('placeThisTrade');
+  expect(order.payload).toMatchObject({ check_script_name: 'GOLD-FEB', trade_rate: '1.0', trade_type: '0' });
+  await until(() => received('tradePlaced').length === 1);
+  const flash = feedback.flashes[0];
+  expect(flash.title).toBe('Trade Placed ');
+  // the client's rate of 1.0 was not taken: the flash shows the server's price
+  expect(flash.trade?.typePrice).not.toBe('1');
+  expect(gold.quantities).toEqual([2]);
+  await until(() => events.length === 1);
+  expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+});
+
+it('a refusal emits "tradeRejected" and flashes the server message', async () => {
+  server.control.scriptTradeReply({ mode: 'refuse', message: 'Market is closed' });
+  await pressOrder(panel(), '1', 70000);
+  await until(() => received('tradeRejected').length === 1);
+  expect(feedback.flashes.map((f) => f.message)).toEqual(['Market is closed']);
+});
+
+it('an order without a reply frees the panel after the time-out', async () => {
+  tradeReplies.timeoutMs = 300;
+  server.control.scriptTradeReply({ mode: 'silent' });
+  await pressOrder(panel(1), '0', 70000);
+  expect(await pressOrder(panel(1), '0', 70000)).toBe(false);
+  await until(() => !getModel(NewWatchlistModel).isTradeInProgress);
+  expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
+  expect(received('placeThisTrade')).toHaveLength(1);
+});
+
+it('a request with a stale session key is refused as unauthorised', async () => {
+  getModel(User).user!.auth_key = 'stale';
+  await pressOrder(panel(), '0', 1);
+  await until(() => feedback.flashes.length === 1);
+  expect(feedback.flashes[0].message).toBe('Unauthorised Access');
+});

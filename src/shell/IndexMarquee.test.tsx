@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+// The position models and Api import each other; loading Api first settles the cycle as the app does.
+import '../core/api';
+
+import { BaseParameter } from '../core/BaseParameter';
+import { clearModels, registerModel } from '../core/registry';
+import { StreamController } from '../core/stream';
+import { PositionModel } from '../positions/PositionModel';
+import * as factory from '../sockets/factory';
+import type { MarqueeData } from './index-ticker';
+import { MyMarqueeWidget } from './IndexMarquee';
+
+const renders = { wave: 0 };
+jest.mock('../widgets/AnimationBuild', () => ({
+  AnimationBuild: () => {
+    renders.wave++;
+    return null;
+  },
+}));
+
+let header: (payload: unknown) => void;
+let positions: PositionModel;
+
+beforeEach(() => {
+  // Streams deliver in a microtask; only the clock is fake.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  clearModels();
+  positions = registerModel(PositionModel, new PositionModel());
+  BaseParameter.instance.sportSocketConnection = 'http://sport.test';
+  BaseParameter.instance.appName = 'Kelvo';
+  jest.spyOn(factory, 'openSocket').mockImplementation((_url, handlers = {}) => {
+    header = handlers.header;
+    return { connected: true } as unknown as factory.AppSocket;
+  });
+  jest.spyOn(factory, 'closeSocket');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function loaded(rows: PositionModel['positionRows'] = {}) {
+  await act(async () => {
+    positions.positionRows = rows;
+    positions.isLoading = false;
+    positions.notifyListeners();
+  });
+}
+
+async function send(payload: unknown) {
+  await act(async () => header(payload));
+}
+
+type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] };
+
+function walk(node: Node, visit: (n: Node) => void) {
+  visit(node);
+  for (const child of node.children) if (typeof child !== 'string') walk(child, visit);
+}
+
+/** Each item as shown: title, price, and the arrow and graph marks. */
+function items() {
+  return screen.queryAllByTestId('marquee-item').map((item) => {
+    const texts: string[] = [];
+    const ids = new Set<unknown>();
+    walk(item as unknown as Node, (n) => {
+      if (n.type === 'Text' && typeof n.children[0] === 'string' && n.props.testID === undefined)
+        texts.push(n.children.join(''));
+      ids.add(n.props.testID);
+    });
+    const mark = (a: string, b: string) => (ids.has(a) ? a : b);
+    return [texts[0], texts[1], mark('arrow-up', 'arrow-down'), mark('graph-up', 'graph-down')];
+  });
+}
+
+const priceColour = (price: string) =>
+  screen
+    .getAllByText(price)[0]
+    .props.style.flat()
+    .find((s: { color?: string }) => s?.color).color;
+
+async function layOut(cycle: number) {
+  const ticker = screen.getByTestId('index-marquee').children[1] as never;
+  await fireEvent(ticker, 'layout', { nativeEvent: { layout: { width: 390, height: 65 } } });
+  const firstRound = screen.getAllByTestId('marquee-item')[0].parent!;
+  await fireEvent(firstRound, 'layout', { nativeEvent: { layout: { width: cycle, height: 40 } } });
+  const row = firstRound.parent!;
+  // Typed for the web twin, which has no such reader; under Jest the native one runs.
+  const styleOf = getAnimatedStyle as unknown as (view: unknown) => { transform: { translateX: number }[] };
+  return () => styleOf(row).transform[0].translateX;
+}
+
+it('shows the welcome line, without scrolling, until the positions have loaded', async () => {
+  await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+  expect(screen.getByText('Welcome To Kelvo')).toBeTruthy();
+  expect(items()).toEqual([]);
+  await act(() => jest.advanceTimersByTime(3000));
+  await loaded();
+  expect(screen.queryByText('Welcome To Kelvo')).toBeNull();
+  expect(items()).toEqual([
+    ['NIFTY', '0.00', 'arrow-down', 'graph-down'],
+    ['SENSEX', '0.00', 'arrow-down', 'graph-down'],
+  ]);
+  const shift = await layOut(300);
+  expect(shift()).toBeCloseTo(0);
+});
+
+it('shows "header" values with commas, and a fall after a rise', async () => {
+  await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+  await loaded();
+  await send({ market: 'NIFTY', price: '22,145.6', change: '1,104.25' });
+  expect(items()[0]).toEqual(['NIFTY', '22145.60', 'arrow-up', 'graph-up']);
+  expect(priceColour('22145.60')).toBe('#4CAF50');
+  await send({ market: 'NIFTY', price: '22,110.5', change: '-35.1' });
+  expect(items()[0]).toEqual(['NIFTY', '22110.50', 'arrow-down', 'graph-down']);
+  expect(priceColour('22110.50')).toBe('#FF0000');
+  expect(items()[1]).toEqual(['SENSEX', '0.00', 'arrow-down', 'graph-down']);
+});
+
+it.each([
+  ['an unknown market', { market: 'DAX', price: '18,000', change: '5' }],
+  ['a missing price', { market: 'SENSEX', change: '5' }],
+  ['a price that is not a number', { market: 'SENSEX', price: 'n/a', change: '5' }],
+  ['a change that is not a number', { market: 'SENSEX', price: '73,000', change: 'up' }],
+  ['no payload', undefined],
+])('changes nothing on %s', async (_name, payload) => {
+  await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+  await loaded();
+  await send({ market: 'SENSEX', price: '73,088.35', change: '12' });
+  await send(payload);
+  expect(items()).toEqual([
+    ['NIFTY', '0.00', 'arrow-down', 'graph-down'],
+    ['SENSEX', '73088.35', 'arrow-up', 'graph-up'],
+  ]);
+});
+
+it('repeats the items in order along the strip and scrolls a step per period, modulo one round', async () => {
+  await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+  await loaded();
+  const shift = await layOut(300);
+  expect(items().map((i) => i[0])).toEqual(['NIFTY', 'SENSEX', 'NIFTY', 'SENSEX', 'NIFTY', 'SENSEX']);
+  await act(() => jest.advanceTimersByTime(1500));
+  expect(shift()).toBeCloseTo(-25, 0);
+  await act(() => jest.advanceTimersByTime(6000));
+  // 325 past the start of a 300 wide round
+  expect(shift()).toBeCloseTo(-25, 0);
+});
+
+it('re-renders neither the strip nor the other items on a tick, and never closes its feed', async () => {
+  const view = await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+  await loaded();
+  const before = renders.wave;
+  await send({ market: 'NIFTY', price: '1', change: '1' });
+  await send({ market: 'SENSEX', price: '2', change: '2' });
+  expect(items().map((i) => i[1])).toEqual(['1.00', '2.00']);
+  expect(renders.wave).toBe(before);
+  await view.unmount();
+  expect(factory.closeSocket).not.toHaveBeenCalled();
+  expect(jest.mocked(factory.openSocket).mock.calls).toEqual([
+    ['http://sport.test', { header: expect.any(Function) }],
+  ]);
+});
+
+describe('open positions', () => {
+  const position = (netQty: string, scriptName: string) => {
+    const ticks = new StreamController<MarqueeData>();
+    const row = {
+      Data: { netQty, scriptName },
+      MarqueeWidget: { isIndex: false, stream: ticks.stream, lastData: null, data: { netQty, scriptName } },
+    };
+    return { row, ticks };
+  };
+
+  it('follow the indices when their quantity is open, and keep their last payload across a reload', async () => {
+    const gold = position('-5 Lot', 'GOLD</br>05FEB');
+    const silver = position('0 Lot', 'SILVER</br>05MAR');
+    const crude = position('1 Lot', 'CRUDE');
+    await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+    await loaded({ a: gold.row, b: silver.row, c: crude.row } as never);
+    await act(async () => {
+      gold.ticks.add({ data: { LastTradePrice: '71500', PriceChange: '-3.456' } });
+      crude.ticks.add({ data: { LastTradePrice: 6400.5, PriceChange: 2 } });
+      silver.ticks.add({ data: { LastTradePrice: '1', PriceChange: '1' } });
+    });
+    const shown = [
+      ['NIFTY', '0.00', 'arrow-down', 'graph-down'],
+      ['SENSEX', '0.00', 'arrow-down', 'graph-down'],
+      ['GOLD 05FEB (-3.46)', '71500.00', 'arrow-down', 'graph-down'],
+      ['CRUDE  (2.00)', '6400.50', 'arrow-up', 'graph-up'],
+    ];
+    expect(items()).toEqual(shown);
+    await act(async () => crude.ticks.add({ data: { LastTradePrice: 'bad' } }));
+    expect(items()).toEqual(shown);
+
+    await send({ market: 'NIFTY', price: '100', change: '1' });
+    await loaded({ a: gold.row, c: crude.row } as never);
+    // New index items start again from zero; a position item from its last payload.
+    expect(items()).toEqual(shown);
+  });
+
+  it('go back to the welcome line while the positions load again', async () => {
+    await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
+    await loaded();
+    await act(async () => {
+      positions.isLoading = true;
+      positions.notifyListeners();
+    });
+    expect(screen.getByText('Welcome To Kelvo')).toBeTruthy();
+  });
+});

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../widgets/Text';
+import type { IconName } from './menu-entries';
+
+/** A menu entry: a 50 by 50 circle holding a white icon, its label below. */
+export function MenuButton({
+  label,
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress(): void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.entry}
+      testID={testID}
+    >
+      <View style={[styles.circle, { backgroundColor: color }]}>
+        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { alignItems: 'center', marginVertical: 6 },
+  circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+});

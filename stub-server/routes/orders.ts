@@ -1,0 +1,91 @@
+import { randomInt } from 'node:crypto';
+
+import { catalogue, instrumentOf } from '../quotes/catalogue';
+import { quoteHub } from '../quotes/hub';
+import { registerSocketHandler } from '../sockets';
+import type { StubState } from '../state';
+import { accountById } from './session';
+
+/** How the next order is answered: at market, as a pending order, refused, or not at all. */
+export type TradeReplyMode = 'market' | 'pending' | 'refuse' | 'silent';
+export interface TradeScript {
+  mode: TradeReplyMode;
+  message?: string;
+}
+
+const scripts = new WeakMap<StubState, TradeScript[]>();
+const openQty = new WeakMap<StubState, Map<string, number>>();
+
+export function scriptTradeReply(state: StubState, entry: TradeScript): void {
+  const queue = scripts.get(state) ?? [];
+  queue.push(entry);
+  scripts.set(state, queue);
+}
+
+const MARGINS = [
+  'nse_margin',
+  'mcx_margin',
+  'nseopt_margin',
+  'mcxopt_margin',
+  'nseeqt_margin',
+  'forex_margin',
+  'global_margin',
+  'comex_margin',
+  'cricket_margin',
+];
+
+const isNumber = (text: unknown) => typeof text === 'string' && text.trim() !== '' && Number.isFinite(Number(text));
+
+registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
+  const request = (payload ?? {}) as Record<string, unknown>;
+  const answer = (reply: Record<string, unknown>) => void socket.emit('tradePlaced2', reply);
+  const refuse = (message: string): void =>
+    answer({ status: 'error', message, concerned: [String(request.login_user_id)], rejection_data: { ...request, reason: message } });
+
+  if (!ctx.state.sessions.checkSession(request.login_user_id, request.auth_key)) return refuse('Unauthorised Access');
+  const script = scripts.get(ctx.state)?.shift() ?? null;
+  if (script?.mode === 'silent') return;
+  if (script?.mode === 'refuse') return refuse(script.message ?? 'Order refused');
+  if (!isNumber(request.trade_qty) || Number(request.trade_qty) <= 0) return refuse('Please enter a valid quantity');
+  if (!isNumber(request.trade_lot)) return refuse('Please enter a valid lot');
+
+  const product = String(request.check_script_name ?? '');
+  const listed = catalogue(ctx.state).find((s) => instrumentOf(s) === product);
+  if (!listed) return refuse('Script not found');
+  const pending = script ? script.mode === 'pending' : request.trade_type_x !== '0';
+  // A market order is priced here from the feed, never from the rate the client sent.
+  const market = quoteHub(ctx.stock).lastPrice(product, ctx.state) ?? listed.price;
+  if (pending && !isNumber(request.trade_rate)) return refuse('Please enter a valid rate');
+  const rate = pending ? Number(request.trade_rate) : market;
+
+  const account = accountById(ctx, request.login_user_id);
+  const positions = openQty.get(ctx.state) ?? new Map<string, number>();
+  openQty.set(ctx.state, positions);
+  const key = `${String(request.login_user_id)}:${product}`;
+  const signed = (request.trade_type === '1' ? -1 : 1) * Math.trunc(Number(request.trade_qty));
+  const quantity = (positions.get(key) ?? 0) + (pending ? 0 : signed);
+  positions.set(key, quantity);
+
+  const margins: Record<string, unknown> = {};
+  for (const name of MARGINS) margins[name] = account?.[name] ?? '0.00';
+  answer({
+    status: 'ok',
+    message: pending ? 'Order Placed' : 'Trade Placed',
+    is_unmatched: pending ? 1 : 0,
+    concerned: [String(request.login_user_id)],
+    trade: {
+      trade_id: String(randomInt(100000, 999999)),
+      script_name: listed.script_name,
+      market_type: listed.market_type_name,
+      trade_type2: request.trade_type === '1' ? 'Sell' : 'Buy',
+      trade_lot: request.trade_lot,
+      trade_qty1: request.trade_qty,
+      trade_rate_2: String(rate),
+      trade_time: new Date().toISOString(),
+      isForex: ['6', '7', '10'].includes(listed.market_type_id) ? 1 : 0,
+    },
+    trade_rate: rate,
+    quantity: String(quantity),
+    ...margins,
+  });
+});
