@@ -1,8 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 const BUTTON = 48;
 const NOTCH = 32;
+const NOTCH_WIDTH = NOTCH * 3.2;
+const NOTCH_DEPTH = 30;
+/** The dip the raised button sits in: soft shoulders into a round hollow. */
+const NOTCH_PATH = `M0 0 C${NOTCH_WIDTH * 0.18} 0 ${NOTCH_WIDTH * 0.22} ${NOTCH_DEPTH} ${NOTCH_WIDTH / 2} ${NOTCH_DEPTH} C${NOTCH_WIDTH * 0.78} ${NOTCH_DEPTH} ${NOTCH_WIDTH * 0.82} 0 ${NOTCH_WIDTH} 0 Z`;
 
 export interface BarItem {
   key: string;
@@ -55,11 +60,12 @@ export function CurvedNavigationBar({
         {slot > 0 ? (
           <Animated.View
             pointerEvents="none"
-            style={[
-              styles.notch,
-              { backgroundColor, left: slot / 2 - NOTCH, transform: [{ translateX: x }] },
-            ]}
-          />
+            style={[styles.notch, { left: slot / 2 - NOTCH_WIDTH / 2, transform: [{ translateX: x }] }]}
+          >
+            <Svg width={NOTCH_WIDTH} height={NOTCH_DEPTH}>
+              <Path d={NOTCH_PATH} fill={backgroundColor} />
+            </Svg>
+          </Animated.View>
         ) : null}
         <View style={styles.row}>
           {items.map((item, i) => (
@@ -94,7 +100,7 @@ export function CurvedNavigationBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: '100%' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notch: { position: 'absolute', top: -NOTCH, width: NOTCH * 2, height: NOTCH * 2, borderRadius: NOTCH },
+  notch: { position: 'absolute', top: 0, width: NOTCH_WIDTH, height: NOTCH_DEPTH },
   button: {
     position: 'absolute',
     top: 0,
