@@ -8,7 +8,7 @@ import { VERSION_FAILURE } from '../core/settings';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { User } from '../session/User';
-import type { UserDetails } from '../session/UserDetails';
+import { MARGIN_FIELDS, type UserDetails } from '../session/UserDetails';
 import { Text } from '../widgets/Text';
 import { REVEAL } from './AccountSheet';
 import { BottomMenu, RED } from './BottomMenu';
@@ -18,17 +18,6 @@ import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 export { multipleAccountWidget } from './AccountSheet';
 
 const ENTRY_COLOR = '#FFA07A';
-const MARGIN_KEYS = [
-  'nse_margin',
-  'mcx_margin',
-  'nseopt_margin',
-  'mcxopt_margin',
-  'nseeqt_margin',
-  'forex_margin',
-  'global_margin',
-  'comex_margin',
-  'cricket_margin',
-] as const;
 
 function run(entry: MenuEntry) {
   Keyboard.dismiss();
@@ -128,7 +117,7 @@ export function MorePage({ account }: { account: UserDetails | null }) {
     const current = user.user;
     if (!current) return;
     const margins: Record<string, unknown> = {};
-    for (const key of MARGIN_KEYS) margins[key] = current[key];
+    for (const key of MARGIN_FIELDS) margins[key] = current[key];
     user.publishMargins(margins);
   };
 

@@ -1,3 +1,4 @@
+import { perServer, seeded } from '../random';
 import type { Server as IoServer, Socket } from 'socket.io';
 import type { StubState } from '../state';
 import { catalogue, exchangeCodeOf, instrumentOf, type CatalogueScript } from './catalogue';
@@ -7,18 +8,6 @@ export const DEFAULT_TICK_RATE = 2;
 const MAX_TICK_RATE = 200;
 const SEED = 0x5eed;
 const ROOM = 'marketWatch:';
-
-/** mulberry32: small, fast and the same sequence for the same seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Quote {
   exchange: string;
@@ -168,14 +157,5 @@ export class QuoteHub {
   }
 }
 
-const hubs = new WeakMap<IoServer, QuoteHub>();
-
 /** The quote feed of a stock socket server, made at its first use. */
-export function quoteHub(io: IoServer): QuoteHub {
-  let hub = hubs.get(io);
-  if (!hub) {
-    hub = new QuoteHub(io);
-    hubs.set(io, hub);
-  }
-  return hub;
-}
+export const quoteHub = perServer((io: IoServer) => new QuoteHub(io));

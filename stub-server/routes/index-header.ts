@@ -1,3 +1,4 @@
+import { perServer, seeded } from '../random';
 import type { Server as IoServer } from 'socket.io';
 import { registerConnectionHandler } from '../sockets';
 
@@ -7,18 +8,6 @@ const SEED = 0x1d3e;
 
 const START = { NIFTY: 22145.6, SENSEX: 73088.35 } as const;
 type Market = keyof typeof START;
-
-/** mulberry32: the same sequence for the same seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 1104.25 -> "1,104.25", as the operator's feed writes its numbers. */
 export function withCommas(value: number): string {
@@ -85,16 +74,7 @@ export class IndexHeaderFeed {
   }
 }
 
-const feeds = new WeakMap<IoServer, IndexHeaderFeed>();
-
 /** The index feed of a sport server, made at its first use. */
-export function indexHeaderFeed(io: IoServer): IndexHeaderFeed {
-  let feed = feeds.get(io);
-  if (!feed) {
-    feed = new IndexHeaderFeed(io);
-    feeds.set(io, feed);
-  }
-  return feed;
-}
+export const indexHeaderFeed = perServer((io: IoServer) => new IndexHeaderFeed(io));
 
 registerConnectionHandler('sport', (socket, io) => indexHeaderFeed(io).connected(socket));
