@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStubServer, type StubServer } from '../stub-server/server';
@@ -28,6 +30,10 @@ export interface Journey {
   fresh(): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
+  /** Waits, checking every 100 ms, until the check holds. */
+  until(check: () => boolean | Promise<boolean>, what: string, ms?: number): Promise<void>;
+  /** Opens the app, logs in and waits for the shell and the mapped accounts. */
+  signIn(username: string, password: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -76,12 +82,52 @@ export async function startJourney(): Promise<Journey> {
       await journey.page.screenshot({ path: file });
       return file;
     },
+    async until(check, what, ms = 10_000) {
+      const deadline = Date.now() + ms;
+      while (!(await check())) {
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+        await journey.page.waitForTimeout(100);
+      }
+    },
+    async signIn(username, password) {
+      const page = journey.page;
+      await page.goto(server.httpUrl);
+      await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+      await page.getByTestId('login-username').fill(username);
+      await page.getByTestId('login-password').fill(password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByTestId('home-shell').waitFor();
+      // The mapped accounts arrive after the shell has started.
+      await journey.until(() => server.control.requests('view_login_map_account.php').length > 0, 'the mapped accounts');
+      await page.waitForTimeout(300);
+      return page;
+    },
     async close() {
       await browser.close();
       await server.close();
     },
   };
   return journey;
+}
+
+/** The stand-in and a browser for one file of journeys; every journey starts on a fresh phone. */
+export function journeys(): () => Journey {
+  let journey: Journey | undefined;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+  beforeEach(async () => {
+    await journey!.fresh();
+  });
+  return () => journey!;
+}
+
+/** The bar's tab labels; the icon glyphs are private-use characters and do not count. */
+export async function tabNames(page: Page): Promise<string[]> {
+  return (await page.getByRole('tab').allTextContents()).map((t) => t.replace(/[^\x20-\x7E]/g, '').trim());
 }
 
 /** Types into the field with this accessibility label. */

@@ -1,38 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { tabNames, journeys, type Journey } from './harness';
 
+const current = journeys();
 let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
-beforeEach(async () => {
-  await journey.fresh();
+beforeEach(() => {
+  journey = current();
 });
 
-async function signIn(username: string, password: string) {
-  const { page, server } = journey;
-  await page.goto(server.httpUrl);
-  await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByTestId('home-shell').waitFor();
-  return page;
-}
-
-const tabNames = async () =>
-  // The icon glyphs are private-use characters; only the labels count.
-  (await journey.page.getByRole('tab').allTextContents()).map((t) => t.replace(/[^\x20-\x7E]/g, '').trim());
+const signIn = (username: string, password: string) => journey.signIn(username, password);
 
 test('an account with stock and forex markets has Quotes, Trades and Portfolio; More opens the menu', async () => {
   const page = await signIn('100001', 'demo1234');
-  assert.deepEqual(await tabNames(), ['Quotes', 'Trades', 'Portfolio', 'More']);
+  assert.deepEqual(await tabNames(journey.page), ['Quotes', 'Trades', 'Portfolio', 'More']);
   await page.getByTestId('page-MasterWatchlist').waitFor();
   await page.waitForTimeout(700);
   await journey.screenshot('shell-trading-account');
@@ -54,7 +35,7 @@ test('an account with stock and forex markets has Quotes, Trades and Portfolio; 
 
 test('a cricket-only account has Sports and Games', async () => {
   await signIn('100002', 'cricket1234');
-  assert.deepEqual(await tabNames(), ['Sports', 'Games', 'More']);
+  assert.deepEqual(await tabNames(journey.page), ['Sports', 'Games', 'More']);
   await journey.page.getByTestId('page-SportsHomeScreen').waitFor();
   await journey.screenshot('shell-cricket-account');
 });

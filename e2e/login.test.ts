@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { fill, startJourney, type Journey } from './harness';
+import { fill, journeys, type Journey } from './harness';
 
+const current = journeys();
 let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
-beforeEach(async () => {
-  await journey.fresh();
+beforeEach(() => {
+  journey = current();
 });
 
 async function openLogin() {

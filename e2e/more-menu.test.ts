@@ -1,45 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { tabNames, journeys, type Journey } from './harness';
 
+const current = journeys();
 let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-after(async () => {
-  await journey?.close();
-});
-beforeEach(async () => {
-  await journey.fresh();
+beforeEach(() => {
+  journey = current();
 });
 
-const tabNames = async () =>
-  // The icon glyphs are private-use characters; only the labels count.
-  (await journey.page.getByRole('tab').allTextContents()).map((t) => t.replace(/[^\x20-\x7E]/g, '').trim());
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await journey.page.waitForTimeout(100);
-  }
-}
-
-async function signIn(username: string, password: string) {
-  const { page, server } = journey;
-  await page.goto(server.httpUrl);
-  await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByTestId('home-shell').waitFor();
-  // The mapped accounts arrive after the shell has started.
-  await until(() => server.control.requests('view_login_map_account.php').length > 0, 'the mapped accounts');
-  await page.waitForTimeout(300);
-  return page;
-}
+const until = (check: () => boolean | Promise<boolean>, what: string, ms?: number) => journey.until(check, what, ms);
+const signIn = (username: string, password: string) => journey.signIn(username, password);
 
 async function openMenu() {
   await journey.page.getByTestId('tab-More').click();
@@ -125,7 +96,7 @@ test('an account added through the sheet becomes current, and a card switches ba
   await sheet.getByText('Login', { exact: true }).click();
   // A fresh shell for the cricket account.
   await until(
-    async () => (await tabNames()).join() === 'Sports,Games,More',
+    async () => (await tabNames(journey.page)).join() === 'Sports,Games,More',
     'the shell of the added account',
   );
   assert.equal(await page.getByTestId('account-sheet').count(), 0);
@@ -137,7 +108,7 @@ test('an account added through the sheet becomes current, and a card switches ba
 
   await page.getByTestId('account-card-0').click();
   await until(
-    async () => (await tabNames()).join() === 'Quotes,Trades,Portfolio,More',
+    async () => (await tabNames(journey.page)).join() === 'Quotes,Trades,Portfolio,More',
     'the shell of the first account',
   );
   const switched = journey.server.control.requests('switch_account.php');
@@ -163,7 +134,7 @@ test('a switch the server refuses leaves the current account and the open sheet 
   await page.getByTestId('account-sheet').waitFor();
   assert.equal(await currentCard(), 'account-card-0');
   // The same shell, its menu still open.
-  assert.deepEqual(await tabNames(), ['Quotes', 'Trades', 'Portfolio', 'Close']);
+  assert.deepEqual(await tabNames(journey.page), ['Quotes', 'Trades', 'Portfolio', 'Close']);
   await journey.screenshot('account-sheet-switch-refused');
 });
 
