@@ -3,7 +3,7 @@ import { SocketError } from '../platform/dns/types';
 import { User } from '../session/User';
 import { BaseParameter } from './BaseParameter';
 import { CommonModel } from './CommonModel';
-import { colors, feedback, type LoaderHandle } from './feedback/feedback';
+import { feedback, type LoaderHandle } from './feedback/feedback';
 import { playSound } from './feedback/sound';
 import { isPlainObject, valueText } from './format';
 import { httpRequest, TransportError } from './http';
@@ -434,8 +434,6 @@ export class Api {
   playSound(kind: string): Promise<void> {
     return playSound(kind);
   }
-
-  static readonly colors = colors;
 
   // ---- internals ----
 
