@@ -38,3 +38,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-reanimated').setUpTests();
 }
+
+// The web view is a native view with no test renderer of its own.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: View };
+});

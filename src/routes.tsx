@@ -7,6 +7,10 @@ import { BlockScript } from './account/BlockScript';
 import { NotificationListScreen } from './account/NotificationListScreen';
 import { QtySettings } from './account/QtySettings';
 import { RulesScreen } from './account/RulesScreen';
+import { addSymbolsScreen } from './market/addSymbolsScreen';
+import { CallPutSegmentScreen } from './market/CallPutSegmentScreen';
+import { ExchangeWiseScriptList, ForexExchangeWiseScriptList } from './market/MarketWiseScripts';
+import { NseFutAddScript } from './market/NseFutAddScript';
 import { BetsHistroryScreen } from './reports/BetsHistroryScreen';
 import { CricketLedgerScreen } from './reports/CricketLedgerScreen';
 import { CricketLogScreen } from './reports/CricketLogScreen';
@@ -41,6 +45,11 @@ export function AppRoutes() {
       <Stack.Screen name="BlockScript" component={BlockScript} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="RulesScreen" component={RulesScreen} />
+      <Stack.Screen name="addSymbolsScreen" component={addSymbolsScreen} />
+      <Stack.Screen name="ExchangeWiseScriptList" component={ExchangeWiseScriptList} />
+      <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />
+      <Stack.Screen name="ForexExchangeWiseScriptList" component={ForexExchangeWiseScriptList} />
+      <Stack.Screen name="CallPutSegmentScreen" component={CallPutSegmentScreen} />
     </Stack.Navigator>
   );
 }

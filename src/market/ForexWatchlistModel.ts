@@ -229,6 +229,21 @@ export class ForexWatchlistModel extends ChangeNotifier {
     this.initSocket();
   }
 
+  setSelectedTab(index: number): void {
+    this.selectedTab = index;
+  }
+
+  setEditingAny(on: boolean): void {
+    this.isEditingAnyWatchList = on;
+  }
+
+  /** An accepted order's new open quantity, written into the script's entry; gives the record. */
+  setQuantity(script: ForexScript, quantity: number): ForexScript | undefined {
+    const record = this.forexScriptList.get(script.marketTypeName)?.get(forexEntryKey(script))?.Data;
+    if (record) record.quantity = String(quantity);
+    return record;
+  }
+
   getExchnageWiseScripts(market: string): Map<string, ForexWatchlistEntry> | undefined {
     return this.forexScriptList.get(market);
   }

@@ -1,6 +1,7 @@
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
+import { feedback } from '../core/feedback/feedback';
 import {
   marketNameOfExchange,
   NewScripts,
@@ -20,6 +21,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.control.reset();
+  feedback.reset();
   BaseParameter.instance.baseUrl = server.baseUrl;
   // No feed here: these tests are about the lists; the feed has its own file.
   BaseParameter.instance.stockSocketConnection = null;
@@ -405,7 +407,19 @@ describe('removal', () => {
     await waitFor(() => server.control.requests('remove_market_watch.php').length === 1);
     const [sent] = server.control.requests('remove_market_watch.php');
     expect(sent.prefix).toBe('ajaxfiles');
-    expect(sent.body).toEqual({ is_app: true, login_user_id: '7', market_watch_id: [11, 12] });
+    expect(sent.body).toMatchObject({ is_app: true, login_user_id: '7', market_watch_id: [11, 12] });
+  });
+
+  it.each([
+    ['accepted', { status: 'ok', message: 'Script removed from watchlist' }, true, []],
+    ['refused', { status: 'error', message: 'Market closed' }, false, ['Market closed']],
+  ])('tells whether the server %s the removal; a refusal shows its message', async (_, reply, accepted, shown) => {
+    const model = await loaded([script('ACC')]);
+    model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')!.editingStatus = true;
+    server.control.script({ endpoint: 'remove_market_watch.php', reply });
+    await expect(model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).resolves.toBe(accepted);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual([]);
+    expect(feedback.flashes.map((f) => f.message)).toEqual(shown);
   });
 
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {
@@ -414,7 +428,7 @@ describe('removal', () => {
     model.resetSelection();
     model.removeFromWatchlistFromServer({});
     await waitFor(() => server.control.requests('remove_market_watch.php').length === 1);
-    expect(server.control.requests('remove_market_watch.php')[0].body).toEqual({ market_watch_id: [] });
+    expect(server.control.requests('remove_market_watch.php')[0].body).toMatchObject({ market_watch_id: [] });
     expect(model.getExchnageWiseKeys('MCXFUT')).toEqual(['GOLD-FEB']);
   });
 });

@@ -307,6 +307,9 @@ export class NewWatchlistModel extends ChangeNotifier {
   readonly cnbcStream = new StreamController<string>();
   readonly currentSelectedScript: SelectedScript = { marketTypeId: '', scriptName: '', expiryId: '' };
   readonly selectedScriptStream = new StreamController<SelectedScript>();
+  /** True while the "Filter" sheet is up; the stock watchlist screen draws it. */
+  isFilterSheetOpen = false;
+  readonly filterSheetStream = new StreamController<boolean>();
 
   // A reply is applied only while its request is the latest one.
   private exchangesRequest = 0;
@@ -516,6 +519,59 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
   }
 
+  /** Edit mode on for one market tab; every stock tile refuses to trade until it ends. */
+  startEditing(market: string): void {
+    this.isEditingAnyWatchList = true;
+    this.exchangeWiseEditingStatus.set(market, true);
+    this.editModeInformer.get(market)?.add(true);
+  }
+
+  /** Edit mode off for one market tab, its ticks dropped. */
+  cancelEditing(market: string): void {
+    this.isEditingAnyWatchList = false;
+    this.resetSelection({ exchange: market });
+    this.exchangeWiseEditingStatus.set(market, false);
+    this.editModeInformer.get(market)?.add(false);
+  }
+
+  /** Edit mode off, and the market's ticked scripts removed. */
+  deleteTicked(params: Params, market: string): Promise<boolean> {
+    this.isEditingAnyWatchList = false;
+    return this.removeFromWatchlistFromServer(params, { exchange: market });
+  }
+
+  setTicked(entry: WatchlistEntry, ticked: boolean): void {
+    entry.editingStatus = ticked;
+  }
+
+  /** An accepted order's new open quantity, written into the script's entry; gives the record. */
+  setQuantity(market: string, key: string, quantity: number): NewScripts | undefined {
+    const record = this.exchangeWiseWatchlist.get(market)?.get(key)?.Data;
+    if (record) record.quantity = String(quantity);
+    return record;
+  }
+
+  setSelectedFilterIndex(index: number): void {
+    this.selectedFilterIndex = index;
+  }
+
+  setAppliedFilter(filter: AppliedFilter): void {
+    this.currentlyAppliedFilter = { ...filter };
+  }
+
+  /** Opens the "Filter" sheet; a second call while it is up changes nothing. */
+  showFilterModal(): void {
+    if (this.isFilterSheetOpen) return;
+    this.isFilterSheetOpen = true;
+    this.filterSheetStream.add(true);
+  }
+
+  closeFilterModal(): void {
+    if (!this.isFilterSheetOpen) return;
+    this.isFilterSheetOpen = false;
+    this.filterSheetStream.add(false);
+  }
+
   /** Sorts every market's displayed keys by `currentlyAppliedFilter`, once: later ticks do not move rows. */
   appltFilter(): void {
     const { Name, Type } = this.currentlyAppliedFilter;
@@ -551,9 +607,10 @@ export class NewWatchlistModel extends ChangeNotifier {
   /**
    * Removes the ticked scripts of one market, or of every market, unsubscribes
    * them and posts their ids. A script whose id is not a whole number cannot be
-   * removed on the server, so it stays, and the others still go.
+   * removed on the server, so it stays, and the others still go. Resolves to
+   * whether the server accepted; a refusal has shown the server's message.
    */
-  removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): void {
+  removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): Promise<boolean> {
     const ids: number[] = [];
     const markets = exchange === undefined ? [...this.exchangeWiseWatchlist.keys()] : [exchange];
     for (const market of markets) {
@@ -578,9 +635,14 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.editModeInformer.get(market)?.add(false);
     }
     params.market_watch_id = ids;
-    new Api().asyncApiCall('remove_market_watch.php', params).catch((error: unknown) => {
-      console.log('remove_market_watch.php failed', error);
-    });
+    // The local removal stands either way; the reply only decides what the client is told.
+    return new Api()
+      .apiPostTransactionJason('remove_market_watch.php', params, false, false)
+      .then((reply) => reply !== null)
+      .catch((error: unknown) => {
+        console.log('remove_market_watch.php failed', error);
+        return false;
+      });
   }
 
   /** Clears the removal checkboxes of one market, or of every market. */

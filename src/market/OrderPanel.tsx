@@ -293,10 +293,13 @@ const styles = StyleSheet.create({
   values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
   value: { fontSize: 12, color: '#424242' },
   fields: { flexDirection: 'row', paddingHorizontal: 12, gap: 12, marginBottom: 8 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: palette.brand, marginRight: 8 },
   input: {
     flex: 1,
+    // A web input has a wide intrinsic size; without this it spills out of the row.
+    minWidth: 0,
+    width: 0,
     borderWidth: 1,
     borderColor: palette.primaryLight,
     borderRadius: 6,

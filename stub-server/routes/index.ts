@@ -6,3 +6,4 @@ import './quote-feed';
 import './app-sockets';
 import './index-header';
 import './orders';
+import './add-script';

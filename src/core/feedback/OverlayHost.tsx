@@ -23,7 +23,7 @@ export function OverlayHost() {
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={styles.host}>
       {feedback.dialogs.map((dialog) => (
         <DialogView key={dialog.id} dialog={dialog} />
       ))}
@@ -204,6 +204,8 @@ function Loader() {
 }
 
 const styles = StyleSheet.create({
+  // Above every screen, whatever layers the navigator makes.
+  host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
   toastWrap: { position: 'absolute', bottom: 64, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: colors.toastBackground,

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journeys, type Journey } from './harness';
+
+const current = journeys();
+let journey: Journey;
+beforeEach(() => {
+  journey = current();
+});
+
+const visibleTexts = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`).allTextContents();
+
+async function stockNames(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid="quotes-NSEFUT"] [data-testid^="stock-tile-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('stock-tile-'.length));
+}
+
+test('a seeded account sees its stock markets as tabs and live prices that change', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await page.getByTestId('page-MasterWatchlist').waitFor();
+  for (const tab of ['NSE', 'MCX', 'OPT', 'EQT']) await page.getByTestId(`market-tab-${tab}`).waitFor();
+  await page.getByTestId('quotes-NSEFUT').waitFor({ timeout: 15_000 });
+  const first = await visibleTexts(page, 'tile-bid');
+  assert.ok(first.length > 0, 'tiles are shown');
+  await journey.until(
+    async () => (await visibleTexts(page, 'tile-bid')).join() !== first.join(),
+    'a price to change',
+  );
+  await journey.screenshot('watchlist-stock');
+});
+
+test('search narrows the list, the sort sheet orders it, edit mode deletes a script', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await page.getByTestId('quotes-NSEFUT').waitFor({ timeout: 15_000 });
+  const all = await stockNames(page);
+  assert.ok(all.length > 1, `several scripts: ${all}`);
+
+  const nse = page.getByTestId('quotes-NSEFUT');
+  const search = nse.getByLabel('Search Script', { exact: true });
+  await search.fill(all[1].slice(0, 3).toLowerCase());
+  await journey.until(
+    async () => (await stockNames(page)).length < all.length,
+    'the search to narrow the list',
+  );
+  for (const name of await stockNames(page))
+    assert.ok(name.toLowerCase().includes(all[1].slice(0, 3).toLowerCase()));
+  await journey.screenshot('watchlist-search');
+  await search.fill('');
+  await journey.until(async () => (await stockNames(page)).length === all.length, 'the whole list again');
+
+  await nse.getByLabel('Sort', { exact: true }).click();
+  await page.getByTestId('filter-sheet').waitFor();
+  await page.getByText('Z - A', { exact: true }).click();
+  await journey.screenshot('watchlist-filter-sheet');
+  await page.getByText('Apply', { exact: true }).click();
+  const sorted = [...all].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  await journey.until(async () => (await stockNames(page)).join() === sorted.join(), 'the Z - A order');
+  await nse.getByTestId('sort-dot').waitFor();
+
+  await page.getByLabel('Edit', { exact: true }).first().click();
+  const box = page.locator('[data-testid="quotes-NSEFUT"] [role="checkbox"]').first();
+  await box.click();
+  await journey.screenshot('watchlist-edit');
+  await page.getByLabel('Delete', { exact: true }).first().click();
+  await page.getByText(' Updated Successfully').waitFor();
+  await journey.until(
+    () => journey.server.control.requests('remove_market_watch.php').length === 1,
+    'the removal',
+  );
+  assert.equal((await stockNames(page)).length, sorted.length - 1);
+});
+
+test('the forex side shows its three tabs with "$" prices at the right decimals', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await page.getByTestId('mode-switch').getByText('FOREX', { exact: true }).click();
+  for (const tab of ['FOREX', 'COMEX', 'CRYPTO']) await page.getByTestId(`market-tab-${tab}`).waitFor();
+  await journey.until(
+    async () => (await visibleTexts(page, 'forex-buy')).some((t) => /^\$\d+\.\d{5}$/.test(t)),
+    'FOREX prices with 5 decimals',
+    15_000,
+  );
+  await page.waitForTimeout(700);
+  await journey.screenshot('watchlist-forex');
+  await page.getByTestId('market-tab-COMEX').click();
+  await journey.until(
+    async () => (await visibleTexts(page, 'forex-buy')).some((t) => /^\$\d+\.\d{2,4}$/.test(t)),
+    'COMEX prices',
+  );
+  await journey.screenshot('watchlist-comex');
+});

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Api } from '../core/api';
+import { getModel } from '../core/registry';
+import { User } from '../session/User';
+import {
+  AddableList,
+  offeredStrikes,
+  rowsOf,
+  sendAdd,
+  strikeAddRequest,
+  strikeRequest,
+  type MarketRef,
+  type SeriesRef,
+} from './add-script';
+import { AppBar, addStyles, ScriptRow, Segments, SkeletonList } from './AddScriptWidgets';
+import type { ScreenProps } from './addSymbolsScreen';
+import { useList } from './MarketWiseScripts';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import type { OptionsScript } from './WatchlistModel';
+
+const SIDES = ['CE', 'PE'] as const;
+
+/** One side's strikes; a tap adds that strike, and the toast of an add goes when the view closes. */
+export function CallPutSegmentView({
+  exchange,
+  script,
+  scriptList,
+}: {
+  exchange: MarketRef;
+  script: SeriesRef;
+  scriptList: OptionsScript[];
+  segmentName: string;
+}) {
+  const list = useList<OptionsScript>(() => {
+    const made = new AddableList<OptionsScript>({ removeToastOnClose: true });
+    made.fill(scriptList);
+    return made;
+  }, null);
+  const add = (strike: OptionsScript) => {
+    const request = strikeAddRequest(getModel(User), exchange, script, strike);
+    void list.add(strike, script.scriptName, () => sendAdd('add_market_watch.php', request));
+  };
+  return (
+    <FlatList
+      data={list.scripts}
+      keyExtractor={(strike, i) => `${strike.rateId} ${strike.checkScriptName} ${i}`}
+      renderItem={({ item }) => (
+        <ScriptRow
+          title={`${script.scriptName} `}
+          subtitle={`${item.rate} ${item.optionType} ${script.scriptExpiryOrginalFormat ?? ''}`}
+          withAdd
+          added={list.isAdded(item)}
+          busy={list.isAdding(item)}
+          onPress={() => add(item)}
+          onAdd={() => add(item)}
+          height={64}
+        />
+      )}
+    />
+  );
+}
+
+/** The CE and PE strikes of one option script and expiry that are not yet in the watchlist. */
+export function CallPutSegmentScreen({ route }: ScreenProps<{ market?: MarketRef; script?: SeriesRef }>) {
+  // A page's inputs stay as it was opened with.
+  const [{ market, script }] = useState(() => ({
+    market: route.params?.market ?? { marketTypeId: '', marketTypeName: '' },
+    script: route.params?.script,
+  }));
+  const [side, setSide] = useState(0);
+  const [strikes, setStrikes] = useState<OptionsScript[] | null>(null);
+  const started = useRef(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (started.current || !script) return;
+    started.current = true;
+    new Api()
+      .apiPostJason(
+        'search_market_watch_strike_price.php',
+        strikeRequest(getModel(User), market, script),
+        false,
+        false,
+      )
+      .then((reply) => {
+        if (!reply) return;
+        const held = getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+        setStrikes(offeredStrikes(rowsOf(reply), held));
+      })
+      .catch((error: unknown) => console.log('strike search failed', error));
+  }, [market, script]);
+
+  return (
+    <View style={addStyles.page} testID="call-put-segment-screen">
+      <AppBar title={script?.scriptName ?? ''}>
+        <View style={[addStyles.strip, styles.strip]}>
+          <Segments labels={SIDES} selected={side} onSelect={setSide} width={width / 2} />
+        </View>
+      </AppBar>
+      {SIDES.map((name, i) => (
+        <View key={name} style={i === side ? addStyles.page : styles.hidden} testID={`strikes-${name}`}>
+          {strikes && script ? (
+            <CallPutSegmentView
+              exchange={market}
+              script={script}
+              scriptList={strikes.filter((strike) => strike.optionType === name)}
+              segmentName={name}
+            />
+          ) : (
+            <SkeletonList />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 30 },
+  hidden: { display: 'none' },
+});

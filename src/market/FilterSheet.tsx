@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { getModel } from '../core/registry';
+import { palette } from '../core/theme';
+import { Text } from '../widgets/Text';
+import { NewWatchlistModel } from './NewWatchlistModel';
+
+const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
+
+export const FILTER_SEGMENTS = ['Alphabatical', 'LTP', 'Change', 'Change %'] as const;
+
+type Choice = { label: string; Name: string; Type: string };
+const CHOICES: readonly (readonly [Choice, Choice])[] = [
+  [
+    { label: 'A - Z', Name: 'Alpha', Type: 'Asc' },
+    { label: 'Z - A', Name: 'Alpha', Type: 'Desc' },
+  ],
+  [
+    { label: 'Low To High', Name: 'ltp', Type: 'Asc' },
+    { label: 'High To Low', Name: 'ltp', Type: 'Desc' },
+  ],
+  [
+    { label: 'Low To High', Name: 'priceChange', Type: 'Asc' },
+    { label: 'High To Low', Name: 'priceChange', Type: 'Desc' },
+  ],
+  [
+    { label: 'Low To High', Name: 'changePercent', Type: 'Asc' },
+    { label: 'High To Low', Name: 'changePercent', Type: 'Desc' },
+  ],
+];
+
+/** The "Filter" sheet, up while the model says so; its buttons write the sort at once, Apply sorts. */
+export function FilterSheet() {
+  const model = getModel(NewWatchlistModel);
+  const [open, setOpen] = useState(model.isFilterSheetOpen);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const sub = model.filterSheetStream.stream.listen(setOpen);
+    return () => sub.cancel();
+  }, [model]);
+
+  const applied = model.currentlyAppliedFilter;
+  const segment = Math.min(Math.max(model.selectedFilterIndex, 0), CHOICES.length - 1);
+  const close = () => model.closeFilterModal();
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Pressable accessibilityLabel="Close filter" style={styles.backdrop} onPress={close} />
+      <View style={styles.sheet} testID="filter-sheet">
+        <Text style={styles.title}>Filter</Text>
+        <View style={styles.segments}>
+          {FILTER_SEGMENTS.map((label, i) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityState={{ selected: i === segment }}
+              onPress={() => {
+                model.setSelectedFilterIndex(i);
+                redraw((n) => n + 1);
+              }}
+              style={[styles.segment, i === segment && styles.thumb]}
+            >
+              <Text style={styles.segmentText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.pair}>
+          {CHOICES[segment].map((choice) => {
+            const on = applied.Name === choice.Name && applied.Type === choice.Type;
+            return (
+              <Pressable
+                key={choice.label}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => {
+                  model.setAppliedFilter({ Name: choice.Name, Type: choice.Type });
+                  redraw((n) => n + 1);
+                }}
+                style={[styles.outlined, { borderColor: on ? BLUE : GREY }]}
+              >
+                <Text style={styles.choice}>{choice.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.pair}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              model.setAppliedFilter({ Name: null, Type: null });
+              model.setSelectedFilterIndex(0);
+              redraw((n) => n + 1);
+            }}
+            style={[styles.outlined, styles.reset]}
+          >
+            <Text style={[styles.choice, { color: palette.brand }]}>Reset</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              close();
+              model.appltFilter();
+            }}
+            style={[styles.outlined, styles.apply]}
+          >
+            <Text style={[styles.choice, { color: palette.white }]}>Apply</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    height: 225,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: '#000000' },
+  segments: {
+    flexDirection: 'row',
+    marginTop: 8,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  segment: { flex: 1, paddingVertical: 6, alignItems: 'center', borderRadius: 8 },
+  thumb: { backgroundColor: palette.primaryLight },
+  segmentText: { fontSize: 12, color: '#000000' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  outlined: {
+    flex: 1,
+    marginHorizontal: 6,
+    borderWidth: 2,
+    borderRadius: 18,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  choice: { fontSize: 14, color: '#000000' },
+  divider: { height: 1, backgroundColor: palette.brand, marginTop: 10 },
+  reset: { borderColor: palette.brand },
+  apply: { borderColor: palette.brand, backgroundColor: palette.brand },
+});

@@ -1,0 +1,205 @@
+import { useEffect, useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { Api } from '../core/api';
+import { navigatorKey } from '../core/navigator';
+import { useNotifier } from '../core/observable';
+import { getModel } from '../core/registry';
+import { User } from '../session/User';
+import {
+  AddableList,
+  forexAddEndpoint,
+  isOptionMarket,
+  offeredForexScripts,
+  offeredStockScripts,
+  rowsOf,
+  scriptAddRequest,
+  searchRequest,
+  sendAdd,
+  type MarketRef,
+  type SeriesRef,
+} from './add-script';
+import { AppBar, addStyles, ScriptRow, SearchField, SkeletonList } from './AddScriptWidgets';
+import type { ScreenProps } from './addSymbolsScreen';
+import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
+import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
+
+const NO_MARKET: MarketRef = { marketTypeId: '', marketTypeName: '' };
+
+/** Row keys: name, id and expiry type, made unique where a reply repeats a script. */
+function rowKeys(scripts: readonly { scriptName: string; scriptId: string; scriptExpiryType: string }[]) {
+  const seen = new Map<string, number>();
+  return scripts.map((s) => {
+    const key = `${s.scriptName} ${s.scriptId} ${s.scriptExpiryType}`;
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
+function searchScripts(market: MarketRef) {
+  return new Api().apiPostJason(
+    'search_market_watch_script.php',
+    searchRequest(getModel(User), market),
+    false,
+    false,
+  );
+}
+
+/** Mounts, loads once and closes the list with its page. */
+export function useList<T extends object>(
+  make: () => AddableList<T>,
+  load: ((list: AddableList<T>) => Promise<void>) | null,
+) {
+  const [list] = useState(make);
+  useNotifier(list);
+  useEffect(() => {
+    list.open();
+    if (load) list.startOnce(() => load(list));
+    return () => list.close();
+    // The page's inputs never change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+  return list;
+}
+
+function ListBody<T extends { scriptName: string; scriptId: string; scriptExpiryType: string }>({
+  list,
+  renderRow,
+}: {
+  list: AddableList<T>;
+  renderRow(script: T): React.ReactElement;
+}) {
+  if (!list.loaded) return <SkeletonList />;
+  const shown = list.searchedList;
+  const keys = rowKeys(shown);
+  return (
+    <View style={addStyles.page}>
+      <SearchField value={list.searchText} onChange={(text) => list.setSearchText(text)} />
+      <FlatList
+        data={shown}
+        keyExtractor={(_, i) => keys[i]}
+        renderItem={({ item }) => renderRow(item)}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+export function seriesOf(script: NewScripts): SeriesRef {
+  return {
+    scriptId: script.scriptId,
+    scriptName: script.scriptName,
+    scriptExpiryId: script.scriptExpiryId,
+    scriptExpiryDate: script.scriptExpiryDate,
+    scriptExpiryType: script.scriptExpiryType,
+    scriptExpiryOrginalFormat: script.scriptExpiryOrginalFormat,
+  };
+}
+
+/**
+ * The addable scripts of one stock market. Alone it asks the server; as a tab
+ * page it is given the reply's rows and keeps those of its expiry date.
+ */
+export function StockScriptList({
+  market,
+  expiryDate,
+  rows,
+}: {
+  market: MarketRef;
+  expiryDate?: string;
+  rows?: readonly unknown[];
+}) {
+  const held = () => getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+  const list = useList<NewScripts>(
+    () => {
+      const made = new AddableList<NewScripts>();
+      if (rows) made.fill(offeredStockScripts(rows, held(), market.marketTypeId, expiryDate));
+      return made;
+    },
+    rows
+      ? null
+      : async (made) => {
+          const reply = await searchScripts(market);
+          if (reply) made.fill(offeredStockScripts(rowsOf(reply), held(), market.marketTypeId));
+        },
+  );
+  const option = isOptionMarket(market.marketTypeId);
+  const add = (script: NewScripts) => {
+    script.marketTypeId = market.marketTypeId;
+    script.marketTypeName = market.marketTypeName;
+    void list.add(script, script.scriptName, () =>
+      sendAdd('add_market_watch.php', scriptAddRequest(getModel(User), market, script)),
+    );
+  };
+  const openStrikes = (script: NewScripts) => {
+    const plain = { marketTypeId: market.marketTypeId, marketTypeName: market.marketTypeName };
+    navigatorKey.current?.push('CallPutSegmentScreen', { market: plain, script: seriesOf(script) });
+  };
+  return (
+    <ListBody
+      list={list}
+      renderRow={(script) => (
+        <ScriptRow
+          title={script.scriptName}
+          subtitle={script.scriptExpiryDate}
+          withAdd={!option}
+          added={list.isAdded(script)}
+          busy={list.isAdding(script)}
+          onPress={() => (option ? openStrikes(script) : add(script))}
+          onAdd={() => add(script)}
+        />
+      )}
+    />
+  );
+}
+
+export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+  const market = route.params?.market ?? NO_MARKET;
+  return (
+    <View style={addStyles.page} testID="exchange-wise-script-list">
+      <AppBar title={market.marketTypeName} />
+      <StockScriptList market={market} />
+    </View>
+  );
+}
+
+export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+  const market = route.params?.market ?? NO_MARKET;
+  const list = useList<ForexScript>(
+    () => new AddableList<ForexScript>(),
+    async (made) => {
+      const reply = await searchScripts(market);
+      if (!reply) return;
+      const held = getModel(ForexWatchlistModel).getExchnageWiseScripts(market.marketTypeName);
+      made.fill(offeredForexScripts(rowsOf(reply), held, market));
+    },
+  );
+  const add = (script: ForexScript) => {
+    script.marketTypeId = market.marketTypeId;
+    script.marketTypeName = market.marketTypeName;
+    const endpoint = forexAddEndpoint(market.marketTypeId);
+    void list.add(script, script.scriptName, () =>
+      sendAdd(endpoint, scriptAddRequest(getModel(User), market, script)),
+    );
+  };
+  return (
+    <View style={addStyles.page} testID="forex-exchange-wise-script-list">
+      <AppBar title={market.marketTypeName} />
+      <ListBody
+        list={list}
+        renderRow={(script) => (
+          <ScriptRow
+            title={script.scriptName}
+            subtitle={script.scripExpiryDate}
+            withAdd
+            added={list.isAdded(script)}
+            busy={list.isAdding(script)}
+            onPress={() => add(script)}
+            onAdd={() => add(script)}
+          />
+        )}
+      />
+    </View>
+  );
+}

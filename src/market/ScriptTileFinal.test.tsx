@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { View } from 'react-native';
+
+import { feedback } from '../core/feedback/feedback';
+import { clearModels, registerModel } from '../core/registry';
+import { StreamController } from '../core/stream';
+import { NewExchange, NewScripts, NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
+import { EDIT_MODE_REFUSAL, ScriptTileFinal } from './ScriptTileFinal';
+
+// Every text of a tile goes through this; counting its renders by testID shows which parts redrew.
+const mockTextRenders = new Map<string, number>();
+jest.mock('../widgets/Text', () => {
+  const { Text: RNText, TextInput } = jest.requireActual('react-native');
+  return {
+    TextInput,
+    Text: (props: { testID?: string }) => {
+      const id = props.testID ?? 'other';
+      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
+      return <RNText {...props} />;
+    },
+  };
+});
+
+const exchange = new NewExchange('2', 'NSEFUT');
+
+function script(i: number): NewScripts {
+  return NewScripts.fromJson({
+    market_watch_id: String(i),
+    market_type_id: '2',
+    market_type_name: 'NSEFUT',
+    script_id: String(i),
+    script_name: `S${i}`,
+    script_expiry_id: String(1000 + i),
+    script_expiry_type: 'JAN',
+    script_lot_qty: '1',
+    script_expiry_orginal_format: '30JAN2027',
+    quantity: '0',
+  });
+}
+
+const tick = (data: Record<string, unknown>): QuoteTick => ({ data });
+
+let model: NewWatchlistModel;
+beforeEach(() => {
+  model = registerModel(NewWatchlistModel, new NewWatchlistModel());
+  feedback.reset();
+});
+afterEach(() => clearModels());
+
+async function renderTiles(count: number) {
+  const streams = Array.from({ length: count }, () => new StreamController<QuoteTick>());
+  const scripts = Array.from({ length: count }, (_, i) => script(i));
+  const commits = new Set<string>();
+  await render(
+    <View>
+      {scripts.map((s, i) => (
+        <Profiler key={s.scriptName} id={s.scriptName} onRender={(id) => commits.add(id)}>
+          <ScriptTileFinal scriptData={s} mainStream={streams[i].stream} exchange={exchange} />
+        </Profiler>
+      ))}
+    </View>,
+  );
+  commits.clear();
+  mockTextRenders.clear();
+  return { streams, commits };
+}
+
+it('with 100 tiles, a tick redraws only its own tile, and only the parts whose values moved', async () => {
+  const { streams, commits } = await renderTiles(100);
+
+  await act(async () => streams[42].add(tick({ BuyPrice: 10, SellPrice: 11 })));
+  expect([...commits]).toEqual(['S42']);
+  expect(Object.fromEntries(mockTextRenders)).toEqual({ 'tile-bid': 1, 'tile-ask': 1 });
+
+  commits.clear();
+  mockTextRenders.clear();
+  await act(async () =>
+    streams[42].add(tick({ BuyPrice: 10, SellPrice: 11, LastTradePrice: 10.5, PriceChange: 0.5 })),
+  );
+  expect([...commits]).toEqual(['S42']);
+  expect(Object.fromEntries(mockTextRenders)).toEqual({
+    'tile-bid': 1,
+    'tile-ask': 1,
+    'tile-ltp': 1,
+    'tile-change': 1,
+  });
+  expect(screen.getAllByTestId('tile-ltp')[42].props.children).toBe('LTP : 10.50');
+});
+
+it('shows the moves of bid and ask, money format, and a zero change in red with its arrow', async () => {
+  const { streams } = await renderTiles(1);
+  const text = (id: string) => screen.getByTestId(id);
+  await act(async () =>
+    streams[0].add(tick({ BuyPrice: 1234.5, SellPrice: 12345.6, LastTradePrice: 12345.6 })),
+  );
+  expect(text('tile-bid').props.children).toBe('1,234.50');
+  expect(text('tile-ask').props.children).toBe('12,345.60');
+  expect(text('tile-ltp').props.children).toBe('LTP : 12345.60');
+  await act(async () => streams[0].add(tick({ BuyPrice: 1230, SellPrice: 12346, PriceChange: 1.5 })));
+  expect(text('tile-bid').props.style).toContainEqual({ color: '#F44336' });
+  expect(text('tile-ask').props.style).toContainEqual({ color: '#4CAF50' });
+  expect(text('tile-change').props.children).toBe('1.50 (0.00%)');
+  await act(async () => streams[0].add(tick({ BuyPrice: 1230, SellPrice: 12346, PriceChange: 0 })));
+  expect(text('tile-bid').props.style).toContainEqual({ color: '#000000' });
+  expect(text('tile-change').props.style).toContainEqual({ color: '#F44336' });
+});
+
+it('a burst of 10,000 ticks, malformed ones among them, leaves the last good values on screen', async () => {
+  const { streams } = await renderTiles(3);
+  await act(async () => {
+    for (let i = 0; i < 10_000; i++) {
+      const s = streams[i % 3];
+      if (i % 97 === 0) s.add({} as QuoteTick);
+      else if (i % 89 === 0) s.add(tick({ BuyPrice: null, SellPrice: 'x' }));
+      else s.add(tick({ BuyPrice: i, SellPrice: i + 1 }));
+    }
+  });
+  expect(screen.getAllByTestId('tile-bid').map((t) => t.props.children)).toEqual([
+    '9,999.00',
+    '9,997.00',
+    '9,998.00',
+  ]);
+});
+
+it('refuses to open a panel in edit mode, with the toast', async () => {
+  await renderTiles(1);
+  model.isEditingAnyWatchList = true;
+  await fireEvent.press(screen.getByLabelText('Trade S0'));
+  expect(feedback.visibleToast?.message).toBe(EDIT_MODE_REFUSAL);
+});
+
+it('releases its subscriptions when it unmounts', async () => {
+  const { streams } = await renderTiles(2);
+  expect(streams[0].hasListener).toBe(true);
+  await screen.unmount();
+  expect(streams.some((s) => s.hasListener)).toBe(false);
+});

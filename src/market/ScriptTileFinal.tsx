@@ -1,0 +1,279 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../core/api';
+import { isPlainObject, valueText } from '../core/format';
+import { getModel } from '../core/registry';
+import { type Listenable, StreamController } from '../core/stream';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import { Text } from '../widgets/Text';
+import {
+  NewWatchlistModel,
+  productKey,
+  type NewExchange,
+  type NewScripts,
+  type QuoteTick,
+  type SelectedScript,
+} from './NewWatchlistModel';
+import {
+  BidAskCell,
+  type BidAskView,
+  ChangeCell,
+  type ChangeView,
+  HighLowCell,
+  type HighLowView,
+  LastPriceCell,
+} from './script-tile-cells';
+import {
+  fixed2,
+  hexColor,
+  money,
+  readStockTick,
+  stockChangeAfter,
+  stockChangeColorBefore,
+  stockSideColor,
+} from './tile-rules';
+import { WatchTradeFinal } from './WatchTradeFinal';
+import { FoldOut } from './watch-views';
+
+export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
+const POSITIONS_RELOAD_MS = 2000;
+
+/**
+ * A tile's live values: it applies each tick and hands each cell only what
+ * moved, so a tick redraws the bid and ask and nothing that stood still.
+ */
+export class StockTileFeed {
+  readonly bidAsk = new StreamController<BidAskView>();
+  readonly change = new StreamController<ChangeView>();
+  readonly lastPrice = new StreamController<string>();
+  readonly highLow = new StreamController<HighLowView>();
+  readonly initial: { bidAsk: BidAskView; change: ChangeView; lastPrice: string; highLow: HighLowView };
+  private last: { bid: number; ask: number; high: number; low: number; change: number; ltp: number };
+
+  constructor(script: NewScripts) {
+    this.last = {
+      bid: script.buyPrice,
+      ask: script.sellPrice,
+      high: script.high,
+      low: script.low,
+      change: script.priceChange,
+      ltp: script.ltp,
+    };
+    const first = script.previousData;
+    this.initial = {
+      bidAsk: {
+        bid: fixed2(script.buyPrice),
+        ask: fixed2(script.sellPrice),
+        bidColor: hexColor(script.buyColor),
+        askColor: hexColor(script.sellColor),
+      },
+      change: {
+        text: `${fixed2(script.priceChange)} (${fixed2(script.pricePercentChange)}%)`,
+        color: stockChangeColorBefore(script.priceChange),
+        arrow: null,
+      },
+      lastPrice: fixed2(script.ltp),
+      highLow: { high: fixed2(script.high), low: fixed2(script.low) },
+    };
+    // The script's last tick is where a new tile starts.
+    if (first && isPlainObject(first.data)) {
+      const v = readStockTick(first.data);
+      this.initial = {
+        bidAsk: this.bidAskOf(v.bid, v.ask),
+        change: changeOf(v.change, v.percent),
+        lastPrice: fixed2(v.ltp),
+        highLow: { high: money(v.high), low: money(v.low) },
+      };
+      Object.assign(this.last, { high: v.high, low: v.low, change: v.change, ltp: v.ltp });
+    }
+  }
+
+  private bidAskOf(bid: number, ask: number): BidAskView {
+    const view = {
+      bid: money(bid),
+      ask: money(ask),
+      bidColor: stockSideColor(this.last.bid, bid),
+      askColor: stockSideColor(this.last.ask, ask),
+    };
+    this.last.bid = bid;
+    this.last.ask = ask;
+    return view;
+  }
+
+  apply(tick: QuoteTick): void {
+    if (!isPlainObject(tick?.data)) return;
+    const v = readStockTick(tick.data);
+    // Delivered in-line: this already runs in the feed's own delivery step.
+    if (v.high !== this.last.high || v.low !== this.last.low) {
+      this.last.high = v.high;
+      this.last.low = v.low;
+      this.highLow.addSync({ high: money(v.high), low: money(v.low) });
+    }
+    if (v.ltp !== this.last.ltp) {
+      this.last.ltp = v.ltp;
+      this.lastPrice.addSync(fixed2(v.ltp));
+    }
+    if (v.change !== this.last.change) {
+      this.last.change = v.change;
+      this.change.addSync(changeOf(v.change, v.percent));
+    }
+    this.bidAsk.addSync(this.bidAskOf(v.bid, v.ask));
+  }
+}
+
+function changeOf(change: number, percent: number): ChangeView {
+  const { color, up } = stockChangeAfter(change);
+  return { text: `${money(change)} (${fixed2(percent)}%)`, color, arrow: up ? 'up' : 'down' };
+}
+
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+function accountParams() {
+  const account = getModel(User).user;
+  return { login_user_id: valueText(account?.user_id), auth_key: valueText(account?.auth_key) };
+}
+
+export interface ScriptTileFinalProps {
+  scriptData: NewScripts;
+  mainStream: Listenable<QuoteTick>;
+  exchange: NewExchange;
+}
+
+/** One stock script's row: live prices, and its order panel folding out under it. */
+export const ScriptTileFinal = memo(function ScriptTileFinal({
+  scriptData,
+  mainStream,
+  exchange,
+}: ScriptTileFinalProps) {
+  const [feed] = useState(() => new StockTileFeed(scriptData));
+  const [reset] = useState(() => new StreamController<Record<string, never>>());
+  const [script, setScript] = useState(scriptData);
+  const [open, setOpen] = useState(false);
+  // Built at the first opening and kept, so its fields survive a close.
+  const [panelBuilt, setPanelBuilt] = useState(false);
+  const openRef = useRef(false);
+  const [key] = useState(() => productKey({ ...scriptData, marketTypeId: exchange.marketTypeId }));
+
+  useEffect(() => {
+    const sub = mainStream.listen((tick) => feed.apply(tick));
+    return () => sub.cancel();
+  }, [mainStream, feed]);
+
+  useEffect(() => {
+    const model = getModel(NewWatchlistModel);
+    const sub = model.selectedScriptStream.stream.listen((s: SelectedScript) => {
+      const mine =
+        same(s.marketTypeId, exchange.marketTypeId) &&
+        same(s.scriptName, scriptData.scriptName) &&
+        same(s.expiryId, scriptData.scriptExpiryId);
+      if (mine || !openRef.current) return;
+      openRef.current = false;
+      setOpen(false);
+      reset.add({});
+    });
+    return () => sub.cancel();
+  }, [exchange, scriptData, reset]);
+
+  const hideShowTradeSection = useCallback(() => {
+    Keyboard.dismiss();
+    getModel(NewWatchlistModel).changeCurrentSelectedScript({
+      marketTypeId: exchange.marketTypeId,
+      scriptName: scriptData.scriptName,
+      expiryId: scriptData.scriptExpiryId,
+    });
+    if (openRef.current) reset.add({});
+    openRef.current = !openRef.current;
+    setPanelBuilt(true);
+    setOpen(openRef.current);
+  }, [exchange, scriptData, reset]);
+
+  const onTap = () => {
+    if (getModel(NewWatchlistModel).isEditingAnyWatchList) {
+      new Api().tostMessage(EDIT_MODE_REFUSAL);
+      return;
+    }
+    hideShowTradeSection();
+  };
+
+  const callWhenTradePlaced = useCallback(
+    (quantity: number) => {
+      const record = getModel(NewWatchlistModel).setQuantity(exchange.marketTypeName, key, quantity);
+      // A tile whose entry a reload replaced still shows the new quantity.
+      setScript(
+        record ??
+          Object.assign(Object.create(Object.getPrototypeOf(scriptData)), scriptData, {
+            quantity: String(quantity),
+          }),
+      );
+      hideShowTradeSection();
+      const positions = getModel(PositionModel);
+      positions.stopSocket();
+      const request = {
+        is_app: '1',
+        device_type: '1',
+        ...accountParams(),
+        iDisplayStart: '0',
+        iDisplayLength: '-1',
+      };
+      setTimeout(() => void positions.fetchPositionList(request).catch(() => undefined), POSITIONS_RELOAD_MS);
+    },
+    [exchange, key, scriptData, hideShowTradeSection],
+  );
+
+  return (
+    <View testID={`stock-tile-${script.scriptName}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Trade ${script.scriptName}`}
+        onPress={onTap}
+        style={styles.tap}
+      >
+        <View style={styles.line}>
+          <View style={styles.third}>
+            <ChangeCell channel={feed.change.stream} initial={feed.initial.change} />
+          </View>
+          <View style={styles.third}>
+            <Text style={styles.qty}>{`Qty : ${script.quantity}`}</Text>
+          </View>
+          <View style={styles.third}>
+            <LastPriceCell channel={feed.lastPrice.stream} initial={feed.initial.lastPrice} />
+          </View>
+        </View>
+        <View style={styles.line}>
+          <View style={styles.third}>
+            <Text style={styles.name}>{script.scriptName}</Text>
+            <Text style={styles.expiry}>{valueText(script.scriptExpiryOrginalFormat)}</Text>
+          </View>
+          <View style={styles.twoThirds}>
+            <BidAskCell channel={feed.bidAsk.stream} initial={feed.initial.bidAsk} />
+            <HighLowCell channel={feed.highLow.stream} initial={feed.initial.highLow} />
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      {panelBuilt && (
+        <FoldOut open={open}>
+          <WatchTradeFinal
+            scriptObj={script}
+            exchangeObj={exchange}
+            callBackWhenTradePlaced={callWhenTradePlaced}
+            resetSettingStream={reset.stream}
+          />
+        </FoldOut>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tap: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  third: { flex: 1 },
+  twoThirds: { flex: 2 },
+  qty: { color: '#000000', fontSize: 12, textAlign: 'center' },
+  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
+  expiry: { fontSize: 12, color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});

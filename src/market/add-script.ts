@@ -1,0 +1,346 @@
+import { Api, isAccepted, JSON_AS_FORM, prefixFor, UNAUTHORISED, type Params } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
+import { isPlainObject, valueText } from '../core/format';
+import { httpRequest, TransportError } from '../core/http';
+import { ChangeNotifier } from '../core/observable';
+import { findModel } from '../core/registry';
+import { User } from '../session/User';
+import { ForexScript, forexEntryKey } from './ForexWatchlistModel';
+import { NewScripts } from './NewWatchlistModel';
+import { OptionsScript } from './WatchlistModel';
+
+/** A market as the add pages need it: `NewExchange` and `Exchange` both fit. */
+export interface MarketRef {
+  marketTypeId: string;
+  marketTypeName: string;
+}
+
+/** The fields of a stock script that travel to the strike lists. */
+export interface SeriesRef {
+  scriptId: string;
+  scriptName: string;
+  scriptExpiryId: string;
+  scriptExpiryDate: string;
+  scriptExpiryType: string;
+  scriptExpiryOrginalFormat: string | null;
+}
+
+export type Picker = 'NseFutAddScript' | 'ExchangeWiseScriptList' | 'ForexExchangeWiseScriptList';
+
+export const ADDED_TEXT = ' Added To Watchlist';
+export const COLLAPSE_MS = 250;
+export const REMOVE_AFTER_MS = 300;
+
+export const isOptionMarket = (marketTypeId: string) => marketTypeId === '5' || marketTypeId === '13';
+
+/** The watchlist side asks for "stock" (or the older "Stock"); anything else is forex. */
+export function isStockSide(params: { side?: unknown; isStockOrForex?: unknown } | undefined): boolean {
+  return params?.side === 'stock' || params?.isStockOrForex === 'Stock';
+}
+
+export function pickerFor(stock: boolean, marketTypeId: string): Picker {
+  if (!stock) return 'ForexExchangeWiseScriptList';
+  return marketTypeId === '2' || marketTypeId === '5' ? 'NseFutAddScript' : 'ExchangeWiseScriptList';
+}
+
+/** The rows under "data"; a reply without a list counts as an empty one. */
+export function rowsOf(reply: Record<string, unknown> | null): unknown[] {
+  return reply && Array.isArray(reply.data) ? reply.data : [];
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** A row that names a script: a map with an id and a name. */
+function namesScript(row: unknown): row is Record<string, unknown> {
+  return isPlainObject(row) && present(row.script_id) && present(row.script_name);
+}
+
+function readStock(row: Record<string, unknown>): NewScripts | null {
+  try {
+    return NewScripts.fromJson(row);
+  } catch {
+    return null;
+  }
+}
+
+const sameScript = (held: NewScripts, row: Record<string, unknown>) =>
+  held.scriptId === valueText(row.script_id) && held.scriptExpiryId === valueText(row.script_expiry_id);
+
+/**
+ * The stock scripts of a reply that may be added. Outside the option markets
+ * a script already held (same id and expiry id) is left out; a tab page keeps
+ * only its expiry date.
+ */
+export function offeredStockScripts(
+  rows: readonly unknown[],
+  held: readonly NewScripts[],
+  marketTypeId: string,
+  expiryDate?: string,
+): NewScripts[] {
+  const out: NewScripts[] = [];
+  for (const row of rows) {
+    if (!namesScript(row)) continue;
+    if (expiryDate !== undefined && valueText(row.script_expiry_date) !== expiryDate) continue;
+    if (!isOptionMarket(marketTypeId) && held.some((script) => sameScript(script, row))) continue;
+    const script = readStock(row);
+    if (script) out.push(script);
+  }
+  return out;
+}
+
+/** The forex scripts of a reply that are not yet held, keyed the way the forex model keys them. */
+export function offeredForexScripts(
+  rows: readonly unknown[],
+  held: ReadonlyMap<string, unknown> | undefined,
+  market: MarketRef,
+): ForexScript[] {
+  const out: ForexScript[] = [];
+  for (const row of rows) {
+    if (!namesScript(row)) continue;
+    const script = ForexScript.fromJson(row);
+    const key = forexEntryKey({ ...script, marketTypeId: market.marketTypeId } as ForexScript);
+    if (held?.has(key)) continue;
+    out.push(script);
+  }
+  return out;
+}
+
+/** The strikes of a reply whose script id and expiry id are not held. */
+export function offeredStrikes(rows: readonly unknown[], held: readonly NewScripts[]): OptionsScript[] {
+  const out: OptionsScript[] = [];
+  for (const row of rows) {
+    if (!isPlainObject(row) || !present(row.rate) || !present(row.option_type)) continue;
+    if (held.some((script) => sameScript(script, row))) continue;
+    out.push(OptionsScript.fromJson(row));
+  }
+  return out;
+}
+
+/** The distinct expiry dates of the script rows, in the order first met. */
+export function expiryDates(rows: readonly unknown[]): string[] {
+  const dates: string[] = [];
+  for (const row of rows) {
+    if (!namesScript(row)) continue;
+    const date = valueText(row.script_expiry_date);
+    if (!dates.includes(date)) dates.push(date);
+  }
+  return dates;
+}
+
+export function accountFields(user: User | undefined): Params {
+  const account = user?.user;
+  return { is_app: '1', login_user_id: valueText(account?.user_id), auth_key: account?.auth_key ?? '' };
+}
+
+export function searchRequest(user: User | undefined, market: MarketRef): Params {
+  return { ...accountFields(user), market_type_id: market.marketTypeId };
+}
+
+export function strikeRequest(user: User | undefined, market: MarketRef, script: SeriesRef): Params {
+  return {
+    ...searchRequest(user, market),
+    script_id: script.scriptId,
+    script_expiry_id: script.scriptExpiryId,
+  };
+}
+
+/** The add request of a listed stock or forex script. */
+export function scriptAddRequest(
+  user: User | undefined,
+  market: MarketRef,
+  script: {
+    scriptId: string;
+    scriptExpiryId: string;
+    scriptExpiryType: string;
+    scriptExpiryOrginalFormat: string | null;
+  },
+): Params {
+  return {
+    ...searchRequest(user, market),
+    script_id: script.scriptId,
+    script_expiry_id: script.scriptExpiryId,
+    script_expiry_type: script.scriptExpiryType,
+    script_expiry_original_formate: script.scriptExpiryOrginalFormat,
+  };
+}
+
+/** The add request of one strike: the strike names the instrument, its rate and side the format. */
+export function strikeAddRequest(
+  user: User | undefined,
+  market: MarketRef,
+  script: SeriesRef,
+  strike: OptionsScript,
+): Params {
+  return {
+    ...searchRequest(user, market),
+    script_id: script.scriptId,
+    script_expiry_id: script.scriptExpiryId,
+    script_expiry_type: strike.checkScriptName,
+    script_expiry_orginal_formate: `${strike.rate} ${strike.optionType} `,
+  };
+}
+
+export function forexAddEndpoint(marketTypeId: string): string {
+  return marketTypeId === '6' || marketTypeId === '10'
+    ? 'add_market_watch_forex.php'
+    : 'add_market_watch.php';
+}
+
+export type AddOutcome = { accepted: true } | { accepted: false; message: string };
+
+const refused = (message: string): AddOutcome => ({ accepted: false, message });
+const pendingAdds = new Set<Promise<AddOutcome>>();
+
+/**
+ * Posts an add request where the fire-and-forget sender would, and reads the
+ * reply: only an "ok" status counts as added.
+ */
+export function sendAdd(apiName: string, params: Params): Promise<AddOutcome> {
+  const sending = postAdd(apiName, params);
+  pendingAdds.add(sending);
+  void sending.finally(() => pendingAdds.delete(sending));
+  return sending;
+}
+
+/** Resolves once every add sent so far has its answer, so a reload sees them. */
+export async function addsSettled(): Promise<void> {
+  await Promise.allSettled([...pendingAdds]);
+}
+
+async function postAdd(apiName: string, params: Params): Promise<AddOutcome> {
+  const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
+  let response;
+  try {
+    response = await httpRequest(url, {
+      method: 'POST',
+      headers: { 'content-type': JSON_AS_FORM },
+      body: JSON.stringify(params),
+    });
+  } catch (error) {
+    return refused(
+      error instanceof TransportError && error.timedOut
+        ? 'The server did not answer in time.'
+        : 'Check Your Internet.',
+    );
+  }
+  if (response.status !== 200) return refused(`Can not call api :  ${apiName}`);
+  let reply: unknown;
+  try {
+    reply = JSON.parse(response.text);
+  } catch {
+    reply = null;
+  }
+  if (!isPlainObject(reply)) return refused('The server sent a reply that could not be read.');
+  if (isAccepted('apiPostJason', reply)) return { accepted: true };
+  const message = present(reply.message) ? valueText(reply.message) : '';
+  if (message === UNAUTHORISED) void findModel(User)?.removeUnauthorised(params.auth_key);
+  return refused(message === '' ? 'The script was not added.' : message);
+}
+
+const nameOf = (script: object) => {
+  const name = (script as { scriptName?: unknown }).scriptName;
+  return typeof name === 'string' ? name : '';
+};
+
+/**
+ * The offered scripts of one list page: loading, then loaded; the list only
+ * shrinks by adds and is filtered by the search text. An add keeps its row
+ * until the server accepts it, and a row being added takes no second add.
+ */
+export class AddableList<T extends object> extends ChangeNotifier {
+  scripts: T[] = [];
+  loaded = false;
+  searchText = '';
+  private readonly busy = new Set<T>();
+  private readonly added = new Set<T>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private toastId: number | null = null;
+  private closed = false;
+
+  constructor(private readonly options: { removeToastOnClose?: boolean } = {}) {
+    super();
+  }
+
+  private started = false;
+
+  /** Runs the page's first load once, however often the view mounts. */
+  startOnce(load: () => Promise<void>): void {
+    if (this.started) return;
+    this.started = true;
+    load().catch((error: unknown) => console.log('script list load failed', error));
+  }
+
+  /** The page is (again) on screen. */
+  open(): void {
+    this.closed = false;
+  }
+
+  fill(scripts: T[]): void {
+    this.scripts = scripts;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  get searchedList(): T[] {
+    if (this.searchText === '') return this.scripts;
+    const needle = this.searchText.toLowerCase();
+    return this.scripts.filter((script) => nameOf(script).toLowerCase().includes(needle));
+  }
+
+  isAdding(script: T): boolean {
+    return this.busy.has(script);
+  }
+
+  isAdded(script: T): boolean {
+    return this.added.has(script);
+  }
+
+  /** Sends the add once; on acceptance the row collapses and leaves the list 300 ms later. */
+  async add(script: T, title: string, send: () => Promise<AddOutcome>): Promise<void> {
+    if (this.busy.has(script) || this.added.has(script) || !this.scripts.includes(script)) return;
+    this.busy.add(script);
+    this.notifyListeners();
+    let outcome: AddOutcome;
+    try {
+      outcome = await send();
+    } catch {
+      outcome = refused('The script was not added.');
+    }
+    this.busy.delete(script);
+    if (!outcome.accepted) {
+      feedback.toast(outcome.message);
+      this.notifyListeners();
+      return;
+    }
+    this.added.add(script);
+    if (!this.closed) {
+      new Api().showBottomToast(title, ADDED_TEXT);
+      this.toastId = feedback.bottomToast?.id ?? null;
+    }
+    this.notifyListeners();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.scripts = this.scripts.filter((s) => s !== script);
+      this.notifyListeners();
+    }, REMOVE_AFTER_MS);
+    this.timers.add(timer);
+  }
+
+  /** The page closed: no more toasts of its own, and, if asked, its toast goes too. */
+  close(): void {
+    this.closed = true;
+    if (
+      this.options.removeToastOnClose &&
+      this.toastId !== null &&
+      feedback.bottomToast?.id === this.toastId
+    ) {
+      feedback.bottomToast = null;
+      feedback.notifyListeners();
+    }
+  }
+}

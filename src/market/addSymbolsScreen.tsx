@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { navigatorKey } from '../core/navigator';
+import { getModel } from '../core/registry';
+import { palette } from '../core/theme';
+import { User } from '../session/User';
+import { Text } from '../widgets/Text';
+import { accountFields, addsSettled, isStockSide, pickerFor, type MarketRef } from './add-script';
+import { AppBar, addStyles } from './AddScriptWidgets';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
+
+export interface ScreenProps<P> {
+  route: { params?: P };
+  navigation: { addListener(event: 'focus', listener: () => void): () => void };
+}
+
+/** Reloads the watchlist of a side once the adds already sent have their answers. */
+export function reloadSide(stock: boolean): void {
+  const params = accountFields(getModel(User));
+  const run = async () => {
+    await addsSettled();
+    if (stock) await getModel(NewWatchlistModel).fetchWatchlistWithApi(params);
+    else {
+      const forex = getModel(ForexWatchlistModel);
+      await forex.fetchForexWatchlist(params, forex);
+    }
+  };
+  run().catch((error: unknown) => console.log('watchlist reload failed', error));
+}
+
+/** "Add Scripts": the markets of one side; coming back from a market reloads that side's watchlist. */
+export function addSymbolsScreen(props: ScreenProps<AddSymbolsParams>) {
+  return <AddSymbolsScreen {...props} />;
+}
+
+export type AddSymbolsParams = { side?: string; isStockOrForex?: string };
+
+function AddSymbolsScreen({ route, navigation }: ScreenProps<AddSymbolsParams>) {
+  const stock = isStockSide(route.params);
+  const [markets] = useState<readonly MarketRef[]>(() =>
+    stock ? [...getModel(NewWatchlistModel).exchanges] : getModel(ForexWatchlistModel).forexExchangeList,
+  );
+  const awaitingReturn = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingReturn.current) return;
+        awaitingReturn.current = false;
+        reloadSide(stock);
+      }),
+    [navigation, stock],
+  );
+
+  const open = (market: MarketRef) => {
+    Keyboard.dismiss();
+    awaitingReturn.current = true;
+    const plain = { marketTypeId: market.marketTypeId, marketTypeName: market.marketTypeName };
+    navigatorKey.current?.push(pickerFor(stock, market.marketTypeId), { market: plain });
+  };
+
+  return (
+    <View style={addStyles.page} testID="add-symbols-screen">
+      <AppBar title="Add Scripts" />
+      <FlatList
+        data={markets}
+        keyExtractor={(market, i) => `${market.marketTypeId}-${i}`}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.marketTypeName}
+            onPress={() => open(item)}
+            style={styles.row}
+          >
+            <Text style={styles.name}>{item.marketTypeName}</Text>
+            <MaterialIcons name="arrow-forward-ios" size={18} color={palette.brand} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  name: { fontSize: 16, color: palette.black, fontWeight: '500' },
+});

@@ -1,0 +1,103 @@
+import { parseNumber } from '../core/format';
+
+export const GREEN = '#4CAF50';
+/** The stock tile's red after a tick. */
+export const RED = '#F44336';
+/** The stock tile's red before its first tick, and the forex tile's red. */
+export const PURE_RED = '#FF0000';
+export const BLACK = '#000000';
+
+/** A 0xAARRGGBB colour as "#RRGGBB". */
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** A tick value as a number; a missing or unreadable one is 0. */
+export function tickNumber(value: unknown): number {
+  return parseNumber(value) ?? 0;
+}
+
+/** What formatting with 2 decimals and reading back gives. */
+export function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+/** 2 decimals, no grouping: 12345.6 -> "12345.60". */
+export function fixed2(value: number): string {
+  return value.toFixed(2);
+}
+
+/** Money format: "," between thousands and 2 decimals: 12345.6 -> "12,345.60". */
+export function money(value: number): string {
+  const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${value < 0 && Number(value.toFixed(2)) !== 0 ? '-' : ''}${grouped}.${fraction}`;
+}
+
+/** Stock bid or ask after a tick: black unchanged, red when it fell, green when it rose. */
+export function stockSideColor(previous: number, next: number): string {
+  if (next === previous) return BLACK;
+  return previous > next ? RED : GREEN;
+}
+
+/** Stock change before any tick: green above 0, pure red below, black at 0. */
+export function stockChangeColorBefore(change: number): string {
+  return change > 0 ? GREEN : change < 0 ? PURE_RED : BLACK;
+}
+
+/** Stock change after a tick: green with an up arrow above 0, else red with a down arrow. */
+export function stockChangeAfter(change: number): { color: string; up: boolean } {
+  return change > 0 ? { color: GREEN, up: true } : { color: RED, up: false };
+}
+
+/** The values a stock tile reads from a tick's "data"; missing keys give 0. */
+export interface StockTickValues {
+  bid: number;
+  ask: number;
+  high: number;
+  low: number;
+  ltp: number;
+  change: number;
+  percent: number;
+}
+
+export function readStockTick(data: Record<string, unknown>): StockTickValues {
+  return {
+    bid: tickNumber(data.BuyPrice),
+    ask: tickNumber(data.SellPrice),
+    high: tickNumber(data.High),
+    low: tickNumber(data.Low),
+    ltp: tickNumber(data.LastTradePrice),
+    change: round2(tickNumber(data.PriceChange)),
+    percent: round2(tickNumber(data.PriceChangePercentage)),
+  };
+}
+
+const COMEX_DECIMALS: Record<string, number> = {
+  'COPPER-USD': 4,
+  'GOLD-USD': 2,
+  'SILVER-USD': 3,
+  'CRUDEOIL-USD': 2,
+  'NATURALGAS-USD': 3,
+};
+
+/** Decimals of a forex price by market and name; outside COMEX by the price (none counts as small). */
+export function numberOfDigitAfterDecimal(
+  marketTypeId: string,
+  scriptName: string,
+  price?: number | null,
+): number {
+  if (marketTypeId === '7') return Object.hasOwn(COMEX_DECIMALS, scriptName) ? COMEX_DECIMALS[scriptName] : 4;
+  return price !== undefined && price !== null && price > 9999 ? 2 : 5;
+}
+
+/** Forex bid or ask: black unchanged, green when it rose, pure red when it fell. */
+export function forexSideColor(previous: number, next: number): string {
+  if (next === previous) return BLACK;
+  return next > previous ? GREEN : PURE_RED;
+}
+
+/** Forex change colour: green above 0, else pure red. */
+export function forexChangeColor(change: number): string {
+  return change > 0 ? GREEN : PURE_RED;
+}
