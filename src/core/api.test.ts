@@ -168,6 +168,22 @@ describe('the other senders', () => {
   });
 });
 
+describe('asyncApiCallReply', () => {
+  it('hands back the reply, or the text of the failure, and removes the account on "Unauthorised Access"', async () => {
+    reply('add_market_watch.php', { status: 'ok' });
+    expect(await new Api().asyncApiCallReply('add_market_watch.php', { script_id: '1' })).toEqual({ status: 'ok' });
+    const [sent] = server.control.requests('add_market_watch.php');
+    expect(sent.prefix).toBe('ajaxfiles2');
+    expect(sent.body).toEqual({ script_id: '1' });
+    reply('add_market_watch.php', {}, { httpStatus: 500 });
+    expect(await new Api().asyncApiCallReply('add_market_watch.php', {})).toBe('Can not call api :  add_market_watch.php');
+    const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
+    reply('add_market_watch.php', { status: 'error', message: 'Unauthorised Access' });
+    await new Api().asyncApiCallReply('add_market_watch.php', { auth_key: 'k9' });
+    expect(removed).toHaveBeenCalledWith('k9');
+  });
+});
+
 describe('getBaseUrl', () => {
   const url = () => `${server.configServiceUrl}/get_base_url_velmora.php`;
 

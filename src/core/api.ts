@@ -297,6 +297,26 @@ export class Api {
   }
 
   /**
+   * The fire-and-forget post for a caller that must know whether the server
+   * took it: the decoded reply, or the text of what went wrong. Same URL and
+   * body as asyncApiCall; a refusal "Unauthorised Access" removes the account.
+   */
+  async asyncApiCallReply(apiName: string, params: Params): Promise<Reply | string> {
+    const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
+    let reply: Reply | string;
+    try {
+      reply = await this.postJson(url, params, apiName);
+    } catch (error) {
+      if (error instanceof ApiError) return error.message;
+      throw error;
+    }
+    if (typeof reply !== 'string' && !isAccepted('apiPostJason', reply)) {
+      this.unauthorised(messageOf(reply, ''), params);
+    }
+    return reply;
+  }
+
+  /**
    * JSON post to a complete URL after an Internet check. Returns the reply's
    * data object when its status is true, null when refused or offline, and
    * fails when the reply cannot be read.

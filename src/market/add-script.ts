@@ -1,9 +1,7 @@
-import { Api, isAccepted, JSON_AS_FORM, prefixFor, UNAUTHORISED, type Params } from '../core/api';
+import { Api, isAccepted, type Params } from '../core/api';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
-import { httpRequest, TransportError } from '../core/http';
 import { ChangeNotifier } from '../core/observable';
-import { findModel } from '../core/registry';
 import { User } from '../session/User';
 import { ForexScript, forexEntryKey } from './ForexWatchlistModel';
 import { NewScripts } from './NewWatchlistModel';
@@ -208,32 +206,10 @@ export async function addsSettled(): Promise<void> {
 }
 
 async function postAdd(apiName: string, params: Params): Promise<AddOutcome> {
-  const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
-  let response;
-  try {
-    response = await httpRequest(url, {
-      method: 'POST',
-      headers: { 'content-type': JSON_AS_FORM },
-      body: JSON.stringify(params),
-    });
-  } catch (error) {
-    return refused(
-      error instanceof TransportError && error.timedOut
-        ? 'The server did not answer in time.'
-        : 'Check Your Internet.',
-    );
-  }
-  if (response.status !== 200) return refused(`Can not call api :  ${apiName}`);
-  let reply: unknown;
-  try {
-    reply = JSON.parse(response.text);
-  } catch {
-    reply = null;
-  }
-  if (!isPlainObject(reply)) return refused('The server sent a reply that could not be read.');
+  const reply = await new Api().asyncApiCallReply(apiName, params);
+  if (typeof reply === 'string') return refused(reply);
   if (isAccepted('apiPostJason', reply)) return { accepted: true };
   const message = present(reply.message) ? valueText(reply.message) : '';
-  if (message === UNAUTHORISED) void findModel(User)?.removeUnauthorised(params.auth_key);
   return refused(message === '' ? 'The script was not added.' : message);
 }
 
