@@ -20,7 +20,7 @@ import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { MasterPortfolio } from '../positions/MasterPortfolio';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
-import type { UserDetails } from '../session/UserDetails';
+import { accountFields } from '../session/account-fields';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
@@ -38,14 +38,6 @@ const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Games: <FontAwesome5 name="gamepad" size={20} color="#FFFFFF" solid />,
 };
 
-function accountFields(account: UserDetails | null) {
-  return {
-    is_app: '1',
-    login_user_id: valueText(account?.user_id),
-    auth_key: valueText(account?.auth_key),
-    device_type: '1',
-  };
-}
 
 /** The user field request: the e-mail and phone the pay sheets start from. */
 async function user_details(request: Record<string, unknown>) {

@@ -9,6 +9,7 @@ import { WatchlistModel } from '../market/WatchlistModel';
 import { platform } from '../platform/services';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
+import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
 import { SportsModel } from '../sports/SportsModel';
 import { closeSocket, openSocket, type AppSocket } from './factory';
@@ -36,14 +37,6 @@ export const FOREX_SIDE_MARKETS: ReadonlySet<string> = new Set(['FOREX', 'COMEX'
 
 export const TRADE_CLEARED_MS = 3000;
 
-function accountFields(account: UserDetails | null): Record<string, unknown> {
-  return {
-    is_app: '1',
-    device_type: '1',
-    login_user_id: valueText(account?.user_id),
-    auth_key: valueText(account?.auth_key),
-  };
-}
 
 function withoutPaging(request: Record<string, unknown>): Record<string, unknown> {
   const { iDisplayStart: _start, iDisplayLength: _length, ...rest } = request;
