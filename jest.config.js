@@ -8,7 +8,7 @@ const shared = {
 
 module.exports = {
   // Generous: the first view test of a cold cache spends seconds transforming the preset.
-  testTimeout: 30000,
+  testTimeout: 90000,
   projects: [
     {
       ...shared,
