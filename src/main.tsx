@@ -4,6 +4,7 @@ import { AppState, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './core/feedback/OverlayHost';
+import { loadFonts } from './core/fonts';
 import { createSharedModels } from './core/models';
 import { navigatorKey } from './core/navigator';
 import { setUpPush } from './core/push-setup';
@@ -20,7 +21,7 @@ export function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void startUpOnce().finally(() => live && setReady(true));
+    void Promise.all([startUpOnce(), loadFonts()]).finally(() => live && setReady(true));
     return () => {
       live = false;
     };

@@ -11,10 +11,10 @@ export const palette = {
   black: '#000000',
 };
 
-// The display face is not freely licensed: the system font on iOS, a free sans elsewhere.
+// The display face is not freely licensed: the system font on iOS, the bundled OpenSans elsewhere.
 export const fonts = {
-  display: Platform.select({ ios: 'System', default: 'sans-serif' }),
-  label: Platform.select({ ios: 'System', default: 'sans-serif' }),
+  display: Platform.select({ ios: 'System', default: 'OpenSans_400Regular' }),
+  label: Platform.select({ ios: 'System', default: 'OpenSans_400Regular' }),
 };
 
 /** The navigation theme of the app (it never switches to the dark one). */
