@@ -11,6 +11,8 @@ export interface Subscription {
  */
 export class StreamController<T> {
   private readonly listeners = new Set<Listener<T>>();
+  // An array copy for delivery: iterating a Set costs more than the listener itself on the tick path.
+  private delivery: Listener<T>[] = [];
   private queue: T[] = [];
   private scheduled = false;
   private closed = false;
@@ -46,13 +48,19 @@ export class StreamController<T> {
     this.closed = true;
     this.queue = [];
     this.listeners.clear();
+    this.delivery = [];
   }
 
   /** @internal */
   subscribe(listener: Listener<T>): Subscription {
     if (this.closed) return { cancel() {} };
     this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    this.delivery = [...this.listeners];
+    return {
+      cancel: () => {
+        if (this.listeners.delete(listener)) this.delivery = [...this.listeners];
+      },
+    };
   }
 
   private readonly flush = () => {
@@ -66,9 +74,10 @@ export class StreamController<T> {
   };
 
   private deliver(value: T) {
-    for (const listener of this.listeners) {
+    const listeners = this.delivery;
+    for (let i = 0; i < listeners.length; i++) {
       try {
-        listener(value);
+        listeners[i](value);
       } catch (error) {
         // One broken listener must not starve the others.
         console.log('stream listener failed', error);
