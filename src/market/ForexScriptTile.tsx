@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { QuoteTickData } from './NewWatchlistModel';
-import { valueText } from '../core/format';
 import { getModel } from '../core/registry';
 import { type Listenable, StreamController } from '../core/stream';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
+import { accountFields } from '../session/account-fields';
 import type { ForexScript, ForexWatchlistModel } from './ForexWatchlistModel';
 import { ForexWatchTradesScreen } from './ForexWatchTradesScreen';
 import {
@@ -18,6 +18,7 @@ import {
   tickNumber,
 } from './tile-rules';
 import { FoldOut } from './watch-views';
+import { usePanelToggle } from './usePanelToggle';
 
 interface SideView {
   price: string;
@@ -121,8 +122,6 @@ const Change = memo(function Change({ channel }: { channel: Listenable<ChangeVie
   );
 });
 
-const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
 export interface ForexScriptTileProps {
   scriptData: ForexScript;
   stream: Listenable<QuoteTickData>;
@@ -136,45 +135,24 @@ export const ForexScriptTile = memo(function ForexScriptTile({
   forexWatchlistModel: model,
 }: ForexScriptTileProps) {
   const [feed] = useState(() => new ForexTileFeed(scriptData));
-  const [reset] = useState(() => new StreamController<Record<string, never>>());
   const [script, setScript] = useState(scriptData);
-  const [open, setOpen] = useState(false);
-  const [panelBuilt, setPanelBuilt] = useState(false);
-  const openRef = useRef(false);
   const locked = useRef(false);
+  const isLocked = useCallback(() => locked.current, []);
+  const panel = usePanelToggle(
+    model,
+    scriptData.marketTypeId,
+    scriptData.scriptName,
+    scriptData.scriptExpiryId,
+    isLocked,
+  );
+  const hideShowTradeSection = panel.toggle;
 
   useEffect(() => {
-    const subs = [
-      stream.listen((data) => feed.apply(data)),
-      model.selectedScriptStream.stream.listen((s) => {
-        const mine =
-          same(s.marketTypeId, scriptData.marketTypeId) &&
-          same(s.scriptName, scriptData.scriptName) &&
-          same(s.expiryId, scriptData.scriptExpiryId);
-        if (mine || !openRef.current) return;
-        openRef.current = false;
-        setOpen(false);
-        reset.add({});
-      }),
-    ];
+    const subs = [stream.listen((data) => feed.apply(data))];
     const edit = model.forexEditStreamInformerList.get(scriptData.marketTypeName);
     if (edit) subs.push(edit.stream.listen((on) => (locked.current = on)));
     return () => subs.forEach((s) => s.cancel());
-  }, [stream, feed, model, scriptData, reset]);
-
-  const hideShowTradeSection = useCallback(() => {
-    if (locked.current) return;
-    Keyboard.dismiss();
-    model.changeCurrentSelectedScript({
-      marketTypeId: scriptData.marketTypeId,
-      scriptName: scriptData.scriptName,
-      expiryId: scriptData.scriptExpiryId,
-    });
-    if (openRef.current) reset.add({});
-    openRef.current = !openRef.current;
-    setPanelBuilt(true);
-    setOpen(openRef.current);
-  }, [model, scriptData, reset]);
+  }, [stream, feed, model, scriptData]);
 
   const callWhenTradePlaced = useCallback(
     (quantity: number) => {
@@ -185,14 +163,7 @@ export const ForexScriptTile = memo(function ForexScriptTile({
       positions.stopSocket();
       const account = getModel(User).user;
       void positions
-        .fetchPositionList({
-          is_app: '1',
-          device_type: '1',
-          login_user_id: valueText(account?.user_id),
-          auth_key: valueText(account?.auth_key),
-          iDisplayStart: '0',
-          iDisplayLength: '-1',
-        })
+        .fetchPositionList({ ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' })
         .catch(() => undefined);
     },
     [model, scriptData, hideShowTradeSection],
@@ -223,15 +194,15 @@ export const ForexScriptTile = memo(function ForexScriptTile({
           <Limit channel={feed.low.stream} label="Lo: $" />
         </View>
       </Pressable>
-      {panelBuilt && (
-        <FoldOut open={open}>
+      {panel.built && (
+        <FoldOut open={panel.open}>
           <ForexWatchTradesScreen
             script={script.scriptName}
             scriptObj={script}
             exchangeObj={exchangeObj}
             segment={stream}
             callBackWhenTradePlaced={callWhenTradePlaced}
-            resetSettingStream={reset.stream}
+            resetSettingStream={panel.reset.stream}
           />
         </FoldOut>
       )}

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
@@ -8,13 +8,13 @@ import { type Listenable, StreamController } from '../core/stream';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
+import { accountFields } from '../session/account-fields';
 import {
   NewWatchlistModel,
   productKey,
   type NewExchange,
   type NewScripts,
   type QuoteTick,
-  type SelectedScript,
 } from './NewWatchlistModel';
 import {
   BidAskCell,
@@ -36,6 +36,7 @@ import {
 } from './tile-rules';
 import { WatchTradeFinal } from './WatchTradeFinal';
 import { FoldOut } from './watch-views';
+import { usePanelToggle } from './usePanelToggle';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
 const POSITIONS_RELOAD_MS = 2000;
@@ -128,13 +129,6 @@ function changeOf(change: number, percent: number): ChangeView {
   return { text: `${money(change)} (${fixed2(percent)}%)`, color, arrow: up ? 'up' : 'down' };
 }
 
-const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-function accountParams() {
-  const account = getModel(User).user;
-  return { login_user_id: valueText(account?.user_id), auth_key: valueText(account?.auth_key) };
-}
-
 export interface ScriptTileFinalProps {
   scriptData: NewScripts;
   mainStream: Listenable<QuoteTick>;
@@ -148,46 +142,20 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   exchange,
 }: ScriptTileFinalProps) {
   const [feed] = useState(() => new StockTileFeed(scriptData));
-  const [reset] = useState(() => new StreamController<Record<string, never>>());
   const [script, setScript] = useState(scriptData);
-  const [open, setOpen] = useState(false);
-  // Built at the first opening and kept, so its fields survive a close.
-  const [panelBuilt, setPanelBuilt] = useState(false);
-  const openRef = useRef(false);
   const [key] = useState(() => productKey({ ...scriptData, marketTypeId: exchange.marketTypeId }));
+  const panel = usePanelToggle(
+    getModel(NewWatchlistModel),
+    exchange.marketTypeId,
+    scriptData.scriptName,
+    scriptData.scriptExpiryId,
+  );
+  const hideShowTradeSection = panel.toggle;
 
   useEffect(() => {
     const sub = mainStream.listen((tick) => feed.apply(tick));
     return () => sub.cancel();
   }, [mainStream, feed]);
-
-  useEffect(() => {
-    const model = getModel(NewWatchlistModel);
-    const sub = model.selectedScriptStream.stream.listen((s: SelectedScript) => {
-      const mine =
-        same(s.marketTypeId, exchange.marketTypeId) &&
-        same(s.scriptName, scriptData.scriptName) &&
-        same(s.expiryId, scriptData.scriptExpiryId);
-      if (mine || !openRef.current) return;
-      openRef.current = false;
-      setOpen(false);
-      reset.add({});
-    });
-    return () => sub.cancel();
-  }, [exchange, scriptData, reset]);
-
-  const hideShowTradeSection = useCallback(() => {
-    Keyboard.dismiss();
-    getModel(NewWatchlistModel).changeCurrentSelectedScript({
-      marketTypeId: exchange.marketTypeId,
-      scriptName: scriptData.scriptName,
-      expiryId: scriptData.scriptExpiryId,
-    });
-    if (openRef.current) reset.add({});
-    openRef.current = !openRef.current;
-    setPanelBuilt(true);
-    setOpen(openRef.current);
-  }, [exchange, scriptData, reset]);
 
   const onTap = () => {
     if (getModel(NewWatchlistModel).isEditingAnyWatchList) {
@@ -210,13 +178,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
       hideShowTradeSection();
       const positions = getModel(PositionModel);
       positions.stopSocket();
-      const request = {
-        is_app: '1',
-        device_type: '1',
-        ...accountParams(),
-        iDisplayStart: '0',
-        iDisplayLength: '-1',
-      };
+      const request = { ...accountFields(getModel(User).user), iDisplayStart: '0', iDisplayLength: '-1' };
       setTimeout(() => void positions.fetchPositionList(request).catch(() => undefined), POSITIONS_RELOAD_MS);
     },
     [exchange, key, scriptData, hideShowTradeSection],
@@ -253,13 +215,13 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
         </View>
       </Pressable>
       <View style={styles.divider} />
-      {panelBuilt && (
-        <FoldOut open={open}>
+      {panel.built && (
+        <FoldOut open={panel.open}>
           <WatchTradeFinal
             scriptObj={script}
             exchangeObj={exchange}
             callBackWhenTradePlaced={callWhenTradePlaced}
-            resetSettingStream={reset.stream}
+            resetSettingStream={panel.reset.stream}
           />
         </FoldOut>
       )}
