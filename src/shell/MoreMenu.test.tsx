@@ -231,15 +231,15 @@ describe('accounts sheet', () => {
     await render(<AccountSheet open />);
     await fireEvent.press(screen.getByTestId('account-remove-1'));
     const [dialog] = feedback.dialogs;
-    expect([dialog.spec.title, dialog.spec.message, dialog.spec.dismissible]).toEqual([
+    expect([dialog.options.title, dialog.options.message, dialog.options.dismissible]).toEqual([
       'Are you sure?',
       'Do you want log out this account',
       true,
     ]);
-    dialog.spec.buttons.find((b) => b.label === 'No')!.onPress();
+    dialog.options.buttons.find((b) => b.label === 'No')!.onPress();
     expect([feedback.dialogs, remove.mock.calls]).toEqual([[], []]);
     await fireEvent.press(screen.getByTestId('account-remove-1'));
-    feedback.dialogs[0].spec.buttons.find((b) => b.label === 'Yes')!.onPress();
+    feedback.dialogs[0].options.buttons.find((b) => b.label === 'Yes')!.onPress();
     expect([feedback.dialogs, remove.mock.calls]).toEqual([[], [[{ indexToRemove: 1 }]]]);
   });
 });

@@ -38,12 +38,12 @@ describe('dialogs', () => {
     const fake = installFakePlatform();
     showVersionDialog('https://store.example/app');
     const [dialog] = feedback.dialogs;
-    expect(dialog.spec).toMatchObject({
+    expect(dialog.options).toMatchObject({
       title: 'New Update Available',
       message: 'There is a newer version of app available please update it now.',
       dismissible: false,
     });
-    dialog.spec.buttons[0].onPress();
+    dialog.options.buttons[0].onPress();
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.linking.opened).toEqual(['https://store.example/app']);
     expect(feedback.dialogs).toHaveLength(1);
@@ -63,9 +63,9 @@ describe('dialogs', () => {
     const closed = jest.fn();
     showNoticeDialog('Holiday', 'Markets closed on Friday', dismissable, closed);
     const [dialog] = feedback.dialogs;
-    expect(dialog.spec.buttons.map((b) => b.label)).toEqual(labels);
-    expect(dialog.spec.dismissible).toBe(dismissable);
-    dialog.spec.buttons[0]?.onPress();
+    expect(dialog.options.buttons.map((b) => b.label)).toEqual(labels);
+    expect(dialog.options.dismissible).toBe(dismissable);
+    dialog.options.buttons[0]?.onPress();
     expect(feedback.dialogs.length).toBe(dismissable ? 0 : 1);
     expect(closed).toHaveBeenCalledTimes(dismissable ? 1 : 0);
   });

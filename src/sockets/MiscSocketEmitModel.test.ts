@@ -16,7 +16,7 @@ async function decide(model: MiscSocketEmitModel, data: Record<string, unknown>)
   if (model.takeNotice(data)) await model.isToShowAnyDialog();
 }
 
-const titles = () => feedback.dialogs.map((d) => d.spec.title);
+const titles = () => feedback.dialogs.map((d) => d.options.title);
 
 describe('version and notice decision', () => {
   let model: MiscSocketEmitModel;

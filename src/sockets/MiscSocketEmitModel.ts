@@ -160,7 +160,7 @@ export class MiscSocketEmitModel {
       buttons: dismiss ? [{ label: 'Dismiss', onPress: () => dialog.close() }] : [],
       onClose: () => {
         clearTimeout(timer);
-        this.isTradeClearedDialogOpen = feedback.dialogs.some((d) => d.spec.variant === 'cleared');
+        this.isTradeClearedDialogOpen = feedback.dialogs.some((d) => d.options.variant === 'cleared');
         this.reloadAfterClear(payload, forexSide, request);
       },
     });

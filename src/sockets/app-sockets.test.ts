@@ -75,7 +75,7 @@ describe('event effects', () => {
     const { misc, calls, events } = models();
     const data = { script_full_name: 'GOLD 05FEB', trade_qty: '2', trade_rate: '71500.00', market_type_name: market };
     misc.onTradeCleared({ data }, account('7'));
-    expect(feedback.dialogs[0].spec.message).toBe(`Trade Cleared For GOLD 05FEB Of 2 at  ${sign}71500.00`);
+    expect(feedback.dialogs[0].options.message).toBe(`Trade Cleared For GOLD 05FEB Of 2 at  ${sign}71500.00`);
     jest.advanceTimersByTime(TRADE_CLEARED_MS);
     expect(feedback.dialogs).toEqual([]);
     await jest.runAllTimersAsync();
@@ -101,12 +101,12 @@ describe('event effects', () => {
     misc.onTradeCleared({ data: { ...data, script_full_name: 'B' } }, account('7'));
     const notice = feedback.showDialog({ title: 'Notice', message: '', buttons: [], dismissible: false });
     jest.advanceTimersByTime(2000);
-    expect(feedback.dialogs.map((d) => d.spec.message || d.spec.title)).toEqual([
+    expect(feedback.dialogs.map((d) => d.options.message || d.options.title)).toEqual([
       'Trade Cleared For B Of 1 at  ₹1',
       'Notice',
     ]);
-    expect(feedback.dialogs[0].spec.buttons.map((b) => b.label)).toEqual(['Dismiss']);
-    feedback.dialogs[0].spec.buttons[0].onPress();
+    expect(feedback.dialogs[0].options.buttons.map((b) => b.label)).toEqual(['Dismiss']);
+    feedback.dialogs[0].options.buttons[0].onPress();
     expect(notice.isOpen).toBe(true);
     expect(misc.isTradeClearedDialogOpen).toBe(false);
     jest.useRealTimers();
@@ -203,7 +203,7 @@ describe('against the stand-in sockets', () => {
     server.control.setNotice({ androidVersion: '9.9.9' });
     misc.socketConnectSport(account('1001'));
     await until(() => feedback.dialogs.length === 1);
-    expect(feedback.dialogs[0].spec.title).toBe('New Update Available');
+    expect(feedback.dialogs[0].options.title).toBe('New Update Available');
     misc.socketClose();
   });
 });

@@ -117,22 +117,22 @@ const ios = Platform.OS === 'ios';
 
 /** An alert in the platform's own style: iOS-style on iOS, material elsewhere. */
 function DialogView({ dialog }: { dialog: Dialog }) {
-  const { spec } = dialog;
+  const { options } = dialog;
   const outside = () => {
-    if (spec.dismissible) feedback.closeDialog(dialog.id);
+    if (options.dismissible) feedback.closeDialog(dialog.id);
   };
-  if (spec.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
+  if (options.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
   return (
     <View style={styles.dialogBackdrop} testID="dialog">
       <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={outside} />
       <View accessibilityRole="alert" style={ios ? styles.alertIos : styles.alertMaterial}>
-        <Text style={ios ? styles.alertTitleIos : styles.alertTitleMaterial}>{spec.title}</Text>
-        {spec.message !== '' ? (
-          <Text style={ios ? styles.alertTextIos : styles.alertTextMaterial}>{spec.message}</Text>
+        <Text style={ios ? styles.alertTitleIos : styles.alertTitleMaterial}>{options.title}</Text>
+        {options.message !== '' ? (
+          <Text style={ios ? styles.alertTextIos : styles.alertTextMaterial}>{options.message}</Text>
         ) : null}
-        {spec.buttons.length > 0 ? (
+        {options.buttons.length > 0 ? (
           <View style={ios ? styles.alertButtonsIos : styles.alertButtonsMaterial}>
-            {spec.buttons.map((button) => (
+            {options.buttons.map((button) => (
               <Pressable
                 key={button.label}
                 accessibilityRole="button"
@@ -164,8 +164,8 @@ function ClearedCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void 
         <View style={styles.clearedIcon}>
           <Text style={styles.clearedTick}>✓</Text>
         </View>
-        <Text style={styles.clearedText}>{dialog.spec.message}</Text>
-        {dialog.spec.buttons.map((button) => (
+        <Text style={styles.clearedText}>{dialog.options.message}</Text>
+        {dialog.options.buttons.map((button) => (
           <Pressable key={button.label} accessibilityRole="button" onPress={button.onPress} style={styles.clearedButton}>
             <Text style={styles.clearedButtonText}>{button.label}</Text>
           </Pressable>

@@ -48,7 +48,7 @@ export interface DialogButton {
   onPress(): void;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   message: string;
   buttons: DialogButton[];
@@ -62,7 +62,7 @@ export interface DialogSpec {
 
 export interface Dialog {
   id: number;
-  spec: DialogSpec;
+  options: DialogOptions;
 }
 
 export interface DialogHandle {
@@ -148,9 +148,9 @@ export class FeedbackStore extends ChangeNotifier {
   }
 
   /** Shows a modal dialog above everything but the loader; its handle closes that dialog only. */
-  showDialog(spec: DialogSpec): DialogHandle {
+  showDialog(options: DialogOptions): DialogHandle {
     const id = this.nextId++;
-    this.dialogs = [...this.dialogs, { id, spec }];
+    this.dialogs = [...this.dialogs, { id, options }];
     this.notifyListeners();
     const store = this;
     return {
@@ -166,7 +166,7 @@ export class FeedbackStore extends ChangeNotifier {
     if (!dialog) return;
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
     this.notifyListeners();
-    dialog.spec.onClose?.();
+    dialog.options.onClose?.();
   }
 
   /** Test helper: drop everything on screen and every timer. */
