@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
@@ -22,6 +23,8 @@ export function OverlayHost() {
 
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
+  // Banners drop in below the status bar, toasts stay above the home indicator.
+  const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={styles.host}>
       {feedback.dialogs.map((dialog) => (
@@ -29,14 +32,14 @@ export function OverlayHost() {
       ))}
       {loading ? <Loader /> : null}
       {toast ? (
-        <View pointerEvents="none" style={styles.toastWrap}>
+        <View pointerEvents="none" style={[styles.toastWrap, { bottom: 64 + insets.bottom }]}>
           <View style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{toast.message}</Text>
           </View>
         </View>
       ) : null}
       {bottom ? (
-        <View key={bottom.id} style={styles.bottomToast} testID="bottom-toast">
+        <View key={bottom.id} style={[styles.bottomToast, { bottom: insets.bottom }]} testID="bottom-toast">
           <View style={styles.bottomRow}>
             <Text style={styles.tick}>✓</Text>
             <Text numberOfLines={1} style={styles.bottomLine}>
@@ -46,7 +49,7 @@ export function OverlayHost() {
           </View>
         </View>
       ) : null}
-      <View pointerEvents="box-none" style={styles.flashes}>
+      <View pointerEvents="box-none" style={[styles.flashes, { top: insets.top }]}>
         {feedback.flashes.map((flash) => (
           <FlashBanner key={flash.id} flash={flash} />
         ))}
