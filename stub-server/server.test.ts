@@ -6,6 +6,7 @@ import demo from './fixtures/demo.json';
 import { registerRoute, type RoutePrefix } from './routes';
 import { startStubServer, type StubServer } from './server';
 import { registerSocketHandler, type SocketServerName } from './sockets';
+import { waitFor } from '../jest/wait';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const NOTICE_REPLY = { status: true, message: '', data: demo.notice };
@@ -54,14 +55,6 @@ async function call(urlPath: string, body = '', contentType = FORM, method = 'PO
 }
 
 const json = (text: string): unknown => JSON.parse(text);
-
-async function waitFor(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('request bodies', () => {
   it.each([

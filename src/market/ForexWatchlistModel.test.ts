@@ -3,6 +3,7 @@ import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { QuoteTickData } from './NewWatchlistModel';
+import { waitFor, settle } from '../../jest/wait';
 
 let server: StubServer;
 let model: ForexWatchlistModel;
@@ -21,19 +22,6 @@ beforeEach(() => {
   model = new ForexWatchlistModel();
 });
 afterEach(() => model.stopSocket());
-
-function waitFor(check: () => boolean, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
-}
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const row = (id: unknown, typeId: string, market: string, name: string, expiry: string) => ({
   market_watch_id: id,

@@ -11,6 +11,7 @@ import {
   productKey,
   type QuoteTick,
 } from './NewWatchlistModel';
+import { waitFor } from '../../jest/wait';
 
 let server: StubServer;
 
@@ -413,14 +414,17 @@ describe('removal', () => {
   it.each([
     ['accepted', { status: 'ok', message: 'Script removed from watchlist' }, true, []],
     ['refused', { status: 'error', message: 'Market closed' }, false, ['Market closed']],
-  ])('tells whether the server %s the removal; a refusal shows its message', async (_, reply, accepted, shown) => {
-    const model = await loaded([script('ACC')]);
-    model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')!.editingStatus = true;
-    server.control.script({ endpoint: 'remove_market_watch.php', reply });
-    await expect(model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).resolves.toBe(accepted);
-    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual([]);
-    expect(feedback.flashes.map((f) => f.message)).toEqual(shown);
-  });
+  ])(
+    'tells whether the server %s the removal; a refusal shows its message',
+    async (_, reply, accepted, shown) => {
+      const model = await loaded([script('ACC')]);
+      model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')!.editingStatus = true;
+      server.control.script({ endpoint: 'remove_market_watch.php', reply });
+      await expect(model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).resolves.toBe(accepted);
+      expect(model.getExchnageWiseKeys('NSEFUT')).toEqual([]);
+      expect(feedback.flashes.map((f) => f.message)).toEqual(shown);
+    },
+  );
 
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {
     const model = await loaded([script('ACC'), script('GOLD', 'MCXFUT', 'FEB')]);
@@ -528,15 +532,3 @@ describe('NewScripts', () => {
     expect({ ...s }).toEqual(before);
   });
 });
-
-function waitFor(check: () => boolean, ms = 3000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
-}

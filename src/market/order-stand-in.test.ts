@@ -13,6 +13,7 @@ import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { ORDER_REPLY_MS, tradeReplies } from './order-replies';
 import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
+import { waitFor as until } from '../../jest/wait';
 
 let server: StubServer;
 
@@ -20,14 +21,6 @@ beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
 });
 afterAll(() => server.close());
-
-async function until(check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 let misc: MiscSocketEmitModel;
 
@@ -59,7 +52,13 @@ function panel(type: 0 | 1 = 0): OrderPanel & { quantities: number[] } {
   return {
     quantities,
     family: 'stock',
-    script: { scriptName: 'GOLD', scriptId: '21', scriptExpiryId: '2011', scriptExpiryType: 'FEB', scriptLotQty: '1' },
+    script: {
+      scriptName: 'GOLD',
+      scriptId: '21',
+      scriptExpiryId: '2011',
+      scriptExpiryType: 'FEB',
+      scriptLotQty: '1',
+    },
     marketTypeId: '1',
     tradeTypeX: () => type,
     qty: () => '2',

@@ -2,6 +2,7 @@ import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
+import { waitFor, settle } from '../../jest/wait';
 
 let server: StubServer;
 let model: NewWatchlistModel;
@@ -20,19 +21,6 @@ beforeEach(() => {
   model = new NewWatchlistModel();
 });
 afterEach(() => model.stopSocket());
-
-function waitFor(check: () => boolean, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
-}
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const MARKETS = [
   { market_type_id: '2', market_type_name: 'NSEFUT' },

@@ -10,6 +10,7 @@ import { PositionModel } from '../positions/PositionModel';
 import { UserDetails } from '../session/UserDetails';
 import { SportsModel } from '../sports/SportsModel';
 import { MiscSocketEmitModel, TRADE_CLEARED_MS } from './MiscSocketEmitModel';
+import { waitFor as until } from '../../jest/wait';
 
 const account = (id: string) => Object.assign(new UserDetails(), { user_id: id, auth_key: `key-${id}` });
 
@@ -25,9 +26,13 @@ function models() {
   jest.spyOn(positions, 'stopSocket').mockImplementation(() => void calls.push('stock.stop'));
   jest.spyOn(positions, 'fetchPositionList').mockImplementation(async () => void calls.push('stock.reload'));
   jest.spyOn(forex, 'fetchPositionList').mockImplementation(async () => void calls.push('forex.reload'));
-  jest.spyOn(watchlist, 'updateQty').mockImplementation(async (r) => void calls.push(`qty:${Object.keys(r).sort().join(',')}`));
+  jest
+    .spyOn(watchlist, 'updateQty')
+    .mockImplementation(async (r) => void calls.push(`qty:${Object.keys(r).sort().join(',')}`));
   jest.spyOn(sports, 'getCricketExposureBalance').mockImplementation(async () => void calls.push('balance'));
-  jest.spyOn(sports, 'getLiveMatchPoints').mockImplementation(async (r) => void calls.push(`points:${String(r.eventId)}`));
+  jest
+    .spyOn(sports, 'getLiveMatchPoints')
+    .mockImplementation(async (r) => void calls.push(`points:${String(r.eventId)}`));
   const events: { side: string; event: Record<string, unknown> }[] = [];
   positions.tradePlacedStream.listen((event) => events.push({ side: 'stock', event }));
   forex.tradePlacedStream.listen((event) => events.push({ side: 'forex', event }));
@@ -58,7 +63,12 @@ describe('event effects', () => {
     const { misc, calls, events } = models();
     misc.onMtmAlertClosed(account('7'));
     await flush();
-    expect(calls).toEqual(['stock.stop', 'forex.reload', 'stock.reload', 'qty:auth_key,device_type,is_app,login_user_id']);
+    expect(calls).toEqual([
+      'stock.stop',
+      'forex.reload',
+      'stock.reload',
+      'qty:auth_key,device_type,is_app,login_user_id',
+    ]);
     expect(events).toEqual([
       { side: 'forex', event: {} },
       { side: 'stock', event: {} },
@@ -70,21 +80,34 @@ describe('event effects', () => {
     ['CRYPTO', '$', 'forex', ['forex.reload']],
     ['FOREX', '$', 'forex', ['forex.reload']],
     ['COMEX', '$', 'forex', ['forex.reload']],
-  ])('"tradeCleared" of %s shows %s and reloads the %s side when the dialog closes', async (market, sign, side, expected) => {
-    jest.useFakeTimers();
-    const { misc, calls, events } = models();
-    const data = { script_full_name: 'GOLD 05FEB', trade_qty: '2', trade_rate: '71500.00', market_type_name: market };
-    misc.onTradeCleared({ data }, account('7'));
-    expect(feedback.dialogs[0].options.message).toBe(`Trade Cleared For GOLD 05FEB Of 2 at  ${sign}71500.00`);
-    jest.advanceTimersByTime(TRADE_CLEARED_MS);
-    expect(feedback.dialogs).toEqual([]);
-    await jest.runAllTimersAsync();
-    jest.useRealTimers();
-    expect(calls).toEqual(expected);
-    expect(events).toEqual([
-      { side, event: { data, isStockOrForex: side === 'forex' ? 'Forex' : 'Stocks', isTradeCleared: true } },
-    ]);
-  });
+  ])(
+    '"tradeCleared" of %s shows %s and reloads the %s side when the dialog closes',
+    async (market, sign, side, expected) => {
+      jest.useFakeTimers();
+      const { misc, calls, events } = models();
+      const data = {
+        script_full_name: 'GOLD 05FEB',
+        trade_qty: '2',
+        trade_rate: '71500.00',
+        market_type_name: market,
+      };
+      misc.onTradeCleared({ data }, account('7'));
+      expect(feedback.dialogs[0].options.message).toBe(
+        `Trade Cleared For GOLD 05FEB Of 2 at  ${sign}71500.00`,
+      );
+      jest.advanceTimersByTime(TRADE_CLEARED_MS);
+      expect(feedback.dialogs).toEqual([]);
+      await jest.runAllTimersAsync();
+      jest.useRealTimers();
+      expect(calls).toEqual(expected);
+      expect(events).toEqual([
+        {
+          side,
+          event: { data, isStockOrForex: side === 'forex' ? 'Forex' : 'Stocks', isTradeCleared: true },
+        },
+      ]);
+    },
+  );
 
   it('the timer of a trade-cleared dialog closes that dialog, never another on top; Dismiss shows when asked', () => {
     jest.useFakeTimers();
@@ -158,13 +181,6 @@ describe('against the stand-in sockets', () => {
     BaseParameter.instance.sportSocketConnection = server.sportUrl;
   });
 
-  async function until(check: () => boolean, ms = 6000) {
-    const end = Date.now() + ms;
-    while (!check()) {
-      if (Date.now() > end) throw new Error('timed out');
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
   const joins = (side: 'stock' | 'sport') =>
     server.control.socketEvents(side).filter((e) => e.event === 'joinUserId');
 
@@ -190,8 +206,18 @@ describe('against the stand-in sockets', () => {
     await until(() => joins('stock').length === 1);
     misc.socketConnect(account('1004'));
     await until(() => joins('stock').length === 2);
-    server.control.emit({ server: 'stock', event: 'tradePlacedV3', payload: { trade: { to: '1001' } }, room: 'user:1001' });
-    server.control.emit({ server: 'stock', event: 'tradePlacedV3', payload: { trade: { to: '1004' } }, room: 'user:1004' });
+    server.control.emit({
+      server: 'stock',
+      event: 'tradePlacedV3',
+      payload: { trade: { to: '1001' } },
+      room: 'user:1001',
+    });
+    server.control.emit({
+      server: 'stock',
+      event: 'tradePlacedV3',
+      payload: { trade: { to: '1004' } },
+      room: 'user:1004',
+    });
     await until(() => events.length >= 1);
     await new Promise((r) => setTimeout(r, 200));
     expect(events.map((e) => (e.event.trade as { to: string }).to)).toEqual(['1004']);

@@ -1,5 +1,6 @@
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { closeSocket, openSocket, type AppSocket } from './factory';
+import { waitFor } from '../../jest/wait';
 
 let server: StubServer;
 const open: AppSocket[] = [];
@@ -9,18 +10,6 @@ beforeAll(async () => {
 });
 afterEach(() => open.splice(0).forEach(closeSocket));
 afterAll(() => server.close());
-
-function waitFor(check: () => boolean, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
 
 it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, about 1500 ms later', async () => {
   const connects: number[] = [];
@@ -32,9 +21,9 @@ it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, abo
   })!;
   open.push(socket);
   await waitFor(() => connects.length === 1);
-  expect((socket as unknown as { io: { engine: { transport: { name: string } } } }).io.engine.transport.name).toBe(
-    'websocket',
-  );
+  expect(
+    (socket as unknown as { io: { engine: { transport: { name: string } } } }).io.engine.transport.name,
+  ).toBe('websocket');
   await waitFor(() => server.control.socketEvents('stock').some((e) => e.event === 'join'));
   const dropped = Date.now();
   server.control.dropSockets();

@@ -1,5 +1,6 @@
 import io from 'socket.io-client';
 import { startStubServer, type StubServer } from '../server';
+import { waitFor } from '../../jest/wait';
 
 let server: StubServer;
 const clients: SocketIOClient.Socket[] = [];
@@ -28,18 +29,6 @@ async function feed(): Promise<SocketIOClient.Socket> {
   clients.push(client);
   await new Promise<void>((resolve) => client.once('connect', () => resolve()));
   return client;
-}
-
-function waitFor(check: () => boolean, ms = 3000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
 }
 
 describe('watchlist endpoints', () => {

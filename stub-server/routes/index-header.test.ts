@@ -1,6 +1,7 @@
 import io from 'socket.io-client';
 import { startStubServer, type StubServer } from '../server';
 import { indexHeaderFeed, withCommas } from './index-header';
+import { waitFor as until } from '../../jest/wait';
 
 let server: StubServer;
 const clients: SocketIOClient.Socket[] = [];
@@ -20,14 +21,6 @@ function listen(): { socket: SocketIOClient.Socket; heard: unknown[] } {
   const heard: unknown[] = [];
   socket.on('header', (payload: unknown) => heard.push(payload));
   return { socket, heard };
-}
-
-async function until(check: () => boolean, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 it.each([
