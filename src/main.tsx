@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createSharedModels } from './app-models';
 import { OverlayHost } from './core/feedback/OverlayHost';
 import { loadFonts } from './core/fonts';
-import { createSharedModels } from './core/models';
 import { navigatorKey } from './core/navigator';
 import { setUpPush } from './core/push-setup';
 import { getModel } from './core/registry';

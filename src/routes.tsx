@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePassword } from './account/changePassword';
-import { NotificationScreen } from './account/NotificationScreen';
 import { AccountScreen } from './account/AccountScreen';
 import { BlockScript } from './account/BlockScript';
+import { ChangePassword } from './account/changePassword';
 import { NotificationListScreen } from './account/NotificationListScreen';
+import { NotificationScreen } from './account/NotificationScreen';
 import { QtySettings } from './account/QtySettings';
 import { RulesScreen } from './account/RulesScreen';
 import { addSymbolsScreen } from './market/addSymbolsScreen';

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { getModel } from '../core/registry';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { newsAddress } from '../market/news-address';
+import { NewWatchlistModel } from '../market/NewWatchlistModel';
 
 /** The news page: the watchlist's news address, read once, locked to its own origin. */
 export function NewsPlayScreen() {

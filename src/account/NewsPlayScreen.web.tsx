@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getModel } from '../core/registry';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { newsAddress } from '../market/news-address';
+import { NewWatchlistModel } from '../market/NewWatchlistModel';
 
 /**
  * The news page on web: a sandboxed frame (scripts, no top navigation, no

@@ -1,4 +1,10 @@
+import { acceptedReply, Api } from '../core/api';
+import { valueText } from '../core/format';
+import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
+import type { UserDetails } from '../session/UserDetails';
+
+export const USER_FIELD_ENDPOINT = 'get_user_field_data.php';
 
 /**
  * The e-mail and phone fields that the pay-in and pay-out sheets share, filled
@@ -11,3 +17,21 @@ export const payFields = {
   Mobile: '',
   userModelsheet: null as User | null,
 };
+
+/** The user field request: the e-mail and phone the pay sheets start from. */
+export async function user_details(account: UserDetails | null): Promise<void> {
+  const reply = acceptedReply(
+    await new Api().apiPostTransactionJason(USER_FIELD_ENDPOINT, accountFields(account), { errorFlash: true }),
+  );
+  if (!reply) return;
+  payFields.Email_ID = valueText(reply.emailId ?? '');
+  payFields.emailshow = payFields.Email_ID === '';
+  const contact = valueText(reply.contactNumber ?? '');
+  payFields.Mobile = contact === '0' ? '' : contact;
+  payFields.mobileshow = contact === '0';
+}
+
+/** The shell's start: the sheets read the session model. */
+export function setPaySession(user: User): void {
+  payFields.userModelsheet = user;
+}

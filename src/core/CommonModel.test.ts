@@ -1,5 +1,5 @@
-import { installFakePlatform } from '../platform/fakes';
 import { CommonModel } from './CommonModel';
+import { installFakePlatform } from '../platform/fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

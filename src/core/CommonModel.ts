@@ -1,9 +1,9 @@
-import { platform } from '../platform/services';
-import { openFStore } from '../session/fstore';
-import { Api } from './api';
+import { lookUpAddresses } from './address-lookup';
+import { openFStore } from './fstore';
 import { ChangeNotifier } from './observable';
 import { VERSION_FAILURE } from './settings';
 import { StreamController } from './stream';
+import { platform } from '../platform/services';
 
 export interface IpAddresses {
   ipv4: string;
@@ -51,7 +51,7 @@ export class CommonModel extends ChangeNotifier {
     if (!this.lookup) {
       this.lookup = (async () => {
         try {
-          const addresses = await new Api().getIp();
+          const addresses = await lookUpAddresses({ retryCounter: 0 });
           if (addresses) this.ipAddresses = addresses;
         } catch {
           this.ipAddresses = null;

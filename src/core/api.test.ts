@@ -1,13 +1,12 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { installFakePlatform } from '../platform/fakes';
-import { User } from '../session/User';
-import { UserDetails } from '../session/UserDetails';
-import { Api, ApiError } from './api';
+import { Api, documentUrl } from './api';
 import { BaseParameter } from './BaseParameter';
 import { CommonModel } from './CommonModel';
 import { feedback } from './feedback/feedback';
 import { clearModels, registerModel } from './registry';
 import { settings } from './settings';
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { installFakePlatform } from '../platform/fakes';
+import { User } from '../session/User';
 
 let server: StubServer;
 let user: User;
@@ -42,8 +41,8 @@ describe('apiPostJason', () => {
   it('posts JSON text with the form header under its prefix and adds the client fields', async () => {
     reply('get_open_qty.php', { status: 'ok', data: [1] });
     const params: Record<string, unknown> = { is_app: '1', login_user_id: '7' };
-    const result = await new Api().apiPostJason('get_open_qty.php', params, false, true, { token: '3' });
-    expect(result).toEqual({ status: 'ok', data: [1], token: '3' });
+    const result = await new Api().apiPostJason('get_open_qty.php', params, { loader: true, token: '3' });
+    expect(result).toEqual({ kind: 'accepted', reply: { status: 'ok', data: [1], token: '3' } });
     const [sent] = server.control.requests('get_open_qty.php');
     expect(sent.prefix).toBe('ajaxfiles');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -64,38 +63,37 @@ describe('apiPostJason', () => {
   it.each([
     ['with a message', { status: 'error', message: 'Market closed' }, 'Market closed'],
     ['without a message', { status: 'error' }, ''],
-  ])('a refusal %s returns nothing and shows the toast and the flash it is asked for', async (_, body, text) => {
+  ])('a refusal %s gives its message and shows the toast and the flash it is asked for', async (_, body, text) => {
     reply('trade_delete.php', body);
-    const result = await new Api().apiPostJason('trade_delete.php', {}, true, true, { showErrorDialog: true });
-    expect(result).toBeNull();
+    const result = await new Api().apiPostJason('trade_delete.php', {}, { toast: true, loader: true, errorFlash: true });
+    expect(result).toMatchObject({ kind: 'refused', message: text });
     expect(feedback.visibleToast?.message).toBe(text);
     expect(feedback.flashes).toEqual([expect.objectContaining({ kind: 'error', message: text, margin: 8 })]);
     expect(feedback.isLoading).toBe(false);
   });
 
-  it('keeps the login refusal message for the login screen and clears it on success', async () => {
+  it('shows nothing that it is not asked for', async () => {
     reply('logincheck.php', { status: 'error', message: 'Invalid password' });
-    expect(await new Api().apiPostJason('logincheck.php', {}, false, true)).toBeNull();
-    expect(user.message).toBe('Invalid password');
+    expect(await new Api().apiPostJason('logincheck.php', {})).toMatchObject({ kind: 'refused', message: 'Invalid password' });
     expect(feedback.visibleToast).toBeNull();
-    reply('logincheck.php', { status: 'ok' });
-    await new Api().apiPostJason('logincheck.php', {}, false, true);
-    expect(user.message).toBe('');
+    expect(feedback.flashes).toEqual([]);
   });
 
   it('"Unauthorised Access" removes the current account and still shows the feedback asked for', async () => {
     const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
     reply('get_open_qty.php', { status: 'error', message: 'Unauthorised Access' });
-    expect(await new Api().apiPostJason('get_open_qty.php', { auth_key: 'k1' }, true, false)).toBeNull();
+    expect(await new Api().apiPostJason('get_open_qty.php', { auth_key: 'k1' }, { toast: true })).toMatchObject({
+      kind: 'refused',
+    });
     expect(removed).toHaveBeenCalledWith('k1');
     expect(feedback.visibleToast?.message).toBe('Unauthorised Access');
   });
 
   it('fails with the exact text on HTTP 500 and closes its loader', async () => {
     reply('trade_delete.php', { status: 'ok' }, { httpStatus: 500 });
-    const call = new Api().apiPostJason('trade_delete.php', {}, true, true);
+    const call = new Api().apiPostJason('trade_delete.php', {}, { loader: true });
     expect(feedback.isLoading).toBe(true);
-    await expect(call).rejects.toEqual(new ApiError('Can not call api :  trade_delete.php'));
+    expect(await call).toEqual({ kind: 'failed', reason: 'Can not call api :  trade_delete.php' });
     expect(feedback.isLoading).toBe(false);
   });
 
@@ -103,10 +101,13 @@ describe('apiPostJason', () => {
     ['a body that is not JSON', { rawBody: '<html>oops</html>' }, 'The server sent a reply that could not be read.'],
     ['a JSON body that is not an object', { rawBody: '[1,2]' }, 'The server sent a reply that could not be read.'],
     ['a time-out', { reply: { status: 'ok' }, delayMs: 1500 }, 'The server did not answer in time.'],
-  ])('%s returns nothing, says so and closes the loader', async (_, script, text) => {
+  ])('%s is a failure with its reason, shown, and the loader closed', async (_, script, text) => {
     settings.requestTimeoutMs = 300;
     server.control.script({ endpoint: 'get_open_qty.php', ...script });
-    expect(await new Api().apiPostJason('get_open_qty.php', {}, true, true)).toBeNull();
+    expect(await new Api().apiPostJason('get_open_qty.php', {}, { toast: true, loader: true })).toEqual({
+      kind: 'failed',
+      reason: text,
+    });
     expect(feedback.visibleToast?.message).toBe(text);
     expect(feedback.isLoading).toBe(false);
   });
@@ -114,7 +115,9 @@ describe('apiPostJason', () => {
   it('a server that cannot be reached returns nothing with "Check Your Internet."', async () => {
     BaseParameter.instance.baseUrl = 'http://127.0.0.1:1';
     Api.resetPrefixes();
-    expect(await new Api().apiPostJason('get_open_qty.php', {}, true, true)).toBeNull();
+    expect(await new Api().apiPostJason('get_open_qty.php', {}, { toast: true, loader: true })).toMatchObject({
+      kind: 'failed',
+    });
     expect(feedback.visibleToast?.message).toBe('Check Your Internet.');
     expect(feedback.isLoading).toBe(false);
   });
@@ -123,37 +126,46 @@ describe('apiPostJason', () => {
 describe('the other senders', () => {
   it('apiPostTransactionJason shows every refusal in an error flash, without toast, and echoes an empty token', async () => {
     reply('payout_request.php', { status: 'ok' });
-    expect(await new Api().apiPostTransactionJason('payout_request.php', {}, true, true)).toEqual({
-      status: 'ok',
-      token: '',
+    expect(await new Api().apiPostTransactionJason('payout_request.php', {}, { loader: true })).toEqual({
+      kind: 'accepted',
+      reply: { status: 'ok', token: '' },
     });
     reply('payout_request.php', { status: 'error', message: 'Limit reached' });
-    expect(await new Api().apiPostTransactionJason('payout_request.php', {}, true, true)).toBeNull();
+    expect(await new Api().apiPostTransactionJason('payout_request.php', {})).toMatchObject({ kind: 'refused' });
     expect(feedback.flashes[0]).toMatchObject({ kind: 'error', message: 'Limit reached' });
     expect(feedback.visibleToast).toBeNull();
     expect(server.control.requests('payout_request.php')[0].prefix).toBe('ajaxfiles');
   });
 
-  it('apiPostFormData sends form fields and treats "0" records as nothing with "No Record Found"', async () => {
+  it('apiPostFormData sends form fields; "0" records is an empty page that toasts "No Record Found"', async () => {
     reply('order_book.php', { iTotalRecords: '2', aaData: [{}, {}] });
-    const rows = await new Api().apiPostFormData('order_book.php', { iDisplayStart: 0, iDisplayLength: '10' }, true, false, {
+    const rows = await new Api().apiPostFormData('order_book.php', { iDisplayStart: 0, iDisplayLength: '10' }, {
+      toast: true,
       token: '5',
     });
-    expect(rows).toMatchObject({ iTotalRecords: '2', token: '5' });
+    expect(rows).toMatchObject({ kind: 'accepted', reply: { iTotalRecords: '2', token: '5' } });
     const [sent] = server.control.requests('order_book.php');
     expect(sent.prefix).toBe('datatables2');
     expect(sent.body).toMatchObject({ iDisplayStart: '0', iDisplayLength: '10', is_platform: 'ANDROID' });
-    reply('order_book.php', { iTotalRecords: '0' });
-    expect(await new Api().apiPostFormData('order_book.php', {}, true, false)).toBeNull();
+    reply('order_book.php', { iTotalRecords: '0', aaData: [] });
+    expect(await new Api().apiPostFormData('order_book.php', {}, { toast: true })).toMatchObject({
+      kind: 'accepted',
+      reply: { aaData: [] },
+    });
     expect(feedback.visibleToast?.message).toBe('No Record Found');
+    reply('order_book.php', { status: 'error', message: 'Unauthorised Access', iTotalRecords: '0' });
+    expect(await new Api().apiPostFormData('order_book.php', {})).toMatchObject({ kind: 'refused' });
   });
 
   it('apiPostFormDataSearch accepts a reply without results and shows nothing on a refusal', async () => {
     reply('cricket_pnl_report.php', { data: [] });
-    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {}, true, false)).toEqual({ data: [] });
+    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {})).toEqual({
+      kind: 'accepted',
+      reply: { data: [] },
+    });
     expect(server.control.requests('cricket_pnl_report.php')[0].prefix).toBe('ajaxfiles');
     reply('cricket_pnl_report.php', { results: '0', message: 'none' });
-    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {}, true, false)).toBeNull();
+    expect(await new Api().apiPostFormDataSearch('cricket_pnl_report.php', {})).toMatchObject({ kind: 'refused' });
     expect(feedback.visibleToast).toBeNull();
   });
 
@@ -169,14 +181,19 @@ describe('the other senders', () => {
 });
 
 describe('asyncApiCallReply', () => {
-  it('hands back the reply, or the text of the failure, and removes the account on "Unauthorised Access"', async () => {
+  it('judges the reply by its status, fails with the text of an HTTP error, and reports "Unauthorised Access"', async () => {
     reply('add_market_watch.php', { status: 'ok' });
-    expect(await new Api().asyncApiCallReply('add_market_watch.php', { script_id: '1' })).toEqual({ status: 'ok' });
+    expect(await new Api().asyncApiCallReply('add_market_watch.php', { script_id: '1' })).toMatchObject({
+      kind: 'accepted',
+    });
     const [sent] = server.control.requests('add_market_watch.php');
     expect(sent.prefix).toBe('ajaxfiles2');
     expect(sent.body).toEqual({ script_id: '1' });
     reply('add_market_watch.php', {}, { httpStatus: 500 });
-    expect(await new Api().asyncApiCallReply('add_market_watch.php', {})).toBe('Can not call api :  add_market_watch.php');
+    expect(await new Api().asyncApiCallReply('add_market_watch.php', {})).toEqual({
+      kind: 'failed',
+      reason: 'Can not call api :  add_market_watch.php',
+    });
     const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
     reply('add_market_watch.php', { status: 'error', message: 'Unauthorised Access' });
     await new Api().asyncApiCallReply('add_market_watch.php', { auth_key: 'k9' });
@@ -210,17 +227,12 @@ describe('getBaseUrl', () => {
 });
 
 describe('makeRequest', () => {
-  beforeEach(() => {
-    user.user = Object.assign(new UserDetails(), {
-      user_id: '42',
-      auth_key: 'k&y',
-    });
-  });
+  const account = { user_id: '42', auth_key: 'k&y' };
 
-  it('appends the key and user id behind the path and writes the PDF', async () => {
+  it('appends the key and user id as parameters and writes the PDF', async () => {
     const fake = installFakePlatform();
     server.control.script({ endpoint: 'ledger.php', rawBody: '<html>statement</html>' });
-    const result = await new Api().makeRequest(user, 'ledger 2026/01', 'ajaxfiles/ledger.php?from=01/01/2026');
+    const result = await new Api().makeRequest(account, 'ledger 2026/01', 'ajaxfiles/ledger.php?from=01/01/2026');
     expect(result).toEqual({ html: '<html>statement</html>', FilePath: '/documents/ledger_2026_01' });
     expect(fake.pdf.written.get('/documents/ledger_2026_01')).toBe('<html>statement</html>');
     const [sent] = server.control.requests('ledger.php');
@@ -230,11 +242,25 @@ describe('makeRequest', () => {
   it('returns nothing and writes no file on an HTTP error', async () => {
     const fake = installFakePlatform();
     reply('ledger.php', 'x', { httpStatus: 404 });
-    expect(await new Api().makeRequest(user, 'ledger', 'ajaxfiles/ledger.php?x=1')).toBeNull();
+    expect(await new Api().makeRequest(account, 'ledger', 'ajaxfiles/ledger.php?x=1')).toBeNull();
     expect(fake.pdf.written.size).toBe(0);
   });
+});
 
-  it('refuses a path that leaves the base URL origin', async () => {
-    expect(await new Api().makeRequest(user, 'x', '@evil.example/doc?')).toBeNull();
+describe('documentUrl', () => {
+  const base = 'https://op.example/api';
+  const ids = { k: 'k 1&+', lui: '42' };
+  it.each([
+    ['ajaxfiles/ledger.php?from=01/01/2026', 'https://op.example/api/ajaxfiles/ledger.php?from=01%2F01%2F2026&is=1&k=k+1%26%2B&lui=42'],
+    ['/ajaxfiles/ledger.php', 'https://op.example/api/ajaxfiles/ledger.php?is=1&k=k+1%26%2B&lui=42'],
+    ['statement.php', 'https://op.example/api/statement.php?is=1&k=k+1%26%2B&lui=42'],
+    ['https://evil.example/doc', null],
+    ['//evil.example/doc', null],
+    ['javascript:alert(1)', null],
+    ['../../other/doc.php', null],
+    ['ajaxfiles/../doc.php', null],
+    ['', null],
+  ])('%s', (path, expected) => {
+    expect(documentUrl(base, path, ids)).toBe(expected);
   });
 });

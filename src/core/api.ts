@@ -1,6 +1,4 @@
-import { platform } from '../platform/services';
-import { SocketError } from '../platform/dns/types';
-import { User } from '../session/User';
+import { lookUpAddresses } from './address-lookup';
 import { BaseParameter } from './BaseParameter';
 import { CommonModel } from './CommonModel';
 import { feedback, type LoaderHandle } from './feedback/feedback';
@@ -9,6 +7,8 @@ import { isPlainObject, valueText } from './format';
 import { httpRequest, TransportError } from './http';
 import { findModel } from './registry';
 import { settings } from './settings';
+import { SocketError } from '../platform/dns/types';
+import { platform } from '../platform/services';
 
 export type Reply = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -60,11 +60,6 @@ export const AJAXFILES_NAMES: ReadonlySet<string> = new Set([
 const DATATABLES_NAMES: ReadonlySet<string> = new Set([
   'bet_book_report_casino_top20.php',
   'casino_report_history.php',
-]);
-
-const ERROR_MESSAGE_NAMES: ReadonlySet<string> = new Set([
-  'logincheck.php',
-  'add_new_register_account.php',
 ]);
 
 export const UNAUTHORISED = 'Unauthorised Access';
@@ -156,13 +151,105 @@ function formBody(params: Params): string {
 }
 
 /**
+ * A document's address under the base URL: the server's relative path (with
+ * or without its own query), then "is" "1" and the account's key and id as
+ * parameters. Null for a path that is absolute, starts with "//", climbs with
+ * "..", or would leave the base URL's origin.
+ */
+export function documentUrl(base: string, path: string, account: { k: string; lui: string }): string | null {
+  const trimmed = path.trim();
+  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || /^[\\/]{2}/.test(trimmed)) return null;
+  if (trimmed.split(/[?#]/)[0].split(/[\\/]/).includes('..')) return null;
+  let url: URL;
+  let root: URL;
+  try {
+    root = new URL(base.endsWith('/') ? base : `${base}/`);
+    url = new URL(trimmed.replace(/^[\\/]+/, ''), root);
+  } catch {
+    return null;
+  }
+  // A document always comes from the operator's own server.
+  if (url.origin !== root.origin) return null;
+  url.searchParams.set('is', '1');
+  url.searchParams.set('k', account.k);
+  url.searchParams.set('lui', account.lui);
+  return url.toString();
+}
+
+/** How a request ended: the server took it, refused it with a message, or it never got a readable answer. */
+export type ApiResult<R extends Reply = Reply> =
+  | { kind: 'accepted'; reply: R }
+  | { kind: 'refused'; message: string; reply: Reply }
+  | { kind: 'failed'; reason: string };
+
+/** The accepted reply, or null for a refusal or a failure. */
+export function acceptedReply<R extends Reply>(result: ApiResult<R>): R | null {
+  return result.kind === 'accepted' ? result.reply : null;
+}
+
+/** The text to show for a refusal or a failure; empty for an accepted reply. */
+export function resultMessage(result: ApiResult): string {
+  if (result.kind === 'refused') return result.message;
+  if (result.kind === 'failed') return result.reason;
+  return '';
+}
+
+/** What a sender shows and adds besides sending. Nothing is shown unless asked for. */
+export interface SendOptions {
+  /** A refusal or failure shows its text in a toast. */
+  toast?: boolean;
+  /** A refusal or failure shows its text in the error flash, with the error sound. */
+  errorFlash?: boolean;
+  /** The loader is shown while the request runs. */
+  loader?: boolean;
+  /** Echoed back in the reply's "token" so that a caller can tell its latest request. */
+  token?: string;
+}
+
+/** The fields the client adds to every request it makes, in the order the senders add them. */
+export interface ClientFields {
+  is_platform: 'IOS' | 'ANDROID';
+  ip_address?: string;
+  user_agent: string;
+  version_name: string;
+}
+
+/** The client fields from the app-wide state; the address is left out while it is unknown. */
+export function clientFields(): ClientFields {
+  const common = findModel(CommonModel);
+  let os: string;
+  try {
+    os = platform().appInfo.os;
+  } catch {
+    os = 'android';
+  }
+  const fields: ClientFields = { is_platform: os === 'ios' ? 'IOS' : 'ANDROID', user_agent: '', version_name: '' };
+  const ipv4 = common?.ipAddresses?.ipv4;
+  if (ipv4 !== undefined) fields.ip_address = ipv4;
+  fields.user_agent = common?.userAgent ?? '';
+  fields.version_name = common?.versionName ?? '';
+  return fields;
+}
+
+/** The address look-up has run (or run again) when the address is still unknown. */
+export async function ensureAddress(): Promise<void> {
+  const common = findModel(CommonModel);
+  if (common && !common.ipAddresses) await common.selfIP();
+}
+
+/**
  * The one HTTP client. A new Api is made for each use; it keeps only the
- * look-up retry counter. Senders return the reply when the server accepts the
- * request and null when it refuses (or never answers), and close every loader
- * they open whatever happens.
+ * look-up retry counter. Every sender ends in one ApiResult, never throws,
+ * and closes the loader it opened whatever happens.
  */
 export class Api {
   private static prefixes: Partial<Record<PrefixName, string>> = {};
+
+  /**
+   * Told when the server refuses a request's session key, with the key that
+   * request carried (the session registers it at start-up).
+   */
+  static onUnauthorised: ((authKey: unknown) => void) | null = null;
 
   /** Each prefix is computed once, at its first use, from the configured base URL. */
   static prefix(name: PrefixName): string {
@@ -183,137 +270,108 @@ export class Api {
 
   // ---- senders ----
 
-  async apiPostJason(
-    apiName: string,
-    params: Params,
-    message: boolean,
-    isLoading: boolean,
-    options: { showErrorDialog?: boolean; token?: string } = {},
-  ): Promise<Reply | null> {
-    const { showErrorDialog = false, token = '' } = options;
-    const loader = isLoading ? feedback.openLoader() : null;
-    try {
-      await this.ensureAddress();
+  /** JSON post under "/ajaxfiles/" or "/ajaxfiles2/" by name; accepted when `status` is "ok". */
+  apiPostJason(apiName: string, params: Params, options: SendOptions = {}): Promise<ApiResult> {
+    return this.send('apiPostJason', apiName, params, options, async () => {
+      await ensureAddress();
       this.addClientFields(params);
-      const reply = await this.postJson(Api.prefix(prefixFor('apiPostJason', apiName)) + apiName, params, apiName);
-      if (typeof reply === 'string') {
-        this.refuse(apiName, reply, { toast: message, flash: showErrorDialog, sound: showErrorDialog });
-        return null;
-      }
-      reply.token = token;
-      if (isAccepted('apiPostJason', reply)) {
-        if (ERROR_MESSAGE_NAMES.has(apiName)) this.setUserMessage('');
-        return reply;
-      }
-      const text = messageOf(reply, '');
-      this.unauthorised(text, params);
-      if (ERROR_MESSAGE_NAMES.has(apiName)) this.setUserMessage(text);
-      if (message) this.tostMessage(text);
-      if (showErrorDialog) {
-        void this.playSound('error');
-        this.showErrorFlash({ message: text, margin: 8 });
-      }
-      return null;
-    } finally {
-      loader?.close();
-    }
+      return this.postJson(Api.prefix(prefixFor('apiPostJason', apiName)) + apiName, params, apiName);
+    });
   }
 
-  async apiPostTransactionJason(
-    apiName: string,
-    params: Params,
-    _message: boolean,
-    isLoading: boolean,
-    _options: { showErrorDialog?: boolean } = {},
-  ): Promise<Reply | null> {
-    const loader = isLoading ? feedback.openLoader() : null;
-    try {
-      await this.ensureAddress();
+  /** JSON post under "/ajaxfiles/"; every refusal and failure shows in the error flash unless told otherwise. */
+  apiPostTransactionJason(apiName: string, params: Params, options: SendOptions = {}): Promise<ApiResult> {
+    const { errorFlash = true, ...rest } = options;
+    return this.send('apiPostTransactionJason', apiName, params, { ...rest, errorFlash, silentSound: true }, async () => {
+      await ensureAddress();
       this.addClientFields(params);
-      const reply = await this.postJson(
-        Api.prefix(prefixFor('apiPostTransactionJason', apiName)) + apiName,
-        params,
-        apiName,
-      );
-      if (typeof reply === 'string') {
-        this.showErrorFlash({ message: reply, margin: 8 });
-        return null;
-      }
-      reply.token = '';
-      if (isAccepted('apiPostTransactionJason', reply)) return reply;
-      const text = messageOf(reply, '');
-      this.unauthorised(text, params);
-      this.showErrorFlash({ message: text, margin: 8 });
-      return null;
-    } finally {
-      loader?.close();
-    }
+      return this.postJson(Api.prefix(prefixFor('apiPostTransactionJason', apiName)) + apiName, params, apiName);
+    });
   }
 
-  async apiPostFormData(
-    apiName: string,
-    params: Params,
-    message: boolean,
-    _isLoading: boolean,
-    options: { token?: string } = {},
-  ): Promise<Reply | null> {
-    this.addClientFields(params);
-    const reply = await this.postForm(Api.prefix(prefixFor('apiPostFormData', apiName)) + apiName, params, apiName);
-    if (typeof reply === 'string') {
-      if (message) this.tostMessage(reply);
-      return null;
-    }
-    reply.token = options.token ?? '';
-    if (isAccepted('apiPostFormData', reply)) return reply;
-    const text = messageOf(reply, 'No Record Found');
-    this.unauthorised(text, params);
-    if (message) this.tostMessage(text);
-    return null;
+  /**
+   * Paged-list form post under "/datatables2/" (a few under "/datatables/").
+   * A reply with `iTotalRecords` is accepted; "0" is an empty page and shows
+   * its message (or "No Record Found") when a toast is asked for.
+   */
+  apiPostFormData(apiName: string, params: Params, options: SendOptions = {}): Promise<ApiResult> {
+    return this.send('apiPostFormData', apiName, params, options, async () => {
+      this.addClientFields(params);
+      return this.postForm(Api.prefix(prefixFor('apiPostFormData', apiName)) + apiName, params, apiName);
+    });
   }
 
-  async apiPostFormDataSearch(
-    apiName: string,
-    params: Params,
-    _message: boolean,
-    _isLoading: boolean,
-  ): Promise<Reply | null> {
-    this.addClientFields(params);
-    const reply = await this.postForm(
-      Api.prefix(prefixFor('apiPostFormDataSearch', apiName)) + apiName,
-      params,
-      apiName,
-    );
-    if (typeof reply === 'string') return null;
-    if (isAccepted('apiPostFormDataSearch', reply)) return reply;
-    this.unauthorised(messageOf(reply, 'No Record Found'), params);
-    return null;
+  /** Name look-up form post under "/ajaxfiles/"; accepted unless `results` is "0". */
+  apiPostFormDataSearch(apiName: string, params: Params, options: SendOptions = {}): Promise<ApiResult> {
+    return this.send('apiPostFormDataSearch', apiName, params, options, async () => {
+      this.addClientFields(params);
+      return this.postForm(Api.prefix(prefixFor('apiPostFormDataSearch', apiName)) + apiName, params, apiName);
+    });
   }
 
-  /** Fire and forget: the reply is not judged; callback runs once it has arrived. */
+  /** Fire and forget: the map goes as it is, the reply is not read; callback runs once it has arrived. */
   async asyncApiCall(apiName: string, params: Params, options: { callback?: () => void } = {}): Promise<void> {
     const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
-    await httpRequest(url, { method: 'POST', headers: { 'content-type': JSON_AS_FORM }, body: JSON.stringify(params) });
+    try {
+      await httpRequest(url, { method: 'POST', headers: { 'content-type': JSON_AS_FORM }, body: JSON.stringify(params) });
+    } catch (error) {
+      console.log(`${apiName}: ${failureText(error)}`);
+    }
     options.callback?.();
   }
 
   /**
    * The fire-and-forget post for a caller that must know whether the server
-   * took it: the decoded reply, or the text of what went wrong. Same URL and
-   * body as asyncApiCall; a refusal "Unauthorised Access" removes the account.
+   * took it: same URL and body as asyncApiCall (no client fields), judged by
+   * `status` "ok".
    */
-  async asyncApiCallReply(apiName: string, params: Params): Promise<Reply | string> {
-    const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
-    let reply: Reply | string;
+  asyncApiCallReply(apiName: string, params: Params, options: SendOptions = {}): Promise<ApiResult> {
+    return this.send('apiPostJason', apiName, params, options, () =>
+      this.postJson(Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName, params, apiName),
+    );
+  }
+
+  private async send(
+    sender: Exclude<SenderName, 'asyncApiCall'>,
+    apiName: string,
+    params: Params,
+    options: SendOptions & { silentSound?: boolean },
+    post: () => Promise<Reply | Failure>,
+  ): Promise<ApiResult> {
+    const loader = options.loader ? feedback.openLoader() : null;
     try {
-      reply = await this.postJson(url, params, apiName);
+      const reply = await post();
+      if (reply instanceof Failure) {
+        this.report(reply.reason, options);
+        return { kind: 'failed', reason: reply.reason };
+      }
+      if (options.token !== undefined || sender !== 'apiPostFormDataSearch') reply.token = options.token ?? '';
+      const result = judge(sender, reply);
+      if (result.kind === 'accepted') {
+        if (sender === 'apiPostFormData' && reply.iTotalRecords === '0' && options.toast) {
+          this.tostMessage(messageOf(reply, 'No Record Found'));
+        }
+        return result;
+      }
+      if (result.message === UNAUTHORISED) Api.onUnauthorised?.(params.auth_key);
+      this.report(result.message, options);
+      return result;
     } catch (error) {
-      if (error instanceof ApiError) return error.message;
-      throw error;
+      // Nothing may escape a sender: a caller must always get its result.
+      const reason = failureText(error);
+      this.report(reason, options);
+      return { kind: 'failed', reason };
+    } finally {
+      loader?.close();
     }
-    if (typeof reply !== 'string' && !isAccepted('apiPostJason', reply)) {
-      this.unauthorised(messageOf(reply, ''), params);
+  }
+
+  private report(text: string, options: SendOptions & { silentSound?: boolean }) {
+    if (options.toast) this.tostMessage(text);
+    if (options.errorFlash) {
+      if (!options.silentSound) void this.playSound('error');
+      this.showErrorFlash({ message: text, margin: 8 });
     }
-    return reply;
   }
 
   /**
@@ -356,44 +414,27 @@ export class Api {
 
   /** The look-up host's addresses, with up to six retries after socket errors. */
   async getIp(): Promise<{ ipv4: string; ipv6: string } | null> {
-    let addresses: string[];
-    try {
-      addresses = await platform().dns.lookup(settings.lookupHost);
-    } catch (error) {
-      if (!(error instanceof SocketError)) throw error;
-      if (this.retryCounter <= 5) {
-        this.retryCounter++;
-        return this.getIp();
-      }
-      return null;
-    }
-    this.retryCounter = 0;
-    if (addresses.length === 0) return null;
-    return { ipv4: addresses[0], ipv6: addresses.length > 1 ? addresses[1] : addresses[0] };
+    return lookUpAddresses(this);
   }
 
   /**
-   * Downloads a document of the current account and turns it into a PDF file
-   * (on web the HTML alone comes back, and the browser prints it).
+   * Downloads a document of the account and turns it into a PDF file (on web
+   * the HTML alone comes back, and the browser prints it).
    */
   async makeRequest(
-    user: User,
+    account: { auth_key: string | null; user_id: string | null } | null,
     fileName: string,
     path: string,
   ): Promise<{ html: string; FilePath: string } | null> {
-    const account = user.user;
     if (!account) return null;
-    const base = BaseParameter.instance.baseUrl;
-    const text = `${base}/${path}&is=1&k=${encodeURIComponent(account.auth_key ?? '')}&lui=${encodeURIComponent(account.user_id ?? '')}`;
-    let url: URL;
+    const url = documentUrl(BaseParameter.instance.baseUrl, path, { k: account.auth_key ?? '', lui: account.user_id ?? '' });
+    if (!url) return null;
+    let response;
     try {
-      url = new URL(text);
-      // A document always comes from the operator's own server.
-      if (url.origin !== new URL(base).origin) return null;
+      response = await httpRequest(url, { method: 'GET' });
     } catch {
       return null;
     }
-    const response = await httpRequest(url.toString(), { method: 'GET' });
     if (response.status !== 200) return null;
     const html = response.text;
     const filePath = await platform().pdf.htmlToPdf(html, fileName);
@@ -457,33 +498,16 @@ export class Api {
 
   // ---- internals ----
 
-  private async ensureAddress() {
-    const common = findModel(CommonModel);
-    if (common && !common.ipAddresses) await common.selfIP();
-  }
-
   /** Adds the client's own fields to the caller's map, in place. */
   addClientFields(params: Params): void {
-    const common = findModel(CommonModel);
-    let os: string;
-    try {
-      os = platform().appInfo.os;
-    } catch {
-      os = 'android';
-    }
-    params.is_platform = os === 'ios' ? 'IOS' : 'ANDROID';
-    const ipv4 = common?.ipAddresses?.ipv4;
-    if (ipv4 !== undefined) params.ip_address = ipv4;
-    params.user_agent = common?.userAgent ?? '';
-    params.version_name = common?.versionName ?? '';
+    Object.assign(params, clientFields());
   }
 
-  /** The decoded reply, or the text to show when there is none to judge. */
-  private async postJson(url: string, params: Params, apiName: string): Promise<Reply | string> {
+  private postJson(url: string, params: Params, apiName: string): Promise<Reply | Failure> {
     return this.post(url, { 'content-type': JSON_AS_FORM }, JSON.stringify(params), apiName);
   }
 
-  private async postForm(url: string, params: Params, apiName: string): Promise<Reply | string> {
+  private postForm(url: string, params: Params, apiName: string): Promise<Reply | Failure> {
     return this.post(
       url,
       { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -492,41 +516,35 @@ export class Api {
     );
   }
 
-  private async post(
-    url: string,
-    headers: Record<string, string>,
-    body: string,
-    apiName: string,
-  ): Promise<Reply | string> {
+  /** The decoded reply, or why there is none to judge. */
+  private async post(url: string, headers: Record<string, string>, body: string, apiName: string): Promise<Reply | Failure> {
     let response;
     try {
       response = await httpRequest(url, { method: 'POST', headers, body });
     } catch (error) {
       console.log(`${apiName}: ${failureText(error)}`);
-      return failureText(error);
+      return new Failure(failureText(error));
     }
-    if (response.status !== 200) throw new ApiError(`Can not call api :  ${apiName}`);
+    if (response.status !== 200) return new Failure(`Can not call api :  ${apiName}`);
     try {
       return decodeObject(response.text);
     } catch (error) {
       console.log(`${apiName}: ${failureText(error)}`);
-      return failureText(error);
+      return new Failure(failureText(error));
     }
   }
+}
 
-  private refuse(apiName: string, text: string, show: { toast: boolean; flash: boolean; sound: boolean }) {
-    if (ERROR_MESSAGE_NAMES.has(apiName)) this.setUserMessage(text);
-    if (show.toast) this.tostMessage(text);
-    if (show.sound) void this.playSound('error');
-    if (show.flash) this.showErrorFlash({ message: text, margin: 8 });
-  }
+class Failure {
+  constructor(readonly reason: string) {}
+}
 
-  private unauthorised(text: string, params: Params) {
-    if (text === UNAUTHORISED) void findModel(User)?.removeUnauthorised(params.auth_key);
-  }
-
-  private setUserMessage(text: string) {
-    const user = findModel(User);
-    if (user) user.message = text;
-  }
+/** A decoded reply as its sender judges it. */
+function judge(sender: Exclude<SenderName, 'asyncApiCall'>, reply: Reply): Exclude<ApiResult, { kind: 'failed' }> {
+  const fallback = sender === 'apiPostJason' || sender === 'apiPostTransactionJason' ? '' : 'No Record Found';
+  const message = messageOf(reply, fallback);
+  if (message === UNAUTHORISED && reply.status !== 'ok') return { kind: 'refused', message, reply };
+  const accepted =
+    sender === 'apiPostFormData' ? 'iTotalRecords' in reply : isAccepted(sender, reply);
+  return accepted ? { kind: 'accepted', reply } : { kind: 'refused', message, reply };
 }

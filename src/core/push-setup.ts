@@ -1,5 +1,5 @@
-import { platform } from '../platform/services';
 import { navigatorKey } from './navigator';
+import { platform } from '../platform/services';
 
 function openNotifications() {
   navigatorKey.current?.push('NotificationScreen');

@@ -1,3 +1,4 @@
+import { clearCleanups } from './account-lifecycle';
 import { ChangeNotifier, useNotifier } from './observable';
 
 export type ModelType<T> = abstract new (...args: any[]) => T;
@@ -31,7 +32,8 @@ export function useModel<T>(type: ModelType<T>): T {
   return model;
 }
 
-/** Test helper: forget every registration. */
+/** Test helper: forget every registration, and the clean-ups the models registered. */
 export function clearModels(): void {
   models.clear();
+  clearCleanups();
 }

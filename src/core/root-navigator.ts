@@ -1,8 +1,9 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { AppNavigator } from './navigator';
+import type { RootStackParamList } from './routes';
 
-export const navigationRef = createNavigationContainerRef<any>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const pending: (() => void)[] = [];
 
@@ -17,9 +18,10 @@ function whenReady(action: () => void) {
 }
 
 export const rootNavigator: AppNavigator = {
-  push: (route, params) => whenReady(() => navigationRef.dispatch(StackActions.push(route, params))),
-  replace: (route, params) => whenReady(() => navigationRef.dispatch(StackActions.replace(route, params))),
-  resetTo: (route, params) =>
+  push: (route: string, params?: object) => whenReady(() => navigationRef.dispatch(StackActions.push(route, params))),
+  replace: (route: string, params?: object) =>
+    whenReady(() => navigationRef.dispatch(StackActions.replace(route, params))),
+  resetTo: (route: string, params?: object) =>
     whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }))),
   goBack: () => whenReady(() => navigationRef.canGoBack() && navigationRef.goBack()),
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),

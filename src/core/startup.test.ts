@@ -1,5 +1,5 @@
-import { installFakePlatform } from '../platform/fakes';
 import { BaseParameter } from './BaseParameter';
+import { installFakePlatform } from '../platform/fakes';
 import { feedback } from './feedback/feedback';
 import { settings } from './settings';
 import * as startup from './startup';

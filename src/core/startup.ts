@@ -1,8 +1,8 @@
-import { platform } from '../platform/services';
 import { Api } from './api';
 import { BaseParameter } from './BaseParameter';
 import { isPlainObject } from './format';
 import { configEndpointUrl, settings, VERSION_FAILURE } from './settings';
+import { platform } from '../platform/services';
 
 export { VERSION_FAILURE };
 

@@ -1,5 +1,5 @@
-import { platform } from '../platform/services';
 import { palette, prefersLightForeground } from './theme';
+import { platform } from '../platform/services';
 
 /** Status and navigation bars in the brand colour; a failing call ends the sequence quietly. */
 export async function setStatusBar(): Promise<void> {

@@ -9,10 +9,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { COLLAPSE_MS } from './add-script';
 import { navigatorKey } from '../core/navigator';
 import { palette } from '../core/theme';
 import { Text, TextInput } from '../widgets/Text';
-import { COLLAPSE_MS } from './add-script';
 
 export const ROW_HEIGHT = 75;
 const GREEN = '#4CAF50';

@@ -1,24 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../core/api';
-import { getModel } from '../core/registry';
-import { User } from '../session/User';
 import {
   AddableList,
+  loadStrikes,
   offeredStrikes,
-  rowsOf,
   sendAdd,
   strikeAddRequest,
-  strikeRequest,
   type MarketRef,
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, Segments, SkeletonList } from './AddScriptWidgets';
 import type { ScreenProps } from './addSymbolsScreen';
+import { MARKET_ENDPOINTS } from './endpoints';
 import { useList } from './MarketWiseScripts';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import type { OptionsScript } from './WatchlistModel';
+import { getModel } from '../core/registry';
+import { User } from '../session/User';
 
 const SIDES = ['CE', 'PE'] as const;
 
@@ -40,7 +39,7 @@ export function CallPutSegmentView({
   }, null);
   const add = (strike: OptionsScript) => {
     const request = strikeAddRequest(getModel(User), exchange, script, strike);
-    void list.add(strike, script.scriptName, () => sendAdd('add_market_watch.php', request));
+    void list.add(strike, script.scriptName, () => sendAdd(MARKET_ENDPOINTS.addMarketWatch, request));
   };
   return (
     <FlatList
@@ -77,19 +76,11 @@ export function CallPutSegmentScreen({ route }: ScreenProps<{ market?: MarketRef
   useEffect(() => {
     if (started.current || !script) return;
     started.current = true;
-    new Api()
-      .apiPostJason(
-        'search_market_watch_strike_price.php',
-        strikeRequest(getModel(User), market, script),
-        false,
-        false,
-      )
-      .then((reply) => {
-        if (!reply) return;
-        const held = getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
-        setStrikes(offeredStrikes(rowsOf(reply), held));
-      })
-      .catch((error: unknown) => console.log('strike search failed', error));
+    void loadStrikes(getModel(User), market, script).then((rows) => {
+      if (!rows) return;
+      const held = getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+      setStrikes(offeredStrikes(rows, held));
+    });
   }, [market, script]);
 
   return (

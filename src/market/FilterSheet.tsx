@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { NewWatchlistModel } from './NewWatchlistModel';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
 import { Text } from '../widgets/Text';
-import { NewWatchlistModel } from './NewWatchlistModel';
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';

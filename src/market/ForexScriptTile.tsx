@@ -1,15 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { QuoteTickData } from './NewWatchlistModel';
-import { getModel } from '../core/registry';
-import { type Listenable, StreamController } from '../core/stream';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
-import { User } from '../session/User';
-import { Text } from '../widgets/Text';
-import { accountFields } from '../session/account-fields';
 import type { ForexScript, ForexWatchlistModel } from './ForexWatchlistModel';
 import { ForexWatchTradesScreen } from './ForexWatchTradesScreen';
+import type { QuoteTickData } from './NewWatchlistModel';
 import {
   BLACK,
   forexChangeColor,
@@ -17,8 +11,14 @@ import {
   numberOfDigitAfterDecimal as decimalsFor,
   tickNumber,
 } from './tile-rules';
-import { FoldOut } from './watch-views';
 import { usePanelToggle } from './usePanelToggle';
+import { FoldOut } from './watch-views';
+import { getModel } from '../core/registry';
+import { type Listenable, StreamController } from '../core/stream';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { accountFields } from '../session/account-fields';
+import { User } from '../session/User';
+import { Text } from '../widgets/Text';
 
 interface SideView {
   price: string;

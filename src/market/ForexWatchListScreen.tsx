@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ForexScriptTile } from './ForexScriptTile';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { CheckBox, IconButton, MarketTabBar } from './watch-views';
+import type { Exchange } from './WatchlistModel';
 import { valueText } from '../core/format';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
@@ -8,10 +12,6 @@ import { getModel } from '../core/registry';
 import { type Listenable, StreamController } from '../core/stream';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
-import { ForexScriptTile } from './ForexScriptTile';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import type { Exchange } from './WatchlistModel';
-import { CheckBox, IconButton, MarketTabBar } from './watch-views';
 
 export const FOREX_EMPTY = 'No Script In Watchlist';
 

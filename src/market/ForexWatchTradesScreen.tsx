@@ -1,8 +1,8 @@
-import { isPlainObject } from '../core/format';
-import type { Listenable } from '../core/stream';
-import type { Exchange } from './WatchlistModel';
 import type { ForexScript } from './ForexWatchlistModel';
 import { OrderPanel, type TickValues } from './OrderPanel';
+import type { Exchange } from './WatchlistModel';
+import { isPlainObject } from '../core/format';
+import type { Listenable } from '../core/stream';
 
 // The forex feed's events are the quote map itself.
 const readForexTick = (tick: unknown): TickValues | null => (isPlainObject(tick) ? tick : null);

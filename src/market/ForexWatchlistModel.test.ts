@@ -1,9 +1,9 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { QuoteTickData } from './NewWatchlistModel';
 import { waitFor, settle } from '../../jest/wait';
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { Api } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
 
 let server: StubServer;
 let model: ForexWatchlistModel;

@@ -1,12 +1,15 @@
-import { Api, type Params } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
-import { isPlainObject, parseNumber, valueText } from '../core/format';
-import { ChangeNotifier } from '../core/observable';
-import { StreamController } from '../core/stream';
-import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import { removeForexScripts, requestForexWatchlist } from './endpoints';
 import { decimalInteger, type QuoteTickData, type SelectedScript } from './NewWatchlistModel';
 import { TickRelay } from './tick-relay';
 import { Exchange } from './WatchlistModel';
+import { onAccountChange } from '../core/account-lifecycle';
+import { acceptedReply, type Params } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
+import { isPlainObject, parseNumber, valueText } from '../core/format';
+import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
+import { ChangeNotifier } from '../core/observable';
+import { StreamController } from '../core/stream';
+import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
 
 /** One script of the forex watchlist as the server sends it. */
 export class ForexScript {
@@ -69,16 +72,19 @@ export class ForexScript {
   }
 }
 
+type ForexKeyed = KeyedScript & { marketTypeId: string };
+
 /** The key of a script's entry: the name for FOREX and CRYPTO, else name and expiry type. */
-export function forexEntryKey(script: ForexScript): string {
-  return script.marketTypeId === '6' || script.marketTypeId === '10'
-    ? script.scriptName
-    : `${script.scriptName}-${script.scriptExpiryType}`;
+export function forexEntryKey(script: ForexKeyed): string {
+  return keyOf(marketInfo(script.marketTypeId).forexEntryKey, script);
 }
 
-/** The product a script is subscribed under: name and expiry type for COMEX, else the name. */
-export function forexProduct(script: ForexScript): string {
-  return script.marketTypeId === '7' ? `${script.scriptName}-${script.scriptExpiryType}` : script.scriptName;
+/**
+ * The product a script is subscribed under, and an order's check_script_name:
+ * name and expiry type for COMEX, else the name.
+ */
+export function forexProduct(script: ForexKeyed): string {
+  return keyOf(marketInfo(script.marketTypeId).forexProduct, script);
 }
 
 /** What the tile of an entry is built from besides the record and the stream. */
@@ -130,12 +136,17 @@ export class ForexWatchlistModel extends ChangeNotifier {
   private request = 0;
   private readonly relay = new TickRelay<QuoteTickData>();
 
+  constructor() {
+    super();
+    onAccountChange('ForexWatchlistModel', () => this.stopSocket());
+  }
+
   /** Reloads the forex watchlist from "market_watch_list_forex.php" and reopens the feed. */
   async fetchForexWatchlist(request: Params, model: ForexWatchlistModel = this): Promise<void> {
     const current = ++this.request;
     this.closeFeed();
     this.forexScriptList = new Map(FOREX_MARKETS.map((market) => [market, new Map()]));
-    const reply = await new Api().apiPostJason('market_watch_list_forex.php', request, false, false);
+    const reply = acceptedReply(await requestForexWatchlist(request));
     if (current !== this.request || !reply) return;
     const scripts: unknown[] = Array.isArray(reply.scripts) ? reply.scripts : [];
     for (const json of scripts) this.addEntry(json, model);
@@ -222,10 +233,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
       ids.push(id);
       entries!.delete(key);
     }
-    request.market_watch_id = ids;
-    new Api().asyncApiCall('remove_market_watch.php', request).catch((error: unknown) => {
-      console.log('remove_market_watch.php failed', error);
-    });
+    void removeForexScripts({ ...request, market_watch_id: ids });
     this.initSocket();
   }
 

@@ -1,28 +1,27 @@
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { Api } from '../core/api';
-import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
-import { getModel } from '../core/registry';
-import { User } from '../session/User';
 import {
   AddableList,
   forexAddEndpoint,
   isOptionMarket,
+  loadMarketScripts,
   offeredForexScripts,
   offeredStockScripts,
-  rowsOf,
   scriptAddRequest,
-  searchRequest,
   sendAdd,
   type MarketRef,
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, SearchField, SkeletonList } from './AddScriptWidgets';
 import type { ScreenProps } from './addSymbolsScreen';
+import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
+import { navigatorKey } from '../core/navigator';
+import { useNotifier } from '../core/observable';
+import { getModel } from '../core/registry';
+import { User } from '../session/User';
 
 const NO_MARKET: MarketRef = { marketTypeId: '', marketTypeName: '' };
 
@@ -37,14 +36,6 @@ function rowKeys(scripts: readonly { scriptName: string; scriptId: string; scrip
   });
 }
 
-function searchScripts(market: MarketRef) {
-  return new Api().apiPostJason(
-    'search_market_watch_script.php',
-    searchRequest(getModel(User), market),
-    false,
-    false,
-  );
-}
 
 /** Mounts, loads once and closes the list with its page. */
 export function useList<T extends object>(
@@ -120,8 +111,8 @@ export function StockScriptList({
     rows
       ? null
       : async (made) => {
-          const reply = await searchScripts(market);
-          if (reply) made.fill(offeredStockScripts(rowsOf(reply), held(), market.marketTypeId));
+          const rows = await loadMarketScripts(getModel(User), market);
+          if (rows) made.fill(offeredStockScripts(rows, held(), market.marketTypeId));
         },
   );
   const option = isOptionMarket(market.marketTypeId);
@@ -129,7 +120,7 @@ export function StockScriptList({
     script.marketTypeId = market.marketTypeId;
     script.marketTypeName = market.marketTypeName;
     void list.add(script, script.scriptName, () =>
-      sendAdd('add_market_watch.php', scriptAddRequest(getModel(User), market, script)),
+      sendAdd(MARKET_ENDPOINTS.addMarketWatch, scriptAddRequest(getModel(User), market, script)),
     );
   };
   const openStrikes = (script: NewScripts) => {
@@ -169,10 +160,10 @@ export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: Ma
   const list = useList<ForexScript>(
     () => new AddableList<ForexScript>(),
     async (made) => {
-      const reply = await searchScripts(market);
-      if (!reply) return;
+      const rows = await loadMarketScripts(getModel(User), market);
+      if (!rows) return;
       const held = getModel(ForexWatchlistModel).getExchnageWiseScripts(market.marketTypeName);
-      made.fill(offeredForexScripts(rowsOf(reply), held, market));
+      made.fill(offeredForexScripts(rows, held, market));
     },
   );
   const add = (script: ForexScript) => {

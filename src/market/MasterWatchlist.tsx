@@ -10,6 +10,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { ForexWatchListScreen } from './ForexWatchListScreen';
+import { newsAddress } from './news-address';
+import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScreen';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import { FoldOut } from './watch-views';
 import { NewsPlayScreen } from '../account/NewsPlayScreen';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -19,11 +24,6 @@ import { User } from '../session/User';
 import { MyMarqueeWidget } from '../shell/IndexMarquee';
 import { FlipCard, FlipDirection } from '../widgets/FlipCard';
 import { Text } from '../widgets/Text';
-import { ForexWatchListScreen } from './ForexWatchListScreen';
-import { newsAddress } from './news-address';
-import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScreen';
-import { NewWatchlistModel } from './NewWatchlistModel';
-import { FoldOut } from './watch-views';
 
 const NEWS_HEIGHT = 200;
 const MARQUEE_SPEED = 50; // logical pixels per second

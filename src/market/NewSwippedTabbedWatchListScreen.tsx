@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FilterSheet } from './FilterSheet';
+import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
+import { QuotesNewScreen } from './QuotesNewScreen';
+import { IconButton, MarketTabBar } from './watch-views';
 import { Api } from '../core/api';
 import { valueText } from '../core/format';
 import { navigatorKey } from '../core/navigator';
@@ -8,10 +12,6 @@ import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
-import { FilterSheet } from './FilterSheet';
-import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
-import { QuotesNewScreen } from './QuotesNewScreen';
-import { IconButton, MarketTabBar } from './watch-views';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';
 

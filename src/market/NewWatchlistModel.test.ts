@@ -1,7 +1,3 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
-import { feedback } from '../core/feedback/feedback';
 import {
   marketNameOfExchange,
   NewScripts,
@@ -12,6 +8,10 @@ import {
   type QuoteTick,
 } from './NewWatchlistModel';
 import { waitFor } from '../../jest/wait';
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { Api } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
+import { feedback } from '../core/feedback/feedback';
 
 let server: StubServer;
 

@@ -1,11 +1,14 @@
-import { Api, type Params } from '../core/api';
+import { removeStockScripts, requestMarketTypes, requestWatchlist } from './endpoints';
+import { TickRelay } from './tick-relay';
+import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
+import { onAccountChange, onAccountMarkets } from '../core/account-lifecycle';
+import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
+import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
-import { TickRelay } from './tick-relay';
-import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
 
 export const PRICE_UP_COLOR = 0xff4caf50;
 export const PRICE_DOWN_COLOR = 0xffff0000;
@@ -52,22 +55,8 @@ export function marketNameOfExchange(code: string): string {
 }
 
 /** The name a script is keyed, subscribed and ticked under. */
-export function productKey(script: {
-  marketTypeId: string;
-  scriptName: string;
-  scriptExpiryType: string;
-}): string {
-  switch (script.marketTypeId) {
-    case '6':
-    case '8':
-    case '10':
-      return script.scriptName;
-    case '5':
-    case '13':
-      return script.scriptExpiryType;
-    default:
-      return `${script.scriptName}-${script.scriptExpiryType}`;
-  }
+export function productKey(script: KeyedScript & { marketTypeId: string }): string {
+  return keyOf(marketInfo(script.marketTypeId).productKey, script);
 }
 
 /** One market tab of the stock watchlist. */
@@ -311,6 +300,12 @@ export class NewWatchlistModel extends ChangeNotifier {
   isFilterSheetOpen = false;
   readonly filterSheetStream = new StreamController<boolean>();
 
+  constructor() {
+    super();
+    onAccountMarkets('NewWatchlistModel', (types) => this.setExchnagesWithoutApi(types));
+    onAccountChange('NewWatchlistModel', () => this.stopSocket());
+  }
+
   // A reply is applied only while its request is the latest one.
   private exchangesRequest = 0;
   private watchlistRequest = 0;
@@ -323,7 +318,7 @@ export class NewWatchlistModel extends ChangeNotifier {
     const request = ++this.exchangesRequest;
     this.exchanges = [];
     this.exchangeWiseWatchlist = new Map();
-    const reply = await new Api().apiPostJason('search_market_watch_market_type.php', params, false, false);
+    const reply = acceptedReply(await requestMarketTypes(params));
     if (request !== this.exchangesRequest || !reply) return;
     this.buildExchanges(reply.data);
   }
@@ -365,7 +360,7 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.exchangeSortedKeys = new Map();
     this.baseSortedKeys = new Map();
 
-    const reply = await new Api().apiPostJason('market_watch_list1.php', params, false, false);
+    const reply = acceptedReply(await requestWatchlist(params));
     if (request !== this.watchlistRequest || !reply) return;
 
     this.cnbc = valueText(reply.cnbc);
@@ -634,15 +629,10 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.exchangeWiseEditingStatus.set(market, false);
       this.editModeInformer.get(market)?.add(false);
     }
-    params.market_watch_id = ids;
     // The local removal stands either way; the reply only decides what the client is told.
-    return new Api()
-      .apiPostTransactionJason('remove_market_watch.php', params, false, false)
-      .then((reply) => reply !== null)
-      .catch((error: unknown) => {
-        console.log('remove_market_watch.php failed', error);
-        return false;
-      });
+    return removeStockScripts({ ...params, market_watch_id: ids }, { errorFlash: true }).then(
+      (result: ApiResult) => result.kind === 'accepted',
+    );
   }
 
   /** Clears the removal checkboxes of one market, or of every market. */

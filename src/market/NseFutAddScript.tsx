@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../core/api';
-import { getModel } from '../core/registry';
-import { User } from '../session/User';
-import { Text } from '../widgets/Text';
-import { expiryDates, rowsOf, searchRequest, type MarketRef } from './add-script';
+import { expiryDates, loadMarketScripts, type MarketRef } from './add-script';
 import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScriptWidgets';
 import type { ScreenProps } from './addSymbolsScreen';
 import { StockScriptList } from './MarketWiseScripts';
+import { getModel } from '../core/registry';
+import { User } from '../session/User';
+import { Text } from '../widgets/Text';
 
 export function expiryTabsTitle(marketTypeId: string): string {
   if (marketTypeId === '13') return 'MCXOPT';
@@ -27,15 +26,10 @@ export function NseFutAddScript({ route }: ScreenProps<{ market?: MarketRef }>) 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    new Api()
-      .apiPostJason('search_market_watch_script.php', searchRequest(getModel(User), market), false, false)
-      .then((reply) => {
-        // A refused search leaves the page loading, as the lists do.
-        if (!reply) return;
-        const rows = rowsOf(reply);
-        setLoaded({ rows, dates: expiryDates(rows) });
-      })
-      .catch((error: unknown) => console.log('expiry search failed', error));
+    void loadMarketScripts(getModel(User), market).then((rows) => {
+      // A refused search leaves the page loading, as the lists do.
+      if (rows) setLoaded({ rows, dates: expiryDates(rows) });
+    });
   }, [market]);
 
   let strip;

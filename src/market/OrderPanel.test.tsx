@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { OrderPanel, type OrderPanelProps } from './OrderPanel';
 import { StreamController } from '../core/stream';
 import { installFakePlatform } from '../platform/fakes';
-import { OrderPanel, type OrderPanelProps } from './OrderPanel';
 
 function setUp(overrides: Partial<OrderPanelProps> = {}) {
   installFakePlatform();

@@ -1,10 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { doubleText } from '../core/format';
-import type { Listenable } from '../core/stream';
-import { palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 import { editableFields, groupedPrice, tickNumber } from './order-format';
 import {
   lotToQty,
@@ -16,6 +12,10 @@ import {
   type OrderScript,
   type OrderType,
 } from './order-road';
+import { doubleText } from '../core/format';
+import type { Listenable } from '../core/stream';
+import { palette } from '../core/theme';
+import { Text, TextInput } from '../widgets/Text';
 
 export const SELL_COLOR = '#FF5252';
 export const BUY_COLOR = '#448AFF';

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
+import { ScriptTileFinal } from './ScriptTileFinal';
+import { CheckBox } from './watch-views';
 import { valueText } from '../core/format';
 import { useNotifier } from '../core/observable';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { Text, TextInput } from '../widgets/Text';
-import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
-import { ScriptTileFinal } from './ScriptTileFinal';
-import { CheckBox } from './watch-views';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
 const BLUE = '#2196F3';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { View } from 'react-native';
 
+import { NewExchange, NewScripts, NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
+import { EDIT_MODE_REFUSAL, ScriptTileFinal } from './ScriptTileFinal';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
-import { NewExchange, NewScripts, NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
-import { EDIT_MODE_REFUSAL, ScriptTileFinal } from './ScriptTileFinal';
 
 // Every text of a tile goes through this; counting its renders by testID shows which parts redrew.
 const mockTextRenders = new Map<string, number>();

@@ -1,14 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../core/api';
-import { isPlainObject, valueText } from '../core/format';
-import { getModel } from '../core/registry';
-import { type Listenable, StreamController } from '../core/stream';
-import { PositionModel } from '../positions/PositionModel';
-import { User } from '../session/User';
-import { Text } from '../widgets/Text';
-import { accountFields } from '../session/account-fields';
 import {
   NewWatchlistModel,
   productKey,
@@ -34,9 +26,17 @@ import {
   stockChangeColorBefore,
   stockSideColor,
 } from './tile-rules';
-import { WatchTradeFinal } from './WatchTradeFinal';
-import { FoldOut } from './watch-views';
 import { usePanelToggle } from './usePanelToggle';
+import { FoldOut } from './watch-views';
+import { WatchTradeFinal } from './WatchTradeFinal';
+import { Api } from '../core/api';
+import { isPlainObject, valueText } from '../core/format';
+import { getModel } from '../core/registry';
+import { type Listenable, StreamController } from '../core/stream';
+import { PositionModel } from '../positions/PositionModel';
+import { accountFields } from '../session/account-fields';
+import { User } from '../session/User';
+import { Text } from '../widgets/Text';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
 const POSITIONS_RELOAD_MS = 2000;

@@ -1,8 +1,8 @@
+import { NewWatchlistModel, productKey, type NewExchange, type NewScripts } from './NewWatchlistModel';
+import { OrderPanel, type TickValues } from './OrderPanel';
 import { isPlainObject } from '../core/format';
 import { getModel } from '../core/registry';
 import type { Listenable } from '../core/stream';
-import { NewWatchlistModel, productKey, type NewExchange, type NewScripts } from './NewWatchlistModel';
-import { OrderPanel, type TickValues } from './OrderPanel';
 
 /** A stock tick's values; missing prices become 0.0 in the shared tick itself, as the tile reads them too. */
 function readStockTick(tick: unknown): TickValues | null {

@@ -1,8 +1,8 @@
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { WatchlistModel } from './WatchlistModel';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { WatchlistModel } from './WatchlistModel';
 
 let server: StubServer;
 

@@ -1,4 +1,6 @@
-import { Api, type Params } from '../core/api';
+import { requestOpenQty } from './endpoints';
+import { onAccountMarkets } from '../core/account-lifecycle';
+import type { Params } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
@@ -86,6 +88,11 @@ export class WatchlistModel extends ChangeNotifier {
   readonly openQtyStream = new StreamController<Record<string, never>>();
   readonly doneEditingInformStream = new StreamController<Record<string, unknown>>();
 
+  constructor() {
+    super();
+    onAccountMarkets('WatchlistModel', (types) => this.setExchnagesWithoutApi(types));
+  }
+
   /** Rebuilds `exchanges` from a login, account-add or account-switch reply's "market_types". */
   setExchnagesWithoutApi(marketTypes: unknown): void {
     this.exchanges = marketRowsInOrder(marketTypes, STOCK_MARKET_ORDER).map((row) => Exchange.fromJson(row));
@@ -93,7 +100,7 @@ export class WatchlistModel extends ChangeNotifier {
 
   /** Completes once the reply has been handled; its content is not used. */
   async updateQty(params: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('get_open_qty.php', params, false, false);
-    if (reply) this.openQtyStream.add({});
+    const result = await requestOpenQty(params);
+    if (result.kind === 'accepted') this.openQtyStream.add({});
   }
 }

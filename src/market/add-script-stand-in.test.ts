@@ -1,10 +1,3 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
-import { clearModels, registerModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
-import { User } from '../session/User';
-import { UserDetails } from '../session/UserDetails';
 import {
   addsSettled,
   offeredStockScripts,
@@ -17,6 +10,13 @@ import {
   strikeRequest,
 } from './add-script';
 import { NewScripts } from './NewWatchlistModel';
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { acceptedReply, Api } from '../core/api';
+import { BaseParameter } from '../core/BaseParameter';
+import { clearModels, registerModel } from '../core/registry';
+import { installFakePlatform } from '../platform/fakes';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
 
 let server: StubServer;
 let user: User;
@@ -42,16 +42,13 @@ const NSEOPT = { marketTypeId: '5', marketTypeName: 'NSEOPT' };
 
 async function search(market: { marketTypeId: string; marketTypeName: string }) {
   return rowsOf(
-    await new Api().apiPostJason('search_market_watch_script.php', searchRequest(user, market), false, false),
+    acceptedReply(await new Api().apiPostJason('search_market_watch_script.php', searchRequest(user, market))),
   );
 }
 
 async function watchlistNames(endpoint = 'market_watch_list1.php'): Promise<string[]> {
-  const reply = await new Api().apiPostJason(
-    endpoint,
-    { is_app: '1', login_user_id: '1001', auth_key: user.user!.auth_key },
-    false,
-    false,
+  const reply = acceptedReply(
+    await new Api().apiPostJason(endpoint, { is_app: '1', login_user_id: '1001', auth_key: user.user!.auth_key }),
   );
   return (reply!.scripts as Record<string, string>[]).map((s) => `${s.script_name} ${s.script_expiry_type}`);
 }
@@ -77,11 +74,8 @@ describe('adding through the stand-in', () => {
     const series = (await search(NSEOPT)).map((r) => NewScripts.fromJson(r as Record<string, unknown>));
     const nifty = series.find((s) => s.scriptName === 'NIFTY')!;
     const strikesOf = async () => {
-      const reply = await new Api().apiPostJason(
-        'search_market_watch_strike_price.php',
-        strikeRequest(user, NSEOPT, nifty),
-        false,
-        false,
+      const reply = acceptedReply(
+        await new Api().apiPostJason('search_market_watch_strike_price.php', strikeRequest(user, NSEOPT, nifty)),
       );
       return rowsOf(reply);
     };
@@ -100,8 +94,8 @@ describe('adding through the stand-in', () => {
   });
 
   it.each([
-    ['add_market_watch_forex.php', { marketTypeId: '10', marketTypeName: 'CRYPTO' }, 'SOLUSD'],
-    ['add_market_watch.php', { marketTypeId: '7', marketTypeName: 'COMEX' }, 'COPPER-USD'],
+    ['add_market_watch_forex.php' as const, { marketTypeId: '10', marketTypeName: 'CRYPTO' }, 'SOLUSD'],
+    ['add_market_watch.php' as const, { marketTypeId: '7', marketTypeName: 'COMEX' }, 'COPPER-USD'],
   ])('%s puts %j scripts into the forex watchlist', async (endpoint, market, name) => {
     const script = offeredStockScripts(await search(market), [], market.marketTypeId).find(
       (s) => s.scriptName === name,

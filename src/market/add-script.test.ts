@@ -1,6 +1,3 @@
-import { feedback } from '../core/feedback/feedback';
-import { ForexScript } from './ForexWatchlistModel';
-import { NewScripts } from './NewWatchlistModel';
 import {
   ADDED_TEXT,
   AddableList,
@@ -15,7 +12,10 @@ import {
   rowsOf,
   strikeAddRequest,
 } from './add-script';
+import { ForexScript } from './ForexWatchlistModel';
+import { NewScripts } from './NewWatchlistModel';
 import { OptionsScript } from './WatchlistModel';
+import { feedback } from '../core/feedback/feedback';
 
 const held = (scriptId: string, scriptExpiryId: string) =>
   NewScripts.fromJson({ script_id: scriptId, script_expiry_id: scriptExpiryId, script_name: 'HELD' });

@@ -1,11 +1,14 @@
-import { Api, isAccepted, type Params } from '../core/api';
-import { feedback } from '../core/feedback/feedback';
-import { isPlainObject, valueText } from '../core/format';
-import { ChangeNotifier } from '../core/observable';
-import { User } from '../session/User';
+import { addScript, MARKET_ENDPOINTS, searchScripts, searchStrikes, type AddEndpoint } from './endpoints';
 import { ForexScript, forexEntryKey } from './ForexWatchlistModel';
 import { NewScripts } from './NewWatchlistModel';
 import { OptionsScript } from './WatchlistModel';
+import { acceptedReply, type Params } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
+import { isPlainObject, valueText } from '../core/format';
+import { marketInfo } from '../core/markets';
+import { ChangeNotifier } from '../core/observable';
+import { accountFields } from '../session/account-fields';
+import type { User } from '../session/User';
 
 /** A market as the add pages need it: `NewExchange` and `Exchange` both fit. */
 export interface MarketRef {
@@ -29,7 +32,7 @@ export const ADDED_TEXT = ' Added To Watchlist';
 export const COLLAPSE_MS = 250;
 export const REMOVE_AFTER_MS = 300;
 
-export const isOptionMarket = (marketTypeId: string) => marketTypeId === '5' || marketTypeId === '13';
+export const isOptionMarket = (marketTypeId: string) => marketInfo(marketTypeId).isOption;
 
 /** The watchlist side asks for "stock" (or the older "Stock"); anything else is forex. */
 export function isStockSide(params: { side?: unknown; isStockOrForex?: unknown } | undefined): boolean {
@@ -38,7 +41,7 @@ export function isStockSide(params: { side?: unknown; isStockOrForex?: unknown }
 
 export function pickerFor(stock: boolean, marketTypeId: string): Picker {
   if (!stock) return 'ForexExchangeWiseScriptList';
-  return marketTypeId === '2' || marketTypeId === '5' ? 'NseFutAddScript' : 'ExchangeWiseScriptList';
+  return marketInfo(marketTypeId).hasExpiryTabs ? 'NseFutAddScript' : 'ExchangeWiseScriptList';
 }
 
 /** The rows under "data"; a reply without a list counts as an empty one. */
@@ -125,13 +128,13 @@ export function expiryDates(rows: readonly unknown[]): string[] {
   return dates;
 }
 
-export function accountFields(user: User | undefined): Params {
-  const account = user?.user;
-  return { is_app: '1', login_user_id: valueText(account?.user_id), auth_key: account?.auth_key ?? '' };
+/** The add pages' requests carry the account fields without device_type. */
+export function addRequestFields(user: User | undefined): Params {
+  return accountFields(user?.user, { deviceType: false });
 }
 
 export function searchRequest(user: User | undefined, market: MarketRef): Params {
-  return { ...accountFields(user), market_type_id: market.marketTypeId };
+  return { ...addRequestFields(user), market_type_id: market.marketTypeId };
 }
 
 export function strikeRequest(user: User | undefined, market: MarketRef, script: SeriesRef): Params {
@@ -178,10 +181,8 @@ export function strikeAddRequest(
   };
 }
 
-export function forexAddEndpoint(marketTypeId: string): string {
-  return marketTypeId === '6' || marketTypeId === '10'
-    ? 'add_market_watch_forex.php'
-    : 'add_market_watch.php';
+export function forexAddEndpoint(marketTypeId: string): AddEndpoint {
+  return marketInfo(marketTypeId).forexAdd ? MARKET_ENDPOINTS.addMarketWatchForex : MARKET_ENDPOINTS.addMarketWatch;
 }
 
 export type AddOutcome = { accepted: true } | { accepted: false; message: string };
@@ -193,7 +194,7 @@ const pendingAdds = new Set<Promise<AddOutcome>>();
  * Posts an add request where the fire-and-forget sender would, and reads the
  * reply: only an "ok" status counts as added.
  */
-export function sendAdd(apiName: string, params: Params): Promise<AddOutcome> {
+export function sendAdd(apiName: AddEndpoint, params: Params): Promise<AddOutcome> {
   const sending = postAdd(apiName, params);
   pendingAdds.add(sending);
   void sending.finally(() => pendingAdds.delete(sending));
@@ -205,12 +206,11 @@ export async function addsSettled(): Promise<void> {
   await Promise.allSettled([...pendingAdds]);
 }
 
-async function postAdd(apiName: string, params: Params): Promise<AddOutcome> {
-  const reply = await new Api().asyncApiCallReply(apiName, params);
-  if (typeof reply === 'string') return refused(reply);
-  if (isAccepted('apiPostJason', reply)) return { accepted: true };
-  const message = present(reply.message) ? valueText(reply.message) : '';
-  return refused(message === '' ? 'The script was not added.' : message);
+async function postAdd(apiName: AddEndpoint, params: Params): Promise<AddOutcome> {
+  const result = await addScript(apiName, params);
+  if (result.kind === 'accepted') return { accepted: true };
+  if (result.kind === 'failed') return refused(result.reason);
+  return refused(result.message === '' ? 'The script was not added.' : result.message);
 }
 
 const nameOf = (script: object) => {
@@ -295,7 +295,7 @@ export class AddableList<T extends object> extends ChangeNotifier {
     }
     this.added.add(script);
     if (!this.closed) {
-      new Api().showBottomToast(title, ADDED_TEXT);
+      feedback.showBottomToast(title, ADDED_TEXT);
       this.toastId = feedback.bottomToast?.id ?? null;
     }
     this.notifyListeners();
@@ -319,4 +319,17 @@ export class AddableList<T extends object> extends ChangeNotifier {
       feedback.notifyListeners();
     }
   }
+}
+
+/** The scripts of a market offered to add; null when the search was refused or failed. */
+export async function loadMarketScripts(user: User | undefined, market: MarketRef): Promise<unknown[] | null> {
+  const reply = acceptedReply(await searchScripts(searchRequest(user, market) as Params & { market_type_id: string }));
+  return reply ? rowsOf(reply) : null;
+}
+
+/** The strikes of an option series offered to add; null when the search was refused or failed. */
+export async function loadStrikes(user: User | undefined, market: MarketRef, script: SeriesRef): Promise<unknown[] | null> {
+  const request = strikeRequest(user, market, script) as Params & { market_type_id: string; script_id: string };
+  const reply = acceptedReply(await searchStrikes(request));
+  return reply ? rowsOf(reply) : null;
 }

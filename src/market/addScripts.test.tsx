@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { type AddOutcome, sendAdd } from './add-script';
+import { addSymbolsScreen as AddSymbols } from './addSymbolsScreen';
+import { CallPutSegmentScreen } from './CallPutSegmentScreen';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { ExchangeWiseScriptList } from './MarketWiseScripts';
+import { NewExchange, NewWatchlistModel } from './NewWatchlistModel';
+import { NseFutAddScript } from './NseFutAddScript';
 import { Api } from '../core/api';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import { type AddOutcome, sendAdd } from './add-script';
-import { addSymbolsScreen as AddSymbols } from './addSymbolsScreen';
-import { CallPutSegmentScreen } from './CallPutSegmentScreen';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { ExchangeWiseScriptList } from './MarketWiseScripts';
-import { NseFutAddScript } from './NseFutAddScript';
-import { NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 
 jest.mock('./add-script', () => ({ ...jest.requireActual('./add-script'), sendAdd: jest.fn() }));
 const send = sendAdd as jest.MockedFunction<typeof sendAdd>;
@@ -43,7 +43,10 @@ beforeEach(() => {
     push: (route: string, params: unknown) => void pushed.push([route, params]),
   } as unknown as AppNavigator;
   replies = {};
-  jest.spyOn(Api.prototype, 'apiPostJason').mockImplementation(async (name) => replies[name] ?? null);
+  jest.spyOn(Api.prototype, 'apiPostJason').mockImplementation(async (name) => {
+    const reply = replies[name];
+    return reply ? { kind: 'accepted', reply } : { kind: 'refused', message: '', reply: {} };
+  });
   send.mockReset();
 });
 afterEach(() => {

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { addRequestFields, addsSettled, isStockSide, pickerFor, type MarketRef } from './add-script';
+import { AppBar, addStyles } from './AddScriptWidgets';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
-import { accountFields, addsSettled, isStockSide, pickerFor, type MarketRef } from './add-script';
-import { AppBar, addStyles } from './AddScriptWidgets';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { NewWatchlistModel } from './NewWatchlistModel';
 
 export interface ScreenProps<P> {
   route: { params?: P };
@@ -19,7 +19,7 @@ export interface ScreenProps<P> {
 
 /** Reloads the watchlist of a side once the adds already sent have their answers. */
 export function reloadSide(stock: boolean): void {
-  const params = accountFields(getModel(User));
+  const params = addRequestFields(getModel(User));
   const run = async () => {
     await addsSettled();
     if (stock) await getModel(NewWatchlistModel).fetchWatchlistWithApi(params);
@@ -28,7 +28,7 @@ export function reloadSide(stock: boolean): void {
       await forex.fetchForexWatchlist(params, forex);
     }
   };
-  run().catch((error: unknown) => console.log('watchlist reload failed', error));
+  void run();
 }
 
 /** "Add Scripts": the markets of one side; coming back from a market reloads that side's watchlist. */

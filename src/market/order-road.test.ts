@@ -1,16 +1,5 @@
-import { CommonModel } from '../core/CommonModel';
-import { feedback } from '../core/feedback/feedback';
-import { clearModels, getModel, registerModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
-import { PositionModel } from '../positions/PositionModel';
-import { User } from '../session/User';
-import { UserDetails } from '../session/UserDetails';
-import type { AppSocket } from '../sockets/factory';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { ORDER_REPLY_MS } from './order-replies';
 import {
   buildTradeRequest,
   lotToQty,
@@ -21,6 +10,17 @@ import {
   type OrderPanel,
   type OrderType,
 } from './order-road';
+import { CommonModel } from '../core/CommonModel';
+import { feedback } from '../core/feedback/feedback';
+import { clearModels, getModel, registerModel } from '../core/registry';
+import { installFakePlatform } from '../platform/fakes';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
+import { PositionModel } from '../positions/PositionModel';
+import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
+import type { AppSocket } from '../sockets/factory';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
 /** A socket that records emits and lets the test deliver events. */
 class FakeSocket {

@@ -1,23 +1,23 @@
+import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel, productKey } from './NewWatchlistModel';
 import { Api } from '../core/api';
-import { CommonModel } from '../core/CommonModel';
 import { doubleText, isPlainObject, parseInteger, parseNumber, valueText } from '../core/format';
 import { findModel, getModel } from '../core/registry';
-import { platform } from '../platform/services';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
+import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { MARGIN_FIELDS } from '../session/UserDetails';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { NewWatchlistModel, productKey } from './NewWatchlistModel';
-import { tradeReplies } from './order-replies';
+import { addOrderClientFields, acceptedNotice, connectedStockSocket, NO_CONNECTION, priceText, refuseTrade } from '../sockets/orders';
+import { tradeReplies } from '../sockets/paired-replies';
+
+export { NO_CONNECTION, priceText };
 
 export type OrderFamily = 'stock' | 'forex';
 /** 0 market ("IB"), 1 "Limit", 2 "SL". */
 export type OrderType = 0 | 1 | 2;
 export const ORDER_TYPES = ['IB', 'Limit', 'SL'] as const;
 
-export const NO_CONNECTION = 'Please Check Your Internet Connection';
 export const NO_REPLY = 'The order got no reply. Check your trades before you place it again.';
 
 /** What an order panel knows of its script and market. */
@@ -42,15 +42,9 @@ export interface OrderPanel {
   callBackWhenTradePlaced(quantity: number): void;
 }
 
-/** The forex panel keys COMEX scripts by name and expiry, every other market by name. */
-export function forexCheckScriptName(marketTypeId: string, script: OrderScript): string {
-  return marketTypeId === '7' ? `${script.scriptName}-${script.scriptExpiryType}` : script.scriptName;
-}
-
 export function checkScriptName(panel: Pick<OrderPanel, 'family' | 'marketTypeId' | 'script'>): string {
-  return panel.family === 'forex'
-    ? forexCheckScriptName(panel.marketTypeId, panel.script)
-    : productKey({ ...panel.script, marketTypeId: panel.marketTypeId });
+  const script = { ...panel.script, marketTypeId: panel.marketTypeId };
+  return panel.family === 'forex' ? forexProduct(script) : productKey(script);
 }
 
 /** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */
@@ -77,10 +71,7 @@ export function buildTradeRequest(panel: OrderPanel, side: '1' | '0', price: str
   const account = getModel(User).user;
   const type = panel.tradeTypeX();
   return {
-    is_app: '1',
-    login_user_id: valueText(account?.user_id),
-    auth_key: valueText(account?.auth_key),
-    device_type: '1',
+    ...accountFields(account),
     market_type_id: panel.marketTypeId,
     check_script_name: checkScriptName(panel),
     script_id: panel.script.scriptId,
@@ -103,10 +94,6 @@ function busy(family: OrderFamily): { get(): boolean; set(v: boolean): void } {
   return { get: () => model.isTradePlaceIsInProgress, set: (v) => void (model.isTradePlaceIsInProgress = v) };
 }
 
-/** The price of a button as the server wants it: the text of a double. */
-export function priceText(price: number): string {
-  return doubleText(price);
-}
 
 /**
  * A press of SELL ("1", with the bid) or BUY ("0", with the ask). Returns
@@ -115,22 +102,15 @@ export function priceText(price: number): string {
 export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: number): Promise<boolean> {
   const flag = busy(panel.family);
   if (flag.get()) return false;
-  const socket = getModel(MiscSocketEmitModel).socket;
-  if (!socket?.connected) {
+  const socket = connectedStockSocket();
+  if (!socket) {
     flag.set(false);
     new Api().tostMessage(NO_CONNECTION);
     return false;
   }
   flag.set(true);
   try {
-    const request: Record<string, string> = buildTradeRequest(panel, side, priceText(price));
-    const common = getModel(CommonModel);
-    if (!common.ipAddresses) await common.selfIP();
-    if (!common.ipAddresses) throw new Error('no address');
-    request.ip_address = common.ipAddresses.ipv4;
-    request.user_agent = common.userAgent;
-    request.version_name = common.versionName;
-    request.is_platform = platform().appInfo.os === 'ios' ? 'IOS' : 'ANDROID';
+    const request = await addOrderClientFields(buildTradeRequest(panel, side, priceText(price)));
     tradeReplies.send(socket, 'placeThisTrade', request, {
       onReply: (reply) => {
         try {
@@ -152,20 +132,6 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
     new Api().showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
-}
-
-function emitNotice(event: string, payload: Record<string, unknown>) {
-  getModel(MiscSocketEmitModel).socket?.emit(event, payload);
-}
-
-function refuse(reply: unknown) {
-  const map = isPlainObject(reply) ? reply : {};
-  emitNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
-  const api = new Api();
-  void api.playSound('error');
-  api.showErrorFlash({
-    message: isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? ''),
-  });
 }
 
 /** Copies the margins that are text; a reply without them leaves the account's as they were. */
@@ -199,12 +165,8 @@ function flash(panel: OrderPanel, reply: Record<string, unknown>) {
 
 export function onStockReply(panel: OrderPanel, reply: unknown): void {
   if (reply === undefined || reply === null) return;
-  if (!isPlainObject(reply) || reply.status !== 'ok') return refuse(reply);
-  emitNotice('tradePlaced', {
-    isUnmatched: reply.is_unmatched,
-    concernedUsers: reply.concerned,
-    data: reply.trade,
-  });
+  if (!isPlainObject(reply) || reply.status !== 'ok') return refuseTrade(reply);
+  acceptedNotice(reply);
   flash(panel, reply);
   copyMargins(reply, STOCK_MARGINS);
   getModel(User).notifiMargin();
@@ -216,12 +178,8 @@ export function onStockReply(panel: OrderPanel, reply: unknown): void {
 
 export function onForexReply(panel: OrderPanel, reply: unknown): void {
   if (reply === undefined || reply === null) return;
-  if (!isPlainObject(reply) || reply.status !== 'ok') return refuse(reply);
-  emitNotice('tradePlaced', {
-    isUnmatched: reply.is_unmatched,
-    concernedUsers: reply.concerned,
-    data: reply.trade,
-  });
+  if (!isPlainObject(reply) || reply.status !== 'ok') return refuseTrade(reply);
+  acceptedNotice(reply);
   copyMargins(reply, FOREX_MARGINS);
   afterOrder(panel, reply);
   flash(panel, reply);

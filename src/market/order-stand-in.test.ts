@@ -1,3 +1,7 @@
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
+import { waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -9,11 +13,7 @@ import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { NewWatchlistModel } from './NewWatchlistModel';
-import { ORDER_REPLY_MS, tradeReplies } from './order-replies';
-import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
-import { waitFor as until } from '../../jest/wait';
+import { ORDER_REPLY_MS, tradeReplies } from '../sockets/paired-replies';
 
 let server: StubServer;
 

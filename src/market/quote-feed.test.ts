@@ -1,8 +1,8 @@
+import { NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
+import { waitFor, settle } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
-import { NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
-import { waitFor, settle } from '../../jest/wait';
 
 let server: StubServer;
 let model: NewWatchlistModel;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { StreamController, type Listenable } from '../core/stream';
 import type { SelectedScript } from './NewWatchlistModel';
+import { StreamController, type Listenable } from '../core/stream';
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

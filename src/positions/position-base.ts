@@ -1,4 +1,5 @@
-import { Api, type Params } from '../core/api';
+import { onAccountChange } from '../core/account-lifecycle';
+import { acceptedReply, Api, type Params } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
@@ -15,6 +16,11 @@ export abstract class PositionModelBase extends ChangeNotifier {
   private showTrades = new StreamController<Record<string, unknown>>();
 
   protected abstract readonly listEndpoint: string;
+
+  constructor(owner: string) {
+    super();
+    onAccountChange(owner, () => this.stopSocket());
+  }
 
   get tradePlacedStream() {
     return this.tradePlaced.stream;
@@ -47,7 +53,7 @@ export abstract class PositionModelBase extends ChangeNotifier {
 
   async fetchPositionList(request: Params): Promise<void> {
     this.stopSocket();
-    const reply = await new Api().apiPostFormData(this.listEndpoint, request, false, false);
+    const reply = acceptedReply(await new Api().apiPostFormData(this.listEndpoint, request));
     const rows: Record<string, { Data: Record<string, unknown> }> = {};
     const list = reply && Array.isArray(reply.aaData) ? reply.aaData : [];
     for (const row of list) {

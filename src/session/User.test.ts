@@ -1,3 +1,4 @@
+import { User } from './User';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -7,7 +8,6 @@ import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/services';
-import { User } from './User';
 
 let server: StubServer;
 let fake: FakePlatform;
@@ -202,9 +202,9 @@ describe('"Unauthorised Access"', () => {
     server.control.state().sessions.endSession(user.user!.user_id);
     routes = [];
     const requests = [1, 2, 3].map(() =>
-      new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }, false, false),
+      new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }),
     );
-    expect(await Promise.all(requests)).toEqual([null, null, null]);
+    expect((await Promise.all(requests)).map((r) => r.kind)).toEqual(['refused', 'refused', 'refused']);
     await settle();
     await settle();
     expect(storedIds()).toEqual(['1001', '1004']);

@@ -1,19 +1,14 @@
-import { Api, type Params, type Reply } from '../core/api';
-import { valueText } from '../core/format';
-import { navigatorKey } from '../core/navigator';
-import { ChangeNotifier } from '../core/observable';
-import { findModel } from '../core/registry';
-import { StreamController } from '../core/stream';
-import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
-import { WatchlistModel } from '../market/WatchlistModel';
-import { platform } from '../platform/services';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
-import { PositionModel } from '../positions/PositionModel';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { openFStore } from './fstore';
 import { clearSecrets, deleteSecrets, plainForm, restoreSecrets, storeSecrets } from './secrets';
 import { MARGIN_FIELDS, UserDetails } from './UserDetails';
+import { publishAccountMarkets, runAccountChange, runSessionEnd } from '../core/account-lifecycle';
+import { acceptedReply, Api, type ApiResult, type Params, type Reply } from '../core/api';
+import { valueText } from '../core/format';
+import { openFStore } from '../core/fstore';
+import { navigatorKey } from '../core/navigator';
+import { ChangeNotifier } from '../core/observable';
+import { ROUTES } from '../core/routes';
+import { StreamController } from '../core/stream';
+import { platform } from '../platform/services';
 
 /** The current account's keys in the settings store, in the order they are written. */
 const PREFERENCE_KEYS = [
@@ -28,28 +23,22 @@ const PREFERENCE_KEYS = [
   'user_fname',
 ] as const;
 
-
-export const HOME_ROUTE = 'SockIO';
-export const LOGIN_ROUTE = 'Login';
-export const CHANGE_PASSWORD_ROUTE = 'changePassword';
+export const HOME_ROUTE = ROUTES.home;
+export const LOGIN_ROUTE = ROUTES.login;
+export const CHANGE_PASSWORD_ROUTE = ROUTES.changePassword;
 
 /** The account may open the home shell: a first password that was never changed must be changed first. */
 function mayEnter(account: UserDetails): boolean {
   return account.isLoggedIn === true && account.first_password_changed !== '0';
 }
 
+/** Every feed and socket of the account closes before another account's open. */
 function stopAccountFeeds() {
-  // The app-wide pair belongs to the account that opened it; the next shell opens its own.
-  findModel(MiscSocketEmitModel)?.socketClose();
-  findModel(PositionModel)?.stopSocket();
-  findModel(ForexPositionModel)?.stopSocket();
-  findModel(ForexWatchlistModel)?.stopSocket();
-  findModel(NewWatchlistModel)?.stopSocket();
+  runAccountChange();
 }
 
 function setMarkets(types: unknown) {
-  findModel(WatchlistModel)?.setExchnagesWithoutApi(types);
-  findModel(NewWatchlistModel)?.setExchnagesWithoutApi(types);
+  publishAccountMarkets(types);
 }
 
 /**
@@ -70,13 +59,20 @@ export class User extends ChangeNotifier {
 
   constructor() {
     super();
+    Api.onUnauthorised = (authKey) => void this.removeUnauthorised(authKey);
     this.loaded = this.getUser();
+  }
+
+  /** The error text of a login or a sign-up: empty when accepted, else the refusal or failure. */
+  private takeMessage(result: ApiResult): Reply | null {
+    this.message = result.kind === 'accepted' ? '' : result.kind === 'refused' ? result.message : result.reason;
+    return acceptedReply(result);
   }
 
   // ---- network operations ----
 
   async logIn(request: Params): Promise<UserDetails | null> {
-    const reply = await new Api().apiPostJason('logincheck.php', request, false, true);
+    const reply = this.takeMessage(await new Api().apiPostJason('logincheck.php', request, { loader: true }));
     if (!reply) return this.user;
     const user = UserDetails.fromJson(reply);
     user.login_id = valueText(request.username);
@@ -84,9 +80,7 @@ export class User extends ChangeNotifier {
     user.password = valueText(request.password);
     this.user = user;
     setMarkets(reply.market_types);
-    void this.fetchMappedUserList({ is_app: true, auth_key: user.auth_key, login_user_id: user.user_id }).catch(
-      () => undefined,
-    );
+    void this.fetchMappedUserList({ is_app: true, auth_key: user.auth_key, login_user_id: user.user_id });
     await this.saveUser(user);
     if (reply.first_password_changed === '0') {
       user.isLoggedIn = false;
@@ -98,7 +92,9 @@ export class User extends ChangeNotifier {
   }
 
   async signup(request: Params): Promise<UserDetails | null> {
-    const reply = await new Api().apiPostJason('add_new_register_account.php', request, false, true);
+    const reply = this.takeMessage(
+      await new Api().apiPostJason('add_new_register_account.php', request, { loader: true }),
+    );
     if (!reply) return this.user;
     new Api().tostMessage('SIGN UP Successfully');
     setTimeout(() => navigatorKey.current?.push(LOGIN_ROUTE), 100);
@@ -106,7 +102,7 @@ export class User extends ChangeNotifier {
   }
 
   async fetchMappedUserList(request: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('view_login_map_account.php', request, false, false);
+    const reply = acceptedReply(await new Api().apiPostJason('view_login_map_account.php', request));
     if (!reply || !Array.isArray(reply.data)) return;
     // Accounts already in the app are not appended a second time.
     const present = new Set(this.userList.map((u) => u.user_id));
@@ -121,7 +117,7 @@ export class User extends ChangeNotifier {
   }
 
   async addUser(request: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('add_login_map_account.php', request, false, true);
+    const reply = acceptedReply(await new Api().apiPostJason('add_login_map_account.php', request, { loader: true }));
     if (!reply) return;
     stopAccountFeeds();
     const user = UserDetails.fromJson(reply);
@@ -129,14 +125,13 @@ export class User extends ChangeNotifier {
     user.password = valueText(request.password);
     this.user = user;
     setMarkets(reply.market_types);
-    findModel(PositionModel)?.stopSocket();
     await this.saveUser(user);
     stopAccountFeeds();
     navigatorKey.current?.resetTo(HOME_ROUTE, { index: 0 });
   }
 
   async updateUser(request: Params, index: number): Promise<void> {
-    const reply = await new Api().apiPostJason('switch_account.php', request, false, true);
+    const reply = acceptedReply(await new Api().apiPostJason('switch_account.php', request, { loader: true }));
     if (!reply || index < 0 || index >= this.userList.length) return;
     const previous = this.userList[index];
     const record = UserDetails.fromJson(reply);
@@ -151,7 +146,7 @@ export class User extends ChangeNotifier {
   }
 
   async updateMargin(request: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('fetch_user_margin_details.php', request, false, false);
+    const reply = acceptedReply(await new Api().apiPostJason('fetch_user_margin_details.php', request));
     if (!reply || !this.user) return;
     for (const key of MARGIN_FIELDS) {
       const value = reply[key];
@@ -256,11 +251,7 @@ export class User extends ChangeNotifier {
     await store.clear();
     await clearSecrets().catch(() => undefined);
     this.user = null;
-    findModel(PositionModel)?.stopSocket();
-    findModel(MiscSocketEmitModel)?.socketClose();
-    findModel(ForexPositionModel)?.stopSocket();
-    findModel(ForexWatchlistModel)?.stopSocket();
-    findModel(NewWatchlistModel)?.stopSocket();
+    runSessionEnd();
     await this.removeData({ indexToRemove: 0, isToNavigate: true });
   }
 

@@ -1,6 +1,6 @@
+import type { UserDetails } from './UserDetails';
 import { isPlainObject } from '../core/format';
 import { platform } from '../platform/services';
-import type { UserDetails } from './UserDetails';
 
 /** What of an account lives only in the secure store. */
 export const SECRET_FIELDS = ['password', 'security_pin', 'auth_key'] as const;

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { CommonModel } from '../core/CommonModel';
+import { addAccountRequest, switchAccountRequest } from './account-requests';
+import { RED, showFailure } from './BottomMenu';
 import { feedback } from '../core/feedback/feedback';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
@@ -11,8 +12,6 @@ import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { FormField } from '../widgets/FormField';
 import { Text } from '../widgets/Text';
-import { addAccountRequest, switchAccountRequest } from './account-requests';
-import { RED, showFailure } from './BottomMenu';
 
 export const FORM_HEIGHT = 170;
 // Fast-out-slow-in over 500 ms, as the menu's other reveal.
@@ -23,7 +22,7 @@ function AccountCard({ account, index, current }: { account: UserDetails; index:
   const switchTo = () => {
     Keyboard.dismiss();
     user
-      .updateUser(switchAccountRequest(user.user, account, getModel(CommonModel)), index)
+      .updateUser(switchAccountRequest(user.user, account), index)
       .catch(showFailure);
   };
   const remove = () => {
@@ -107,7 +106,7 @@ function AccountSheet({ open }: { open: boolean }) {
 
   const login = () => {
     Keyboard.dismiss();
-    const request = addAccountRequest(user.user, username, password, getModel(CommonModel));
+    const request = addAccountRequest(user.user, username, password);
     if (!request) {
       setMissing(true);
       return;

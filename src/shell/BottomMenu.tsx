@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { errorText } from './forms';
+import { MenuButton } from './MenuButton';
 import { Api } from '../core/api';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { CHANGE_PASSWORD_ROUTE, User } from '../session/User';
-import { errorText } from './forms';
-import { MenuButton } from './MenuButton';
 
 export const RED = '#FF0000';
 const BLACK = '#000000';

@@ -4,13 +4,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 // The position models and Api import each other; loading Api first settles the cycle as the app does.
 import '../core/api';
 
+import type { MarqueeData } from './index-ticker';
+import { MyMarqueeWidget } from './IndexMarquee';
 import { BaseParameter } from '../core/BaseParameter';
 import { clearModels, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 import { PositionModel } from '../positions/PositionModel';
 import * as factory from '../sockets/factory';
-import type { MarqueeData } from './index-ticker';
-import { MyMarqueeWidget } from './IndexMarquee';
 
 const renders = { wave: 0 };
 jest.mock('../widgets/AnimationBuild', () => ({

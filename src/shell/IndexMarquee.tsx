@@ -4,11 +4,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { BaseParameter } from '../core/BaseParameter';
-import { getModel } from '../core/registry';
-import { PositionModel } from '../positions/PositionModel';
-import { AnimationBuild } from '../widgets/AnimationBuild';
-import { Text } from '../widgets/Text';
 import {
   IndexTickerFeed,
   marqueeItems,
@@ -16,6 +11,11 @@ import {
   type MarqueeChildProps,
   type ShownItem,
 } from './index-ticker';
+import { BaseParameter } from '../core/BaseParameter';
+import { getModel } from '../core/registry';
+import { PositionModel } from '../positions/PositionModel';
+import { AnimationBuild } from '../widgets/AnimationBuild';
+import { Text } from '../widgets/Text';
 
 const UP = '#4CAF50';
 const DOWN_GRAPH = '#F44336';

@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CommonModel } from '../core/CommonModel';
+import { Background } from './Background';
+import { clientRequestFields, errorText } from './forms';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, User } from '../session/User';
+import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from '../sockets/version-notice';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
 import { Text } from '../widgets/Text';
-import { Background } from './Background';
-import { clientRequestFields, errorText } from './forms';
-import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from './version-notice';
 
 export const NOTICE_TEXT =
   'No real money involved : This is a virtual trading application which has all the features to trade\n\n' +
@@ -43,7 +42,7 @@ export function Login() {
         username,
         password,
         is_app: '1',
-        ...clientRequestFields(getModel(CommonModel)),
+        ...clientRequestFields(),
       });
       if (!account) setError(user.message);
       else if (account.isLoggedIn) navigatorKey.current?.replace(HOME_ROUTE, { index: 0 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../widgets/Text';
 import type { IconName } from './menu-entries';
+import { Text } from '../widgets/Text';
 
 /** A menu entry: a 50 by 50 circle holding a white icon, its label below. */
 export function MenuButton({

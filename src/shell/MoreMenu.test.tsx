@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, type ViewStyle } from 'react-native';
 
 // The position models and Api import each other; loading Api first settles the cycle as the app does.
 import '../core/api';
+import { MenuSreen, MorePage, multipleAccountWidget as AccountSheet } from './MoreMenu';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -10,7 +11,6 @@ import { clearModels, registerModel } from '../core/registry';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import { MenuSreen, MorePage, multipleAccountWidget as AccountSheet } from './MoreMenu';
 
 let user: User;
 let pushed: string[];

@@ -2,6 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { REVEAL } from './AccountSheet';
+import { BottomMenu, RED } from './BottomMenu';
+import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
+import { MenuButton } from './MenuButton';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { VERSION_FAILURE } from '../core/settings';
@@ -10,10 +14,6 @@ import { platform } from '../platform/services';
 import { User } from '../session/User';
 import { MARGIN_FIELDS, type UserDetails } from '../session/UserDetails';
 import { Text } from '../widgets/Text';
-import { REVEAL } from './AccountSheet';
-import { BottomMenu, RED } from './BottomMenu';
-import { MenuButton } from './MenuButton';
-import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 
 export { multipleAccountWidget } from './AccountSheet';
 

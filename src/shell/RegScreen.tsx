@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CommonModel } from '../core/CommonModel';
+import { Background } from './Background';
+import { clientRequestFields, errorText } from './forms';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
@@ -9,8 +10,6 @@ import { User } from '../session/User';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
 import { Text } from '../widgets/Text';
-import { Background } from './Background';
-import { clientRequestFields, errorText } from './forms';
 
 /** The first failed check of the sign-up form, or null when it may be sent. */
 export function registrationError(username: string, password: string, confirmation: string): string | null {
@@ -40,7 +39,7 @@ export function RegScreen() {
         userpassword: password,
         userconfpassword: confirmation,
         is_app: '1',
-        ...clientRequestFields(getModel(CommonModel)),
+        ...clientRequestFields(),
       });
       if (!account) setError(user.message);
     } catch (failure) {

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { payFields } from '../account/pay-fields';
+import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
+import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
+import { setPaySession, user_details } from '../account/pay-fields';
 import { GamesHomeScreen } from '../casino/GamesHomeScreen';
-import { Api } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
-import { valueText } from '../core/format';
 import { getModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 import { palette } from '../core/theme';
@@ -19,16 +19,14 @@ import { platform } from '../platform/services';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { MasterPortfolio } from '../positions/MasterPortfolio';
 import { PositionModel } from '../positions/PositionModel';
-import { User } from '../session/User';
 import { accountFields } from '../session/account-fields';
+import { User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import { fetchNotice } from '../sockets/version-notice';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
 import { Text } from '../widgets/Text';
-import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
-import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
-import { fetchNotice } from './version-notice';
 
 const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Quotes: <MaterialIcons name="bar-chart" size={20} color="#FFFFFF" />,
@@ -38,21 +36,6 @@ const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Games: <FontAwesome5 name="gamepad" size={20} color="#FFFFFF" solid />,
 };
 
-
-/** The user field request: the e-mail and phone the pay sheets start from. */
-async function user_details(request: Record<string, unknown>) {
-  const reply = await new Api().apiPostTransactionJason('get_user_field_data.php', request, false, false);
-  if (!reply) return;
-  payFields.emailshow = false;
-  payFields.mobileshow = false;
-  payFields.Email_ID = '';
-  payFields.Mobile = '';
-  payFields.Email_ID = valueText(reply.emailId ?? '');
-  payFields.emailshow = payFields.Email_ID === '';
-  const contact = valueText(reply.contactNumber ?? '');
-  payFields.Mobile = contact === '0' ? '' : contact;
-  payFields.mobileshow = contact === '0';
-}
 
 /** The notice check of each start of the shell: the same decision as the sport socket's. */
 async function updateCheck() {
@@ -93,7 +76,7 @@ export function SockIO(_props: { index?: number }) {
 
   const onItemTapped = useCallback((index: number) => {
     Keyboard.dismiss();
-    void user_details(accountFields(account)).catch(() => undefined);
+    void user_details(account);
     setTab((state) => {
       const next = tapTab(state, index, moreIndex);
       if (index === moreIndex && next.isMenuOpen) {
@@ -107,7 +90,7 @@ export function SockIO(_props: { index?: number }) {
     if (started.current) return;
     started.current = true;
     void updateCheck();
-    payFields.userModelsheet = getModel(User);
+    setPaySession(getModel(User));
     void platform().sound.play('splash').catch(() => undefined);
     getModel(PositionModel).initTradesFilterListener();
     getModel(ForexPositionModel).initTradesFilterListener();

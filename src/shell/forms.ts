@@ -1,9 +1,10 @@
-import type { CommonModel } from '../core/CommonModel';
+import { clientFields } from '../core/api';
 
-/** The device fields that the login, registration and add-account requests carry themselves. */
-export function clientRequestFields(common: CommonModel): Record<string, string> {
-  const fields: Record<string, string> = { user_agent: common.userAgent, version_name: common.versionName };
-  if (common.ipAddresses) fields.ip_address = common.ipAddresses.ipv4;
+/** The device fields that the login, registration and add-account requests carry themselves, in their order. */
+export function clientRequestFields(): Record<string, string> {
+  const client = clientFields();
+  const fields: Record<string, string> = { user_agent: client.user_agent, version_name: client.version_name };
+  if (client.ip_address !== undefined) fields.ip_address = client.ip_address;
   return fields;
 }
 

@@ -1,7 +1,3 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { indexHeaderFeed } from '../../stub-server/routes/index-header';
-import { StreamController } from '../core/stream';
-import * as factory from '../sockets/factory';
 import {
   headerTick,
   IndexTickerFeed,
@@ -12,6 +8,10 @@ import {
   type MarqueeChildProps,
   type MarqueeData,
 } from './index-ticker';
+import { indexHeaderFeed } from '../../stub-server/routes/index-header';
+import { startStubServer, type StubServer } from '../../stub-server/server';
+import { StreamController } from '../core/stream';
+import * as factory from '../sockets/factory';
 
 describe('"header" events', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
 import { GamesModel } from '../casino/GamesModel';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -9,8 +10,7 @@ import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
-import * as notice from './version-notice';
+import * as notice from '../sockets/version-notice';
 
 let resets: string[];
 

@@ -10,7 +10,7 @@ import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, LOGIN_ROUTE, User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { fetchNotice } from './version-notice';
+import { fetchNotice } from '../sockets/version-notice';
 
 export const SPLASH_MS = 2540;
 

@@ -1,7 +1,8 @@
-import type { CommonModel } from '../core/CommonModel';
-import { UserDetails } from '../session/UserDetails';
 import { addAccountRequest, switchAccountRequest } from './account-requests';
 import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
+import { CommonModel } from '../core/CommonModel';
+import { clearModels, registerModel } from '../core/registry';
+import { UserDetails } from '../session/UserDetails';
 
 function account(markets: string[], userType = '2') {
   return UserDetails.fromJson({
@@ -128,23 +129,28 @@ describe('More page market cards', () => {
 });
 
 describe('accounts sheet requests', () => {
-  const common = {
-    ipAddresses: { ipv4: '10.0.0.9', ipv6: '::1' },
-    userAgent: 'Agent/1',
-    versionName: '1.0.4',
-  } as CommonModel;
   const current = account(['2']);
+  beforeEach(() => {
+    clearModels();
+    const common = Object.assign(Object.create(CommonModel.prototype) as CommonModel, {
+      ipAddresses: { ipv4: '10.0.0.9', ipv6: '::1' },
+      userAgent: 'Agent/1',
+      versionName: '1.0.4',
+    });
+    registerModel(CommonModel, common);
+  });
+  afterEach(clearModels);
 
   it.each([
     ['', 'secret'],
     ['100002', ''],
     ['', ''],
   ])('adds nothing for username %j and password %j', (username, password) => {
-    expect(addAccountRequest(current, username, password, common)).toBeNull();
+    expect(addAccountRequest(current, username, password)).toBeNull();
   });
 
   it('adds with the current session, the typed account and the device fields', () => {
-    expect(addAccountRequest(current, '100002', 'cricket1234', common)).toEqual({
+    expect(addAccountRequest(current, '100002', 'cricket1234')).toEqual({
       is_app: true,
       login_user_id: '7',
       auth_key: 'key-7',
@@ -158,7 +164,7 @@ describe('accounts sheet requests', () => {
 
   it("switches with the chosen account's login id", () => {
     const target = Object.assign(new UserDetails(), { login_id: '100004' });
-    expect(switchAccountRequest(current, target, common)).toEqual({
+    expect(switchAccountRequest(current, target)).toEqual({
       is_app: true,
       login_user_id: '7',
       auth_key: 'key-7',

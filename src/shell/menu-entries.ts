@@ -1,13 +1,14 @@
-import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 
+import { ROUTES, type PlainRoute } from '../core/routes';
 import type { UserDetails } from '../session/UserDetails';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What a side-menu entry does when tapped. */
 export type MenuAction =
-  | { kind: 'screen'; route: string }
+  | { kind: 'screen'; route: PlainRoute }
   | { kind: 'logs' }
   | { kind: 'payIn' }
   | { kind: 'payOut' }
@@ -28,7 +29,7 @@ const trading: Shown = (a) => a.isTradingAllowed();
 const cricket: Shown = (a) => a.isCricketAllowed();
 const notDealer: Shown = (a) => a.user_type !== '1';
 
-const screen = (route: string): MenuAction => ({ kind: 'screen', route });
+const screen = (route: PlainRoute): MenuAction => ({ kind: 'screen', route });
 
 interface Row {
   label: string;
@@ -47,21 +48,21 @@ const row = (label: string, icon: IconName, shown: Shown, action: MenuAction): R
 });
 
 const LOGS: Row[] = [
-  row('Rejection Log', 'receipt', trading, screen('Rejection')),
-  row('Edit/Delete Log', 'edit', trading, screen('TradeEditDelete')),
-  row('Sport Rejection Log', 'sports-esports', cricket, screen('CricketLogScreen')),
+  row('Rejection Log', 'receipt', trading, screen(ROUTES.rejectionLog)),
+  row('Edit/Delete Log', 'edit', trading, screen(ROUTES.tradeEditDeleteLog)),
+  row('Sport Rejection Log', 'sports-esports', cricket, screen(ROUTES.cricketLog)),
 ];
 
 const ENTRIES: (Row | 'logs')[] = [
-  row('Qty Settings', 'settings-input-component', always, screen('QtySettings')),
-  row('Blocked/Banned Script', 'block', always, screen('BlockScript')),
+  row('Qty Settings', 'settings-input-component', always, screen(ROUTES.qtySettings)),
+  row('Blocked/Banned Script', 'block', always, screen(ROUTES.blockScript)),
   'logs',
-  row(' Ledger Master ', 'access-time', always, screen('AccountScreen')),
-  row(' Sport Statement ', 'sports-baseball', cricket, screen('CricketLedgerScreen')),
+  row(' Ledger Master ', 'access-time', always, screen(ROUTES.ledger)),
+  row(' Sport Statement ', 'sports-baseball', cricket, screen(ROUTES.cricketLedger)),
   row('Settings', 'settings', notDealer, { kind: 'none' }),
-  row('Bets History', 'history', cricket, screen('BetsHistroryScreen')),
-  row('Sport PNL', 'report', cricket, screen('PNLScreen')),
-  row('Notification', 'notifications', always, screen('NotificationListScreen')),
+  row('Bets History', 'history', cricket, screen(ROUTES.betsHistory)),
+  row('Sport PNL', 'report', cricket, screen(ROUTES.sportPnl)),
+  row('Notification', 'notifications', always, screen(ROUTES.notificationList)),
   row('Pay IN', 'account-balance', always, { kind: 'payIn' }),
   row('Pay OUT', 'account-balance', always, { kind: 'payOut' }),
 ];

@@ -1,5 +1,5 @@
-import { UserDetails } from '../session/UserDetails';
 import { shellTabs, tapTab } from './shell-tabs';
+import { UserDetails } from '../session/UserDetails';
 
 const withMarkets = (...ids: string[]) =>
   UserDetails.fromJson({ user_id: '1', market_type_access: ids.map((id) => ({ market_type_id: id })) });

@@ -1,8 +1,8 @@
+import { MiscSocketEmitModel } from './MiscSocketEmitModel';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
 import { installFakePlatform } from '../platform/fakes';
-import { MiscSocketEmitModel } from './MiscSocketEmitModel';
 
 const notice = (fields: Record<string, unknown>) => ({
   androidVersion: '1.0.0',

@@ -1,17 +1,3 @@
-import { BaseParameter } from '../core/BaseParameter';
-import { CommonModel } from '../core/CommonModel';
-import { feedback, type DialogHandle } from '../core/feedback/feedback';
-import { playSound } from '../core/feedback/sound';
-import { isPlainObject, valueText } from '../core/format';
-import type { AppNavigator } from '../core/navigator';
-import { findModel } from '../core/registry';
-import { WatchlistModel } from '../market/WatchlistModel';
-import { platform } from '../platform/services';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
-import { PositionModel } from '../positions/PositionModel';
-import { accountFields } from '../session/account-fields';
-import type { UserDetails } from '../session/UserDetails';
-import { SportsModel } from '../sports/SportsModel';
 import { closeSocket, openSocket, type AppSocket } from './factory';
 import {
   isNewerVersion,
@@ -20,7 +6,16 @@ import {
   showVersionDialog,
   storeInfo,
   versionsReadable,
-} from '../shell/version-notice';
+} from './version-notice';
+import { onAccountChange } from '../core/account-lifecycle';
+import { BaseParameter } from '../core/BaseParameter';
+import { CommonModel } from '../core/CommonModel';
+import type { DialogHandle } from '../core/feedback/feedback';
+import { isPlainObject, valueText } from '../core/format';
+import type { AppNavigator } from '../core/navigator';
+import { findModel } from '../core/registry';
+import { platform } from '../platform/services';
+import type { UserDetails } from '../session/UserDetails';
 
 /** A notice key of the wrong kind: the notice is taken up to it and no decision follows. */
 class NoticeTypeError extends Error {}
@@ -32,22 +27,16 @@ function flag(data: Record<string, unknown>, key: string): boolean {
   return value;
 }
 
-/** Markets whose trades belong to the forex side of the app, priced in dollars. */
-export const FOREX_SIDE_MARKETS: ReadonlySet<string> = new Set(['FOREX', 'COMEX', 'CRYPTO']);
-
-export const TRADE_CLEARED_MS = 3000;
-
-
-function withoutPaging(request: Record<string, unknown>): Record<string, unknown> {
-  const { iDisplayStart: _start, iDisplayLength: _length, ...rest } = request;
-  return rest;
+/** What a feature's handler of an app-wide socket event is told besides the payload. */
+export interface SocketEventContext {
+  /** The account the connection was opened for. */
+  account: UserDetails | null;
+  socket: AppSocket;
 }
 
-/** The message of the trade-cleared dialog. */
-export function tradeClearedMessage(data: Record<string, unknown>): string {
-  const sign = FOREX_SIDE_MARKETS.has(valueText(data.market_type_name)) ? '$' : '₹';
-  return `Trade Cleared For ${valueText(data.script_full_name)} Of ${valueText(data.trade_qty)} at  ${sign}${valueText(data.trade_rate)}`;
-}
+export type AppSocketEventHandler = (payload: unknown, context: SocketEventContext) => void;
+
+type Side = 'stock' | 'sport';
 
 /** Owner of the two app-wide sockets, the version and notice dialogs, and the navigator key. */
 export class MiscSocketEmitModel {
@@ -66,6 +55,39 @@ export class MiscSocketEmitModel {
   isAnyDialogOpen = false;
 
   private openDialog: DialogHandle | null = null;
+  private readonly handlers: Record<Side, Map<string, AppSocketEventHandler>> = {
+    stock: new Map(),
+    sport: new Map(),
+  };
+
+  /**
+   * A feature handles one event of an app-wide socket. Registered at start-up,
+   * before any shell connects; one handler per event and socket.
+   */
+  registerEvent(side: Side, event: string, handler: AppSocketEventHandler): () => void {
+    const map = this.handlers[side];
+    if (map.has(event)) throw new Error(`${side} socket event "${event}" is already handled`);
+    map.set(event, handler);
+    return () => {
+      if (map.get(event) === handler) map.delete(event);
+    };
+  }
+
+  private featureHandlers(side: Side, account: UserDetails | null, socket: () => AppSocket | null) {
+    const out: Record<string, (payload: unknown) => void> = {};
+    for (const [event, handler] of this.handlers[side]) {
+      out[event] = (payload: unknown) => {
+        const current = socket();
+        if (current) handler(payload, { account, socket: current });
+      };
+    }
+    return out;
+  }
+
+  constructor() {
+    // The app-wide pair belongs to the account that opened it; the next shell opens its own.
+    onAccountChange('MiscSocketEmitModel', () => this.socketClose());
+  }
 
   addNavigatorKey(key: { current: AppNavigator | null }): void {
     this.navigatorKey = key;
@@ -80,10 +102,8 @@ export class MiscSocketEmitModel {
     const userId = account?.user_id ?? null;
     let socket: AppSocket | null = null;
     socket = openSocket(BaseParameter.instance.stockSocketConnection, {
+      ...this.featureHandlers('stock', account, () => socket),
       connect: () => socket?.emit('joinUserId', { userId }),
-      tradePlacedV3: (payload: unknown) => this.onTradePlacedV3(payload),
-      mtmAlertClosed: () => this.onMtmAlertClosed(account),
-      tradeCleared: (payload: unknown) => this.onTradeCleared(payload, account),
     });
     this.socket = socket;
   }
@@ -94,12 +114,12 @@ export class MiscSocketEmitModel {
     const userId = account?.user_id ?? null;
     let socket: AppSocket | null = null;
     socket = openSocket(BaseParameter.instance.sportSocketConnection, {
+      ...this.featureHandlers('sport', account, () => socket),
       connect: () => {
         socket?.emit('joinUserId', { userId });
         this.emitGetBaseUrl();
       },
       baseUrl: (payload: unknown) => void this.onBaseUrl(payload),
-      netExpoChangedForAll: (payload: unknown) => this.onNetExpoChanged(payload, account),
     });
     this.sportSocket = socket;
   }
@@ -118,85 +138,9 @@ export class MiscSocketEmitModel {
     this.sportSocket = null;
   }
 
-  onTradePlacedV3(payload: unknown): void {
-    if (!isPlainObject(payload) || !isPlainObject(payload.trade)) return;
-    payload.isStockOrForex = payload.trade.isForex === 1 ? 'Forex' : 'Stocks';
-    findModel(PositionModel)?.addTradeEvent(payload);
-  }
-
-  onMtmAlertClosed(account: UserDetails | null): void {
-    const positions = findModel(PositionModel);
-    const forex = findModel(ForexPositionModel);
-    positions?.stopSocket();
-    const request = { ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' };
-    void forex?.fetchPositionList({ ...request }).catch(() => undefined);
-    void positions?.fetchPositionList({ ...request }).catch(() => undefined);
-    forex?.addTradeEvent({});
-    positions?.addTradeEvent({});
-    void findModel(WatchlistModel)?.updateQty(withoutPaging(request)).catch(() => undefined);
-  }
-
-  onTradeCleared(payload: unknown, account: UserDetails | null): void {
-    if (!isPlainObject(payload) || !isPlainObject(payload.data)) return;
-    const data = payload.data;
-    const forexSide = FOREX_SIDE_MARKETS.has(valueText(data.market_type_name));
-    // A forex-side trade leaves the stock positions alone.
-    if (!forexSide) findModel(PositionModel)?.stopSocket();
-    const request = { ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' };
-    const common = findModel(CommonModel);
-    if (common?.isDeleteDialogShown) {
-      common.openDialogContext?.close();
-      common.openDialogContext = null;
-      common.isDeleteDialogShown = false;
-    }
-    void playSound('success');
-    this.isTradeClearedDialogOpen = true;
-    const dismiss = common?.isToShowDismissbutton === true;
-    const dialog: DialogHandle = feedback.showDialog({
-      title: '',
-      message: tradeClearedMessage(data),
-      variant: 'cleared',
-      dismissible: true,
-      buttons: dismiss ? [{ label: 'Dismiss', onPress: () => dialog.close() }] : [],
-      onClose: () => {
-        clearTimeout(timer);
-        this.isTradeClearedDialogOpen = feedback.dialogs.some((d) => d.options.variant === 'cleared');
-        this.reloadAfterClear(payload, forexSide, request);
-      },
-    });
-    // The timer closes its own dialog, never whatever else is on top.
-    const timer = setTimeout(() => dialog.close(), TRADE_CLEARED_MS);
-  }
-
-  private reloadAfterClear(payload: Record<string, unknown>, forexSide: boolean, request: Record<string, unknown>) {
-    if (forexSide) {
-      const forex = findModel(ForexPositionModel);
-      void forex?.fetchPositionList({ ...request }).catch(() => undefined);
-      forex?.addTradeEvent({ ...payload, isStockOrForex: 'Forex', isTradeCleared: true });
-      return;
-    }
-    const positions = findModel(PositionModel);
-    void positions?.fetchPositionList({ ...request }).catch(() => undefined);
-    positions?.addTradeEvent({ ...payload, isStockOrForex: 'Stocks', isTradeCleared: true });
-    void findModel(WatchlistModel)?.updateQty(withoutPaging(request)).catch(() => undefined);
-  }
-
   async onBaseUrl(payload: unknown): Promise<void> {
     if (!isPlainObject(payload)) return;
     if (this.takeNotice(payload.data)) await this.isToShowAnyDialog();
-  }
-
-  onNetExpoChanged(payload: unknown, account: UserDetails | null): void {
-    if (!isPlainObject(payload) || payload.eventId === undefined || payload.eventId === null) return;
-    const sports = findModel(SportsModel);
-    if (!sports) return;
-    const fields = accountFields(account);
-    const eventId = valueText(payload.eventId);
-    void sports.getCricketExposureBalance({ ...fields }).catch(() => undefined);
-    void sports.getLiveMatchPoints({ ...fields, eventId, market_ids: sports.oddsMarketIds }).catch(() => undefined);
-    void sports
-      .getLiveMatchPoints({ ...fields, eventId, market_ids: sports.bookMakerMarketIds })
-      .catch(() => undefined);
   }
 
   /**

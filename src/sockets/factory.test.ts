@@ -1,6 +1,6 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { closeSocket, openSocket, type AppSocket } from './factory';
 import { waitFor } from '../../jest/wait';
+import { startStubServer, type StubServer } from '../../stub-server/server';
 
 let server: StubServer;
 const open: AppSocket[] = [];

@@ -1,7 +1,12 @@
-import { Api, type Params } from '../core/api';
+import { acceptedReply, Api, type Params } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
+
+export const SPORTS_ENDPOINTS = {
+  balance: 'get_cricket_expo_balance.php',
+  matchPoints: 'get_live_match_points_v2.php',
+} as const;
 
 export interface BalanceExposure {
   balance: string;
@@ -20,14 +25,14 @@ export class SportsModel extends ChangeNotifier {
   readonly exposureStream = this.exposures.stream;
 
   async getCricketExposureBalance(request: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('get_cricket_expo_balance.php', request, false, false);
+    const reply = acceptedReply(await new Api().apiPostJason(SPORTS_ENDPOINTS.balance, request));
     if (!reply || reply.status === 'error' || !isPlainObject(reply.data)) return;
     this.balanceExposure = { balance: valueText(reply.data.balance), exposure: valueText(reply.data.exposure) };
     this.balances.add(this.balanceExposure);
   }
 
   async getLiveMatchPoints(request: Params): Promise<void> {
-    const reply = await new Api().apiPostJason('get_live_match_points_v2.php', request, false, false);
+    const reply = acceptedReply(await new Api().apiPostJason(SPORTS_ENDPOINTS.matchPoints, request));
     if (!reply) return;
     this.exposures.add({
       MATCH_ODDS: reply.MATCH_ODDS,

@@ -10,8 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '../core/theme';
 import { WaveClipper, wavePoints } from './wave';
+import { palette } from '../core/theme';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { CommonModel } from '../core/CommonModel';
-import { clearModels, registerModel } from '../core/registry';
 import { FlipCard } from './FlipCard';
 import { Text } from './Text';
+import { CommonModel } from '../core/CommonModel';
+import { clearModels, registerModel } from '../core/registry';
 
 let common: CommonModel;
 

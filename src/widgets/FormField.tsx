@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { palette } from '../core/theme';
 import { Text, TextInput } from './Text';
+import { palette } from '../core/theme';
 
 /** A rounded outlined field whose label floats above the text once there is any, or focus. */
 export function FormField({

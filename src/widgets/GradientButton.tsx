@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../core/theme';
 import { Text } from './Text';
+import { palette } from '../core/theme';
 
 /** The brand's pill button: a left-to-right gradient from the dark to the light brown. */
 export function GradientButton({

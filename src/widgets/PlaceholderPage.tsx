@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../core/theme';
 import { Text } from './Text';
+import { palette } from '../core/theme';
 
 /** A page that so far shows only its name. */
 export function PlaceholderPage({ name }: { name: string }) {

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { palette } from '../core/theme';
 import { RadioItem } from './RadioItem';
 import { RadioModel } from './RadioModel';
+import { palette } from '../core/theme';
 
 /** The way a filter dialog owns its choices: it flips the flags in place and re-renders. */
 function Choices() {

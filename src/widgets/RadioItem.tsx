@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fonts, palette } from '../core/theme';
 import type { RadioModel } from './RadioModel';
 import { Text } from './Text';
+import { fonts, palette } from '../core/theme';
 
 export interface RadioItemProps {
   /** Read at every render: the owner flips `isSelected` in place and re-renders. */

@@ -1,7 +1,7 @@
-import { Api } from '../api';
-import { installFakePlatform } from '../../platform/fakes';
 import { BOTTOM_TOAST_MS, feedback, FLASH_MS, TOAST_MS } from './feedback';
 import { playSound } from './sound';
+import { installFakePlatform } from '../../platform/fakes';
+import { Api } from '../api';
 
 beforeEach(() => {
   jest.useFakeTimers();

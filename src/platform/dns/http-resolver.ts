@@ -1,5 +1,5 @@
-import { isPlainObject } from '../../core/format';
 import { SocketError, type DnsResolver } from './types';
+import { isPlainObject } from '../../core/format';
 
 /**
  * Asks an HTTP resolver for a host's addresses: GET url?name=host answering

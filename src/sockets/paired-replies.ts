@@ -1,5 +1,6 @@
-import type { AppSocket } from '../sockets/factory';
+import type { AppSocket } from './factory';
 
+/** How long an order or a bet waits for its reply. */
 export const ORDER_REPLY_MS = 15_000;
 /** How long an order that timed out still claims its late reply. */
 export const LATE_REPLY_MS = 60_000;
@@ -13,12 +14,13 @@ interface Waiting {
 }
 
 /**
- * Pairs the replies of one event ("tradePlaced2") with the orders waiting
- * for them. Replies carry no reference to their order, but the server
- * answers one socket's orders in turn, so the oldest order waiting takes the
- * next reply: a stock and a forex order in flight together each get their own.
+ * Pairs the replies of one event ("tradePlaced2", "tradePlacedV2",
+ * "betPlaced2") with the requests waiting for them. Replies carry no
+ * reference to their request, but the server answers one socket's requests
+ * in turn, so the oldest one waiting takes the next reply: a stock and a
+ * forex order in flight together each get their own.
  */
-export class OrderReplies {
+export class PairedReplies {
   private readonly queues = new WeakMap<AppSocket, Waiting[]>();
 
   constructor(
@@ -74,5 +76,5 @@ export class OrderReplies {
   }
 }
 
-/** The one pairing of "placeThisTrade" and "tradePlaced2" for both panel families. */
-export const tradeReplies = new OrderReplies('tradePlaced2');
+/** The one pairing of "placeThisTrade" and "tradePlaced2" for both order panel families. */
+export const tradeReplies = new PairedReplies('tradePlaced2');

@@ -1,6 +1,6 @@
+import { isNewerVersion, launchURL, showNoticeDialog, showVersionDialog, storeInfo } from './version-notice';
 import { feedback } from '../core/feedback/feedback';
 import { installFakePlatform } from '../platform/fakes';
-import { isNewerVersion, launchURL, showNoticeDialog, showVersionDialog, storeInfo } from './version-notice';
 
 describe('isNewerVersion', () => {
   it.each([

@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from './observable';
+import { getModel, type ModelType } from './registry';
+import type { Listenable } from './stream';
+
+/**
+ * The latest value of a stream, starting from `initial` (streams do not
+ * replay). One listener per mounted view, removed on unmount; a new value
+ * equal to the last one (Object.is) does not re-render.
+ */
+export function useStream<T>(stream: Listenable<T> | null | undefined, initial: T): T {
+  const [store] = useState(() => new StreamStore<T>(initial));
+  store.bind(stream ?? null, initial);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+class StreamStore<T> {
+  private stream: Listenable<T> | null = null;
+  private value: T;
+  private notify: (() => void) | null = null;
+  private cancel: (() => void) | null = null;
+
+  constructor(initial: T) {
+    this.value = initial;
+  }
+
+  /** A new stream (a re-opened row, another script) starts again from the caller's value. */
+  bind(stream: Listenable<T> | null, initial: T) {
+    if (stream === this.stream) return;
+    this.stream = stream;
+    this.value = initial;
+    if (this.notify) this.attach();
+  }
+
+  readonly subscribe = (notify: () => void) => {
+    this.notify = notify;
+    this.attach();
+    return () => {
+      this.cancel?.();
+      this.cancel = null;
+      this.notify = null;
+    };
+  };
+
+  readonly getSnapshot = () => this.value;
+
+  private attach() {
+    this.cancel?.();
+    this.cancel = null;
+    const stream = this.stream;
+    if (!stream) return;
+    const subscription = stream.listen((value) => {
+      if (stream !== this.stream || Object.is(value, this.value)) return;
+      this.value = value;
+      this.notify?.();
+    });
+    this.cancel = () => subscription.cancel();
+  }
+}
+
+/**
+ * Runs `handler` for each event of a stream while the view is mounted. The
+ * handler may change between renders without re-subscribing.
+ */
+export function useStreamListener<T>(stream: Listenable<T> | null | undefined, handler: (value: T) => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!stream) return;
+    const subscription = stream.listen((value) => latest.current(value));
+    return () => subscription.cancel();
+  }, [stream]);
+}
+
+const silent = new ChangeNotifier();
+
+/**
+ * A value selected from a shared model; the view re-renders when the model
+ * notifies and the selected value changed (`isEqual`, Object.is by default).
+ * Selectors return a primitive or a few fields, not whole collections.
+ */
+export function useModelValue<M, S>(
+  type: ModelType<M>,
+  select: (model: M) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const model = getModel(type);
+  const notifier = model instanceof ChangeNotifier ? model : silent;
+  const cache = useRef<{ value: S } | null>(null);
+  // The last selected value is handed back while it equals the new one, so the view does not re-render.
+  const getSnapshot = () => {
+    const next = select(model);
+    const last = cache.current;
+    if (last && isEqual(last.value, next)) return last.value;
+    cache.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(notifier.subscribe, getSnapshot, getSnapshot);
+}
+
+/** The shared model itself, for event handlers; reading it does not subscribe the view. */
+export function useModelInstance<M>(type: ModelType<M>): M {
+  const [model] = useState(() => getModel(type));
+  return model;
+}
+
+/** Re-renders on every notification of a model (for views that show many of its fields). */
+export function useModelVersion(type: ModelType<unknown>): number {
+  const model = getModel(type);
+  const notifier = model instanceof ChangeNotifier ? model : silent;
+  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/** Shallow equality of two plain records or arrays, for selectors that return a few fields. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const left = Object.keys(a) as (keyof T)[];
+  const right = Object.keys(b) as (keyof T)[];
+  if (left.length !== right.length) return false;
+  return left.every((key) => Object.is(a[key], b[key]));
+}

@@ -1,0 +1,124 @@
+/**
+ * Every market question in one table: name, side of the app, how a script
+ * is keyed, how its prices are written and which of LOT and QTY an order
+ * lets the client type.
+ */
+export type MarketSide = 'stock' | 'forex' | 'cricket';
+
+/**
+ * How a script of the market is keyed in the stock watchlist and the quote
+ * feed: by name, by expiry type (options), or by name, "-" and expiry type.
+ */
+export type KeyRule = 'name' | 'expiry' | 'name-expiry';
+
+export interface MarketInfo {
+  id: string;
+  name: string;
+  side: MarketSide;
+  /** The key of the stock watchlist's entries and of the stock quote feed. */
+  productKey: KeyRule;
+  /** The key of the forex watchlist's entries (FOREX and CRYPTO by name, else name and expiry). */
+  forexEntryKey: KeyRule;
+  /** The product of the forex quote feed and an order's check_script_name on the forex side. */
+  forexProduct: KeyRule;
+  /** Decimals of a price on its side's screens (forex prices may narrow further by size). */
+  decimals: number;
+  /** Which of LOT and QTY an order panel of each side lets the client type. */
+  editable: { stock: { lot: boolean; qty: boolean }; forex: { lot: boolean; qty: boolean } };
+  /** The option chain: strikes under each expiry. */
+  isOption: boolean;
+  /** The add pages go through the expiry tabs first. */
+  hasExpiryTabs: boolean;
+  /** Added to the forex watchlist through the forex endpoint. */
+  forexAdd: boolean;
+}
+
+const BOTH = { lot: true, qty: true };
+const LOT_ONLY = { lot: true, qty: false };
+const QTY_ONLY = { lot: false, qty: true };
+
+function market(
+  id: string,
+  name: string,
+  side: MarketSide,
+  rest: Partial<Omit<MarketInfo, 'id' | 'name' | 'side'>> = {},
+): MarketInfo {
+  return {
+    id,
+    name,
+    side,
+    productKey: 'name-expiry',
+    forexEntryKey: 'name-expiry',
+    forexProduct: 'name',
+    decimals: side === 'forex' ? 5 : 2,
+    editable: { stock: BOTH, forex: BOTH },
+    isOption: false,
+    hasExpiryTabs: false,
+    forexAdd: false,
+    ...rest,
+  };
+}
+
+export const MARKETS: readonly MarketInfo[] = [
+  market('1', 'MCXFUT', 'stock', { editable: { stock: LOT_ONLY, forex: LOT_ONLY } }),
+  market('2', 'NSEFUT', 'stock', { hasExpiryTabs: true, editable: { stock: BOTH, forex: QTY_ONLY } }),
+  market('3', 'CRICKET', 'cricket'),
+  market('4', 'GLOBAL FUTURES', 'stock'),
+  market('5', 'NSEOPT', 'stock', {
+    productKey: 'expiry',
+    isOption: true,
+    hasExpiryTabs: true,
+    editable: { stock: LOT_ONLY, forex: LOT_ONLY },
+  }),
+  market('6', 'FOREX', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
+  market('7', 'COMEX', 'forex', { forexProduct: 'name-expiry', decimals: 4 }),
+  market('8', 'NSEEQT', 'stock', { productKey: 'name', editable: { stock: QTY_ONLY, forex: BOTH } }),
+  market('9', 'OTHER', 'stock'),
+  market('10', 'CRYPTO', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
+  market('13', 'MCXOPT', 'stock', {
+    productKey: 'expiry',
+    isOption: true,
+    editable: { stock: LOT_ONLY, forex: LOT_ONLY },
+  }),
+];
+
+const BY_ID = new Map(MARKETS.map((m) => [m.id, m]));
+const BY_NAME = new Map(MARKETS.map((m) => [m.name, m]));
+
+/** The market of an id; an unknown id gets the defaults of a stock market. */
+export function marketInfo(id: string): MarketInfo {
+  return BY_ID.get(id) ?? market(id, '', 'stock');
+}
+
+export function marketByName(name: string): MarketInfo | undefined {
+  return BY_NAME.get(name);
+}
+
+/** Markets whose trades belong to the forex side of the app, priced in dollars. */
+export const FOREX_SIDE_MARKET_NAMES: ReadonlySet<string> = new Set(
+  MARKETS.filter((m) => m.side === 'forex').map((m) => m.name),
+);
+
+export function isForexSideName(name: string): boolean {
+  return FOREX_SIDE_MARKET_NAMES.has(name);
+}
+
+export interface KeyedScript {
+  scriptName: string;
+  scriptExpiryType: string;
+}
+
+/** Applies a key rule to a script. */
+export function keyOf(rule: KeyRule, script: KeyedScript): string {
+  switch (rule) {
+    case 'name':
+      return script.scriptName;
+    case 'expiry':
+      return script.scriptExpiryType;
+    case 'name-expiry':
+      return `${script.scriptName}-${script.scriptExpiryType}`;
+  }
+}
+
+/** The market ids the forex screens cover, in their tab order. */
+export const FOREX_MARKET_IDS = ['6', '7', '10'] as const;

@@ -1,0 +1,84 @@
+/**
+ * The name and parameters of every route of the app. Route names are the
+ * screens' own names; params are plain data, so any layer may navigate.
+ */
+export const ROUTES = {
+  splash: 'kelvoSplashScreen',
+  login: 'Login',
+  register: 'RegScreen',
+  home: 'SockIO',
+  changePassword: 'changePassword',
+  notification: 'NotificationScreen',
+  rejectionLog: 'Rejection',
+  tradeEditDeleteLog: 'TradeEditDelete',
+  cricketLog: 'CricketLogScreen',
+  cricketLedger: 'CricketLedgerScreen',
+  betsHistory: 'BetsHistroryScreen',
+  sportPnl: 'PNLScreen',
+  notificationList: 'NotificationListScreen',
+  qtySettings: 'QtySettings',
+  blockScript: 'BlockScript',
+  ledger: 'AccountScreen',
+  rules: 'RulesScreen',
+  addSymbols: 'addSymbolsScreen',
+  exchangeWiseScripts: 'ExchangeWiseScriptList',
+  futuresExpiries: 'NseFutAddScript',
+  forexExchangeWiseScripts: 'ForexExchangeWiseScriptList',
+  optionStrikes: 'CallPutSegmentScreen',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** A market as the add pages pass it on. */
+export interface MarketParam {
+  marketTypeId: string;
+  marketTypeName: string;
+}
+
+/** The fields of a stock script that travel to the strike lists. */
+export interface SeriesParam {
+  scriptId: string;
+  scriptName: string;
+  scriptExpiryId: string;
+  scriptExpiryDate: string;
+  scriptExpiryType: string;
+  scriptExpiryOrginalFormat: string | null;
+}
+
+type NoParams = undefined;
+
+export interface RootStackParamList {
+  kelvoSplashScreen: NoParams;
+  Login: NoParams;
+  RegScreen: NoParams;
+  SockIO: { index?: number } | undefined;
+  changePassword: NoParams;
+  NotificationScreen: NoParams;
+  Rejection: NoParams;
+  TradeEditDelete: NoParams;
+  CricketLogScreen: NoParams;
+  CricketLedgerScreen: NoParams;
+  BetsHistroryScreen: NoParams;
+  PNLScreen: NoParams;
+  NotificationListScreen: NoParams;
+  QtySettings: NoParams;
+  BlockScript: NoParams;
+  AccountScreen: NoParams;
+  RulesScreen: NoParams;
+  addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
+  ExchangeWiseScriptList: { market: MarketParam } | undefined;
+  NseFutAddScript: { market: MarketParam } | undefined;
+  ForexExchangeWiseScriptList: { market: MarketParam } | undefined;
+  CallPutSegmentScreen: { market: MarketParam; script?: SeriesParam } | undefined;
+}
+
+/** The parameters of one route (undefined where it takes none). */
+export type RouteParams<R extends RouteName> = RootStackParamList[R];
+
+/** What a screen component receives from the navigator. */
+export interface ScreenProps<R extends RouteName> {
+  route: { name: string; params?: RootStackParamList[R] };
+}
+
+/** Routes that open without params. */
+export type PlainRoute = { [R in RouteName]: undefined extends RootStackParamList[R] ? R : never }[RouteName];

@@ -1,0 +1,61 @@
+import { MiscSocketEmitModel } from './MiscSocketEmitModel';
+import { Api, clientFields, ensureAddress } from '../core/api';
+import { doubleText, isPlainObject, valueText } from '../core/format';
+import { findModel } from '../core/registry';
+
+/** What an order or a close shows when the stock socket is down. */
+export const NO_CONNECTION = 'Please Check Your Internet Connection';
+
+/** The price of a button as the server wants it: the text of a double. */
+export function priceText(price: number): string {
+  return doubleText(price);
+}
+
+/** Thrown when the address look-up found nothing: the order is not sent. */
+export class NoAddressError extends Error {
+  constructor() {
+    super('no address');
+    this.name = 'NoAddressError';
+  }
+}
+
+/**
+ * Appends the client fields an order or a close carries after its own keys,
+ * in the order the server reads them. Looks the address up first when it is
+ * unknown, and fails when it is still missing.
+ */
+export async function addOrderClientFields(request: Record<string, string>): Promise<Record<string, string>> {
+  await ensureAddress();
+  const fields = clientFields();
+  if (fields.ip_address === undefined) throw new NoAddressError();
+  request.ip_address = fields.ip_address;
+  request.user_agent = fields.user_agent;
+  request.version_name = fields.version_name;
+  request.is_platform = fields.is_platform;
+  return request;
+}
+
+/** The stock socket while it is connected. */
+export function connectedStockSocket() {
+  const socket = findModel(MiscSocketEmitModel)?.socket;
+  return socket?.connected ? socket : null;
+}
+
+/** The outcome announcement after an order's or a close's reply ("tradePlaced", "tradeRejected"). */
+export function emitTradeNotice(event: 'tradePlaced' | 'tradeRejected', payload: Record<string, unknown>): void {
+  findModel(MiscSocketEmitModel)?.socket?.emit(event, payload);
+}
+
+/** The notice of an accepted order or close. */
+export function acceptedNotice(reply: Record<string, unknown>): void {
+  emitTradeNotice('tradePlaced', { isUnmatched: reply.is_unmatched, concernedUsers: reply.concerned, data: reply.trade });
+}
+
+/** A refused order or close: the notice, the error sound and the server's message. */
+export function refuseTrade(reply: unknown): void {
+  const map = isPlainObject(reply) ? reply : {};
+  emitTradeNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
+  const api = new Api();
+  void api.playSound('error');
+  api.showErrorFlash({ message: isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? '') });
+}
