@@ -2,6 +2,10 @@ import { installFakePlatform } from '../src/platform/fakes';
 
 installFakePlatform();
 
+// Gesture handler's own mocks of its native module and components.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createSharedModels } from './app-models';
@@ -51,11 +52,13 @@ export function MyApp() {
   });
 
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onNavigationReady}>
-        <AppRoutes />
-      </NavigationContainer>
-      <OverlayHost />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onNavigationReady}>
+          <AppRoutes />
+        </NavigationContainer>
+        <OverlayHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
