@@ -107,13 +107,14 @@ it('hands the data of a tick to its script by the exchange as sent, and skips wh
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'EURUSD', BuyPrice: 1 });
   tick({ Exchange: 'FOREX', InstrumentIdentifier: 'USDJPY', BuyPrice: 1 });
   tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', BuyPrice: 'n/a' });
-  tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', High: null });
   server.control.emit({ server: 'stock', event: 'marketWatch', payload: { Exchange: 'FOREX' } });
   tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', BuyPrice: '1.04125', SellPrice: 1.0413 });
-  await waitFor(() => euro.length === 1 && gold.length === 1);
+  // A null price is a price of 0, not a reason to drop the tick.
+  tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', BuyPrice: 1.05, High: null });
+  await waitFor(() => euro.length === 2 && gold.length === 1);
   await settle();
   expect(gold).toEqual([{ Exchange: 'COMEX', InstrumentIdentifier: 'GOLD-USD-X', BuyPrice: 2660.5 }]);
-  expect(euro.map((d) => d.BuyPrice)).toEqual(['1.04125']);
+  expect(euro.map((d) => d.BuyPrice)).toEqual(['1.04125', 1.05]);
 });
 
 it('removes the marked scripts, posts their ids and reopens the feed with what is left', async () => {

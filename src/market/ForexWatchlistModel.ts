@@ -107,7 +107,8 @@ const TILE_PRICES = ['BuyPrice', 'SellPrice', 'High', 'Low', 'PriceChange', 'Pri
 function hasReadablePrices(data: QuoteTickData): boolean {
   for (const key of TILE_PRICES) {
     const value = data[key];
-    if (value !== undefined && parseNumber(value) === null) return false;
+    // Absent or null reads 0; only text that is no number makes the tick unreadable.
+    if (value !== undefined && value !== null && parseNumber(value) === null) return false;
   }
   return true;
 }

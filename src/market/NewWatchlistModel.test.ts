@@ -519,10 +519,20 @@ describe('NewScripts', () => {
   });
 
   it.each([
-    ['a change sent as text', { BuyPrice: 5, PriceChange: '1.2' }],
+    ['a change sent as text', { BuyPrice: 5, PriceChange: '1.2' }, { priceChange: 1.2, buyPrice: 5 }],
+    ['a null bid with no last price', { BuyPrice: null, SellPrice: 5 }, { buyPrice: 0, sellPrice: 5 }],
+    ['a null bid with a last price', { BuyPrice: null, LastTradePrice: 7 }, { buyPrice: 7, ltp: 7 }],
+    ['a null high and last price', { BuyPrice: 5, High: null, LastTradePrice: null }, { high: 0, ltp: 0 }],
+  ])('reads %s as its number, absent and null as 0', (_, data, expected) => {
+    const s = fresh();
+    s.setSocketData(tick({ BuyPrice: 1, SellPrice: 2, LastTradePrice: 1.5, High: 3, ServerTime: 't1' }));
+    expect(s.setSocketData(tick(data))).toBe(true);
+    expect(s).toMatchObject(expected);
+  });
+
+  it.each([
     ['a price that is no number', { BuyPrice: 'abc', LastTradePrice: 5 }],
-    ['a null bid with no last price', { BuyPrice: null, SellPrice: 5 }],
-    ['a null high', { BuyPrice: 5, High: null }],
+    ['a change that is no number', { BuyPrice: 5, PriceChange: 'up' }],
     ['an object for a price', { BuyPrice: 5, LastTradePrice: {} }],
   ])('refuses %s and changes nothing', (_, data) => {
     const s = fresh();

@@ -86,7 +86,9 @@ function limitText(value: unknown): string {
 }
 
 /** A price as a number; NaN when it is present but unreadable. */
+/** A price of a tick: absent or null reads 0, numeric text its number, anything else NaN. */
 function readPrice(value: unknown): number {
+  if (value === undefined || value === null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   const parsed = parseNumber(value);
   return parsed === null ? NaN : parsed;
@@ -94,8 +96,6 @@ function readPrice(value: unknown): number {
 
 /** Bid or ask: the price itself, else the last traded price; 0 when the tick has neither key. */
 function sidePrice(price: unknown, lastTradePrice: unknown): number {
-  if (typeof price === 'number') return Number.isFinite(price) ? price : NaN;
-  if (price === undefined && lastTradePrice === undefined) return 0;
   return readPrice(price === null || price === undefined ? lastTradePrice : price);
 }
 
@@ -111,8 +111,8 @@ function round2(value: number): number {
 
 /** A change must be a number; 0 when the key is missing. */
 function changeValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? round2(value) : NaN;
-  return value === undefined ? 0 : NaN;
+  const number = readPrice(value);
+  return number === number ? round2(number) : NaN;
 }
 
 /** One script of the stock watchlist, with its live quote. */
@@ -205,11 +205,11 @@ export class NewScripts {
     const lastTradePrice = data.LastTradePrice;
     const bid = sidePrice(data.BuyPrice, lastTradePrice);
     const ask = sidePrice(data.SellPrice, lastTradePrice);
-    const ltp = lastTradePrice === undefined ? 0 : readPrice(lastTradePrice);
+    const ltp = readPrice(lastTradePrice);
     const change = changeValue(data.PriceChange);
     const percent = changeValue(data.PriceChangePercentage);
-    const low = data.Low === undefined ? 0 : readPrice(data.Low);
-    const high = data.High === undefined ? 0 : readPrice(data.High);
+    const low = readPrice(data.Low);
+    const high = readPrice(data.High);
     // Every value is finite or NaN, and one NaN makes the sum NaN, the one value unequal to itself.
     const sum = bid + ask + ltp + change + percent + low + high;
     if (sum !== sum) return false;

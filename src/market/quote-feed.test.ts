@@ -144,10 +144,9 @@ it('ends the loading of every market with the first routed tick', async () => {
 
 it.each([
   ['a price that is no number', { Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 'n/a' }],
-  ['a missing price', { Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: null, SellPrice: 5 }],
   [
-    'a change sent as text',
-    { Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 5, PriceChange: '+1' },
+    'a change that is no number',
+    { Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 5, PriceChange: 'up' },
   ],
   ['an unknown exchange code', { Exchange: 'BSE', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 5 }],
   ['an empty exchange', { Exchange: '', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 5 }],
@@ -166,6 +165,20 @@ it.each([
   expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')!.Data).toMatchObject({
     buyPrice: 42,
     sellPrice: 43,
+  });
+});
+
+it('takes a tick with null prices as 0 and a change sent as text as its number', async () => {
+  model.setExchnagesWithoutApi(MARKETS);
+  await load();
+  await waitFor(() => subscribed().length === PRODUCTS.length);
+  const seen = listen('NSEFUT', 'NIFTY-JAN');
+  tick({ Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: null, SellPrice: 5, PriceChange: '1.25' });
+  await waitFor(() => seen.length === 1);
+  expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')!.Data).toMatchObject({
+    buyPrice: 0,
+    sellPrice: 5,
+    priceChange: 1.25,
   });
 });
 

@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { Text } from '../widgets/Text';
+import { useModelValue, useStream, useStreamListener } from './hooks';
+import { ChangeNotifier } from './observable';
+import { clearModels, registerModel } from './registry';
+import { StreamController, type Listener, type Subscription } from './stream';
+
+/** A stream that counts its listeners. */
+class CountedStream<T> {
+  readonly controller = new StreamController<T>();
+  listens = 0;
+  cancels = 0;
+  listen(listener: Listener<T>): Subscription {
+    this.listens++;
+    const sub = this.controller.stream.listen(listener);
+    return {
+      cancel: () => {
+        this.cancels++;
+        sub.cancel();
+      },
+    };
+  }
+}
+
+const flush = () => act(async () => undefined);
+
+describe('useStream', () => {
+  function Price({ stream, onRender }: { stream: CountedStream<string>; onRender: () => void }) {
+    const value = useStream(stream, 'start');
+    return (
+      <Profiler id="price" onRender={onRender}>
+        <Text testID="price">{value}</Text>
+      </Profiler>
+    );
+  }
+
+  it('listens once, re-renders only for a new value and stops listening on unmount', async () => {
+    const stream = new CountedStream<string>();
+    const onRender = jest.fn();
+    const view = await render(<Price stream={stream} onRender={onRender} />);
+    expect(screen.getByTestId('price')).toHaveTextContent('start');
+    expect(stream.listens).toBe(1);
+    const before = onRender.mock.calls.length;
+
+    stream.controller.add('10.5');
+    await flush();
+    expect(screen.getByTestId('price')).toHaveTextContent('10.5');
+    expect(onRender.mock.calls.length).toBe(before + 1);
+
+    stream.controller.add('10.5');
+    await flush();
+    expect(onRender.mock.calls.length).toBe(before + 1);
+
+    await view.rerender(<Price stream={stream} onRender={onRender} />);
+    expect(stream.listens).toBe(1);
+    await view.unmount();
+    expect(stream.cancels).toBe(1);
+    expect(stream.controller.hasListener).toBe(false);
+  });
+
+  it('starts again from the given value when the stream is another one', async () => {
+    const first = new CountedStream<string>();
+    const second = new CountedStream<string>();
+    const view = await render(<Price stream={first} onRender={() => undefined} />);
+    first.controller.add('1');
+    await flush();
+    await view.rerender(<Price stream={second} onRender={() => undefined} />);
+    expect(screen.getByTestId('price')).toHaveTextContent('start');
+    expect(first.controller.hasListener).toBe(false);
+    first.controller.add('stale');
+    second.controller.add('2');
+    await flush();
+    expect(screen.getByTestId('price')).toHaveTextContent('2');
+  });
+});
+
+describe('useStreamListener', () => {
+  it('calls the latest handler, with one listener for the life of the view', async () => {
+    const stream = new CountedStream<number>();
+    const seen: string[] = [];
+    function Listener({ label }: { label: string }) {
+      useStreamListener(stream, (n) => seen.push(`${label}:${n}`));
+      return null;
+    }
+    const view = await render(<Listener label="a" />);
+    await view.rerender(<Listener label="b" />);
+    stream.controller.add(1);
+    await flush();
+    expect(seen).toEqual(['b:1']);
+    expect(stream.listens).toBe(1);
+    await view.unmount();
+    expect(stream.controller.hasListener).toBe(false);
+  });
+});
+
+describe('useModelValue', () => {
+  class Counter extends ChangeNotifier {
+    count = 0;
+    label = 'x';
+    bump(field: 'count' | 'label') {
+      if (field === 'count') this.count++;
+      else this.label += 'x';
+      this.notifyListeners();
+    }
+  }
+  afterEach(clearModels);
+
+  it('re-renders when the selected value changed, not for other notifications', async () => {
+    const model = registerModel(Counter, new Counter());
+    const onRender = jest.fn();
+    function Count() {
+      const count = useModelValue(Counter, (m) => m.count);
+      return (
+        <Profiler id="count" onRender={onRender}>
+          <Text testID="count">{String(count)}</Text>
+        </Profiler>
+      );
+    }
+    const view = await render(<Count />);
+    const before = onRender.mock.calls.length;
+    await act(async () => model.bump('label'));
+    expect(onRender.mock.calls.length).toBe(before);
+    await act(async () => model.bump('count'));
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    expect(onRender.mock.calls.length).toBe(before + 1);
+    await view.unmount();
+    expect(model.hasListeners).toBe(false);
+  });
+});
