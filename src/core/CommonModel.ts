@@ -1,4 +1,5 @@
 import { lookUpAddresses } from './address-lookup';
+import { isPlainObject } from './format';
 import { openFStore } from './fstore';
 import { ChangeNotifier } from './observable';
 import { VERSION_FAILURE } from './settings';
@@ -77,6 +78,13 @@ export class CommonModel extends ChangeNotifier {
     } catch {
       this.versionName = VERSION_FAILURE;
     }
+  }
+
+  /** The video page addresses and their referer from the operator's notice; anything unreadable is left empty. */
+  takeVideoSettings(tvUrls: unknown, referer: unknown): void {
+    this.tvUrls =
+      isPlainObject(tvUrls) && Object.keys(tvUrls).length > 0 ? (tvUrls as Record<string, string>) : {};
+    this.referer = typeof referer === 'string' && referer !== '' ? referer : '';
   }
 
   /** Every change of network, to none included, looks the address up again. */

@@ -156,9 +156,27 @@ describe('market tabs', () => {
     expect(model.exchanges.map((e) => e.marketTypeName)).toEqual(['NSEFUT']);
     expect(server.control.requests('search_market_watch_market_type.php')[0].prefix).toBe('ajaxfiles2');
 
+    // A refused list leaves the tabs on show as they were.
     server.control.script({ endpoint: 'search_market_watch_market_type.php', reply: { status: 'error' } });
-    await model.fetchExchanges({});
-    expect(model.exchanges).toEqual([]);
+    expect(await model.fetchExchanges({})).toBe(false);
+    expect(model.exchanges.map((e) => e.marketTypeName)).toEqual(['NSEFUT']);
+  });
+
+  it('keeps the scripts of a market that the new list still holds, and their feed, until the watchlist comes', async () => {
+    const model = await loaded([script('NIFTY')]);
+    const feed = model.socket;
+    server.control.script({
+      endpoint: 'search_market_watch_market_type.php',
+      reply: { status: 'ok', data: markets('NSEFUT', 'MCXFUT') },
+    });
+    server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [] }, delayMs: 200 });
+    const reload = model.reloadMarketsAndWatchlist({ is_app: '1' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([...model.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
+    expect(model.socket).toBe(feed);
+    await reload;
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(2);
+    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.size).toBe(0);
   });
 });
 
@@ -212,15 +230,17 @@ describe('reload', () => {
     expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['ACC-JAN', 'NULLID-JAN', 'ZEE-JAN']);
   });
 
-  it('a refused reply leaves every market empty and loading, and notifies nobody', async () => {
+  it('a refused reload keeps the rows on show and their feed, and notifies nobody', async () => {
     const model = await loaded([script('NIFTY')]);
+    const feed = model.socket;
     const notified = jest.fn();
     model.addListener(notified);
     server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'error', message: 'x' } });
-    await model.fetchWatchlistWithApi({});
-    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.size).toBe(0);
-    expect([...model.exchangeWiseLoadingStatus.values()]).toEqual([true, true, true, true]);
-    expect(model.getExchnageWiseKeys('NSEFUT')).toBeUndefined();
+    await model.fetchWatchlistWithApi({}, { isToNotifieChangeLoading: true });
+    expect([...model.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NIFTY-JAN']);
+    expect(model.exchangeWiseLoadingStatus.get('NSEFUT')).toBe(false);
+    expect(model.socket).toBe(feed);
     expect(notified).not.toHaveBeenCalled();
   });
 

@@ -1,14 +1,16 @@
 import { removeStockScripts, requestMarketTypes, requestWatchlist } from './endpoints';
 import { TickRelay } from './tick-relay';
+import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
+
+export type { SelectedScript };
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
 import { onAccountChange, onAccountMarkets } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
-import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import type { AppSocket } from '../sockets/factory';
 
 export const PRICE_UP_COLOR = 0xff4caf50;
 export const PRICE_DOWN_COLOR = 0xffff0000;
@@ -248,11 +250,6 @@ export interface AppliedFilter {
   Type: string | null;
 }
 
-export interface SelectedScript {
-  marketTypeId: string;
-  scriptName: string;
-  expiryId: string;
-}
 
 const TOP_SCRIPTS: Record<string, readonly string[]> = {
   NSEFUT: ['SGXNIFTY', 'NIFTY', 'BANKNIFTY'],
@@ -277,7 +274,8 @@ const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
 
 /** The stock watchlist: market tabs, scripts with one quote stream each, search, sort, edit mode and its quote feed. */
 export class NewWatchlistModel extends ChangeNotifier {
-  socket: AppSocket | null = null;
+  private readonly feed = new WatchlistFeed();
+  private readonly selection = new ScriptSelection();
   exchanges: NewExchange[] = [];
   watchlistControllerStreams = new Map<string, StreamController<boolean>>();
   editModeInformer = new Map<string, StreamController<boolean>>();
@@ -294,8 +292,8 @@ export class NewWatchlistModel extends ChangeNotifier {
   cnbc: string | null = null;
   hideTvFromIos = false;
   readonly cnbcStream = new StreamController<string>();
-  readonly currentSelectedScript: SelectedScript = { marketTypeId: '', scriptName: '', expiryId: '' };
-  readonly selectedScriptStream = new StreamController<SelectedScript>();
+  readonly currentSelectedScript: SelectedScript = this.selection.current;
+  readonly selectedScriptStream = this.selection.stream;
   /** True while the "Filter" sheet is up; the stock watchlist screen draws it. */
   isFilterSheetOpen = false;
   readonly filterSheetStream = new StreamController<boolean>();
@@ -306,39 +304,56 @@ export class NewWatchlistModel extends ChangeNotifier {
     onAccountChange('NewWatchlistModel', () => this.stopSocket());
   }
 
-  // A reply is applied only while its request is the latest one.
+  // A market list is applied only while its request is the latest one; watchlist loads count in the feed.
   private exchangesRequest = 0;
-  private watchlistRequest = 0;
   // False once no market is loading, so a tick skips the flag look-up.
   private anyLoading = false;
   private readonly relay = new TickRelay<QuoteTick>();
 
-  /** Rebuilds the market tabs from "search_market_watch_market_type.php". */
-  async fetchExchanges(params: Params): Promise<void> {
+  /**
+   * Rebuilds the market tabs from "search_market_watch_market_type.php". The
+   * tabs and rows on show stay, and keep ticking, until the reply is in; a
+   * market kept by the new list keeps its scripts. Resolves to whether the
+   * list was applied.
+   */
+  async fetchExchanges(params: Params): Promise<boolean> {
     const request = ++this.exchangesRequest;
-    this.exchanges = [];
-    this.exchangeWiseWatchlist = new Map();
     const reply = acceptedReply(await requestMarketTypes(params));
-    if (request !== this.exchangesRequest || !reply) return;
+    if (request !== this.exchangesRequest || !reply) return false;
     this.buildExchanges(reply.data);
+    return true;
+  }
+
+  /**
+   * The market list, then the watchlist under it: what the session asks for
+   * whenever its account's data may have changed. Rows stay on show until
+   * the fresh lists have arrived.
+   */
+  async reloadMarketsAndWatchlist(params: Params): Promise<void> {
+    if (await this.fetchExchanges({ ...params })) await this.fetchWatchlistWithApi({ ...params });
   }
 
   /** Rebuilds the market tabs from a login, account-add or account-switch reply's "market_types". */
   setExchnagesWithoutApi(marketTypes: unknown): void {
     this.exchangesRequest++;
-    this.exchanges = [];
-    this.exchangeWiseWatchlist = new Map();
     this.buildExchanges(marketTypes);
   }
 
   private buildExchanges(list: unknown): void {
+    const previous = this.exchangeWiseWatchlist;
+    this.exchanges = [];
+    this.exchangeWiseWatchlist = new Map();
     for (const row of marketRowsInOrder(list, WATCHLIST_MARKET_ORDER)) {
       const exchange = NewExchange.fromJson(row);
+      const market = exchange.marketTypeName;
+      const kept = previous.get(market);
       this.exchanges.push(exchange);
-      this.exchangeWiseWatchlist.set(exchange.marketTypeName, new Map());
-      this.watchlistControllerStreams.set(exchange.marketTypeName, new StreamController());
-      this.exchangeWiseLoadingStatus.set(exchange.marketTypeName, true);
-      this.anyLoading = true;
+      this.exchangeWiseWatchlist.set(market, kept ?? new Map());
+      if (!this.watchlistControllerStreams.has(market)) this.watchlistControllerStreams.set(market, new StreamController());
+      if (!kept) {
+        this.exchangeWiseLoadingStatus.set(market, true);
+        this.anyLoading = true;
+      }
     }
     this.informExchangesAreReady.add(true);
   }
@@ -348,20 +363,28 @@ export class NewWatchlistModel extends ChangeNotifier {
     params: Params,
     { isToNotifieChangeLoading = false }: { isToNotifieChangeLoading?: boolean } = {},
   ): Promise<void> {
-    const request = ++this.watchlistRequest;
-    this.closeFeed();
+    const request = this.feed.begin();
+    if (isToNotifieChangeLoading) {
+      for (const market of this.exchangeWiseWatchlist.keys()) this.setLoading(market, true);
+    }
+    const reply = acceptedReply(await requestWatchlist(params));
+    if (!this.feed.isCurrent(request)) return;
+    if (!reply) {
+      // The rows on show stay, and so does their feed; a spinner asked for ends.
+      for (const [market, entries] of this.exchangeWiseWatchlist) {
+        if (entries.size > 0 || isToNotifieChangeLoading) this.setLoading(market, false);
+      }
+      return;
+    }
+    this.feed.close();
     this.isEditingAnyWatchList = false;
     for (const market of this.exchangeWiseWatchlist.keys()) {
       this.exchangeWiseWatchlist.set(market, new Map());
       this.exchangeWiseLoadingStatus.set(market, true);
       this.anyLoading = true;
-      if (isToNotifieChangeLoading) this.watchlistControllerStreams.get(market)?.add(true);
     }
     this.exchangeSortedKeys = new Map();
     this.baseSortedKeys = new Map();
-
-    const reply = acceptedReply(await requestWatchlist(params));
-    if (request !== this.watchlistRequest || !reply) return;
 
     this.cnbc = valueText(reply.cnbc);
     if ('hide_tv_from_ios' in reply && valueText(reply.hide_tv_from_ios).toLowerCase() === 'yes') {
@@ -408,31 +431,27 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistControllerStreams.get(market)?.add(loading);
   }
 
-  /** Opens `quoteFeed`; only one feed is ever open. */
+  /** `quoteFeed` while it is open. */
+  get socket(): AppSocket | null {
+    return this.feed.socket;
+  }
+
+  /** Opens `quoteFeed`; only one feed is ever open. Every connect, reconnections included, subscribes the watchlist as it is now. */
   initSocket(): void {
-    this.closeFeed();
-    const socket: AppSocket | null = openSocket(BaseParameter.instance.stockSocketConnection, {
-      // Every connect, reconnections included, subscribes the watchlist as it is now.
-      connect: () => {
-        for (const entries of this.exchangeWiseWatchlist.values()) {
-          for (const key of entries.keys()) socket?.emit('addMarketWatch', { product: key });
-        }
-      },
-      marketWatch: this.onMarketWatch,
-    });
-    this.socket = socket;
+    this.feed.open(() => this.heldProducts(), this.onMarketWatch);
   }
 
-  /** Closes the feed and drops any reload still waiting for its reply; for sign-out and account changes. */
+  private *heldProducts(): Iterable<string> {
+    for (const entries of this.exchangeWiseWatchlist.values()) yield* entries.keys();
+  }
+
+  /** For sign-out and account changes: the feed closed, any reload still on its way dropped, the scripts gone. */
   stopSocket(): void {
-    this.watchlistRequest++;
     this.exchangesRequest++;
-    this.closeFeed();
-  }
-
-  private closeFeed(): void {
-    closeSocket(this.socket);
-    this.socket = null;
+    this.feed.stop();
+    for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
+    this.exchangeSortedKeys = new Map();
+    this.baseSortedKeys = new Map();
   }
 
   private readonly onMarketWatch = (tick: QuoteTick): void => {
@@ -592,11 +611,8 @@ export class NewWatchlistModel extends ChangeNotifier {
     }
   }
 
-  changeCurrentSelectedScript({ marketTypeId, scriptName, expiryId }: SelectedScript): void {
-    this.currentSelectedScript.marketTypeId = marketTypeId;
-    this.currentSelectedScript.scriptName = scriptName;
-    this.currentSelectedScript.expiryId = expiryId;
-    this.selectedScriptStream.add(this.currentSelectedScript);
+  changeCurrentSelectedScript(script: SelectedScript): void {
+    this.selection.change(script);
   }
 
   /**

@@ -51,7 +51,7 @@ it.each([
 
 it('signed in, every later notification of User with an account reloads the market list', async () => {
   setUp(true);
-  const fetch = jest.spyOn(NewWatchlistModel.prototype, 'fetchExchanges').mockResolvedValue();
+  const fetch = jest.spyOn(NewWatchlistModel.prototype, 'reloadMarketsAndWatchlist').mockResolvedValue();
   await render(<KelvoSplashScreen />);
   await act(() => jest.advanceTimersByTimeAsync(10));
   const user = getModel(User);
@@ -60,6 +60,19 @@ it('signed in, every later notification of User with an account reloads the mark
   user.notifiMargin();
   expect(fetch).toHaveBeenCalledTimes(2);
   expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
+});
+
+it('a session restored before the splash listened still gets its market list and watchlist, once', async () => {
+  setUp(true);
+  const fetch = jest.spyOn(NewWatchlistModel.prototype, 'reloadMarketsAndWatchlist').mockResolvedValue();
+  const user = getModel(User);
+  await user.loaded;
+  // The start-up load found this account and notified before the splash registered its listener.
+  user.user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k' });
+  await render(<KelvoSplashScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(fetch).toHaveBeenCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
 });
 
 describe('getAppBase', () => {

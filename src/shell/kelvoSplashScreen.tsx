@@ -3,11 +3,11 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { GamesModel } from '../casino/GamesModel';
 import { CommonModel } from '../core/CommonModel';
-import { isPlainObject } from '../core/format';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { platform } from '../platform/services';
+import { accountFields } from '../session/account-fields';
 import { HOME_ROUTE, LOGIN_ROUTE, User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { fetchNotice } from '../sockets/version-notice';
@@ -19,27 +19,32 @@ export async function getAppBase(): Promise<void> {
   const common = getModel(CommonModel);
   const data = await fetchNotice({ mobile: '1', version: common.versionName, deviceType: 'ios' });
   if (!data) return;
-  const tvUrls = data.tvUrls;
-  common.tvUrls =
-    isPlainObject(tvUrls) && Object.keys(tvUrls).length > 0 ? (tvUrls as Record<string, string>) : {};
-  const referer = data.liveTvReferer;
-  common.referer = typeof referer === 'string' && referer !== '' ? referer : '';
+  common.takeVideoSettings(data.tvUrls, data.liveTvReferer);
   getModel(GamesModel).cardsToConsider = data.cardsToConsider === 'NEW' ? 0 : 1;
 }
 
 let watchListLoaderRegistered = false;
 
-/** For the rest of the run, every notification of User with a current account reloads the market list. */
+/**
+ * For the rest of the run, every notification of User with a current account
+ * reloads the market list and then the watchlist. A session restored before
+ * this ran is loaded at once: its stored record has no market list of its own.
+ */
 export function fetchWatchList(): void {
   if (watchListLoaderRegistered) return;
   watchListLoaderRegistered = true;
   const user = getModel(User);
-  user.addListener(() => {
+  let heard = false;
+  const load = () => {
+    heard = true;
     const account = user.user;
     if (!account) return;
-    void getModel(NewWatchlistModel)
-      .fetchExchanges({ is_app: '1', login_user_id: account.user_id, auth_key: account.auth_key })
-      .catch(() => undefined);
+    void getModel(NewWatchlistModel).reloadMarketsAndWatchlist(accountFields(account, { deviceType: false }));
+  };
+  user.addListener(load);
+  // The start-up load may have notified before anyone listened.
+  void user.loaded.then(() => {
+    if (!heard) load();
   });
 }
 
