@@ -7,22 +7,35 @@ import type { Listenable } from './stream';
 /**
  * The latest value of a stream, starting from `initial` (streams do not
  * replay). One listener per mounted view, removed on unmount; a new value
- * equal to the last one (Object.is) does not re-render.
+ * equal to the last one (Object.is) does not re-render, unless `everyEvent`
+ * asks for a redraw on each event (a list that an event tells to rebuild).
  */
-export function useStream<T>(stream: Listenable<T> | null | undefined, initial: T): T {
-  const [store] = useState(() => new StreamStore<T>(initial));
+export function useStream<T>(
+  stream: Listenable<T> | null | undefined,
+  initial: T,
+  { everyEvent = false }: { everyEvent?: boolean } = {},
+): T {
+  const [store] = useState(() => new StreamStore<T>(initial, everyEvent));
   store.bind(stream ?? null, initial);
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return store.value;
 }
 
 class StreamStore<T> {
   private stream: Listenable<T> | null = null;
-  private value: T;
+  value: T;
+  // What the view compares: the value itself, or a count of events.
+  private snapshot: unknown;
+  private events = 0;
   private notify: (() => void) | null = null;
   private cancel: (() => void) | null = null;
 
-  constructor(initial: T) {
+  constructor(
+    initial: T,
+    private readonly everyEvent: boolean,
+  ) {
     this.value = initial;
+    this.snapshot = everyEvent ? 0 : initial;
   }
 
   /** A new stream (a re-opened row, another script) starts again from the caller's value. */
@@ -30,6 +43,7 @@ class StreamStore<T> {
     if (stream === this.stream) return;
     this.stream = stream;
     this.value = initial;
+    this.snapshot = this.everyEvent ? ++this.events : initial;
     if (this.notify) this.attach();
   }
 
@@ -43,7 +57,7 @@ class StreamStore<T> {
     };
   };
 
-  readonly getSnapshot = () => this.value;
+  readonly getSnapshot = () => this.snapshot;
 
   private attach() {
     this.cancel?.();
@@ -51,8 +65,10 @@ class StreamStore<T> {
     const stream = this.stream;
     if (!stream) return;
     const subscription = stream.listen((value) => {
-      if (stream !== this.stream || Object.is(value, this.value)) return;
+      if (stream !== this.stream) return;
+      if (!this.everyEvent && Object.is(value, this.value)) return;
       this.value = value;
+      this.snapshot = this.everyEvent ? ++this.events : value;
       this.notify?.();
     });
     this.cancel = () => subscription.cancel();

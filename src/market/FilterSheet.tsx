@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { getModel } from '../core/registry';
-import { palette } from '../core/theme';
+import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { colors } from '../core/theme';
 import { Text } from '../widgets/Text';
 
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
 
 export const FILTER_SEGMENTS = ['Alphabatical', 'LTP', 'Change', 'Change %'] as const;
 
@@ -33,16 +30,11 @@ const CHOICES: readonly (readonly [Choice, Choice])[] = [
 
 /** The "Filter" sheet, up while the model says so; its buttons write the sort at once, Apply sorts. */
 export function FilterSheet() {
-  const model = getModel(NewWatchlistModel);
-  const [open, setOpen] = useState(model.isFilterSheetOpen);
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const sub = model.filterSheetStream.stream.listen(setOpen);
-    return () => sub.cancel();
-  }, [model]);
-
-  const applied = model.currentlyAppliedFilter;
-  const segment = Math.min(Math.max(model.selectedFilterIndex, 0), CHOICES.length - 1);
+  const model = useModelInstance(NewWatchlistModel);
+  const open = useStream(model.filterSheetStream.stream, model.isFilterSheetOpen);
+  const applied = useModelValue(NewWatchlistModel, (m) => m.currentlyAppliedFilter);
+  const selected = useModelValue(NewWatchlistModel, (m) => m.selectedFilterIndex);
+  const segment = Math.min(Math.max(selected, 0), CHOICES.length - 1);
   const close = () => model.closeFilterModal();
 
   return (
@@ -56,10 +48,7 @@ export function FilterSheet() {
               key={label}
               accessibilityRole="button"
               accessibilityState={{ selected: i === segment }}
-              onPress={() => {
-                model.setSelectedFilterIndex(i);
-                redraw((n) => n + 1);
-              }}
+              onPress={() => model.setSelectedFilterIndex(i)}
               style={[styles.segment, i === segment && styles.thumb]}
             >
               <Text style={styles.segmentText}>{label}</Text>
@@ -74,11 +63,8 @@ export function FilterSheet() {
                 key={choice.label}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
-                onPress={() => {
-                  model.setAppliedFilter({ Name: choice.Name, Type: choice.Type });
-                  redraw((n) => n + 1);
-                }}
-                style={[styles.outlined, { borderColor: on ? BLUE : GREY }]}
+                onPress={() => model.setAppliedFilter({ Name: choice.Name, Type: choice.Type })}
+                style={[styles.outlined, { borderColor: on ? colors.link : colors.textMuted }]}
               >
                 <Text style={styles.choice}>{choice.label}</Text>
               </Pressable>
@@ -92,11 +78,10 @@ export function FilterSheet() {
             onPress={() => {
               model.setAppliedFilter({ Name: null, Type: null });
               model.setSelectedFilterIndex(0);
-              redraw((n) => n + 1);
             }}
             style={[styles.outlined, styles.reset]}
           >
-            <Text style={[styles.choice, { color: palette.brand }]}>Reset</Text>
+            <Text style={[styles.choice, { color: colors.brand }]}>Reset</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -106,7 +91,7 @@ export function FilterSheet() {
             }}
             style={[styles.outlined, styles.apply]}
           >
-            <Text style={[styles.choice, { color: palette.white }]}>Apply</Text>
+            <Text style={[styles.choice, { color: colors.onPrimary }]}>Apply</Text>
           </Pressable>
         </View>
       </View>
@@ -115,27 +100,27 @@ export function FilterSheet() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
   sheet: {
     height: 225,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 12,
     paddingTop: 10,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#000000' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
   segments: {
     flexDirection: 'row',
     marginTop: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
   },
   segment: { flex: 1, paddingVertical: 6, alignItems: 'center', borderRadius: 8 },
-  thumb: { backgroundColor: palette.primaryLight },
-  segmentText: { fontSize: 12, color: '#000000' },
+  thumb: { backgroundColor: colors.primaryLight },
+  segmentText: { fontSize: 12, color: colors.text },
   pair: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   outlined: {
     flex: 1,
@@ -145,8 +130,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
   },
-  choice: { fontSize: 14, color: '#000000' },
-  divider: { height: 1, backgroundColor: palette.brand, marginTop: 10 },
-  reset: { borderColor: palette.brand },
-  apply: { borderColor: palette.brand, backgroundColor: palette.brand },
+  choice: { fontSize: 14, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.brand, marginTop: 10 },
+  reset: { borderColor: colors.brand },
+  apply: { borderColor: colors.brand, backgroundColor: colors.brand },
 });

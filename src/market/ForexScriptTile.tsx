@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ForexScript, ForexWatchlistModel } from './ForexWatchlistModel';
 import { ForexWatchTradesScreen } from './ForexWatchTradesScreen';
+import { reloadPositionsAfterOrder } from './order-road';
 import type { QuoteTickData } from './NewWatchlistModel';
 import {
   BLACK,
@@ -12,12 +13,10 @@ import {
   tickNumber,
 } from './tile-rules';
 import { usePanelToggle } from './usePanelToggle';
-import { FoldOut } from './watch-views';
-import { getModel } from '../core/registry';
+import { FoldOut } from '../widgets/FoldOut';
+import { useStream, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
-import { accountFields } from '../session/account-fields';
-import { User } from '../session/User';
+import { colors } from '../core/theme';
 import { Text } from '../widgets/Text';
 
 interface SideView {
@@ -81,15 +80,6 @@ export class ForexTileFeed {
   }
 }
 
-function useChannel<T>(channel: Listenable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const sub = channel.listen(setValue);
-    return () => sub.cancel();
-  }, [channel]);
-  return value;
-}
-
 const START_SIDE: SideView = { price: '0.0', color: BLACK };
 const START_CHANGE: ChangeView = { changePrice: '0.0', changePercent: '0.0', changeColor: BLACK };
 
@@ -102,7 +92,7 @@ const Side = memo(function Side({
   big: boolean;
   testID: string;
 }) {
-  const v = useChannel(channel, START_SIDE);
+  const v = useStream(channel, START_SIDE);
   return (
     <Text testID={testID} style={[big ? styles.buy : styles.sell, { color: v.color }]}>
       {`$${v.price}`}
@@ -111,12 +101,12 @@ const Side = memo(function Side({
 });
 
 const Limit = memo(function Limit({ channel, label }: { channel: Listenable<string>; label: string }) {
-  const v = useChannel(channel, '0.0');
+  const v = useStream(channel, '0.0');
   return <Text style={styles.limit}>{`${label}${v}`}</Text>;
 });
 
 const Change = memo(function Change({ channel }: { channel: Listenable<ChangeView> }) {
-  const v = useChannel(channel, START_CHANGE);
+  const v = useStream(channel, START_CHANGE);
   return (
     <Text style={[styles.change, { color: v.changeColor }]}>{`${v.changePrice} (${v.changePercent}%)`}</Text>
   );
@@ -136,7 +126,8 @@ export const ForexScriptTile = memo(function ForexScriptTile({
 }: ForexScriptTileProps) {
   const [feed] = useState(() => new ForexTileFeed(scriptData));
   const [script, setScript] = useState(scriptData);
-  const locked = useRef(false);
+  // A tile mounted while its market is in edit mode is locked from the start.
+  const locked = useRef(model.isEditing(scriptData.marketTypeName));
   const isLocked = useCallback(() => locked.current, []);
   const panel = usePanelToggle(
     model,
@@ -146,32 +137,26 @@ export const ForexScriptTile = memo(function ForexScriptTile({
     isLocked,
   );
   const hideShowTradeSection = panel.toggle;
+  const closePanel = panel.close;
 
-  useEffect(() => {
-    const subs = [stream.listen((data) => feed.apply(data))];
-    const edit = model.forexEditStreamInformerList.get(scriptData.marketTypeName);
-    if (edit) subs.push(edit.stream.listen((on) => (locked.current = on)));
-    return () => subs.forEach((s) => s.cancel());
-  }, [stream, feed, model, scriptData]);
+  useStreamListener(stream, (data) => feed.apply(data));
+  useStreamListener(model.forexEditStreamInformerList.get(scriptData.marketTypeName)?.stream, (on) => {
+    locked.current = on;
+  });
 
   const callWhenTradePlaced = useCallback(
     (quantity: number) => {
       const record = model.setQuantity(scriptData, quantity);
       if (record) setScript(record);
-      hideShowTradeSection();
-      const positions = getModel(ForexPositionModel);
-      positions.stopSocket();
-      const account = getModel(User).user;
-      void positions
-        .fetchPositionList({ ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' })
-        .catch(() => undefined);
+      // Closed, not toggled: a reply never reopens a panel that was closed while it waited.
+      closePanel();
+      reloadPositionsAfterOrder('forex');
     },
-    [model, scriptData, hideShowTradeSection],
+    [model, scriptData, closePanel],
   );
 
-  const list = model.forexExchangeList;
   const exchangeObj =
-    script.marketTypeId === '6' ? list[0] : script.marketTypeId === '10' ? list[2] : list[1];
+    model.forexExchangeList.find((e) => e.marketTypeId === script.marketTypeId) ?? model.forexExchangeList[1];
 
   return (
     <View style={styles.block} testID={`forex-tile-${script.scriptName}`}>
@@ -212,14 +197,14 @@ export const ForexScriptTile = memo(function ForexScriptTile({
 });
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#F9F9F9' },
+  block: { backgroundColor: colors.scaffold },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   left: { flex: 1 },
   column: { flex: 1, alignItems: 'flex-end' },
-  name: { fontSize: 14, fontWeight: '700', color: '#000000' },
+  name: { fontSize: 14, fontWeight: '700', color: colors.text },
   change: { fontSize: 11 },
   buy: { fontSize: 18, fontWeight: '700' },
   sell: { fontSize: 16, fontWeight: '700' },
-  limit: { fontSize: 12, color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  limit: { fontSize: 12, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inactive },
 });

@@ -1,58 +1,34 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useModelInstance, useModelValue, useModelVersion } from '../core/hooks';
+import { navigatorKey } from '../core/navigator';
+import { ROUTES } from '../core/routes';
+import { colors } from '../core/theme';
+import { accountFields } from '../session/account-fields';
+import { User } from '../session/User';
+import { CheckBox } from '../widgets/CheckBox';
+import { IconButton } from '../widgets/IconButton';
+import { MarketTabBar } from '../widgets/MarketTabBar';
+import { Text } from '../widgets/Text';
+import { announceRemoval } from './endpoints';
 import { ForexScriptTile } from './ForexScriptTile';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
-import { CheckBox, IconButton, MarketTabBar } from './watch-views';
 import type { Exchange } from './WatchlistModel';
-import { valueText } from '../core/format';
-import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
-import { getModel } from '../core/registry';
-import { type Listenable, StreamController } from '../core/stream';
-import { User } from '../session/User';
-import { Text } from '../widgets/Text';
 
 export const FOREX_EMPTY = 'No Script In Watchlist';
 
-function accountParams() {
-  const account = getModel(User).user;
-  return { is_app: '1', login_user_id: valueText(account?.user_id), auth_key: valueText(account?.auth_key) };
+function watchlistRequest(user: User) {
+  return accountFields(user.user, { deviceType: false });
 }
 
-/** The quote list of one forex market. */
-export function ForexQuotes({
-  exchange,
-  model,
-  editInformationStream,
-  onEditDoneStream,
-}: {
-  exchange: Exchange;
-  model: ForexWatchlistModel;
-  editInformationStream: Listenable<boolean>;
-  onEditDoneStream: Listenable<{ cancel: boolean }>;
-}) {
-  useNotifier(model);
+/** The quote list of one forex market; its edit mode and removal marks live in the model. */
+export function ForexQuotes({ exchange }: { exchange: Exchange }) {
+  const model = useModelInstance(ForexWatchlistModel);
+  // The list redraws when the model notifies: a load, an edit mode, a mark.
+  const version = useModelVersion(ForexWatchlistModel);
   const market = exchange.marketTypeName;
-  const [editing, setEditing] = useState(false);
-  // The removal marks; a tick redraws the list.
-  const [marks] = useState(() => new Map<string, boolean>());
-  const [version, redraw] = useState(0);
-
-  useEffect(() => {
-    const subs = [
-      editInformationStream.listen((on) => {
-        setEditing(on);
-        model.forexEditStreamInformerList.get(market)?.add(on);
-      }),
-      onEditDoneStream.listen(({ cancel }) => {
-        if (!cancel) model.removeScriptFromWatchList(new Map(marks), exchange, accountParams());
-        marks.clear();
-        redraw((n) => n + 1);
-      }),
-    ];
-    return () => subs.forEach((s) => s.cancel());
-  }, [editInformationStream, onEditDoneStream, model, market, exchange, marks]);
+  const editing = model.isEditing(market);
 
   if (model.isLoading) {
     return (
@@ -63,7 +39,7 @@ export function ForexQuotes({
   }
   const entries = model.getExchnageWiseScripts(market);
   const keys = entries ? [...entries.keys()] : [];
-  if (keys.length === 0) {
+  if (!entries || keys.length === 0) {
     return (
       <View style={styles.centre}>
         <Text style={styles.text}>{FOREX_EMPTY}</Text>
@@ -73,28 +49,21 @@ export function ForexQuotes({
   return (
     <FlatList
       data={keys}
-      extraData={`${editing}-${version}`}
-      keyExtractor={(k) => entries!.get(k)!.Data.marketWatchId + '|' + entries!.get(k)!.Widget.key}
+      extraData={version}
+      keyExtractor={(k) => entries.get(k)!.Widget.key}
       renderItem={({ item }) => {
-        const entry = entries!.get(item)!;
+        const entry = entries.get(item)!;
         return (
           <View style={styles.row}>
             {editing && entry.Data.quantity === '0' && (
               <CheckBox
                 label={`Remove ${entry.Data.scriptName}`}
-                value={marks.get(item) === true}
-                onChange={(v) => {
-                  marks.set(item, v);
-                  redraw((n) => n + 1);
-                }}
+                value={model.isMarked(market, item)}
+                onChange={(v) => model.setMarked(market, item, v)}
               />
             )}
             <View style={styles.tile}>
-              <ForexScriptTile
-                scriptData={entry.Data}
-                stream={entry.Stream.stream}
-                forexWatchlistModel={model}
-              />
+              <ForexScriptTile scriptData={entry.Data} stream={entry.Stream.stream} forexWatchlistModel={model} />
             </View>
           </View>
         );
@@ -104,56 +73,39 @@ export function ForexQuotes({
   );
 }
 
-interface TabChannels {
-  edit: StreamController<boolean>;
-  done: StreamController<{ cancel: boolean }>;
-}
-
 /** The forex watchlist: FOREX, COMEX and CRYPTO tabs, the remembered tab and edit mode. */
 export function ForexWatchListScreen() {
-  const model = getModel(ForexWatchlistModel);
+  const model = useModelInstance(ForexWatchlistModel);
+  const user = useModelInstance(User);
   const [index, setIndex] = useState(() => model.selectedTab);
-  const [channels] = useState<TabChannels[]>(() =>
-    model.forexExchangeList.map(() => ({ edit: new StreamController(), done: new StreamController() })),
-  );
-  const [editing, setEditing] = useState<boolean[]>(() => model.forexExchangeList.map(() => false));
-  const started = useRef(false);
+  const current = Math.min(index, model.forexExchangeList.length - 1);
+  const exchange = model.forexExchangeList[current];
+  const editing = useModelValue(ForexWatchlistModel, (m) => m.isEditing(exchange.marketTypeName));
 
+  const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void model.fetchForexWatchlist(accountParams(), model).catch(() => undefined);
-  }, [model]);
+    void model.fetchForexWatchlist(watchlistRequest(user), model);
+  }, [model, user]);
 
-  useEffect(() => {
-    const sub = model.doneEditingInformStream.stream.listen(() => {
-      for (const c of channels) {
-        c.done.add({ cancel: true });
-        c.edit.add(false);
-      }
-      setEditing((e) => e.map(() => false));
-      model.setEditingAny(false);
-    });
-    return () => sub.cancel();
-  }, [model, channels]);
-
-  const current = Math.min(index, model.forexExchangeList.length - 1);
   const setTab = (i: number) => {
     model.setSelectedTab(i);
     setIndex(i);
   };
-  const setMode = (on: boolean, cancel?: boolean) => {
-    model.setEditingAny(on);
-    setEditing((e) => e.map((v, i) => (i === current ? on : v)));
-    channels[current].edit.add(on);
-    if (cancel !== undefined) channels[current].done.add({ cancel });
+  const remove = () => {
+    void model.removeMarked(exchange, watchlistRequest(user)).then(announceRemoval);
   };
 
   return (
     <View style={styles.page} testID="forex-watchlist">
       <View style={styles.header}>
-        {editing[current] && (
-          <IconButton name="cancel" label="Cancel edit" onPress={() => setMode(false, true)} />
+        {editing && (
+          <IconButton
+            name="cancel"
+            label="Cancel edit"
+            onPress={() => model.setEditing(exchange.marketTypeName, false)}
+          />
         )}
         <View style={styles.bar}>
           <MarketTabBar
@@ -162,29 +114,29 @@ export function ForexWatchListScreen() {
             onChange={setTab}
           />
         </View>
-        {editing[current] ? (
-          <IconButton name="delete" color="#FF0000" label="Delete" onPress={() => setMode(false, false)} />
+        {editing ? (
+          <IconButton name="delete" color={colors.errorStrong} label="Delete" onPress={remove} />
         ) : (
           <>
-            <IconButton name="edit" color="#424242" label="Edit" onPress={() => setMode(true)} />
+            <IconButton
+              name="edit"
+              color={colors.textDark}
+              label="Edit"
+              onPress={() => model.setEditing(exchange.marketTypeName, true)}
+            />
             <IconButton
               name="add"
-              color="#424242"
+              color={colors.textDark}
               label="Add"
-              onPress={() => navigatorKey.current?.push('addSymbolsScreen', { side: 'forex' })}
+              onPress={() => navigatorKey.current?.push(ROUTES.addSymbols, { side: 'forex' })}
             />
           </>
         )}
       </View>
       <View style={styles.pages}>
-        {model.forexExchangeList.map((exchange, i) => (
-          <View key={exchange.marketTypeName} style={[styles.tabPage, i !== current && styles.hidden]}>
-            <ForexQuotes
-              exchange={exchange}
-              model={model}
-              editInformationStream={channels[i].edit.stream}
-              onEditDoneStream={channels[i].done.stream}
-            />
+        {model.forexExchangeList.map((e, i) => (
+          <View key={e.marketTypeName} style={[styles.tabPage, i !== current && styles.hidden]}>
+            <ForexQuotes exchange={e} />
           </View>
         ))}
       </View>
@@ -195,7 +147,7 @@ export function ForexWatchListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#000000' },
+  text: { color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 44 },

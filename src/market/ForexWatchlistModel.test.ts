@@ -117,7 +117,7 @@ it('hands the data of a tick to its script by the exchange as sent, and skips wh
   expect(euro.map((d) => d.BuyPrice)).toEqual(['1.04125', 1.05]);
 });
 
-it('removes the marked scripts, posts their ids and reopens the feed with what is left', async () => {
+it('removes the marked scripts once the server accepts, and reopens the feed with what is left', async () => {
   await load([
     row('1', '6', 'FOREX', 'EURUSD', 'SPOT'),
     row(null, '6', 'FOREX', 'USDJPY', 'SPOT'),
@@ -134,7 +134,14 @@ it('removes the marked scripts, posts their ids and reopens the feed with what i
     ['AUDUSD', true],
     ['GOLD-USD-X', true],
   ]);
-  model.removeScriptFromWatchList(marks, model.forexExchangeList[0], { is_app: '1', login_user_id: '7' });
+  server.control.script({ endpoint: 'remove_market_watch.php', reply: { status: 'ok' }, delayMs: 100 });
+  const removal = model.removeScriptFromWatchList(marks, model.forexExchangeList[0], {
+    is_app: '1',
+    login_user_id: '7',
+  });
+  // Nothing leaves the screen before the server has answered.
+  expect(model.getExchnageWiseScripts('FOREX')!.size).toBe(4);
+  expect((await removal).kind).toBe('accepted');
 
   expect([...model.getExchnageWiseScripts('FOREX')!.keys()]).toEqual(['USDJPY', 'GBPUSD']);
   expect(model.getExchnageWiseScripts('COMEX')!.has('GOLD-USD-X')).toBe(true);
@@ -150,18 +157,35 @@ it('removes the marked scripts, posts their ids and reopens the feed with what i
   expect(sent.body).toEqual({ is_app: '1', login_user_id: '7', market_watch_id: [1, 7] });
 });
 
-it('a refused reload after a good one leaves three empty markets and no feed, without loading again', async () => {
-  await load();
+it.each([
+  ['a refusal', { reply: { status: 'error', message: 'Market closed' } }, 'refused'],
+  ['an HTTP error', { reply: {}, httpStatus: 500 }, 'failed'],
+])('%s of a removal keeps every row and the feed', async (_, script, kind) => {
+  await load([row('1', '6', 'FOREX', 'EURUSD', 'SPOT')]);
+  await waitFor(() => subscribed().length === 1);
+  const feed = model.socket;
+  server.control.script({ endpoint: 'remove_market_watch.php', ...script });
+  model.setEditing('FOREX', true);
+  model.setMarked('FOREX', 'EURUSD', true);
+  expect((await model.removeMarked(model.forexExchangeList[0], {})).kind).toBe(kind);
+  expect([...model.getExchnageWiseScripts('FOREX')!.keys()]).toEqual(['EURUSD']);
+  expect(model.socket).toBe(feed);
+  expect(model.isEditing('FOREX')).toBe(false);
+  expect(model.isMarked('FOREX', 'EURUSD')).toBe(false);
+});
+
+it('a refused reload after a good one keeps the rows on show and their feed', async () => {
+  await load([row('1', '6', 'FOREX', 'EURUSD', 'SPOT')]);
   await waitFor(() => server.stock.of('/').sockets.size === 1);
+  const feed = model.socket;
   server.control.script({
     endpoint: 'market_watch_list_forex.php',
     reply: { status: 'error', message: 'no' },
   });
   await model.fetchForexWatchlist({});
-  expect([...model.forexScriptList.values()].map((m) => m.size)).toEqual([0, 0, 0]);
-  expect(model.socket).toBeNull();
+  expect([...model.forexScriptList.values()].map((m) => m.size)).toEqual([1, 0, 0]);
+  expect(model.socket).toBe(feed);
   expect(model.isLoading).toBe(false);
-  await waitFor(() => server.stock.of('/').sockets.size === 0);
 });
 
 it('stopSocket empties the list, closes the feed and drops a reload still on its way', async () => {

@@ -1,15 +1,15 @@
-import { removeForexScripts, requestForexWatchlist } from './endpoints';
+import { removeScripts, requestForexWatchlist } from './endpoints';
 import { decimalInteger, type QuoteTickData, type SelectedScript } from './NewWatchlistModel';
 import { TickRelay } from './tick-relay';
+import { ScriptSelection, WatchlistFeed } from './watchlist-feed';
 import { Exchange } from './WatchlistModel';
 import { onAccountChange } from '../core/account-lifecycle';
-import { acceptedReply, type Params } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
+import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
-import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import type { AppSocket } from '../sockets/factory';
 
 /** One script of the forex watchlist as the server sends it. */
 export class ForexScript {
@@ -124,17 +124,18 @@ export class ForexWatchlistModel extends ChangeNotifier {
     new Exchange('10', 'CRYPTO'),
   ];
   readonly forexEditStreamInformerList = new Map<string, StreamController<boolean>>();
-  socket: AppSocket | null = null;
   isLoading = true;
   isTradePlaceIsInProgress = false;
   selectedTab = 0;
   isEditingAnyWatchList = false;
   readonly doneEditingInformStream = new StreamController<Record<string, unknown>>();
-  readonly currentSelectedScript: SelectedScript = { marketTypeId: '', scriptName: '', expiryId: '' };
-  readonly selectedScriptStream = new StreamController<SelectedScript>();
-
-  // A reply is applied only while its request is the latest one.
-  private request = 0;
+  private readonly feed = new WatchlistFeed();
+  private readonly selection = new ScriptSelection();
+  readonly currentSelectedScript: SelectedScript = this.selection.current;
+  readonly selectedScriptStream = this.selection.stream;
+  /** Markets in edit mode, and the scripts marked for removal in each. */
+  private readonly editing = new Set<string>();
+  private readonly marks = new Map<string, Set<string>>();
   private readonly relay = new TickRelay<QuoteTickData>();
 
   constructor() {
@@ -142,15 +143,32 @@ export class ForexWatchlistModel extends ChangeNotifier {
     onAccountChange('ForexWatchlistModel', () => this.stopSocket());
   }
 
-  /** Reloads the forex watchlist from "market_watch_list_forex.php" and reopens the feed. */
+  /** `forexQuoteFeed` while it is open. */
+  get socket(): AppSocket | null {
+    return this.feed.socket;
+  }
+
+  /**
+   * Reloads the forex watchlist from "market_watch_list_forex.php" and reopens
+   * the feed. The rows on show, and their feed, stay until the new list is in,
+   * and after a refused one.
+   */
   async fetchForexWatchlist(request: Params, model: ForexWatchlistModel = this): Promise<void> {
-    const current = ++this.request;
-    this.closeFeed();
-    this.forexScriptList = new Map(FOREX_MARKETS.map((market) => [market, new Map()]));
+    const current = this.feed.begin();
     const reply = acceptedReply(await requestForexWatchlist(request));
-    if (current !== this.request || !reply) return;
+    if (!this.feed.isCurrent(current)) return;
+    if (!reply) {
+      if (this.isLoading) return;
+      this.notifyListeners();
+      return;
+    }
+    this.forexScriptList = new Map(FOREX_MARKETS.map((market) => [market, new Map()]));
     const scripts: unknown[] = Array.isArray(reply.scripts) ? reply.scripts : [];
     for (const json of scripts) this.addEntry(json, model);
+    for (const [market, marked] of this.marks) {
+      const entries = this.forexScriptList.get(market);
+      for (const key of [...marked]) if (!entries?.has(key)) marked.delete(key);
+    }
     this.initSocket();
     this.isLoading = false;
     this.notifyListeners();
@@ -179,32 +197,24 @@ export class ForexWatchlistModel extends ChangeNotifier {
     });
   }
 
-  /** Opens `forexQuoteFeed`; only one feed is ever open. */
+  /** Opens `forexQuoteFeed`; only one feed is ever open. Every connect subscribes the scripts held then. */
   initSocket(): void {
-    this.closeFeed();
-    const socket: AppSocket | null = openSocket(BaseParameter.instance.stockSocketConnection, {
-      // Every connect, reconnections included, subscribes the scripts held now.
-      connect: () => {
-        for (const entries of this.forexScriptList.values()) {
-          for (const entry of entries.values())
-            socket?.emit('addMarketWatch', { product: forexProduct(entry.Data) });
-        }
-      },
-      marketWatch: this.onMarketWatch,
-    });
-    this.socket = socket;
+    this.feed.open(() => this.heldProducts(), this.onMarketWatch);
   }
 
-  /** Empties the watchlist, closes the feed and drops a reload still waiting for its reply. */
+  private *heldProducts(): Iterable<string> {
+    for (const entries of this.forexScriptList.values()) {
+      for (const entry of entries.values()) yield forexProduct(entry.Data);
+    }
+  }
+
+  /** Empties the watchlist, closes the feed, drops a reload still waiting for its reply and ends edit mode. */
   stopSocket(): void {
-    this.request++;
+    this.feed.stop();
     this.forexScriptList.clear();
-    this.closeFeed();
-  }
-
-  private closeFeed(): void {
-    closeSocket(this.socket);
-    this.socket = null;
+    this.editing.clear();
+    this.marks.clear();
+    this.isEditingAnyWatchList = false;
   }
 
   private readonly onMarketWatch = (tick: { data?: unknown }): void => {
@@ -219,31 +229,86 @@ export class ForexWatchlistModel extends ChangeNotifier {
     this.relay.send(entry.Stream, data);
   };
 
+  // ---- edit mode and removal ----
+
+  isEditing(market: string): boolean {
+    return this.editing.has(market);
+  }
+
+  /** Edit mode of one market: its tiles take no taps while it lasts; leaving it forgets the marks. */
+  setEditing(market: string, on: boolean): void {
+    if (on) this.editing.add(market);
+    else {
+      this.editing.delete(market);
+      this.marks.delete(market);
+    }
+    this.isEditingAnyWatchList = this.editing.size > 0;
+    this.forexEditStreamInformerList.get(market)?.add(on);
+    this.notifyListeners();
+  }
+
+  /** The back key: every market leaves edit mode, nothing is removed. */
+  endEditing(): void {
+    for (const market of [...this.editing]) this.setEditing(market, false);
+    this.doneEditingInformStream.add({});
+  }
+
+  isMarked(market: string, key: string): boolean {
+    return this.marks.get(market)?.has(key) === true;
+  }
+
+  setMarked(market: string, key: string, marked: boolean): void {
+    let set = this.marks.get(market);
+    if (!set) {
+      set = new Set();
+      this.marks.set(market, set);
+    }
+    if (marked) set.add(key);
+    else set.delete(key);
+    this.notifyListeners();
+  }
+
+  /** Removes the market's marked scripts and leaves its edit mode. */
+  removeMarked(exchange: Exchange, request: Params): Promise<ApiResult> {
+    const market = exchange.marketTypeName;
+    const marks = new Map([...(this.marks.get(market) ?? [])].map((key) => [key, true]));
+    this.setEditing(market, false);
+    return this.removeScriptFromWatchList(marks, exchange, request);
+  }
+
   /**
-   * Removes the marked scripts of one market, posts their ids and reopens the
-   * feed, which subscribes only what is left. A script whose id is not a whole
-   * number cannot be removed on the server, so it stays.
+   * Posts the ids of the marked scripts of one market; once the server accepts,
+   * they leave the list and the feed reopens with what is left. A refusal or a
+   * failure keeps every row. A script whose id is not a whole number cannot be
+   * removed on the server, so it stays.
    */
-  removeScriptFromWatchList(marks: ReadonlyMap<string, boolean>, exchange: Exchange, request: Params): void {
+  async removeScriptFromWatchList(
+    marks: ReadonlyMap<string, boolean>,
+    exchange: Exchange,
+    request: Params,
+  ): Promise<ApiResult> {
     const ids: number[] = [];
+    const keys: string[] = [];
     const entries = this.forexScriptList.get(exchange.marketTypeName);
     for (const [key, marked] of marks) {
       const entry = marked ? entries?.get(key) : undefined;
       const id = entry && decimalInteger(entry.Data.marketWatchId);
       if (id === undefined || id === null) continue;
       ids.push(id);
-      entries!.delete(key);
+      keys.push(key);
     }
-    void removeForexScripts({ ...request, market_watch_id: ids });
+    const token = this.feed.begin();
+    const result = await removeScripts({ ...request, market_watch_id: ids });
+    if (result.kind !== 'accepted' || !this.feed.isCurrent(token)) return result;
+    const current = this.forexScriptList.get(exchange.marketTypeName);
+    for (const key of keys) current?.delete(key);
     this.initSocket();
+    this.notifyListeners();
+    return result;
   }
 
   setSelectedTab(index: number): void {
     this.selectedTab = index;
-  }
-
-  setEditingAny(on: boolean): void {
-    this.isEditingAnyWatchList = on;
   }
 
   /** An accepted order's new open quantity, written into the script's entry; gives the record. */
@@ -257,10 +322,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
     return this.forexScriptList.get(market);
   }
 
-  changeCurrentSelectedScript({ marketTypeId, scriptName, expiryId }: SelectedScript): void {
-    this.currentSelectedScript.marketTypeId = marketTypeId;
-    this.currentSelectedScript.scriptName = scriptName;
-    this.currentSelectedScript.expiryId = expiryId;
-    this.selectedScriptStream.add(this.currentSelectedScript);
+  changeCurrentSelectedScript(script: SelectedScript): void {
+    this.selection.change(script);
   }
 }

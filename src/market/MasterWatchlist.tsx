@@ -14,7 +14,7 @@ import { ForexWatchListScreen } from './ForexWatchListScreen';
 import { newsAddress } from './news-address';
 import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScreen';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { FoldOut } from './watch-views';
+import { FoldOut } from '../widgets/FoldOut';
 import { NewsPlayScreen } from '../account/NewsPlayScreen';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { announceRemoval } from './endpoints';
 import { FilterSheet } from './FilterSheet';
 import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 import { QuotesNewScreen } from './QuotesNewScreen';
-import { IconButton, MarketTabBar } from './watch-views';
-import { Api } from '../core/api';
-import { valueText } from '../core/format';
+import { IconButton } from '../widgets/IconButton';
+import { MarketTabBar } from '../widgets/MarketTabBar';
+import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
-import { palette } from '../core/theme';
+import { ROUTES } from '../core/routes';
+import { colors } from '../core/theme';
+import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { Text } from '../widgets/Text';
 
@@ -19,50 +21,36 @@ interface Tabs {
   exchanges: NewExchange[];
   /** A new generation makes new pages. */
   generation: number;
-  editing: boolean[];
 }
 
 /** The stock watchlist: one tab per market and the edit, cancel, delete and add buttons. */
 export function NewSwippedTabbedWatchListScreen() {
-  const model = getModel(NewWatchlistModel);
-  const [tabs, setTabs] = useState<Tabs>(() => ({
-    exchanges: [...model.exchanges],
-    generation: 0,
-    editing: model.exchanges.map(() => false),
-  }));
+  const model = useModelInstance(NewWatchlistModel);
+  const user = useModelInstance(User);
+  const [tabs, setTabs] = useState<Tabs>(() => ({ exchanges: [...model.exchanges], generation: 0 }));
   const [index, setIndex] = useState(0);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const user = getModel(User);
     const account = user.user;
     if (!account) {
-      void user.removeData().catch(() => undefined);
+      void user.removeData();
       return;
     }
     if (!account.isStockAllowed()) return;
-    void model
-      .fetchWatchlistWithApi({
-        is_app: '1',
-        login_user_id: valueText(account.user_id),
-        auth_key: valueText(account.auth_key),
-      })
-      .catch(() => undefined);
-  }, [model]);
+    void model.fetchWatchlistWithApi(accountFields(account, { deviceType: false }));
+  }, [model, user]);
 
-  useEffect(() => {
-    // Markets that come later (login, account switch) rebuild the tabs in place.
-    const sub = model.informExchangesAreReady.stream.listen(() => {
-      setTabs((t) => ({
-        exchanges: [...model.exchanges],
-        generation: t.generation + 1,
-        editing: model.exchanges.map(() => false),
-      }));
-    });
-    return () => sub.cancel();
-  }, [model]);
+  // Markets that come later (login, account switch, a reload) rebuild the tabs in place.
+  useStreamListener(model.informExchangesAreReady.stream, () => {
+    setTabs((t) => ({ exchanges: [...model.exchanges], generation: t.generation + 1 }));
+  });
+
+  const current = Math.min(index, Math.max(tabs.exchanges.length - 1, 0));
+  const m = tabs.exchanges[current]?.marketTypeName ?? '';
+  const editing = useStream(model.editModeInformer.get(m)?.stream, model.exchangeWiseEditingStatus.get(m) === true);
 
   if (tabs.exchanges.length === 0) {
     return (
@@ -72,33 +60,12 @@ export function NewSwippedTabbedWatchListScreen() {
     );
   }
 
-  const current = Math.min(index, tabs.exchanges.length - 1);
-  const m = tabs.exchanges[current].marketTypeName;
-  const editing = tabs.editing[current] === true;
-  const setEditing = (on: boolean) =>
-    setTabs((t) => ({ ...t, editing: t.editing.map((e, i) => (i === current ? on : e)) }));
-
-  const edit = () => {
-    setEditing(true);
-    model.startEditing(m);
-  };
-  const cancel = () => {
-    setEditing(false);
-    model.cancelEditing(m);
-  };
+  const edit = () => model.startEditing(m);
+  const cancel = () => model.cancelEditing(m);
   const remove = () => {
-    setEditing(false);
-    const account = getModel(User).user;
-    void model
-      .deleteTicked(
-        { is_app: true, login_user_id: valueText(account?.user_id), auth_key: valueText(account?.auth_key) },
-        m,
-      )
-      .then((accepted) => {
-        if (accepted) new Api().showBottomToast('Watchlist', ' Updated Successfully');
-      });
+    void model.deleteTicked(accountFields(user.user, { deviceType: false, isApp: true }), m).then(announceRemoval);
   };
-  const add = () => navigatorKey.current?.push('addSymbolsScreen', { side: 'stock' });
+  const add = () => navigatorKey.current?.push(ROUTES.addSymbols, { side: 'stock' });
 
   return (
     <View style={styles.page} testID="stock-watchlist">
@@ -113,7 +80,7 @@ export function NewSwippedTabbedWatchListScreen() {
           />
         </View>
         {editing ? (
-          <IconButton name="delete" color="#FF0000" label="Delete" onPress={remove} />
+          <IconButton name="delete" color={colors.errorStrong} label="Delete" onPress={remove} />
         ) : (
           <>
             <IconButton name="edit" label="Edit" onPress={edit} />
@@ -139,7 +106,7 @@ export function NewSwippedTabbedWatchListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  patience: { fontWeight: '700', color: palette.brand },
+  patience: { fontWeight: '700', color: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 44 },
   bar: { flex: 1 },
   pages: { flex: 1 },

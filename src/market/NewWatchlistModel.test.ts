@@ -415,7 +415,8 @@ describe('removal', () => {
     model.editModeInformer.get('NSEFUT')!.stream.listen((v) => edit.push(v));
 
     const params: Record<string, unknown> = { is_app: true, login_user_id: '7' };
-    model.removeFromWatchlistFromServer(params, { exchange: 'NSEFUT' });
+    server.control.script({ endpoint: 'remove_market_watch.php', reply: { status: 'ok' } });
+    expect((await model.removeFromWatchlistFromServer(params, { exchange: 'NSEFUT' })).kind).toBe('accepted');
 
     expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NULLID-JAN', 'HALF-JAN', 'ZEE-JAN']);
     expect(model.baseSortedKeys.get('NSEFUT')).toEqual(['NULLID-JAN', 'HALF-JAN', 'ZEE-JAN']);
@@ -425,26 +426,23 @@ describe('removal', () => {
     expect(model.exchangeWiseLoadingStatus.get('NSEFUT')).toBe(false);
     await flush();
     expect(edit).toEqual([false]);
-    await waitFor(() => server.control.requests('remove_market_watch.php').length === 1);
     const [sent] = server.control.requests('remove_market_watch.php');
     expect(sent.prefix).toBe('ajaxfiles');
     expect(sent.body).toMatchObject({ is_app: true, login_user_id: '7', market_watch_id: [11, 12] });
   });
 
   it.each([
-    ['accepted', { status: 'ok', message: 'Script removed from watchlist' }, true, []],
-    ['refused', { status: 'error', message: 'Market closed' }, false, ['Market closed']],
-  ])(
-    'tells whether the server %s the removal; a refusal shows its message',
-    async (_, reply, accepted, shown) => {
-      const model = await loaded([script('ACC')]);
-      model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')!.editingStatus = true;
-      server.control.script({ endpoint: 'remove_market_watch.php', reply });
-      await expect(model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).resolves.toBe(accepted);
-      expect(model.getExchnageWiseKeys('NSEFUT')).toEqual([]);
-      expect(feedback.flashes.map((f) => f.message)).toEqual(shown);
-    },
-  );
+    ['accepted', { reply: { status: 'ok', message: 'Script removed from watchlist' } }, 'accepted', []],
+    ['refused', { reply: { status: 'error', message: 'Market closed' } }, 'refused', ['ACC-JAN']],
+    ['failed', { reply: {}, httpStatus: 500 }, 'failed', ['ACC-JAN']],
+  ])('a removal the server %s keeps the rows only when it was not accepted', async (_, answer, kind, kept) => {
+    const model = await loaded([script('ACC')]);
+    model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')!.editingStatus = true;
+    server.control.script({ endpoint: 'remove_market_watch.php', ...answer });
+    expect((await model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).kind).toBe(kind);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(kept);
+    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')?.editingStatus ?? false).toBe(false);
+  });
 
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {
     const model = await loaded([script('ACC'), script('GOLD', 'MCXFUT', 'FEB')]);

@@ -1,4 +1,4 @@
-import { removeStockScripts, requestMarketTypes, requestWatchlist } from './endpoints';
+import { removeScripts, requestMarketTypes, requestWatchlist } from './endpoints';
 import { TickRelay } from './tick-relay';
 import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
 
@@ -548,14 +548,15 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.editModeInformer.get(market)?.add(false);
   }
 
-  /** Edit mode off, and the market's ticked scripts removed. */
-  deleteTicked(params: Params, market: string): Promise<boolean> {
+  /** Edit mode off, and the market's ticked scripts removed once the server agrees. */
+  deleteTicked(params: Params, market: string): Promise<ApiResult> {
     this.isEditingAnyWatchList = false;
     return this.removeFromWatchlistFromServer(params, { exchange: market });
   }
 
   setTicked(entry: WatchlistEntry, ticked: boolean): void {
     entry.editingStatus = ticked;
+    this.notifyListeners();
   }
 
   /** An accepted order's new open quantity, written into the script's entry; gives the record. */
@@ -567,10 +568,12 @@ export class NewWatchlistModel extends ChangeNotifier {
 
   setSelectedFilterIndex(index: number): void {
     this.selectedFilterIndex = index;
+    this.notifyListeners();
   }
 
   setAppliedFilter(filter: AppliedFilter): void {
     this.currentlyAppliedFilter = { ...filter };
+    this.notifyListeners();
   }
 
   /** Opens the "Filter" sheet; a second call while it is up changes nothing. */
@@ -616,39 +619,45 @@ export class NewWatchlistModel extends ChangeNotifier {
   }
 
   /**
-   * Removes the ticked scripts of one market, or of every market, unsubscribes
-   * them and posts their ids. A script whose id is not a whole number cannot be
-   * removed on the server, so it stays, and the others still go. Resolves to
-   * whether the server accepted; a refusal has shown the server's message.
+   * Posts the ids of the ticked scripts of one market, or of every market;
+   * once the server accepts, they are unsubscribed and leave the lists. A
+   * refusal or a failure keeps every row. A script whose id is not a whole
+   * number cannot be removed on the server, so it stays, and the others go.
    */
-  removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): Promise<boolean> {
+  async removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): Promise<ApiResult> {
     const ids: number[] = [];
+    const ticked = new Map<string, Set<string>>();
     const markets = exchange === undefined ? [...this.exchangeWiseWatchlist.keys()] : [exchange];
     for (const market of markets) {
-      const entries = this.exchangeWiseWatchlist.get(market);
-      if (!entries) continue;
-      const removed = new Set<string>();
-      for (const [key, entry] of entries) {
+      const keys = new Set<string>();
+      for (const [key, entry] of this.exchangeWiseWatchlist.get(market) ?? []) {
         if (!entry.editingStatus) continue;
         const id = decimalInteger(entry.Data.marketWatchId);
         if (id === null) continue;
         ids.push(id);
-        removed.add(key);
-        this.socket?.emit('removeMarketWatch', { product: key });
+        keys.add(key);
       }
-      for (const key of removed) entries.delete(key);
-      for (const keys of [this.baseSortedKeys.get(market), this.exchangeSortedKeys.get(market)]) {
-        if (!keys) continue;
-        for (let i = keys.length - 1; i >= 0; i--) if (removed.has(keys[i])) keys.splice(i, 1);
+      ticked.set(market, keys);
+    }
+    const result = await removeScripts({ ...params, market_watch_id: ids });
+    for (const [market, removed] of ticked) {
+      const entries = this.exchangeWiseWatchlist.get(market);
+      if (entries && result.kind === 'accepted') {
+        for (const key of removed) {
+          if (!entries.delete(key)) continue;
+          this.socket?.emit('removeMarketWatch', { product: key });
+        }
+        for (const keys of [this.baseSortedKeys.get(market), this.exchangeSortedKeys.get(market)]) {
+          if (!keys) continue;
+          for (let i = keys.length - 1; i >= 0; i--) if (removed.has(keys[i])) keys.splice(i, 1);
+        }
       }
+      this.resetSelection({ exchange: market });
       this.setLoading(market, false);
       this.exchangeWiseEditingStatus.set(market, false);
       this.editModeInformer.get(market)?.add(false);
     }
-    // The local removal stands either way; the reply only decides what the client is told.
-    return removeStockScripts({ ...params, market_watch_id: ids }, { errorFlash: true }).then(
-      (result: ApiResult) => result.kind === 'accepted',
-    );
+    return result;
   }
 
   /** Clears the removal checkboxes of one market, or of every market. */

@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
-import { CheckBox } from './watch-views';
-import { valueText } from '../core/format';
-import { useNotifier } from '../core/observable';
-import { getModel } from '../core/registry';
-import { palette } from '../core/theme';
+import { CheckBox } from '../widgets/CheckBox';
+import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { colors } from '../core/theme';
+import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { Text, TextInput } from '../widgets/Text';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
-const BLUE = '#2196F3';
 
 // A reload makes new entries under the same keys; a new entry must make a new tile.
 const entryIds = new WeakMap<WatchlistEntry, number>();
@@ -29,27 +27,12 @@ function entryId(entry: WatchlistEntry): number {
 
 /** The removal box of a row: only in edit mode, only for a script without open quantity. */
 const EditColumn = memo(function EditColumn({ market, entry }: { market: string; entry: WatchlistEntry }) {
-  const model = getModel(NewWatchlistModel);
-  const channel = model.editModeInformer.get(market);
-  const [editing, setEditing] = useState(() => model.exchangeWiseEditingStatus.get(market) === true);
-  const [ticked, setTicked] = useState(entry.editingStatus);
-  useEffect(() => {
-    const sub = channel?.stream.listen((on) => {
-      setTicked(entry.editingStatus);
-      setEditing(on);
-    });
-    return () => sub?.cancel();
-  }, [channel, model, market, entry]);
+  const model = useModelInstance(NewWatchlistModel);
+  const editing = useStream(model.editModeInformer.get(market)?.stream, model.exchangeWiseEditingStatus.get(market) === true);
+  const ticked = useModelValue(NewWatchlistModel, () => entry.editingStatus);
   if (!editing || entry.Data.quantity !== '0') return null;
   return (
-    <CheckBox
-      label={`Remove ${entry.Data.scriptName}`}
-      value={ticked}
-      onChange={(v) => {
-        model.setTicked(entry, v);
-        setTicked(v);
-      }}
-    />
+    <CheckBox label={`Remove ${entry.Data.scriptName}`} value={ticked} onChange={(v) => model.setTicked(entry, v)} />
   );
 });
 
@@ -70,14 +53,11 @@ const QuoteRow = memo(function QuoteRow({ market, entry }: { market: string; ent
 });
 
 function SortButton() {
-  const model = getModel(NewWatchlistModel);
-  useNotifier(model);
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const sub = model.filterSheetStream.stream.listen(() => redraw((n) => n + 1));
-    return () => sub.cancel();
-  }, [model]);
-  const on = model.currentlyAppliedFilter.Name !== null && model.currentlyAppliedFilter.Name !== undefined;
+  const model = useModelInstance(NewWatchlistModel);
+  const on = useModelValue(
+    NewWatchlistModel,
+    (m) => m.currentlyAppliedFilter.Name !== null && m.currentlyAppliedFilter.Name !== undefined,
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,22 +65,23 @@ function SortButton() {
       onPress={() => model.showFilterModal()}
       style={styles.sort}
     >
-      <MaterialIcons name="segment" size={24} color={palette.brand} />
+      <MaterialIcons name="segment" size={24} color={colors.brand} />
       {on && <View testID="sort-dot" style={styles.dot} />}
     </Pressable>
   );
 }
 
 function SearchRow({ market }: { market: string }) {
+  const model = useModelInstance(NewWatchlistModel);
   const [text, setText] = useState('');
   const change = (t: string) => {
     setText(t);
-    getModel(NewWatchlistModel).searching(market, t);
+    model.searching(market, t);
   };
   return (
     <View style={styles.searchRow}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color="#757575" />
+        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
         <TextInput
           accessibilityLabel="Search Script"
           placeholder="Search Script"
@@ -110,7 +91,7 @@ function SearchRow({ market }: { market: string }) {
         />
         {text !== '' && (
           <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => change('')}>
-            <MaterialIcons name="clear" size={20} color="#757575" />
+            <MaterialIcons name="clear" size={20} color={colors.textSecondary} />
           </Pressable>
         )}
       </View>
@@ -121,33 +102,24 @@ function SearchRow({ market }: { market: string }) {
 
 /** The quote list of one stock market: search, sort, removal boxes and pull-to-refresh. */
 export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
-  const model = getModel(NewWatchlistModel);
+  const model = useModelInstance(NewWatchlistModel);
+  const user = useModelInstance(User);
   const market = exchange.marketTypeName;
-  const [, setDrawn] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    const sub = model.watchlistControllerStreams.get(market)?.stream.listen(() => setDrawn((n) => n + 1));
-    return () => sub?.cancel();
-  }, [model, market]);
+  // Each event of the market's channel (loading, search, sort) rebuilds the list.
+  useStream(model.watchlistControllerStreams.get(market)?.stream, false, { everyEvent: true });
 
   const onRefresh = useCallback(() => {
-    const account = getModel(User).user;
     setRefreshing(true);
-    model
-      .fetchWatchlistWithApi({
-        is_app: true,
-        login_user_id: valueText(account?.user_id),
-        auth_key: valueText(account?.auth_key),
-      })
-      .catch(() => undefined)
+    void model
+      .fetchWatchlistWithApi(accountFields(user.user, { deviceType: false, isApp: true }))
       .finally(() => setRefreshing(false));
-  }, [model]);
+  }, [model, user]);
 
   if (model.exchangeWiseLoadingStatus.get(market) === true) {
     return (
       <View style={styles.centre} testID={`quotes-loading-${market}`}>
-        <ActivityIndicator size={25} color={palette.brand} />
+        <ActivityIndicator size={25} color={colors.brand} />
       </View>
     );
   }
@@ -178,7 +150,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#000000' },
+  empty: { color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
@@ -186,7 +158,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingHorizontal: 8,
     height: 38,
@@ -200,6 +172,6 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: BLUE,
+    backgroundColor: colors.link,
   },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -26,20 +26,18 @@ import {
   stockChangeColorBefore,
   stockSideColor,
 } from './tile-rules';
+import { reloadPositionsAfterOrder } from './order-road';
 import { usePanelToggle } from './usePanelToggle';
-import { FoldOut } from './watch-views';
+import { FoldOut } from '../widgets/FoldOut';
 import { WatchTradeFinal } from './WatchTradeFinal';
-import { Api } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
-import { getModel } from '../core/registry';
+import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
-import { PositionModel } from '../positions/PositionModel';
-import { accountFields } from '../session/account-fields';
-import { User } from '../session/User';
+import { colors } from '../core/theme';
 import { Text } from '../widgets/Text';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
-const POSITIONS_RELOAD_MS = 2000;
 
 /**
  * A tile's live values: it applies each tick and hands each cell only what
@@ -144,22 +142,16 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   const [feed] = useState(() => new StockTileFeed(scriptData));
   const [script, setScript] = useState(scriptData);
   const [key] = useState(() => productKey({ ...scriptData, marketTypeId: exchange.marketTypeId }));
-  const panel = usePanelToggle(
-    getModel(NewWatchlistModel),
-    exchange.marketTypeId,
-    scriptData.scriptName,
-    scriptData.scriptExpiryId,
-  );
+  const model = useModelInstance(NewWatchlistModel);
+  const panel = usePanelToggle(model, exchange.marketTypeId, scriptData.scriptName, scriptData.scriptExpiryId);
   const hideShowTradeSection = panel.toggle;
+  const closePanel = panel.close;
 
-  useEffect(() => {
-    const sub = mainStream.listen((tick) => feed.apply(tick));
-    return () => sub.cancel();
-  }, [mainStream, feed]);
+  useStreamListener(mainStream, (tick) => feed.apply(tick));
 
   const onTap = () => {
-    if (getModel(NewWatchlistModel).isEditingAnyWatchList) {
-      new Api().tostMessage(EDIT_MODE_REFUSAL);
+    if (model.isEditingAnyWatchList) {
+      feedback.toast(EDIT_MODE_REFUSAL);
       return;
     }
     hideShowTradeSection();
@@ -167,7 +159,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
 
   const callWhenTradePlaced = useCallback(
     (quantity: number) => {
-      const record = getModel(NewWatchlistModel).setQuantity(exchange.marketTypeName, key, quantity);
+      const record = model.setQuantity(exchange.marketTypeName, key, quantity);
       // A tile whose entry a reload replaced still shows the new quantity.
       setScript(
         record ??
@@ -175,13 +167,11 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
             quantity: String(quantity),
           }),
       );
-      hideShowTradeSection();
-      const positions = getModel(PositionModel);
-      positions.stopSocket();
-      const request = { ...accountFields(getModel(User).user), iDisplayStart: '0', iDisplayLength: '-1' };
-      setTimeout(() => void positions.fetchPositionList(request).catch(() => undefined), POSITIONS_RELOAD_MS);
+      // Closed, not toggled: a reply never reopens a panel that was closed while it waited.
+      closePanel();
+      reloadPositionsAfterOrder('stock');
     },
-    [exchange, key, scriptData, hideShowTradeSection],
+    [model, exchange, key, scriptData, closePanel],
   );
 
   return (
@@ -230,12 +220,12 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
 });
 
 const styles = StyleSheet.create({
-  tap: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF' },
+  tap: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: colors.surface },
   line: { flexDirection: 'row', alignItems: 'center' },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
-  qty: { color: '#000000', fontSize: 12, textAlign: 'center' },
-  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  expiry: { fontSize: 12, color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  qty: { color: colors.text, fontSize: 12, textAlign: 'center' },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  expiry: { fontSize: 12, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inactive },
 });

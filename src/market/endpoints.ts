@@ -1,4 +1,4 @@
-import { Api, type ApiResult, type Params, type Reply, type SendOptions } from '../core/api';
+import { Api, type ApiResult, type Params, type Reply } from '../core/api';
 
 /** The market watch's endpoints. */
 export const MARKET_ENDPOINTS = {
@@ -48,17 +48,9 @@ export function requestOpenQty(request: Params): Promise<ApiResult> {
   return new Api().apiPostJason(MARKET_ENDPOINTS.openQty, request);
 }
 
-/** The stock side's removal: the map as it is, no client fields, the reply read. */
-export function removeStockScripts(
-  request: Params & { market_watch_id: number[] },
-  options: SendOptions = {},
-): Promise<ApiResult> {
-  return new Api().asyncApiCallReply(MARKET_ENDPOINTS.removeMarketWatch, request, options);
-}
-
-/** The forex side's removal: sent without waiting for the reply. */
-export function removeForexScripts(request: Params & { market_watch_id: number[] }): Promise<void> {
-  return new Api().asyncApiCall(MARKET_ENDPOINTS.removeMarketWatch, request);
+/** The removal of watchlist scripts by id, both sides: the map as it is, no client fields, the reply read. */
+export function removeScripts(request: Params & { market_watch_id: number[] }): Promise<ApiResult> {
+  return new Api().asyncApiCallReply(MARKET_ENDPOINTS.removeMarketWatch, request);
 }
 
 export function searchScripts(request: Params & { market_type_id: string }): Promise<ApiResult<ScriptSearchReply>> {
@@ -72,4 +64,11 @@ export function searchStrikes(request: Params & { market_type_id: string; script
 /** An add: the map as it is, no client fields, judged by "status" "ok". */
 export function addScript(endpoint: AddEndpoint, request: Params): Promise<ApiResult> {
   return new Api().asyncApiCallReply(endpoint, request);
+}
+
+/** What a removal tells the client: the green toast once the server accepted, else the reason in the error flash. */
+export function announceRemoval(result: ApiResult): void {
+  const api = new Api();
+  if (result.kind === 'accepted') api.showBottomToast('Watchlist', ' Updated Successfully');
+  else api.showErrorFlash({ message: result.kind === 'refused' ? result.message : result.reason });
 }

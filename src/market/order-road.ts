@@ -186,3 +186,25 @@ export function onForexReply(panel: OrderPanel, reply: unknown): void {
   reply.isStockOrForex = 'Forex';
   findModel(ForexPositionModel)?.addTradeEvent(reply);
 }
+
+/** A stock order's positions reload waits this long, so that the server has booked the trade. */
+export const POSITIONS_RELOAD_MS = 2000;
+
+/**
+ * After an accepted order the positions of its side are emptied and loaded
+ * again: stock 2 s later, forex at once. A reload that an account change
+ * overtook does nothing.
+ */
+export function reloadPositionsAfterOrder(family: OrderFamily): void {
+  const positions = family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel);
+  const user = findModel(User);
+  if (!positions || !user) return;
+  positions.stopSocket();
+  const account = user.user;
+  const reload = () => {
+    if (user.user !== account) return;
+    void positions.fetchPositionList({ ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' });
+  };
+  if (family === 'stock') setTimeout(reload, POSITIONS_RELOAD_MS);
+  else reload();
+}

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStream } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { colors } from '../core/theme';
 import { Text } from '../widgets/Text';
 
 export interface BidAskView {
@@ -22,16 +24,6 @@ export interface HighLowView {
   low: string;
 }
 
-/** A cell's value: the starting one, then each event of its own channel. */
-function useChannel<T>(channel: Listenable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const sub = channel.listen(setValue);
-    return () => sub.cancel();
-  }, [channel]);
-  return value;
-}
-
 export const BidAskCell = memo(function BidAskCell({
   channel,
   initial,
@@ -39,7 +31,7 @@ export const BidAskCell = memo(function BidAskCell({
   channel: Listenable<BidAskView>;
   initial: BidAskView;
 }) {
-  const v = useChannel(channel, initial);
+  const v = useStream(channel, initial);
   return (
     <View style={styles.row}>
       <Text testID="tile-bid" style={[styles.price, { color: v.bidColor }]}>
@@ -59,7 +51,7 @@ export const HighLowCell = memo(function HighLowCell({
   channel: Listenable<HighLowView>;
   initial: HighLowView;
 }) {
-  const v = useChannel(channel, initial);
+  const v = useStream(channel, initial);
   return (
     <View style={styles.row}>
       <Text style={styles.half}>
@@ -81,7 +73,7 @@ export const LastPriceCell = memo(function LastPriceCell({
   channel: Listenable<string>;
   initial: string;
 }) {
-  const v = useChannel(channel, initial);
+  const v = useStream(channel, initial);
   return <Text testID="tile-ltp" style={styles.ltp}>{`LTP : ${v}`}</Text>;
 });
 
@@ -92,7 +84,7 @@ export const ChangeCell = memo(function ChangeCell({
   channel: Listenable<ChangeView>;
   initial: ChangeView;
 }) {
-  const v = useChannel(channel, initial);
+  const v = useStream(channel, initial);
   return (
     <View style={styles.change}>
       {v.arrow && (
@@ -114,7 +106,7 @@ const styles = StyleSheet.create({
   price: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'right' },
   half: { flex: 1, fontSize: 12, textAlign: 'right' },
   bold: { fontWeight: '700' },
-  ltp: { color: '#000000', fontSize: 12, textAlign: 'right' },
+  ltp: { color: colors.text, fontSize: 12, textAlign: 'right' },
   change: { flexDirection: 'row', alignItems: 'center' },
   changeText: { fontSize: 12, fontWeight: '700' },
 });

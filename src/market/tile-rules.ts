@@ -1,11 +1,12 @@
 import { parseNumber } from '../core/format';
+import { colors } from '../core/colors';
 
-export const GREEN = '#4CAF50';
+export const GREEN = colors.priceUp;
 /** The stock tile's red after a tick. */
-export const RED = '#F44336';
+export const RED = colors.priceDown;
 /** The stock tile's red before its first tick, and the forex tile's red. */
-export const PURE_RED = '#FF0000';
-export const BLACK = '#000000';
+export const PURE_RED = colors.priceDownStrong;
+export const BLACK = colors.text;
 
 /** A 0xAARRGGBB colour as "#RRGGBB". */
 export function hexColor(argb: number): string {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { SelectedScript } from './NewWatchlistModel';
+import { useStreamListener } from '../core/hooks';
 import { StreamController, type Listenable } from '../core/stream';
+import type { SelectedScript } from './watchlist-feed';
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -31,17 +32,17 @@ export function usePanelToggle(
   const [built, setBuilt] = useState(false);
   const openRef = useRef(false);
 
-  useEffect(() => {
-    const sub = model.selectedScriptStream.stream.listen((s) => {
-      const mine =
-        same(s.marketTypeId, marketTypeId) && same(s.scriptName, scriptName) && same(s.expiryId, expiryId);
-      if (mine || !openRef.current) return;
-      openRef.current = false;
-      setOpen(false);
-      reset.add({});
-    });
-    return () => sub.cancel();
-  }, [model, marketTypeId, scriptName, expiryId, reset]);
+  const close = useCallback(() => {
+    if (!openRef.current) return;
+    openRef.current = false;
+    setOpen(false);
+    reset.add({});
+  }, [reset]);
+
+  useStreamListener(model.selectedScriptStream.stream, (s) => {
+    const mine = same(s.marketTypeId, marketTypeId) && same(s.scriptName, scriptName) && same(s.expiryId, expiryId);
+    if (!mine) close();
+  });
 
   const toggle = useCallback(() => {
     if (isLocked?.()) return;
@@ -53,5 +54,5 @@ export function usePanelToggle(
     setOpen(openRef.current);
   }, [model, marketTypeId, scriptName, expiryId, isLocked, reset]);
 
-  return { open, built, reset, toggle };
+  return { open, built, reset, toggle, close };
 }

@@ -48,7 +48,7 @@ async function updateCheck() {
 function _onWillPop(): void {
   const forex = getModel(ForexWatchlistModel);
   if (forex.isEditingAnyWatchList) {
-    forex.doneEditingInformStream.add({});
+    forex.endEditing();
     return;
   }
   const dialog = feedback.showDialog({
