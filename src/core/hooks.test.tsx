@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { Text } from '../widgets/Text';
 import { useModelValue, useStream, useStreamListener } from './hooks';
 import { ChangeNotifier } from './observable';
 import { clearModels, registerModel } from './registry';
 import { StreamController, type Listener, type Subscription } from './stream';
+import { Text } from '../widgets/Text';
 
 /** A stream that counts its listeners. */
 class CountedStream<T> {

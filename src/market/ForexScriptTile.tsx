@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ForexScript, ForexWatchlistModel } from './ForexWatchlistModel';
 import { ForexWatchTradesScreen } from './ForexWatchTradesScreen';
-import { reloadPositionsAfterOrder } from './order-road';
 import type { QuoteTickData } from './NewWatchlistModel';
+import { reloadPositionsAfterOrder } from './order-road';
 import {
   BLACK,
   forexChangeColor,
@@ -13,10 +13,10 @@ import {
   tickNumber,
 } from './tile-rules';
 import { usePanelToggle } from './usePanelToggle';
-import { FoldOut } from '../widgets/FoldOut';
 import { useStream, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
 import { colors } from '../core/theme';
+import { FoldOut } from '../widgets/FoldOut';
 import { Text } from '../widgets/Text';
 
 interface SideView {

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { announceRemoval } from './endpoints';
+import { ForexScriptTile } from './ForexScriptTile';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import type { Exchange } from './WatchlistModel';
 import { useModelInstance, useModelValue, useModelVersion } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
@@ -11,10 +15,6 @@ import { CheckBox } from '../widgets/CheckBox';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
 import { Text } from '../widgets/Text';
-import { announceRemoval } from './endpoints';
-import { ForexScriptTile } from './ForexScriptTile';
-import { ForexWatchlistModel } from './ForexWatchlistModel';
-import type { Exchange } from './WatchlistModel';
 
 export const FOREX_EMPTY = 'No Script In Watchlist';
 

@@ -14,7 +14,6 @@ import { ForexWatchListScreen } from './ForexWatchListScreen';
 import { newsAddress } from './news-address';
 import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScreen';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { FoldOut } from '../widgets/FoldOut';
 import { NewsPlayScreen } from '../account/NewsPlayScreen';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -23,6 +22,7 @@ import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { MyMarqueeWidget } from '../shell/IndexMarquee';
 import { FlipCard, FlipDirection } from '../widgets/FlipCard';
+import { FoldOut } from '../widgets/FoldOut';
 import { Text } from '../widgets/Text';
 
 const NEWS_HEIGHT = 200;

@@ -5,14 +5,14 @@ import { announceRemoval } from './endpoints';
 import { FilterSheet } from './FilterSheet';
 import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 import { QuotesNewScreen } from './QuotesNewScreen';
-import { IconButton } from '../widgets/IconButton';
-import { MarketTabBar } from '../widgets/MarketTabBar';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
+import { IconButton } from '../widgets/IconButton';
+import { MarketTabBar } from '../widgets/MarketTabBar';
 import { Text } from '../widgets/Text';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';

@@ -1,8 +1,6 @@
 import { removeScripts, requestMarketTypes, requestWatchlist } from './endpoints';
 import { TickRelay } from './tick-relay';
 import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
-
-export type { SelectedScript };
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
 import { onAccountChange, onAccountMarkets } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
@@ -11,6 +9,8 @@ import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
 import type { AppSocket } from '../sockets/factory';
+
+export type { SelectedScript };
 
 export const PRICE_UP_COLOR = 0xff4caf50;
 export const PRICE_DOWN_COLOR = 0xffff0000;

@@ -8,6 +8,7 @@ import {
   type NewScripts,
   type QuoteTick,
 } from './NewWatchlistModel';
+import { reloadPositionsAfterOrder } from './order-road';
 import {
   BidAskCell,
   type BidAskView,
@@ -26,15 +27,14 @@ import {
   stockChangeColorBefore,
   stockSideColor,
 } from './tile-rules';
-import { reloadPositionsAfterOrder } from './order-road';
 import { usePanelToggle } from './usePanelToggle';
-import { FoldOut } from '../widgets/FoldOut';
 import { WatchTradeFinal } from './WatchTradeFinal';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
 import { colors } from '../core/theme';
+import { FoldOut } from '../widgets/FoldOut';
 import { Text } from '../widgets/Text';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';

@@ -1,5 +1,5 @@
-import { parseNumber } from '../core/format';
 import { colors } from '../core/colors';
+import { parseNumber } from '../core/format';
 
 export const GREEN = colors.priceUp;
 /** The stock tile's red after a tick. */

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import type { SelectedScript } from './watchlist-feed';
 import { useStreamListener } from '../core/hooks';
 import { StreamController, type Listenable } from '../core/stream';
-import type { SelectedScript } from './watchlist-feed';
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { colors } from '../core/theme';
 import { BubbleTabIndicator } from './BubbleTabIndicator';
 import { fastOutSlowIn } from './FoldOut';
 import { Text } from './Text';
+import { colors } from '../core/theme';
 
 /** A scrollable row of market tabs under a bubble that slides to the selected label. */
 export function MarketTabBar({
