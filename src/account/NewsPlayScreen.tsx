@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { colors } from '../core/colors';
 import { getModel } from '../core/registry';
 import { newsAddress } from '../market/news-address';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
@@ -13,7 +14,7 @@ export function NewsPlayScreen() {
   if (address === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={colors.onPrimary} />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/colors';
 import { getModel } from '../core/registry';
 import { newsAddress } from '../market/news-address';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
@@ -15,7 +16,7 @@ export function NewsPlayScreen() {
   if (address === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={colors.onPrimary} />
       </View>
     );
   }

@@ -11,6 +11,7 @@ export const colors = {
   card: '#FFFFFF',
   surface: '#FFFFFF',
   surfaceMuted: '#F2F2F2',
+  readOnlyField: '#EEEEEE',
   onPrimary: '#FFFFFF',
   onDark: '#FFFFFF',
   shadow: '#000000',
@@ -39,6 +40,8 @@ export const colors = {
   link: '#2196F3',
   accentBlue: '#448AFF',
   iosBlue: '#007AFF',
+  iosGrey: '#8E8E93',
+  brandDeep: '#4A2C18',
   slate: '#607D8B',
   salmon: '#FFA07A',
 } as const;

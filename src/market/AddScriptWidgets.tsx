@@ -10,13 +10,14 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { COLLAPSE_MS } from './add-script';
+import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { palette } from '../core/theme';
 import { Text, TextInput } from '../widgets/Text';
 
 export const ROW_HEIGHT = 75;
-const GREEN = '#4CAF50';
-const GREY = '#E0E0E0';
+const GREEN = colors.success;
+const GREY = colors.divider;
 const SHIMMER_MS = 2000;
 
 export function AppBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -78,7 +79,7 @@ export function SkeletonList() {
 export function SearchField({ value, onChange }: { value: string; onChange(text: string): void }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color="#8E8E93" />
+      <MaterialIcons name="search" size={20} color={colors.iosGrey} />
       <TextInput
         accessibilityLabel="Search"
         placeholder="Search"
@@ -95,7 +96,7 @@ export function SearchField({ value, onChange }: { value: string; onChange(text:
           onPress={() => onChange('')}
           hitSlop={8}
         >
-          <MaterialIcons name="cancel" size={18} color="#8E8E93" />
+          <MaterialIcons name="cancel" size={18} color={colors.iosGrey} />
         </Pressable>
       ) : null}
     </View>
@@ -150,7 +151,7 @@ export function ScriptRow(props: {
           {props.subtitle}
         </Text>
       </View>
-      <MaterialIcons name="info-outline" size={22} color="#9E9E9E" />
+      <MaterialIcons name="info-outline" size={22} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -198,7 +199,7 @@ export const addStyles = StyleSheet.create({
     fontWeight: '600',
     overflow: 'hidden',
   },
-  empty: { textAlign: 'center', marginTop: 24, color: '#757575' },
+  empty: { textAlign: 'center', marginTop: 24, color: colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 38,
     borderRadius: 10,
-    backgroundColor: '#E6E6EA',
+    backgroundColor: colors.dividerLight,
   },
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 16, paddingVertical: 0 },
   row: {
@@ -234,13 +235,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: palette.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
   rowBusy: { opacity: 0.5 },
   collapsed: { overflow: 'hidden' },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '600', color: palette.black },
-  subtitle: { fontSize: 13, color: '#616161', marginTop: 4 },
+  subtitle: { fontSize: 13, color: colors.textSubtle, marginTop: 4 },
   segments: {
     flexDirection: 'row',
     backgroundColor: 'rgba(255,255,255,0.25)',

@@ -16,8 +16,9 @@ import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScre
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { NewsPlayScreen } from '../account/NewsPlayScreen';
 import { BaseParameter } from '../core/BaseParameter';
+import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
-import { getModel } from '../core/registry';
+import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { MyMarqueeWidget } from '../shell/IndexMarquee';
@@ -64,12 +65,8 @@ function LoginMarquee({ text }: { text: string }) {
 
 /** The news panel: follows the model's news address; nothing when there is none. */
 function NewsPanel({ open }: { open: boolean }) {
-  const model = getModel(NewWatchlistModel);
-  const [address, setAddress] = useState(() => newsAddress(model.cnbc));
-  useEffect(() => {
-    const sub = model.cnbcStream.stream.listen((value) => setAddress(newsAddress(value)));
-    return () => sub.cancel();
-  }, [model]);
+  const model = useModelInstance(NewWatchlistModel);
+  const address = newsAddress(useStream(model.cnbcStream.stream, model.cnbc));
   if (address === null || (Platform.OS === 'ios' && model.hideTvFromIos)) return null;
   return (
     <FoldOut open={open} height={NEWS_HEIGHT}>
@@ -83,23 +80,20 @@ function NewsPanel({ open }: { open: boolean }) {
 
 /** The Quotes tab: header, index marquee, the stocks/forex switch, the news panel and the watchlists. */
 export function MasterWatchlist(_props: { tradesTabStream?: unknown }) {
-  const [account] = useState(() => getModel(User).user);
+  const user = useModelInstance(User);
+  const common = useModelInstance(CommonModel);
+  const [account] = useState(() => user.user);
   const stock = account?.isStockAllowed() === true;
   const forex = account?.isForexAllowed() === true;
   const both = stock && forex;
   const [labels] = useState(() => [...(stock ? ['STOCKS'] : []), ...(forex ? ['FOREX'] : [])]);
   const [tab, setTab] = useState(0);
   const [newsOpen, setNewsOpen] = useState(false);
-
-  useEffect(() => {
-    if (!both) return;
-    const sub = getModel(CommonModel).modeStream.listen(({ tab: next }) => setTab(next));
-    return () => sub.cancel();
-  }, [both]);
+  useStreamListener(both ? common.modeStream : null, ({ tab: next }) => setTab(next));
 
   const choose = (i: number) => {
     setTab(i);
-    getModel(CommonModel).changeAppMode(i);
+    common.changeAppMode(i);
   };
   const marquee = BaseParameter.instance.loginMarquee;
   const stockPage = stock ? <NewSwippedTabbedWatchListScreen /> : null;
@@ -163,11 +157,11 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   side: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  segments: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 8, padding: 2 },
+  segments: { flexDirection: 'row', backgroundColor: colors.surface, borderRadius: 8, padding: 2 },
   segment: { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 7 },
   thumb: { backgroundColor: palette.primaryLight },
-  chip: { backgroundColor: '#BFBECA' },
-  segmentText: { color: '#000000', fontSize: 13, fontWeight: '600' },
+  chip: { backgroundColor: colors.primaryLight },
+  segmentText: { color: colors.text, fontSize: 13, fontWeight: '600' },
   tv: { padding: 6, marginRight: 6 },
   news: { height: NEWS_HEIGHT, backgroundColor: palette.brand },
   body: { flex: 1 },

@@ -12,13 +12,14 @@ import {
   type OrderScript,
   type OrderType,
 } from './order-road';
+import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
 import type { Listenable } from '../core/stream';
 import { palette } from '../core/theme';
 import { Text, TextInput } from '../widgets/Text';
 
-export const SELL_COLOR = '#FF5252';
-export const BUY_COLOR = '#448AFF';
+export const SELL_COLOR = colors.error;
+export const BUY_COLOR = colors.accentBlue;
 
 /** One quote's values as the panel reads them. */
 export type TickValues = Record<string, unknown>;
@@ -275,7 +276,7 @@ function Buttons({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 8, marginBottom: 8, overflow: 'hidden' },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, marginHorizontal: 8, marginBottom: 8, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -284,14 +285,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  title: { color: '#FFFFFF', fontSize: 16, flexShrink: 1, marginRight: 8 },
+  title: { color: colors.onPrimary, fontSize: 16, flexShrink: 1, marginRight: 8 },
   segments: { flexDirection: 'row', backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 14, padding: 2 },
   segment: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
-  segmentOn: { backgroundColor: '#FFFFFF' },
-  segmentText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  segmentOn: { backgroundColor: colors.surface },
+  segmentText: { color: colors.onPrimary, fontSize: 12, fontWeight: '600' },
   segmentTextOn: { color: palette.brand },
   values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
-  value: { fontSize: 12, color: '#424242' },
+  value: { fontSize: 12, color: colors.textDark },
   fields: { flexDirection: 'row', paddingHorizontal: 12, gap: 12, marginBottom: 8 },
   field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: palette.brand, marginRight: 8 },
@@ -307,10 +308,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 14,
   },
-  readOnly: { backgroundColor: '#EEEEEE', color: '#757575' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
+  readOnly: { backgroundColor: colors.readOnlyField, color: colors.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inactive, marginHorizontal: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
   button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  buttonPrice: { color: '#FFFFFF', fontSize: 13 },
+  buttonText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
+  buttonPrice: { color: colors.onPrimary, fontSize: 13 },
 });

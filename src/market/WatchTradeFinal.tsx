@@ -1,7 +1,7 @@
 import { NewWatchlistModel, productKey, type NewExchange, type NewScripts } from './NewWatchlistModel';
 import { OrderPanel, type TickValues } from './OrderPanel';
 import { isPlainObject } from '../core/format';
-import { getModel } from '../core/registry';
+import { useModelInstance } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 
 /** A stock tick's values; missing prices become 0.0 in the shared tick itself, as the tile reads them too. */
@@ -27,7 +27,8 @@ export function WatchTradeFinal({
   resetSettingStream: Listenable<unknown>;
 }) {
   const key = productKey({ ...scriptObj, marketTypeId: exchangeObj.marketTypeId });
-  const entry = getModel(NewWatchlistModel).exchangeWiseWatchlist.get(exchangeObj.marketTypeName)?.get(key);
+  const model = useModelInstance(NewWatchlistModel);
+  const entry = model.exchangeWiseWatchlist.get(exchangeObj.marketTypeName)?.get(key);
   return (
     <OrderPanel
       family="stock"

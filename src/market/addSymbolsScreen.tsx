@@ -6,6 +6,7 @@ import { addRequestFields, addsSettled, isStockSide, pickerFor, type MarketRef }
 import { AppBar, addStyles } from './AddScriptWidgets';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
+import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: palette.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
   name: { fontSize: 16, color: palette.black, fontWeight: '500' },
 });

@@ -5,8 +5,9 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { addAccountRequest, switchAccountRequest } from './account-requests';
 import { RED, showFailure } from './BottomMenu';
+import { colors } from '../core/colors';
 import { feedback } from '../core/feedback/feedback';
-import { getModel } from '../core/registry';
+import { useModelInstance } from '../core/hooks';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
@@ -18,7 +19,7 @@ export const FORM_HEIGHT = 170;
 export const REVEAL = { duration: 500, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 
 function AccountCard({ account, index, current }: { account: UserDetails; index: number; current: boolean }) {
-  const user = getModel(User);
+  const user = useModelInstance(User);
   const switchTo = () => {
     Keyboard.dismiss();
     user
@@ -51,10 +52,10 @@ function AccountCard({ account, index, current }: { account: UserDetails; index:
       testID={`account-card-${index}`}
     >
       <View style={styles.avatar}>
-        <MaterialIcons name="person" size={28} color="#FFFFFF" />
+        <MaterialIcons name="person" size={28} color={colors.onPrimary} />
         {current ? (
           <View style={styles.check} testID="account-current">
-            <MaterialIcons name="check-circle" size={18} color="#4CAF50" />
+            <MaterialIcons name="check-circle" size={18} color={colors.success} />
           </View>
         ) : null}
       </View>
@@ -85,7 +86,7 @@ export function multipleAccountWidget({ open }: { open: boolean }) {
 }
 
 function AccountSheet({ open }: { open: boolean }) {
-  const user = getModel(User);
+  const user = useModelInstance(User);
   const [isAddAccountOpen, setAddAccountOpen] = useState(false);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -195,17 +196,17 @@ const styles = StyleSheet.create({
     paddingTop: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  users: { color: '#FFFFFF', fontSize: 22 },
-  addButton: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  users: { color: colors.onPrimary, fontSize: 22 },
+  addButton: { backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   addText: { color: palette.brand, fontWeight: '700' },
   formClip: { overflow: 'hidden' },
   form: { height: FORM_HEIGHT, justifyContent: 'space-between', paddingVertical: 2 },
   missing: { color: RED, fontSize: 12, minHeight: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { height: 25, borderRadius: 12.5, paddingHorizontal: 16, justifyContent: 'center', marginLeft: 10 },
-  cancel: { borderWidth: 1, borderColor: '#FFFFFF' },
-  cancelText: { color: '#FFFFFF', fontWeight: '700' },
-  login: { backgroundColor: '#FFFFFF' },
+  cancel: { borderWidth: 1, borderColor: colors.onPrimary },
+  cancelText: { color: colors.onPrimary, fontWeight: '700' },
+  login: { backgroundColor: colors.surface },
   loginText: { color: palette.brand, fontWeight: '700' },
   list: { flex: 1, marginTop: 8 },
   listContent: { paddingBottom: 12 },
@@ -221,13 +222,13 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { position: 'absolute', right: -3, bottom: -3, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  check: { position: 'absolute', right: -3, bottom: -3, borderRadius: 9, backgroundColor: colors.surface },
   details: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.black },
-  loginId: { fontSize: 14, color: '#424242' },
+  loginId: { fontSize: 14, color: colors.textDark },
 });

@@ -4,12 +4,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { errorText } from './forms';
 import { MenuButton } from './MenuButton';
 import { Api } from '../core/api';
+import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { CHANGE_PASSWORD_ROUTE, User } from '../session/User';
 
-export const RED = '#FF0000';
-const BLACK = '#000000';
+export const RED = colors.errorStrong;
+const BLACK = colors.text;
 
 export function showFailure(failure: unknown): void {
   new Api().showErrorFlash({ message: errorText(failure), margin: 8 });

@@ -12,14 +12,15 @@ import {
   type ShownItem,
 } from './index-ticker';
 import { BaseParameter } from '../core/BaseParameter';
+import { colors } from '../core/colors';
 import { getModel } from '../core/registry';
 import { PositionModel } from '../positions/PositionModel';
 import { AnimationBuild } from '../widgets/AnimationBuild';
 import { Text } from '../widgets/Text';
 
-const UP = '#4CAF50';
-const DOWN_GRAPH = '#F44336';
-const DOWN_PRICE = '#FF0000';
+const UP = colors.success;
+const DOWN_GRAPH = colors.priceDown;
+const DOWN_PRICE = colors.errorStrong;
 const HEIGHT = 80;
 
 // Drawn rather than bundled: the rising and falling graph marks, 50 by 20, in their tint.
@@ -188,12 +189,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  welcome: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  welcome: { color: colors.onPrimary, fontWeight: '700', textAlign: 'center' },
   row: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row' },
   copy: { flexDirection: 'row', alignItems: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   column: { marginLeft: 6 },
-  title: { color: '#FFFFFF', fontSize: 12 },
+  title: { color: colors.onPrimary, fontSize: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { fontWeight: '700', fontSize: 16 },
 });

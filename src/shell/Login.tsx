@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
+import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
@@ -116,7 +117,7 @@ async function getVersionName(setShowRegister: (value: string) => void) {
 const styles = StyleSheet.create({
   column: { justifyContent: 'center', paddingHorizontal: 40 },
   title: { textAlign: 'center', fontSize: 36, fontWeight: '700', color: palette.brand },
-  error: { fontWeight: '700', color: '#FF5252', marginTop: 6, marginLeft: 12 },
+  error: { fontWeight: '700', color: colors.error, marginTop: 6, marginLeft: 12 },
   button: { alignSelf: 'center', marginVertical: 10 },
   link: { textAlign: 'center', fontSize: 16, fontWeight: '700', color: palette.brand, marginTop: 4 },
   notice: { textAlign: 'left', fontWeight: '500', color: palette.brand, fontSize: 13 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './menu-entries';
+import { colors } from '../core/colors';
 import { Text } from '../widgets/Text';
 
 /** A menu entry: a 50 by 50 circle holding a white icon, its label below. */
@@ -27,7 +28,7 @@ export function MenuButton({
       testID={testID}
     >
       <View style={[styles.circle, { backgroundColor: color }]}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={24} color={colors.onPrimary} />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -37,5 +38,5 @@ export function MenuButton({
 const styles = StyleSheet.create({
   entry: { alignItems: 'center', marginVertical: 6 },
   circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  label: { color: colors.onPrimary, fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 4 },
 });

@@ -6,8 +6,9 @@ import { REVEAL } from './AccountSheet';
 import { BottomMenu, RED } from './BottomMenu';
 import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 import { MenuButton } from './MenuButton';
+import { colors } from '../core/colors';
+import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
 import { VERSION_FAILURE } from '../core/settings';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
@@ -17,7 +18,7 @@ import { Text } from '../widgets/Text';
 
 export { multipleAccountWidget } from './AccountSheet';
 
-const ENTRY_COLOR = '#FFA07A';
+const ENTRY_COLOR = colors.salmon;
 
 function run(entry: MenuEntry) {
   Keyboard.dismiss();
@@ -95,10 +96,11 @@ export function MenuSreen({ account, onAccount }: { account: UserDetails | null;
 
 /** The More page: the app's version, the account and the markets it may trade. */
 export function MorePage({ account }: { account: UserDetails | null }) {
-  const user = getModel(User);
+  const user = useModelInstance(User);
   const [versionText, setVersionText] = useState('');
-  const [, setRefresh] = useState(0);
   const versionRead = useRef(false);
+  // The margin cards read the account again at each margin update.
+  useStream(user.marginStream, null, { everyEvent: true });
 
   useEffect(() => {
     if (versionRead.current) return;
@@ -107,11 +109,6 @@ export function MorePage({ account }: { account: UserDetails | null }) {
       .appInfo.getVersion()
       .then(setVersionText, () => setVersionText(VERSION_FAILURE));
   }, []);
-
-  useEffect(() => {
-    const sub = user.marginStream.listen(() => setRefresh((n) => n + 1));
-    return () => sub.cancel();
-  }, [user]);
 
   const publishMargins = () => {
     const current = user.user;
@@ -166,7 +163,7 @@ export function MorePage({ account }: { account: UserDetails | null }) {
 const card = {
   backgroundColor: palette.scaffold,
   borderRadius: 8,
-  shadowColor: '#000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.2,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 1 },

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
+import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { palette } from '../core/theme';
@@ -89,7 +90,7 @@ export function RegScreen() {
 const styles = StyleSheet.create({
   column: { justifyContent: 'center', paddingHorizontal: 40 },
   title: { fontSize: 36, fontWeight: '700', color: palette.brand },
-  error: { fontWeight: '700', color: '#FF5252', marginTop: 6, marginLeft: 12 },
+  error: { fontWeight: '700', color: colors.error, marginTop: 6, marginLeft: 12 },
   button: { alignSelf: 'flex-end', marginVertical: 10 },
   right: { alignSelf: 'flex-end' },
   link: { fontSize: 12, fontWeight: '700', color: palette.brand },

@@ -8,6 +8,7 @@ import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } f
 import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
 import { setPaySession, user_details } from '../account/pay-fields';
 import { GamesHomeScreen } from '../casino/GamesHomeScreen';
+import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { getModel } from '../core/registry';
@@ -29,11 +30,11 @@ import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBa
 import { Text } from '../widgets/Text';
 
 const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
-  Quotes: <MaterialIcons name="bar-chart" size={20} color="#FFFFFF" />,
-  Trades: <MaterialIcons name="pie-chart" size={20} color="#FFFFFF" />,
-  Portfolio: <FontAwesome5 name="building" size={20} color="#FFFFFF" />,
-  Sports: <MaterialIcons name="sports-baseball" size={20} color="#FFFFFF" />,
-  Games: <FontAwesome5 name="gamepad" size={20} color="#FFFFFF" solid />,
+  Quotes: <MaterialIcons name="bar-chart" size={20} color={colors.onPrimary} />,
+  Trades: <MaterialIcons name="pie-chart" size={20} color={colors.onPrimary} />,
+  Portfolio: <FontAwesome5 name="building" size={20} color={colors.onPrimary} />,
+  Sports: <MaterialIcons name="sports-baseball" size={20} color={colors.onPrimary} />,
+  Games: <FontAwesome5 name="gamepad" size={20} color={colors.onPrimary} solid />,
 };
 
 
@@ -124,7 +125,7 @@ export function SockIO(_props: { index?: number }) {
     render: () => (
       <View style={styles.item}>
         {key === 'More' ? (
-          <MaterialIcons name={tab.isMenuOpen ? 'close' : 'more-horiz'} size={20} color="#FFFFFF" />
+          <MaterialIcons name={tab.isMenuOpen ? 'close' : 'more-horiz'} size={20} color={colors.onPrimary} />
         ) : (
           ICONS[key]
         )}
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.scaffold,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     elevation: 12,
@@ -200,5 +201,5 @@ const styles = StyleSheet.create({
   // Hidden pages stay mounted: their state and subscriptions live on.
   hidden: { display: 'none' },
   item: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { color: '#F9F9F9', fontSize: 10 },
+  itemLabel: { color: colors.scaffold, fontSize: 10 },
 });

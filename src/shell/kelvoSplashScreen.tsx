@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { GamesModel } from '../casino/GamesModel';
+import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
@@ -95,6 +96,6 @@ export function KelvoSplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 100 },
 });

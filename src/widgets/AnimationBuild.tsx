@@ -11,6 +11,7 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 
 import { WaveClipper, wavePoints } from './wave';
+import { colors } from '../core/colors';
 import { palette } from '../core/theme';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -62,7 +63,7 @@ export function AnimationBuild() {
         <DemoBody color={palette.primary} size={size} xOffset={25} yOffset={10} />
       </View>
       <View style={styles.layer}>
-        <DemoBody color="#4A2C18" size={size} xOffset={0} yOffset={0} />
+        <DemoBody color={colors.brandDeep} size={size} xOffset={0} yOffset={0} />
       </View>
       <View style={styles.layer}>
         <DemoBody color="rgba(98, 61, 27, 0.85)" size={size} xOffset={30} yOffset={5} />

@@ -2,6 +2,7 @@ import { type ComponentRef, type ReactNode, useEffect, useRef, useState } from '
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from './Text';
+import { colors } from '../core/colors';
 
 const SHOWN_MS = 1000;
 const SCREEN_MARGIN = 8;
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(97, 97, 97, 0.9)',
   },
-  message: { color: '#FFFFFF', fontSize: 14 },
+  message: { color: colors.onPrimary, fontSize: 14 },
 });

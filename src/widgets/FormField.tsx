@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Text, TextInput } from './Text';
+import { colors } from '../core/colors';
 import { palette } from '../core/theme';
 
 /** A rounded outlined field whose label floats above the text once there is any, or focus. */
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
   focused: { borderWidth: 2 },
-  label: { position: 'absolute', left: 20, color: '#757575', fontSize: 16 },
+  label: { position: 'absolute', left: 20, color: colors.textSecondary, fontSize: 16 },
   floating: { top: -10, left: 16, fontSize: 12, color: palette.primary, backgroundColor: palette.scaffold, paddingHorizontal: 4 },
-  input: { fontSize: 16, color: '#000000', paddingTop: 4, outlineStyle: 'none' } as object,
-  counter: { alignSelf: 'flex-end', marginRight: 16, marginTop: 2, fontSize: 12, color: '#757575' },
+  input: { fontSize: 16, color: colors.text, paddingTop: 4, outlineStyle: 'none' } as object,
+  counter: { alignSelf: 'flex-end', marginRight: 16, marginTop: 2, fontSize: 12, color: colors.textSecondary },
 });

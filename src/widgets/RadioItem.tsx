@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RadioModel } from './RadioModel';
 import { Text } from './Text';
+import { colors } from '../core/colors';
 import { fonts, palette } from '../core/theme';
 
 export interface RadioItemProps {
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selected: { backgroundColor: palette.brand, borderColor: palette.brand },
-  unselected: { backgroundColor: 'transparent', borderColor: '#9E9E9E' },
+  unselected: { backgroundColor: 'transparent', borderColor: colors.textMuted },
   label: { fontSize: 18, fontFamily: fonts.display, textAlign: 'center' },
   selectedLabel: { color: palette.white },
   unselectedLabel: { color: palette.brand },

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
-import { colors, feedback, type Dialog, type Flash } from './feedback';
+import { feedback, flashColors, type Dialog, type Flash } from './feedback';
+import { colors } from '../colors';
 
 const native = Platform.OS !== 'web';
 
@@ -78,7 +79,7 @@ function FlashBanner({ flash }: { flash: Flash }) {
     return () => loop.stop();
   }, [slide, pulse]);
 
-  const background = flash.kind === 'error' ? colors.error : colors.success;
+  const background = flash.kind === 'error' ? flashColors.error : flashColors.success;
   const dismiss = () => feedback.dismissFlash(flash.id);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
   return (
@@ -211,29 +212,29 @@ const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
   toastWrap: { position: 'absolute', bottom: 64, left: 0, right: 0, alignItems: 'center' },
   toast: {
-    backgroundColor: colors.toastBackground,
+    backgroundColor: flashColors.toastBackground,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
     maxWidth: '90%',
   },
-  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { color: colors.onPrimary, fontSize: 16, textAlign: 'center' },
   bottomToast: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
     height: 60,
-    backgroundColor: colors.brand,
+    backgroundColor: flashColors.brand,
     paddingHorizontal: 24,
     paddingVertical: 12,
     justifyContent: 'center',
   },
   bottomRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  tick: { color: colors.success, fontSize: 18, fontWeight: '700', marginRight: 8 },
-  bottomLine: { color: '#FFFFFF', flexShrink: 1 },
-  bottomTitle: { color: '#FFFFFF', fontWeight: '700' },
-  bottomMessage: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  tick: { color: flashColors.success, fontSize: 18, fontWeight: '700', marginRight: 8 },
+  bottomLine: { color: colors.onPrimary, flexShrink: 1 },
+  bottomTitle: { color: colors.onPrimary, fontWeight: '700' },
+  bottomMessage: { color: colors.onPrimary, fontSize: 12, fontWeight: '400' },
   flashes: { position: 'absolute', top: 0, left: 0, right: 0 },
   flash: {
     flexDirection: 'row',
@@ -242,20 +243,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 12,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   flashBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  flashIcon: { color: '#FFFFFF', fontSize: 24, marginRight: 12 },
+  flashIcon: { color: colors.onPrimary, fontSize: 24, marginRight: 12 },
   flashTexts: { flex: 1 },
-  flashTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  flashMessage: { color: '#FFFFFF', fontSize: 14 },
-  tradeQty: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  tradeSmall: { color: '#FFFFFF', fontSize: 14 },
+  flashTitle: { color: colors.onPrimary, fontSize: 20, fontWeight: '700' },
+  flashMessage: { color: colors.onPrimary, fontSize: 14 },
+  tradeQty: { color: colors.onPrimary, fontSize: 18, fontWeight: '700' },
+  tradeSmall: { color: colors.onPrimary, fontSize: 14 },
   dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
-  dismissText: { color: '#FFFFFF', fontWeight: '700' },
+  dismissText: { color: colors.onPrimary, fontWeight: '700' },
   loaderBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.3)',
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginHorizontal: 20,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingHorizontal: 50,
     paddingVertical: 10,
     alignItems: 'center',
@@ -283,46 +284,46 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: colors.success,
+    backgroundColor: flashColors.success,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
-  clearedTick: { color: '#FFFFFF', fontSize: 40, fontWeight: '700' },
-  clearedText: { color: colors.brand, fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 10 },
+  clearedTick: { color: colors.onPrimary, fontSize: 40, fontWeight: '700' },
+  clearedText: { color: flashColors.brand, fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 10 },
   clearedButton: {
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingHorizontal: 16,
     paddingVertical: 8,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     marginBottom: 4,
   },
-  clearedButtonText: { color: colors.brand, fontWeight: '600' },
-  alertIos: { width: 270, borderRadius: 14, backgroundColor: '#F2F2F2', paddingTop: 20, overflow: 'hidden' },
+  clearedButtonText: { color: flashColors.brand, fontWeight: '600' },
+  alertIos: { width: 270, borderRadius: 14, backgroundColor: colors.surfaceMuted, paddingTop: 20, overflow: 'hidden' },
   alertTitleIos: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
   alertTextIos: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, marginTop: 4 },
-  alertButtonsIos: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#B0B0B0' },
+  alertButtonsIos: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.textDisabled },
   alertButtonIos: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  alertButtonTextIos: { color: '#007AFF', fontSize: 17 },
+  alertButtonTextIos: { color: colors.iosBlue, fontSize: 17 },
   alertMaterial: {
     width: '84%',
     maxWidth: 340,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
-  alertTitleMaterial: { fontSize: 20, fontWeight: '500', color: '#000000DE' },
-  alertTextMaterial: { fontSize: 16, color: '#00000099', marginTop: 16 },
+  alertTitleMaterial: { fontSize: 20, fontWeight: '500', color: colors.textStrong },
+  alertTextMaterial: { fontSize: 16, color: colors.scrim, marginTop: 16 },
   alertButtonsMaterial: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   alertButtonMaterial: { paddingHorizontal: 8, paddingVertical: 10 },
-  alertButtonTextMaterial: { color: '#8C5727', fontSize: 14, fontWeight: '600', letterSpacing: 1 },
-  cube: { width: 25, height: 25, backgroundColor: colors.brand },
+  alertButtonTextMaterial: { color: colors.primary, fontSize: 14, fontWeight: '600', letterSpacing: 1 },
+  cube: { width: 25, height: 25, backgroundColor: flashColors.brand },
 });

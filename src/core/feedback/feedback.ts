@@ -1,13 +1,14 @@
+import { colors as theme } from '../colors';
 import { ChangeNotifier } from '../observable';
 
 export const TOAST_MS = 1000;
 export const BOTTOM_TOAST_MS = 2000;
 export const FLASH_MS = 4000;
 
-export const colors = {
-  error: '#FF0000',
-  success: '#4CAF50',
-  brand: '#623D1B',
+export const flashColors = {
+  error: theme.errorStrong,
+  success: theme.success,
+  brand: theme.brand,
   toastBackground: 'rgba(0,0,0,0.45)',
 };
 
