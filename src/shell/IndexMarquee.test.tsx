@@ -34,7 +34,7 @@ beforeEach(() => {
     header = handlers.header;
     return { connected: true } as unknown as factory.AppSocket;
   });
-  jest.spyOn(factory, 'closeSocket');
+  jest.spyOn(factory, 'closeSocket').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -148,7 +148,7 @@ it('repeats the items in order along the strip and scrolls a step per period, mo
   expect(shift()).toBeCloseTo(-25, 0);
 });
 
-it('re-renders neither the strip nor the other items on a tick, and never closes its feed', async () => {
+it('re-renders neither the strip nor the other items on a tick, and closes its feed when its shell goes', async () => {
   const view = await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
   await loaded();
   const before = renders.wave;
@@ -156,11 +156,12 @@ it('re-renders neither the strip nor the other items on a tick, and never closes
   await send({ market: 'SENSEX', price: '2', change: '2' });
   expect(items().map((i) => i[1])).toEqual(['1.00', '2.00']);
   expect(renders.wave).toBe(before);
-  await view.unmount();
   expect(factory.closeSocket).not.toHaveBeenCalled();
+  await view.unmount();
   expect(jest.mocked(factory.openSocket).mock.calls).toEqual([
     ['http://sport.test', { header: expect.any(Function) }],
   ]);
+  expect(jest.mocked(factory.closeSocket).mock.calls).toEqual([[jest.mocked(factory.openSocket).mock.results[0].value]]);
 });
 
 describe('open positions', () => {

@@ -7,13 +7,14 @@ import Svg, { Polyline } from 'react-native-svg';
 import {
   IndexTickerFeed,
   marqueeItems,
+  rememberTick,
   shownItem,
   type MarqueeChildProps,
   type ShownItem,
 } from './index-ticker';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
-import { getModel } from '../core/registry';
+import { useModelInstance, useStreamListener } from '../core/hooks';
 import { PositionModel } from '../positions/PositionModel';
 import { AnimationBuild } from '../widgets/AnimationBuild';
 import { Text } from '../widgets/Text';
@@ -39,16 +40,13 @@ function Graph({ up }: { up: boolean }) {
 export const MarqueeChild = memo(function MarqueeChild({ item }: { item: MarqueeChildProps }) {
   const [shown, setShown] = useState<ShownItem | null>(() => shownItem(item, item.lastData));
 
-  useEffect(() => {
-    const sub = item.stream.listen((data) => {
-      const next = shownItem(item, data);
-      // Data that cannot be read is dropped: the item keeps what it shows.
-      if (!next) return;
-      if (!item.isIndex) item.lastData = data;
-      setShown(next);
-    });
-    return () => sub.cancel();
-  }, [item]);
+  useStreamListener(item.stream, (data) => {
+    const next = shownItem(item, data);
+    // Data that cannot be read is dropped: the item keeps what it shows.
+    if (!next) return;
+    rememberTick(item, data);
+    setShown(next);
+  });
 
   if (!shown) return null;
   const color = shown.up ? UP : DOWN_PRICE;
@@ -108,10 +106,10 @@ export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; st
   const cycleNow = useRef(0);
   const lastTarget = useRef(0);
 
+  const positions = useModelInstance(PositionModel);
   useEffect(() => {
-    // Opened once and never closed, whatever React does with the effect.
+    // Open while the shell lives: a new shell (switch, add, sign-in) opens its own.
     feed.open();
-    const positions = getModel(PositionModel);
     const build = () => setItems(keyed(marqueeItems(feed, positions.positionRows)));
     const show = (isWelcome: boolean) => {
       welcomeNow.current = isWelcome;
@@ -125,8 +123,11 @@ export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; st
       show(positions.isLoading);
       build();
     });
-    return stop;
-  }, [feed]);
+    return () => {
+      stop();
+      feed.close();
+    };
+  }, [feed, positions]);
 
   useEffect(() => {
     const timer = setInterval(() => {

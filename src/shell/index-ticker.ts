@@ -1,7 +1,7 @@
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject } from '../core/format';
 import { StreamController, type BroadcastStream } from '../core/stream';
-import { openSocket, type AppSocket } from '../sockets/factory';
+import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
 
 export type IndexName = 'NIFTY' | 'SENSEX';
 
@@ -67,17 +67,29 @@ export class IndexTickerFeed {
     return this.controllers[name].stream;
   }
 
-  /** Connects once; a second call does nothing. */
+  /** Connects once; a second call while it is open does nothing. */
   open(url: string | null = BaseParameter.instance.sportSocketConnection): void {
     if (this.opened) return;
     this.opened = true;
     this.socket = openSocket(url, { header: (payload: unknown) => this.onHeader(payload) });
   }
 
+  /** Closes the connection when its shell goes, so that shells do not pile up connections. */
+  close(): void {
+    this.opened = false;
+    closeSocket(this.socket);
+    this.socket = null;
+  }
+
   onHeader(payload: unknown): void {
     const tick = headerTick(payload);
     if (tick) this.controllers[tick.InstrumentIdentifier].add({ ...tick });
   }
+}
+
+/** A position's item keeps its last payload, so that the strip rebuilt after a reload starts from it. */
+export function rememberTick(item: MarqueeChildProps, data: MarqueeData): void {
+  if (!item.isIndex) item.lastData = data;
 }
 
 /** The whole number before the first blank of a net quantity; null when there is none. */

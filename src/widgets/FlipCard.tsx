@@ -12,7 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { CommonModel } from '../core/CommonModel';
-import { getModel } from '../core/registry';
+import { useModelInstance, useStreamListener } from '../core/hooks';
 
 export enum FlipDirection {
   VERTICAL,
@@ -93,29 +93,25 @@ export function FlipCard({
   const frontAnimation = useDerivedValue(() => frontAngle(controller.value));
   const backAnimation = useDerivedValue(() => backAngle(controller.value));
 
-  useEffect(() => {
-    const flipDone = () => onFlipDoneRef.current?.(isFrontRef.current);
-    const toggleCard = () => {
-      const toFront = !isFrontRef.current;
-      const target = toFront ? 0 : 1;
-      // A turn reversed midway takes only the time back to its start.
-      const duration = speed * Math.abs(target - controller.value);
-      controller.value = withTiming(target, { duration, easing: Easing.linear }, (finished) => {
-        if (finished) scheduleOnRN(flipDone);
-      });
-      isFrontRef.current = toFront;
-      setIsFront(toFront);
-    };
+  useEffect(() => () => cancelAnimation(controller), [controller]);
 
-    const subscription = getModel(CommonModel).modeStream.listen(({ tab }) => {
-      // A mode other than 0 and 1 turns the card over from either face.
-      if (tab === 1 ? isFrontRef.current : tab === 0 ? !isFrontRef.current : true) toggleCard();
-    });
-    return () => {
-      subscription.cancel();
-      cancelAnimation(controller);
-    };
-  }, [controller, speed]);
+  const common = useModelInstance(CommonModel);
+  useStreamListener(common.modeStream, ({ tab }) => {
+    // A mode other than 0 and 1 turns the card over from either face.
+    if (!(tab === 1 ? isFrontRef.current : tab === 0 ? !isFrontRef.current : true)) return;
+    const flipDone = () => onFlipDoneRef.current?.(isFrontRef.current);
+    const toFront = !isFrontRef.current;
+    const target = toFront ? 0 : 1;
+    // A turn reversed midway takes only the time back to its start.
+    const duration = speed * Math.abs(target - controller.get());
+    controller.set(
+      withTiming(target, { duration, easing: Easing.linear }, (finished) => {
+        if (finished) scheduleOnRN(flipDone);
+      }),
+    );
+    isFrontRef.current = toFront;
+    setIsFront(toFront);
+  });
 
   return (
     <View style={[styles.card, style]}>
