@@ -24,6 +24,18 @@ it('shows the first screen and opens the notification screen when a notification
   expect(fake.systemBars.calls).toContain('status:#8C5727');
 });
 
+it('keeps the notification screen above the first screen that replaces the splash', async () => {
+  jest.useFakeTimers();
+  const fake = installFakePlatform();
+  await render(<MyApp />);
+  expect(await screen.findByTestId('splash')).toBeTruthy();
+  await act(async () => fake.push.tap());
+  expect(await screen.findByTestId('notification-screen')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(screen.getByTestId('notification-screen')).toBeTruthy();
+  jest.useRealTimers();
+});
+
 it('registers no push handler when the token cannot be had', async () => {
   const fake = installFakePlatform();
   fake.push.tokenError = new Error('no token');

@@ -148,13 +148,12 @@ export class User extends ChangeNotifier {
   async updateMargin(request: Params): Promise<void> {
     const reply = acceptedReply(await new Api().apiPostJason('fetch_user_margin_details.php', request));
     if (!reply || !this.user) return;
-    for (const key of MARGIN_FIELDS) {
-      const value = reply[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw new TypeError(`"${key}" is not text`);
-      }
-      this.user[key] = (value as string | undefined) ?? null;
+    // A reply with a margin that is not text is unreadable: the account keeps the margins it had.
+    if (MARGIN_FIELDS.some((key) => reply[key] !== undefined && reply[key] !== null && typeof reply[key] !== 'string')) {
+      console.log('margins reply not read: a margin is not text');
+      return;
     }
+    for (const key of MARGIN_FIELDS) this.user[key] = (reply[key] as string | undefined) ?? null;
     this.margins.add(reply);
   }
 

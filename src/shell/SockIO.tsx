@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,10 @@ import { GamesHomeScreen } from '../casino/GamesHomeScreen';
 import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
+import { useModelInstance, useStreamListener } from '../core/hooks';
+import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
 import { palette } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
@@ -66,49 +69,49 @@ function _onWillPop(): void {
 /** The home shell: the account's tabs above a curved bar, the More menu beside them. */
 export function SockIO(_props: { index?: number }) {
   const { width, height } = useWindowDimensions();
-  const [account] = useState(() => getModel(User).user);
+  const user = useModelInstance(User);
+  const positions = useModelInstance(PositionModel);
+  const forexPositions = useModelInstance(ForexPositionModel);
+  const misc = useModelInstance(MiscSocketEmitModel);
+  const [account] = useState(() => user.user);
   const [tabs] = useState(() => shellTabs(account));
   const moreIndex = tabs.length - 1;
   const [tab, setTab] = useState<TabState>({ selectedIndex: 0, lastTabIndex: 0, isMenuOpen: false });
   const [isAccountSheetOpen, setAccountSheetOpen] = useState(false);
-  const [tradesTabStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
-  const started = useRef(false);
+  const [reloadStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
+  // The tab pages are built once the position models have their fresh trade streams.
+  const [started, setStarted] = useState(false);
+  const startedOnce = useRef(false);
   const [place] = useState(() => new Animated.Value(0));
 
-  const onItemTapped = useCallback((index: number) => {
+  const onItemTapped = (index: number) => {
     Keyboard.dismiss();
     void user_details(account);
-    setTab((state) => {
-      const next = tapTab(state, index, moreIndex);
-      if (index === moreIndex && next.isMenuOpen) {
-        void getModel(User).updateMargin(accountFields(account)).catch(() => undefined);
-      }
-      return next;
-    });
-  }, [account, moreIndex]);
+    const next = tapTab(tab, index, moreIndex);
+    setTab(next);
+    if (index === moreIndex && next.isMenuOpen) void user.updateMargin(accountFields(account));
+  };
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (startedOnce.current) return;
+    startedOnce.current = true;
     void updateCheck();
-    setPaySession(getModel(User));
+    setPaySession(user);
     void platform().sound.play('splash').catch(() => undefined);
-    getModel(PositionModel).initTradesFilterListener();
-    getModel(ForexPositionModel).initTradesFilterListener();
-    const misc = getModel(MiscSocketEmitModel);
+    positions.initTradesFilterListener();
+    forexPositions.initTradesFilterListener();
     misc.socketConnect(account);
     misc.socketConnectSport(account);
-  }, [account]);
+    setStarted(true);
+  }, [account, user, positions, forexPositions, misc]);
 
-  useEffect(() => {
-    const subs = [getModel(PositionModel), getModel(ForexPositionModel)].map((model) =>
-      model.showTradesStream.listen(() => onItemTapped(1)),
-    );
-    return () => subs.forEach((s) => s.cancel());
-  }, [onItemTapped]);
+  useStreamListener(started ? positions.showTradesStream : null, () => onItemTapped(1));
+  useStreamListener(started ? forexPositions.showTradesStream : null, () => onItemTapped(1));
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A screen pushed above the shell takes its own back key.
+      if (navigatorKey.current?.currentRoute() !== ROUTES.home) return false;
       _onWillPop();
       return true;
     });
@@ -141,7 +144,7 @@ export function SockIO(_props: { index?: number }) {
       case 'Quotes':
         return <MasterWatchlist />;
       case 'Trades':
-        return <MasterTrade tradesTabStream={tradesTabStream} />;
+        return <MasterTrade reloadStream={reloadStream} />;
       case 'Portfolio':
         return <MasterPortfolio />;
       case 'Sports':
@@ -164,11 +167,12 @@ export function SockIO(_props: { index?: number }) {
         style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}
       >
         <View style={styles.pages}>
-          {tabs.map((key, i) => (
-            <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
-              {page(key)}
-            </View>
-          ))}
+          {started &&
+            tabs.map((key, i) => (
+              <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
+                {page(key)}
+              </View>
+            ))}
         </View>
         <CurvedNavigationBar
           items={items}

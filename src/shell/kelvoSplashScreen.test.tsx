@@ -27,6 +27,7 @@ function setUp(loggedIn: boolean) {
   resets = [];
   navigatorKey.current = {
     resetTo: (route: string) => void resets.push(route),
+    currentRoute: () => 'kelvoSplashScreen',
   } as unknown as AppNavigator;
   jest.spyOn(notice, 'fetchNotice').mockResolvedValue(null);
 }

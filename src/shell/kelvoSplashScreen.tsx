@@ -6,6 +6,7 @@ import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
@@ -83,7 +84,11 @@ export function KelvoSplashScreen() {
       });
     }
     const timer = setTimeout(() => {
-      navigatorKey.current?.resetTo(signedIn.current ? HOME_ROUTE : LOGIN_ROUTE, { index: 0 });
+      const navigator = navigatorKey.current;
+      // A notification tapped to start the app opened its screen above the splash: it stays on top.
+      const notification = navigator?.currentRoute() === ROUTES.notification;
+      navigator?.resetTo(signedIn.current ? HOME_ROUTE : LOGIN_ROUTE, { index: 0 });
+      if (notification) navigator?.push(ROUTES.notification);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);

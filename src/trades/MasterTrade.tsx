@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
 /** The Trades tab. */
-export function MasterTrade(_props: { tradesTabStream?: unknown }) {
+export function MasterTrade(_props: { reloadStream?: unknown }) {
   return <PlaceholderPage name="MasterTrade" />;
 }
