@@ -399,7 +399,7 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.baseSortedKeys.set(market, [...entries.keys()]);
       this.exchangeSortedKeys.set(market, [...entries.keys()]);
       this.bringImportantScriptAtTop({ exchange: market });
-      this.editModeInformer.set(market, new StreamController());
+      if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
       this.exchangeWiseEditingStatus.set(market, false);
       if (entries.size === 0) this.setLoading(market, false);
     }

@@ -17,7 +17,7 @@ import {
   HighLowCell,
   type HighLowView,
   LastPriceCell,
-} from './script-tile-cells';
+} from './ScriptTileCells';
 import {
   fixed2,
   hexColor,

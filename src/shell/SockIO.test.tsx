@@ -25,7 +25,7 @@ function MockProbe() {
 jest.mock('../positions/MasterPortfolio', () => ({ MasterPortfolio: () => MockProbe() }));
 
 let route: string;
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: ((event: never) => boolean | null | undefined)[];
 
 beforeEach(() => {
   installFakePlatform();
@@ -57,9 +57,9 @@ it('gives the position models fresh trade streams before any page listens to the
 it('takes the back key only while the shell itself is on top', async () => {
   await render(<SockIO />);
   route = 'QtySettings';
-  expect(backHandlers.map((h) => h())).toEqual([false]);
+  expect(backHandlers.map((h) => h(undefined as never))).toEqual([false]);
   expect(feedback.dialogs).toEqual([]);
   route = 'SockIO';
-  await act(async () => void backHandlers.map((h) => h()));
+  await act(async () => void backHandlers.map((h) => h(undefined as never)));
   expect(feedback.dialogs.map((d) => d.options.title)).toEqual(['Are you sure?']);
 });

@@ -11,7 +11,6 @@ import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
 import { HOME_ROUTE, LOGIN_ROUTE, User } from '../session/User';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { fetchNotice } from '../sockets/version-notice';
 
 export const SPLASH_MS = 2540;
@@ -56,7 +55,6 @@ export function resetSplashForTests(): void {
 }
 
 async function checkLogin(setSignedIn: (value: boolean) => void): Promise<boolean> {
-  getModel(MiscSocketEmitModel).addNavigatorKey(navigatorKey);
   let signedIn = false;
   try {
     signedIn = (await platform().settings.getBool('loggedIn')) ?? false;

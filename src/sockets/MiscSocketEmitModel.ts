@@ -12,7 +12,6 @@ import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import type { DialogHandle } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
-import type { AppNavigator } from '../core/navigator';
 import { findModel } from '../core/registry';
 import { platform } from '../platform/services';
 import type { UserDetails } from '../session/UserDetails';
@@ -40,7 +39,6 @@ type Side = 'stock' | 'sport';
 
 /** Owner of the two app-wide sockets, the version and notice dialogs, and the navigator key. */
 export class MiscSocketEmitModel {
-  navigatorKey: { current: AppNavigator | null } | null = null;
   socket: AppSocket | null = null;
   sportSocket: AppSocket | null = null;
   isTradeClearedDialogOpen = false;
@@ -87,10 +85,6 @@ export class MiscSocketEmitModel {
   constructor() {
     // The app-wide pair belongs to the account that opened it; the next shell opens its own.
     onAccountChange('MiscSocketEmitModel', () => this.socketClose());
-  }
-
-  addNavigatorKey(key: { current: AppNavigator | null }): void {
-    this.navigatorKey = key;
   }
 
   /**

@@ -1,5 +1,4 @@
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -14,13 +13,8 @@ export function createPushService(): PushService {
   const messaging = getMessaging();
   return {
     async requestPermission() {
-      const status = await requestPermission(messaging, {
-        alert: true,
-        sound: true,
-        badge: true,
-        provisional: false,
-      });
-      void (status === AuthorizationStatus.DENIED);
+      // A refusal needs no answer here: no token comes, and the app runs without push.
+      await requestPermission(messaging, { alert: true, sound: true, badge: true, provisional: false });
     },
     getToken: () => getToken(messaging),
     onForegroundMessage: (handler) => onMessage(messaging, async () => handler()),
