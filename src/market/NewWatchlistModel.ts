@@ -350,6 +350,7 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.exchanges.push(exchange);
       this.exchangeWiseWatchlist.set(market, kept ?? new Map());
       if (!this.watchlistControllerStreams.has(market)) this.watchlistControllerStreams.set(market, new StreamController());
+      if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
       if (!kept) {
         this.exchangeWiseLoadingStatus.set(market, true);
         this.anyLoading = true;

@@ -1,6 +1,8 @@
-import { startStubServer, type StubServer } from '../../stub-server/server';
+import { accountFields } from './account-fields';
 import { waitFor } from '../../jest/wait';
+import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
+import { User } from './User';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
@@ -12,8 +14,6 @@ import { installFakePlatform } from '../platform/fakes';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { accountFields } from './account-fields';
-import { User } from './User';
 
 /**
  * Every model that holds a feed registers its own clean-up; the session runs
