@@ -117,6 +117,36 @@ describe('login and the stored session', () => {
     expect(user.message).toBe('Invalid Username Or Password');
     expect(fake.documents.files.size).toBe(0);
   });
+
+  it('a refused login gives no account even when a current one is stored', async () => {
+    const first = await startApp();
+    await login(first, '100003', 'newbie1234');
+    const again = await startApp(fake);
+    expect(again.user?.login_id).toBe('100003');
+    expect(await again.logIn({ username: '100003', password: 'wrong', is_app: '1' })).toBeNull();
+    expect(again.message).toBe('Invalid Username Or Password');
+  });
+
+  it('an account restored without its session key starts signed out, its record kept for the next login', async () => {
+    const first = await startApp();
+    await login(first);
+    // The secure store lost the secrets (a closed browser tab, a backup on a new phone).
+    fake.secure.items.clear();
+    const again = await startApp(fake);
+    expect(again.user).toBeNull();
+    expect(again.userList.map((u) => u.login_id)).toEqual(['100001', '100004']);
+    expect(await fake.settings.getBool('loggedIn')).toBe(false);
+    expect((await login(again))?.auth_key).toEqual(expect.any(String));
+    expect(again.userList.map((u) => u.login_id)).toEqual(['100001', '100004']);
+  });
+
+  it('"Unauthorised Access" of the current account removes it even when its key is missing', async () => {
+    const user = await startApp();
+    await login(user);
+    user.user!.auth_key = null;
+    await user.removeUnauthorised('null');
+    expect(user.user?.login_id).not.toBe('100001');
+  });
 });
 
 describe('mapped accounts', () => {

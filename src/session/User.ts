@@ -73,7 +73,8 @@ export class User extends ChangeNotifier {
 
   async logIn(request: Params): Promise<UserDetails | null> {
     const reply = this.takeMessage(await new Api().apiPostJason('logincheck.php', request, { loader: true }));
-    if (!reply) return this.user;
+    // A refused login signs nobody in, whatever account is stored.
+    if (!reply) return null;
     const user = UserDetails.fromJson(reply);
     user.login_id = valueText(request.username);
     user.isLoggedIn = true;
@@ -182,7 +183,13 @@ export class User extends ChangeNotifier {
         this.userList.push(record);
       }
       if (this.userList.length === 0) return;
-      this.user = this.userList[0];
+      const first = this.userList[0];
+      if (first.auth_key === null || first.auth_key === '') {
+        // Its session key is gone (a closed browser tab, a restored backup): signed out, the record kept.
+        await platform().settings.setBool('loggedIn', false);
+        return;
+      }
+      this.user = first;
       await this.writePreferences(this.user);
       this.notifyListeners();
     } catch (error) {
@@ -236,7 +243,8 @@ export class User extends ChangeNotifier {
   removeUnauthorised(authKey: unknown): Promise<void> {
     const run = this.removals.then(async () => {
       if (!this.user) return;
-      if (authKey !== undefined && authKey !== this.user.auth_key) return;
+      // A missing key goes out as "null": the refusal of that request is this account's too.
+      if (authKey !== undefined && valueText(authKey) !== valueText(this.user.auth_key)) return;
       await this.remove({});
     });
     this.removals = run.catch(() => undefined);

@@ -14,12 +14,14 @@ import * as notice from '../sockets/version-notice';
 
 let resets: string[];
 
-function setUp(loggedIn: boolean) {
+function setUp(loggedIn: boolean, restored = loggedIn) {
   const fake = installFakePlatform();
   if (loggedIn) fake.settings.raw.set('loggedIn', 'true');
   clearModels();
   resetSplashForTests();
-  registerModel(User, new User());
+  const user = registerModel(User, new User());
+  // The stored session's account, as the start-up load would have restored it.
+  if (restored) user.user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k' });
   registerModel(NewWatchlistModel, new NewWatchlistModel());
   registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   registerModel(CommonModel, new CommonModel());
@@ -50,16 +52,24 @@ it.each([
   expect(resets).toEqual([route]);
 });
 
-it('signed in, every later notification of User with an account reloads the market list', async () => {
+it('a "loggedIn" flag without a restored account (its key lost, a failing store) shows Login', async () => {
+  setUp(true, false);
+  await render(<KelvoSplashScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(2540));
+  expect(resets).toEqual(['Login']);
+});
+
+it('signed in, the restored account and every later notification of User reload the market list', async () => {
   setUp(true);
   const fetch = jest.spyOn(NewWatchlistModel.prototype, 'reloadMarketsAndWatchlist').mockResolvedValue();
   await render(<KelvoSplashScreen />);
   await act(() => jest.advanceTimersByTimeAsync(10));
   const user = getModel(User);
   user.user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k' });
+  expect(fetch).toHaveBeenCalledTimes(1);
   user.notifiMargin();
   user.notifiMargin();
-  expect(fetch).toHaveBeenCalledTimes(2);
+  expect(fetch).toHaveBeenCalledTimes(3);
   expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
 });
 

@@ -56,8 +56,11 @@ export function resetSplashForTests(): void {
 
 async function checkLogin(setSignedIn: (value: boolean) => void): Promise<boolean> {
   let signedIn = false;
+  const user = getModel(User);
   try {
-    signedIn = (await platform().settings.getBool('loggedIn')) ?? false;
+    // The stored session is read first: it may have found the account signed out.
+    await user.loaded;
+    signedIn = ((await platform().settings.getBool('loggedIn')) ?? false) && user.user !== null;
   } catch {
     signedIn = false;
   }
