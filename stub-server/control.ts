@@ -107,6 +107,11 @@ export class Control {
     }
   }
 
+  /** Ends every connection from the server's side, as a server shedding load does; clients are not told to come back. */
+  disconnectSockets(): void {
+    for (const io of [this.io.stock, this.io.sport]) io.disconnectSockets(true);
+  }
+
   emit({ server, event, payload, room }: EmitMessage): void {
     const io = this.io[server];
     if (!io) throw new Error(`unknown socket server: ${String(server)}`);
@@ -148,6 +153,9 @@ export class Control {
           return ok;
         case 'POST drop-sockets':
           this.dropSockets();
+          return ok;
+        case 'POST disconnect-sockets':
+          this.disconnectSockets();
           return ok;
         case 'POST trade-reply':
           this.scriptTradeReply(body as unknown as TradeScript);
