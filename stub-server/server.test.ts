@@ -289,9 +289,14 @@ it('answers the configuration request and records its body', async () => {
 
 describe('DNS look-up', () => {
   it.each([
-    ['answers loopback', undefined, 200, { addresses: ['127.0.0.1'] }],
+    [
+      'answers loopback',
+      undefined,
+      200,
+      expect.objectContaining({ Status: 0, Answer: [expect.objectContaining({ type: 1, data: '127.0.0.1' })] }),
+    ],
     ['can fail', { httpStatus: 503 }, 503, undefined],
-    ['can find nothing', { reply: { addresses: [] } }, 200, { addresses: [] }],
+    ['can find nothing', { reply: { Status: 3 } }, 200, { Status: 3 }],
   ])('%s', async (_label, script, status, body) => {
     if (script) server.control.script({ endpoint: '__dns', ...script });
     const res = await call('/__dns?name=api.example.test', '', FORM, 'GET');

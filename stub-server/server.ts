@@ -194,9 +194,12 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     const { pathname } = url;
 
     if (pathname === `/${DNS_ENDPOINT}`) {
+      // The JSON form of DNS over HTTPS, as public resolvers answer it.
       const name = url.searchParams.get('name') ?? '';
       const lookup = () =>
-        name ? { addresses: ['127.0.0.1'] } : new HttpReply(400, { error: 'name is required' });
+        name
+          ? { Status: 0, Question: [{ name, type: 1 }], Answer: [{ name, type: 1, TTL: 300, data: '127.0.0.1' }] }
+          : new HttpReply(400, { error: 'name is required' });
       send(res, await answer(req, 'dns', DNS_ENDPOINT, { name }, lookup));
       return;
     }

@@ -1,27 +1,43 @@
 import { SocketError, type DnsResolver } from './types';
 import { isPlainObject } from '../../core/format';
 
+const RECORD_A = 1;
+const RECORD_AAAA = 28;
+
 /**
- * Asks an HTTP resolver for a host's addresses: GET url?name=host answering
- * {"addresses": [..]}. Used where the platform has no DNS of its own to offer.
+ * Asks a DNS-over-HTTPS resolver in its JSON form (GET url?name=host&type=A,
+ * `accept: application/dns-json`; the addresses in `Answer[].data` of type A
+ * and AAAA), so that any such resolver serves. Used where the platform has no
+ * DNS of its own to offer.
  */
 export function httpResolver(url: string, timeoutMs = 5000): DnsResolver {
   return {
     async lookup(host) {
-      const target = `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams({ name: host })}`;
+      const target = new URL(url, globalThis.location?.href ?? undefined);
+      target.searchParams.set('name', host);
+      target.searchParams.set('type', 'A');
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       let body: unknown;
       try {
-        const response = await fetch(target, { signal: abort.signal });
+        const response = await fetch(target.toString(), {
+          headers: { accept: 'application/dns-json' },
+          signal: abort.signal,
+        });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
         body = await response.json();
       } catch (error) {
         throw new SocketError(`look-up of ${host} failed: ${String(error)}`);
       } finally {
         clearTimeout(timer);
       }
-      if (!isPlainObject(body) || !Array.isArray(body.addresses)) return [];
-      return body.addresses.filter((a): a is string => typeof a === 'string');
+      if (!isPlainObject(body) || !Array.isArray(body.Answer)) return [];
+      const addresses: string[] = [];
+      for (const answer of body.Answer) {
+        if (!isPlainObject(answer) || typeof answer.data !== 'string') continue;
+        if (answer.type === RECORD_A || answer.type === RECORD_AAAA || answer.type === undefined) addresses.push(answer.data);
+      }
+      return addresses;
     },
   };
 }
