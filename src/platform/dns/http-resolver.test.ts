@@ -1,6 +1,6 @@
-import { startStubServer, type StubServer } from '../../../stub-server/server';
 import { httpResolver } from './http-resolver';
 import { SocketError } from './types';
+import { startStubServer, type StubServer } from '../../../stub-server/server';
 
 let server: StubServer;
 beforeAll(async () => {
