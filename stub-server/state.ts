@@ -26,6 +26,11 @@ export class Sessions {
     return this.keys.get(String(userId))?.has(key) ?? false;
   }
 
+  /** The account's session keys, for tests that look for them where they must not be. */
+  keysOf(userId: unknown): string[] {
+    return [...(this.keys.get(String(userId)) ?? [])];
+  }
+
   /** Ends one session, or every session of the account when no key is given. */
   endSession(userId: unknown, key?: string): void {
     const id = String(userId);
