@@ -10,6 +10,7 @@ import {
   forexChangeColor,
   forexSideColor,
   numberOfDigitAfterDecimal as decimalsFor,
+  isReadableTick,
   tickNumber,
 } from './tile-rules';
 import { usePanelToggle } from './usePanelToggle';
@@ -49,6 +50,7 @@ export class ForexTileFeed {
   }
 
   apply(data: QuoteTickData): void {
+    if (!isReadableTick(data)) return;
     const buy = tickNumber(data.BuyPrice);
     const sell = tickNumber(data.SellPrice);
     const high = tickNumber(data.High);

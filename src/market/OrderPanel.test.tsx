@@ -64,6 +64,11 @@ it('shows zeros and no buttons before the first tick, then the bid and ask', asy
   expect(screen.getByText('Sell')).toBeTruthy();
   await fireEvent(screen.getByLabelText('Rate'), 'focus');
   expect(screen.getByLabelText('Rate').props.value).toBe('24012.0');
+  // A later tap into the field that still has the focus takes the newer ask too.
+  await fireEvent.changeText(screen.getByLabelText('Rate'), '23000');
+  await act(async () => ticks.add({ data: { BuyPrice: 24020, SellPrice: 24025.5 } }));
+  await fireEvent(screen.getByLabelText('Rate'), 'pressIn');
+  expect(screen.getByLabelText('Rate').props.value).toBe('24025.5');
 });
 
 it.each([

@@ -14,6 +14,7 @@ import {
 } from './order-road';
 import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
+import { useStreamListener } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 import { palette } from '../core/theme';
 import { Text, TextInput } from '../widgets/Text';
@@ -41,13 +42,10 @@ export interface OrderPanelProps {
 function useTicks(props: Pick<OrderPanelProps, 'ticks' | 'initial' | 'read'>) {
   const { ticks, read } = props;
   const [values, setValues] = useState<TickValues | null>(() => (props.initial ? read(props.initial) : null));
-  useEffect(() => {
-    const sub = ticks?.listen((next) => {
-      const picked = read(next);
-      if (picked) setValues(picked);
-    });
-    return () => sub?.cancel();
-  }, [ticks, read]);
+  useStreamListener(ticks, (next) => {
+    const picked = read(next);
+    if (picked) setValues(picked);
+  });
   return values;
 }
 
@@ -67,15 +65,12 @@ export function OrderPanel(props: OrderPanelProps) {
     current.current = { tradeTypeX, lot, qty, rate };
   });
 
-  useEffect(() => {
-    const sub = props.resetSettingStream.listen(() => {
-      setRate('');
-      setLot('1');
-      setQty(script.scriptLotQty);
-      setTradeTypeX(0);
-    });
-    return () => sub.cancel();
-  }, [props.resetSettingStream, script.scriptLotQty]);
+  useStreamListener(props.resetSettingStream, () => {
+    setRate('');
+    setLot('1');
+    setQty(script.scriptLotQty);
+    setTradeTypeX(0);
+  });
 
   const panel: OrderPanelState = {
     family,
@@ -119,7 +114,9 @@ export function OrderPanel(props: OrderPanelProps) {
             label="Rate "
             value={rate}
             onChangeText={setRate}
+            // Every tap into the field, not only the first focus, starts from the last ask.
             onFocus={() => setRate(doubleText(lastAsk.current))}
+            onPressIn={() => setRate(doubleText(lastAsk.current))}
           />
         </View>
       ) : null}
@@ -160,6 +157,7 @@ function Field(props: {
   editable?: boolean;
   placeholder?: string;
   onFocus?: () => void;
+  onPressIn?: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -172,6 +170,7 @@ function Field(props: {
         placeholder={props.placeholder}
         keyboardType="decimal-pad"
         onFocus={props.onFocus}
+        onPressIn={props.onPressIn}
         style={[styles.input, props.editable === false && styles.readOnly]}
       />
     </View>

@@ -106,14 +106,19 @@ it('shows the moves of bid and ask, money format, and a zero change in red with 
   expect(text('tile-change').props.style).toContainEqual({ color: '#F44336' });
 });
 
-it('a burst of 10,000 ticks, malformed ones among them, leaves the last good values on screen', async () => {
+it('a burst of 10,000 ticks, malformed ones among them and last, leaves the last good values on screen', async () => {
   const { streams } = await renderTiles(3);
   await act(async () => {
     for (let i = 0; i < 10_000; i++) {
       const s = streams[i % 3];
       if (i % 97 === 0) s.add({} as QuoteTick);
-      else if (i % 89 === 0) s.add(tick({ BuyPrice: null, SellPrice: 'x' }));
+      else if (i % 89 === 0) s.add(tick({ BuyPrice: 'x', SellPrice: 'y' }));
       else s.add(tick({ BuyPrice: i, SellPrice: i + 1 }));
+    }
+    // Each tile's last tick is malformed: a tile that showed it would show zeros.
+    for (const s of streams) {
+      s.add(tick({ BuyPrice: 'n/a', SellPrice: 5 }));
+      s.add({} as QuoteTick);
     }
   });
   expect(screen.getAllByTestId('tile-bid').map((t) => t.props.children)).toEqual([

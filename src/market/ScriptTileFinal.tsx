@@ -77,8 +77,8 @@ export class StockTileFeed {
       highLow: { high: fixed2(script.high), low: fixed2(script.low) },
     };
     // The script's last tick is where a new tile starts.
-    if (first && isPlainObject(first.data)) {
-      const v = readStockTick(first.data);
+    const v = first && isPlainObject(first.data) ? readStockTick(first.data) : null;
+    if (v) {
       this.initial = {
         bidAsk: this.bidAskOf(v.bid, v.ask),
         change: changeOf(v.change, v.percent),
@@ -104,6 +104,8 @@ export class StockTileFeed {
   apply(tick: QuoteTick): void {
     if (!isPlainObject(tick?.data)) return;
     const v = readStockTick(tick.data);
+    // A malformed tick never reaches the screen: the tile keeps what it shows.
+    if (!v) return;
     // Delivered in-line: this already runs in the feed's own delivery step.
     if (v.high !== this.last.high || v.low !== this.last.low) {
       this.last.high = v.high;

@@ -209,7 +209,8 @@ it('unsubscribes a removed script, which then gets no more ticks while the other
   await waitFor(() => wire.includes('NIFTY-JAN') && wire.includes('GOLD-FEB'));
 
   model.exchangeWiseWatchlist.get('MCXFUT')!.get('GOLD-FEB')!.editingStatus = true;
-  model.removeFromWatchlistFromServer({ is_app: true, login_user_id: '7' }, { exchange: 'MCXFUT' });
+  await model.removeFromWatchlistFromServer({ is_app: true, login_user_id: '7' }, { exchange: 'MCXFUT' });
+  await settle(50);
   const heard = gold.length;
   await waitFor(() =>
     server.control

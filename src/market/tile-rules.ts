@@ -1,5 +1,7 @@
+import { tickNumber } from './order-format';
 import { colors } from '../core/colors';
 import { parseNumber } from '../core/format';
+
 
 export const GREEN = colors.priceUp;
 /** The stock tile's red after a tick. */
@@ -13,9 +15,13 @@ export function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** A tick value as a number; a missing or unreadable one is 0. */
-export function tickNumber(value: unknown): number {
-  return parseNumber(value) ?? 0;
+export { tickNumber };
+
+const TICK_PRICES = ['BuyPrice', 'SellPrice', 'High', 'Low', 'LastTradePrice', 'PriceChange', 'PriceChangePercentage'];
+
+/** A tick whose prices are numbers, numeric text, absent or null; text that is no number makes it unreadable. */
+export function isReadableTick(data: Record<string, unknown>): boolean {
+  return TICK_PRICES.every((key) => data[key] === undefined || data[key] === null || parseNumber(data[key]) !== null);
 }
 
 /** What formatting with 2 decimals and reading back gives. */
@@ -62,7 +68,9 @@ export interface StockTickValues {
   percent: number;
 }
 
-export function readStockTick(data: Record<string, unknown>): StockTickValues {
+/** The tile's values of a tick; null for a tick that cannot be read, which the tile skips. */
+export function readStockTick(data: Record<string, unknown>): StockTickValues | null {
+  if (!isReadableTick(data)) return null;
   return {
     bid: tickNumber(data.BuyPrice),
     ask: tickNumber(data.SellPrice),
