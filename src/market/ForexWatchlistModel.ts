@@ -123,7 +123,9 @@ export class ForexWatchlistModel extends ChangeNotifier {
     new Exchange('7', 'COMEX'),
     new Exchange('10', 'CRYPTO'),
   ];
-  readonly forexEditStreamInformerList = new Map<string, StreamController<boolean>>();
+  readonly forexEditStreamInformerList = new Map<string, StreamController<boolean>>(
+    FOREX_MARKETS.map((market) => [market, new StreamController<boolean>()]),
+  );
   isLoading = true;
   isTradePlaceIsInProgress = false;
   selectedTab = 0;
