@@ -149,6 +149,13 @@ export class GamesModel extends ChangeNotifier {
   dialog: CasinoDialog | null = null;
   dialogStream = new StreamController<CasinoDialog | null>();
 
+  /** Joins so far, and each new count: a table draws its frame once its own join is made. */
+  joinCount = 0;
+  joinStream = new StreamController<number>();
+  /** Game pages opened so far: a page builds its table once its own opening is done. */
+  pageCount = 0;
+  pageStream = new StreamController<number>();
+
   /** When the open slip closes for suspended markets; tables set it before they join. */
   suspensionPolicy = SuspensionPolicy.selected;
   suspensionScope: SuspensionScope = {};
@@ -199,6 +206,15 @@ export class GamesModel extends ChangeNotifier {
     });
   }
 
+  /** A game page opens: the last visit ends, balance and exposure, a new round id and bets list. */
+  openGamePage(): void {
+    this.clearListener();
+    this.getBalanceAndExposure();
+    this.initForParentScreen();
+    this.initBetsScreen();
+    this.pageStream.add(++this.pageCount);
+  }
+
   initForParentScreen(): void {
     this.roundId = '';
     this.roundIdStream.close();
@@ -240,6 +256,28 @@ export class GamesModel extends ChangeNotifier {
       closeSocket(this.socket);
       this.socket = null;
     }
+  }
+
+  /**
+   * A table starts: its markets and suspension rule, a new socket, its join,
+   * then balance and bets where the table asks for them.
+   */
+  startTable(setup: {
+    markets: MarketDescriptor[];
+    policy: SuspensionPolicy;
+    scope?: SuspensionScope;
+    join: JoinName;
+    room: RoomJoin;
+    balance: boolean;
+    bets: boolean;
+  }): void {
+    this.playersToConsider = setup.markets;
+    this.suspensionPolicy = setup.policy;
+    this.suspensionScope = setup.scope ?? {};
+    this.initSocket();
+    this.join(setup.join, setup.room);
+    if (setup.balance) this.getBalanceAndExposure();
+    if (setup.bets) void this.fetchBets();
   }
 
   // ---- the nine joins ----
@@ -311,6 +349,7 @@ export class GamesModel extends ChangeNotifier {
     this.selectedPlayerData = {};
     this.betType = '';
     this.slip = null;
+    this.joinStream.add(++this.joinCount);
     const socket = this.socket;
     if (!socket) return;
     if (socket.connected) socket.emit('Room', room);
