@@ -29,6 +29,13 @@ async function openTable(page: Page, game: string) {
   await journey.until(() => rooms().length > 0, 'the room join');
 }
 
+/** Waits until a cell takes taps (its runner is in the round and open), then taps it. */
+async function tapLive(page: Page, testId: string, inner = false) {
+  const cell = page.getByTestId(testId);
+  await journey.until(async () => (await cell.getByTestId('lock').count()) === 0, `${testId} to open`, 15_000);
+  await (inner ? cell.getByRole('button').first() : cell).click();
+}
+
 /** Stake, "Place Bet", and the confirmation, on the slip under a section. */
 async function place(page: Page, panelType: string, stake: string) {
   const panel = page.getByTestId(`bet-panel-${panelType}`);
@@ -65,7 +72,7 @@ test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its 
   await journey.until(async () => (await page.getByTestId('card-rate').textContent()) !== '0.00', 'the Tiger card rate');
   await journey.screenshot('casino-dt20-tiger');
 
-  await page.getByTestId('cell-0').getByRole('button').click();
+  await tapLive(page, 'cell-0', true);
   await place(page, 'DRAGONTIGER2020FIRSTSECTION', '100');
   assert.deepEqual(
     [bets()[0].event_type, bets()[0].market_runner_name, bets()[0].type, bets()[0].stack],
@@ -85,22 +92,23 @@ test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its 
   await page.getByRole('tab', { name: 'Dragon', selected: true }).waitFor();
   await journey.until(() => rooms().length > joins, 'the room joined again');
   assert.deepEqual(rooms().at(-1)!.payload, { gameType: 'dt20', userId: '1002', changedUser: 0 });
+  // its exposure comes back with it
+  await page.getByTestId('cell-0').getByTestId('exposure').getByText('98').waitFor();
+  await journey.screenshot('casino-dt20-back-on-dragon');
 });
 
 test('Dragon Tiger 1-Day: back and lay on Dragon, a Pair and a suit bet; a circle opens its round; View All', async () => {
   journey.server.control.casino().configure({ roundSeconds: 300 });
   const page = await openGames();
   await openTable(page, 'dt6');
-  await journey.until(async () => (await page.getByTestId('cell-0-b').textContent()) !== '00', 'the Dragon rates');
+  await tapLive(page, 'cell-0-b');
   await journey.screenshot('casino-dt6');
-
-  await page.getByTestId('cell-0-b').click();
   await place(page, 'DRAGONTIGERODIFIRSTSECTION', '100');
-  await page.getByTestId('cell-0-l').click();
+  await tapLive(page, 'cell-0-l');
   await place(page, 'DRAGONTIGERODIFIRSTSECTION', '200');
-  await page.getByTestId('cell-2').getByRole('button').click();
+  await tapLive(page, 'cell-2', true);
   await place(page, 'DRAGONTIGERODISECONDSECTION', '300');
-  await page.getByTestId('cell-8-b').click();
+  await tapLive(page, 'cell-8-b');
   await journey.screenshot('casino-dt6-suit-slip');
   await place(page, 'DRAGONTIGERODIFIFTHSECTION', '400');
   assert.deepEqual(

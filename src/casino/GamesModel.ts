@@ -278,6 +278,8 @@ export class GamesModel extends ChangeNotifier {
     this.join(setup.join, setup.room);
     if (setup.balance) this.getBalanceAndExposure();
     if (setup.bets) void this.fetchBets();
+    // A table that starts again within its visit would read no exposure until the next round.
+    if (this.roundId !== '') void this.getExposure();
   }
 
   // ---- the nine joins ----

@@ -83,7 +83,7 @@ function GamePage({ entry }: { entry: GameEntry }) {
       <View style={styles.tabBar}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {['Game', `Placed Bet (${model.bets.length})`].map((label, i) => (
-            <Pressable key={i} accessibilityRole="tab" accessibilityState={{ selected: tab === i }} onPress={() => show(i)} style={[styles.tab, tab === i && styles.tabOn]}>
+            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => show(i)} style={[styles.tab, tab === i && styles.tabOn]}>
               <Text style={styles.tabText}>{label}</Text>
             </Pressable>
           ))}

@@ -250,7 +250,7 @@ function SidePart({ table }: { table: TableDescriptor }) {
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: side === v }}
+            aria-selected={side === v}
             onPress={() => setSide(v)}
             style={[styles.segment, side === v && styles.segmentOn]}
           >
