@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GamesModel } from './GamesModel';
@@ -61,14 +60,14 @@ export function CasinoGamesAllResultScreen({ route }: { route?: { params?: Route
       </View>
       <SearchRow history={history} />
       <View style={styles.list}>
-        <FlashList
+        <FlatList
           data={history.results}
           keyExtractor={(item, i) => `${item.eventId}-${i}`}
           renderItem={({ item }) => <CasinoResultRow result={item} gameName={history.query.gameType.name} gameType={history.query.gameType.id} />}
           ItemSeparatorComponent={Separator}
           onEndReached={() => history.loadMore()}
           onEndReachedThreshold={0.5}
-          ListFooterComponent={footer}
+          ListFooterComponent={footer ?? undefined}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => history.reload()} />}
         />
       </View>
