@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0 },
   box: { borderWidth: 2, margin: 4, padding: 6, backgroundColor: colors.surface, borderRadius: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  half: { flex: 1, marginHorizontal: 3 },
+  half: { flex: 1, minWidth: 0, marginHorizontal: 3 },
   bold: { fontSize: 12, fontWeight: '700', color: colors.text },
   field: { borderWidth: 1, borderColor: colors.brand, height: 36, paddingHorizontal: 8, fontSize: 14, color: colors.text },
   previewRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginVertical: 4 },
