@@ -10,6 +10,7 @@ export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' 
     EXPO_PUBLIC_DEFAULT_BASE_URL: defaultBaseUrl ?? `${http}/api`,
     EXPO_PUBLIC_LOOKUP_HOST: 'lookup.stand-in.local',
     EXPO_PUBLIC_DNS_RESOLVER_URL: `${http}/__dns`,
+    EXPO_PUBLIC_CASINO_VIDEO_HOST: `${http}/api`,
   };
 }
 

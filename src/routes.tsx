@@ -7,6 +7,8 @@ import { NotificationListScreen } from './account/NotificationListScreen';
 import { NotificationScreen } from './account/NotificationScreen';
 import { QtySettings } from './account/QtySettings';
 import { RulesScreen } from './account/RulesScreen';
+import { CasinoGamesAllResultScreen } from './casino/CasinoGamesAllResultScreen';
+import { GamesParentContainer } from './casino/GamesParentContainer';
 import { addSymbolsScreen } from './market/addSymbolsScreen';
 import { CallPutSegmentScreen } from './market/CallPutSegmentScreen';
 import { ExchangeWiseScriptList, ForexExchangeWiseScriptList } from './market/MarketWiseScripts';
@@ -50,6 +52,8 @@ export function AppRoutes() {
       <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />
       <Stack.Screen name="ForexExchangeWiseScriptList" component={ForexExchangeWiseScriptList} />
       <Stack.Screen name="CallPutSegmentScreen" component={CallPutSegmentScreen} />
+      <Stack.Screen name="GamesParentContainer" component={GamesParentContainer} />
+      <Stack.Screen name="CasinoGamesAllResultScreen" component={CasinoGamesAllResultScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
 import type { Body } from './body';
+import { casinoHub, type CasinoHub } from './casino/hub';
 import { quoteHub } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
 import type { SocketEventRecord, SocketServerName } from './sockets';
@@ -74,6 +75,12 @@ export class Control {
     this.socketLog = { stock: [], sport: [] };
     this.current = seedState(this.fixtures);
     quoteHub(this.io.stock).reset();
+    casinoHub(this.io.sport).reset();
+  }
+
+  /** The casino round simulator of the sport server. */
+  casino(): CasinoHub {
+    return casinoHub(this.io.sport);
   }
 
   /** Ticks per second for each instrument the quote feed's connections subscribed. */
@@ -166,6 +173,9 @@ export class Control {
         case 'POST emit':
           this.emit(body as unknown as EmitMessage);
           return ok;
+        case 'POST casino':
+          casinoControl(this.casino(), body);
+          return ok;
         case 'GET socket-events':
           return { httpStatus: 200, body: this.socketEvents(asServerName(query.get('server'))) };
         default:
@@ -183,4 +193,14 @@ export class Control {
 function asServerName(value: string | null): SocketServerName {
   if (value === 'stock' || value === 'sport') return value;
   throw new Error('server must be "stock" or "sport"');
+}
+
+/** {settings} changes the simulator; {game, nextSub | nextCard | round | raw | endRound} scripts one room. */
+function casinoControl(hub: CasinoHub, body: Body): void {
+  const { settings, game, endRound, ...entry } = body as Record<string, unknown>;
+  if (settings !== undefined) hub.configure(settings as Parameters<CasinoHub['configure']>[0]);
+  if (game === undefined) return;
+  if (typeof game !== 'string') throw new Error('game must be a game key');
+  if (Object.keys(entry).length > 0) hub.script(game, entry as Parameters<CasinoHub['script']>[1]);
+  if (endRound === true) hub.endRound(game);
 }

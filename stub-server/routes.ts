@@ -42,6 +42,15 @@ export class HttpReply {
   ) {}
 }
 
+/** Returned by a handler whose reply is not JSON (a page, a picture). */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string | Buffer,
+    readonly httpStatus = 200,
+  ) {}
+}
+
 export function httpReply(httpStatus: number, body: unknown): HttpReply {
   return new HttpReply(httpStatus, body);
 }

@@ -8,12 +8,14 @@ import {
   API_PREFIXES,
   findRoute,
   HttpReply,
+  RawReply,
   type RoutePrefix,
   type StubContext,
   type StubUrls,
 } from './routes';
 import './routes/index';
 import { startSocketServer, wireSocketServer } from './sockets';
+import { casinoHub } from './casino/hub';
 import { quoteHub } from './quotes/hub';
 import { loadFixtures } from './state';
 import { serveStatic } from './static';
@@ -39,7 +41,7 @@ export interface StubServer extends StubUrls {
 export const CONFIG_ENDPOINT = 'get_base_url_velmora.php';
 export const DNS_ENDPOINT = '__dns';
 
-type Reply = { httpStatus: number; body: unknown } | { httpStatus: number; raw: string };
+type Reply = { httpStatus: number; body: unknown } | { httpStatus: number; raw: string | Buffer; contentType?: string };
 
 type Handler = () => unknown | Promise<unknown>;
 
@@ -64,7 +66,8 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
 
 function send(res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.writableEnded) return;
-  res.writeHead(reply.httpStatus, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  const contentType = ('contentType' in reply && reply.contentType) || 'application/json';
+  res.writeHead(reply.httpStatus, { 'content-type': contentType, 'cache-control': 'no-store' });
   res.end('raw' in reply ? reply.raw : JSON.stringify(reply.body));
 }
 
@@ -166,6 +169,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     }
     const result = await handler();
     if (result instanceof HttpReply) return { httpStatus: result.httpStatus, body: result.body };
+    if (result instanceof RawReply) return { httpStatus: result.httpStatus, raw: result.body, contentType: result.contentType };
     if (result === undefined) throw new Error(`handler for ${prefix}/${endpoint} gave no reply`);
     return { httpStatus: 200, body: result };
   }
@@ -260,6 +264,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     sport,
     async close() {
       quoteHub(stock).close();
+      casinoHub(sport).close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));

@@ -25,6 +25,8 @@ export const ROUTES = {
   futuresExpiries: 'NseFutAddScript',
   forexExchangeWiseScripts: 'ForexExchangeWiseScriptList',
   optionStrikes: 'CallPutSegmentScreen',
+  gamesContainer: 'GamesParentContainer',
+  casinoResults: 'CasinoGamesAllResultScreen',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
@@ -70,6 +72,9 @@ export interface RootStackParamList {
   NseFutAddScript: { market: MarketParam } | undefined;
   ForexExchangeWiseScriptList: { market: MarketParam } | undefined;
   CallPutSegmentScreen: { market: MarketParam; script?: SeriesParam } | undefined;
+  /** The key of the game's entry in the games table. */
+  GamesParentContainer: { game: string };
+  CasinoGamesAllResultScreen: { gameData: { name: string; id: string } };
 }
 
 /** The parameters of one route (undefined where it takes none). */

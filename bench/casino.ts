@@ -1,0 +1,167 @@
+// The 20-20 Dragon Tiger table in headless Chromium at 390x844 while the
+// stand-in sends 20 "game" events a second, each moving five rates and one
+// lock, against a floor page that writes the changed texts straight into DOM
+// nodes. Prints frame rate, long tasks, main-thread busy time and cells
+// written per event against cells changed. Run with `npm run bench:casino`.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from '../e2e/harness';
+import { CASINO_PROBE } from './casino-probe';
+
+const EVENTS_PER_SECOND = 20;
+const WARM_UP_MS = 3000;
+const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
+// Four ports from the casino's own range: the stand-in's three and the floor's.
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 8834);
+const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
+const FLOOR_PORT = BASE + 3;
+const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
+const USER_ID = '1002'; // login 100002
+const SHOWN_CELLS = 21; // the main cells and the Dragon side
+
+const guard = setTimeout(() => {
+  console.error('bench:casino: gave up after 170 s');
+  process.exit(2);
+}, 170_000);
+guard.unref();
+
+interface ProbeResult {
+  t0: number;
+  t1: number;
+  frames: number[];
+  longTasks: [number, number][];
+  events: number;
+  changed: number;
+  committed: number;
+  unchangedCommits: number;
+}
+
+interface Run {
+  fps: number;
+  minFps: number;
+  longTasks: number;
+  over100: number;
+  longestTask: number;
+  busyMs: number;
+  probe: ProbeResult;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? Number.NaN;
+
+async function busy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measure(journey: Journey, page: Page): Promise<Run> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  journey.server.control.casino().configure({ eventRate: EVENTS_PER_SECOND, rateMoves: 5, lockFlips: 1 });
+  await page.waitForTimeout(WARM_UP_MS);
+  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
+  const before = await busy(cdp);
+  await page.waitForTimeout(MEASURE_MS);
+  const after = await busy(cdp);
+  const probe = await page.evaluate(() => (window as unknown as { __bench: { stop(): ProbeResult } }).__bench.stop());
+  journey.server.control.casino().configure({ eventRate: 0 });
+  await cdp.detach();
+  const perSecond: number[] = [];
+  for (let w = probe.t0; w + 1000 <= probe.t1; w += 1000) {
+    perSecond.push(probe.frames.filter((t) => t >= w && t < w + 1000).length);
+  }
+  const over50 = probe.longTasks.filter(([, d]) => d > 50);
+  return {
+    fps: median(perSecond),
+    minFps: Math.min(...perSecond),
+    longTasks: over50.length,
+    over100: over50.filter(([, d]) => d > 100).length,
+    longestTask: Math.max(0, ...over50.map(([, d]) => d)),
+    busyMs: after - before,
+    probe,
+  };
+}
+
+function describe(label: string, run: Run): void {
+  const p = run.probe;
+  console.log(label);
+  console.log(`  frames     ${run.fps} fps median of 1 s windows (lowest ${run.minFps})`);
+  console.log(`  long tasks ${run.longTasks} over 50 ms, ${run.over100} over 100 ms, longest ${run.longestTask.toFixed(0)} ms`);
+  console.log(`  busy       ${run.busyMs.toFixed(0)} ms of ${MEASURE_MS / 1000} s main thread`);
+  console.log(
+    `  cells      ${p.events} events, ${(p.committed / Math.max(p.events, 1)).toFixed(2)} cells written per event against ` +
+      `${(p.changed / Math.max(p.events, 1)).toFixed(2)} changed on the page; ${p.unchangedCommits} writes of an unchanged cell`,
+  );
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    console.log(`Building the web app for ports ${BASE}-${BASE + 2}…`);
+    const runMjs = '../scripts/run.mjs';
+    const envMjs = '../scripts/env.mjs';
+    const { buildWeb } = (await import(runMjs)) as { buildWeb(dir: string, env: object): Promise<void> };
+    const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
+    await buildWeb(WEB_ROOT, standInEnv(PORTS));
+  }
+  process.env.STUB_HTTP_PORT = String(PORTS.httpPort);
+  process.env.STUB_STOCK_PORT = String(PORTS.stockPort);
+  process.env.STUB_SPORT_PORT = String(PORTS.sportPort);
+  process.env.E2E_WEB_ROOT = WEB_ROOT;
+
+  const floorHtml = readFileSync(path.join(__dirname, 'casino-floor.html'));
+  const floorServer = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(floorHtml);
+  });
+  await new Promise<void>((resolve) => floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve));
+
+  const journey = await startJourney();
+  try {
+    // No reveal during the run: a long round, every market open at its start.
+    journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
+    await journey.page.context().addInitScript(CASINO_PROBE);
+    const app = await journey.signIn('100002', 'cricket1234');
+    await app.getByTestId('tab-Games').click();
+    await app.getByTestId('game-tile-dt20').click();
+    await app.getByTestId('cell-0').waitFor({ timeout: 15_000 });
+    await journey.until(async () => (await app.getByTestId('cell-0').getByTestId('lock').count()) === 0, 'the first round');
+    const appRun = await measure(journey, app);
+
+    const floor = await journey.fresh();
+    journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
+    await floor.context().addInitScript(CASINO_PROBE);
+    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${SHOWN_CELLS}`);
+    await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
+    const floorRun = await measure(journey, floor);
+
+    console.log(
+      `\n20-20 Dragon Tiger (38 runners), ${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ` +
+        `${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
+    );
+    describe('app', appRun);
+    describe('floor (changed texts written into DOM nodes)', floorRun);
+    const ratio = appRun.busyMs / Math.max(floorRun.busyMs, 1);
+    const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log('targets');
+    console.log(`  median >= 58 fps           ${mark(appRun.fps >= 58)} (${appRun.fps})`);
+    console.log(`  no 1 s window under 50     ${mark(appRun.minFps >= 50)} (${appRun.minFps})`);
+    console.log(`  no long task over 100 ms   ${mark(appRun.over100 === 0)} (${appRun.over100})`);
+    console.log(`  busy <= 4x floor           ${mark(ratio <= 4)} (${ratio.toFixed(2)}x)`);
+    console.log(`  no write of an unchanged cell ${mark(appRun.probe.unchangedCommits === 0)} (${appRun.probe.unchangedCommits})`);
+    console.log(`casino: ${appRun.fps} fps, ${appRun.longTasks} long tasks, ${ratio.toFixed(2)}x floor`);
+  } finally {
+    await journey.close();
+    await new Promise<void>((resolve) => floorServer.close(() => resolve()));
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journeys, type Journey } from './harness';
+
+const current = journeys();
+let journey: Journey;
+beforeEach(() => {
+  journey = current();
+});
+
+const BET = 'casino/bet_place_teenpatti_t20.php';
+const bets = () => journey.server.control.requests(BET).map((r) => r.body as Record<string, unknown>);
+const rooms = () => journey.server.control.socketEvents('sport').filter((e) => e.event === 'Room');
+
+async function openGames(): Promise<Page> {
+  const page = await journey.signIn('100002', 'cricket1234');
+  await page.getByTestId('tab-Games').click();
+  await page.getByTestId('page-GamesHomeScreen').waitFor();
+  return page;
+}
+
+async function openTable(page: Page, game: string) {
+  await page.getByTestId(`game-tile-${game}`).click();
+  await page.getByTestId('game-page').waitFor();
+  await page.getByTestId('market-area').waitFor();
+  await journey.until(() => rooms().length > 0, 'the room join');
+}
+
+/** Waits until a cell takes taps (its runner is in the round and open), then taps it. */
+async function tapLive(page: Page, testId: string, inner = false) {
+  const cell = page.getByTestId(testId);
+  await journey.until(async () => (await cell.getByTestId('lock').count()) === 0, `${testId} to open`, 15_000);
+  await (inner ? cell.getByRole('button').first() : cell).click();
+}
+
+/** Stake, "Place Bet", and the confirmation, on the slip under a section. */
+async function place(page: Page, panelType: string, stake: string) {
+  const panel = page.getByTestId(`bet-panel-${panelType}`);
+  await panel.getByLabel('Stake', { exact: true }).fill(stake);
+  await panel.getByText('Place Bet', { exact: true }).click();
+  await page.getByText('Confirm Bet', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Place Bet' }).last().click();
+  await page.getByText('Bets Placed Successfully').first().waitFor();
+}
+
+test('the grid shows ten tiles, an error icon where a picture is missing', async () => {
+  const page = await openGames();
+  await page.getByTestId('game-tile-error-poker').waitFor();
+  assert.equal(await page.locator('[data-testid^="game-tile-"]:not([data-testid^="game-tile-error"])').count(), 10);
+  await page.waitForTimeout(500);
+  await journey.screenshot('casino-grid');
+});
+
+test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its sheet, back to Game on Dragon', async () => {
+  const casino = journey.server.control.casino();
+  casino.configure({ roundSeconds: 4, revealSeconds: 2 });
+  const page = await openGames();
+  await openTable(page, 'dt20');
+  const units = page.getByTestId('countdown-units');
+  const first = await units.getAttribute('aria-label');
+  await journey.until(async () => (await units.getAttribute('aria-label')) !== first, 'the countdown to move');
+  await journey.until(async () => (await page.getByTestId('card-slot').first().getAttribute('aria-label')) !== 'card 1', 'a dealt card', 15_000);
+  await journey.screenshot('casino-dt20-cards');
+
+  casino.configure({ roundSeconds: 120 });
+  casino.endRound('dt20');
+  await page.getByRole('tab', { name: 'Tiger' }).click();
+  await page.getByTestId('bet-panel-DRAGONTIGER2020THIRDSECTION1').waitFor({ state: 'attached' });
+  await journey.until(async () => (await page.getByTestId('card-rate').textContent()) !== '0.00', 'the Tiger card rate');
+  await journey.screenshot('casino-dt20-tiger');
+
+  await tapLive(page, 'cell-0', true);
+  await place(page, 'DRAGONTIGER2020FIRSTSECTION', '100');
+  assert.deepEqual(
+    [bets()[0].event_type, bets()[0].market_runner_name, bets()[0].type, bets()[0].stack],
+    ['2020_DRAGON_TIGER', 'Dragon', 'Yes', '100'],
+  );
+  await page.getByRole('tab', { name: 'Placed Bet (1)' }).waitFor();
+  await page.getByTestId('cell-0').getByTestId('exposure').getByText('98').waitFor();
+  await journey.screenshot('casino-dt20-bet');
+
+  const joins = rooms().length;
+  await page.getByRole('tab', { name: 'Placed Bet (1)' }).click();
+  await page.getByTestId('bet-row-700001').click();
+  await page.getByTestId('bet-sheet').waitFor();
+  await journey.screenshot('casino-dt20-bet-sheet');
+  await page.getByTestId('bet-sheet').getByText('Cancel', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Game' }).click();
+  await page.getByRole('tab', { name: 'Dragon', selected: true }).waitFor();
+  await journey.until(() => rooms().length > joins, 'the room joined again');
+  assert.deepEqual(rooms().at(-1)!.payload, { gameType: 'dt20', userId: '1002', changedUser: 0 });
+  // its exposure comes back with it
+  await page.getByTestId('cell-0').getByTestId('exposure').getByText('98').waitFor();
+  await journey.screenshot('casino-dt20-back-on-dragon');
+});
+
+test('Dragon Tiger 1-Day: back and lay on Dragon, a Pair and a suit bet; a circle opens its round; View All', async () => {
+  journey.server.control.casino().configure({ roundSeconds: 300 });
+  const page = await openGames();
+  await openTable(page, 'dt6');
+  await tapLive(page, 'cell-0-b');
+  await journey.screenshot('casino-dt6');
+  await place(page, 'DRAGONTIGERODIFIRSTSECTION', '100');
+  await tapLive(page, 'cell-0-l');
+  await place(page, 'DRAGONTIGERODIFIRSTSECTION', '200');
+  await tapLive(page, 'cell-2', true);
+  await place(page, 'DRAGONTIGERODISECONDSECTION', '300');
+  await tapLive(page, 'cell-8-b');
+  await journey.screenshot('casino-dt6-suit-slip');
+  await place(page, 'DRAGONTIGERODIFIFTHSECTION', '400');
+  assert.deepEqual(
+    bets().map((b) => [b.market_runner_name, b.type, b.stack]),
+    [
+      ['Dragon', 'Yes', '100'],
+      ['Dragon', 'No', '200'],
+      ['Pair', 'Yes', '300'],
+      ['Dragon Heart', 'Yes', '400'],
+    ],
+  );
+  await page.getByRole('tab', { name: 'Placed Bet (4)' }).waitFor();
+
+  await page.getByTestId('result-circle').first().click();
+  await page.getByTestId('casino-dialog').waitFor();
+  await page.frameLocator('[data-testid="result-html"]').locator('#round').waitFor();
+  assert.equal(await page.frameLocator('[data-testid="result-html"]').locator('#script-state').textContent(), 'scripts off');
+  await journey.screenshot('casino-dt6-result');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await page.getByText('View All', { exact: true }).click();
+  await page.getByTestId('casino-results').waitFor();
+  await page.locator('[data-testid^="result-row-"]').first().waitFor();
+  const [first] = journey.server.control.requests('casino_report_history.php');
+  assert.equal((first.body as Record<string, unknown>).gameType, 'dt6');
+  await journey.screenshot('casino-results');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('game-page').waitFor();
+});
+
+test('the video pane loads the stand-in\'s page for the table, with the app as its referrer', async () => {
+  const page = await openGames();
+  await openTable(page, 'dt20');
+  await journey.until(() => journey.server.control.requests('dazureruviri/').length > 0, 'the video page');
+  const [video] = journey.server.control.requests('dazureruviri/');
+  assert.equal(video.query?.id, '1539000');
+  assert.equal(video.headers.referer, `${journey.server.httpUrl}/`);
+  await page.frameLocator('[data-testid="video-view"]').getByText('Live table 1539000').waitFor();
+  await journey.screenshot('casino-video');
+});

@@ -1,0 +1,352 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CardOverlay, Countdown, ExposureLabel, LastResultStrip, LimitsLabel, LockLayer, rateText, useRunner, useTap } from './pieces';
+import { VideoPanel } from './VideoPanel';
+import { valueText } from '../../core/format';
+import { useModelInstance } from '../../core/hooks';
+import { colors } from '../../core/theme';
+import { Text } from '../../widgets/Text';
+import { GamesModel } from '../GamesModel';
+import type { GameRunner, MarketDescriptor } from '../round';
+import {
+  positionOf,
+  type NameBoxCell,
+  type PriceCell,
+  type RowDescriptor,
+  type SectionDescriptor,
+  type TableDescriptor,
+} from '../tables/descriptor';
+import { PlaceBetPanel } from '../views/PlaceBetPanel';
+
+export const VIDEO_SHARE = 0.4;
+export const MARKET_SHARE = 0.62;
+
+interface Ctx {
+  markets: readonly MarketDescriptor[];
+  look: TableDescriptor['look'];
+  panelType: string;
+}
+
+// ---- cells ----
+
+const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: NameBoxCell; ctx: Ctx }) {
+  const model = useModelInstance(GamesModel);
+  const position = positionOf(cell.at, ctx.markets);
+  const runner = useRunner(position);
+  const tap = useTap(ctx.panelType, runner, cell.side);
+  const label =
+    'text' in cell.label ? (
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.nameText}>
+        {cell.label.text}
+      </Text>
+    ) : (
+      <Image source={model.getCasinoCardImage(cell.label.image.replace(/\.[^.]+$/, ''), { extension: cell.label.image.slice(cell.label.image.lastIndexOf('.')) }) ?? undefined} style={styles.colourImage} resizeMode="contain" />
+    );
+  return (
+    <View testID={`cell-${position}`} style={[styles.nameCell, cell.width ? { width: cell.width } : styles.grow]}>
+      <Text style={styles.rate}>{runner ? rateText(runner.b, cell.format) : cell.emptyRate}</Text>
+      <Pressable accessibilityRole="button" accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.nameBox}>
+        {label}
+        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+      </Pressable>
+      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <Text style={styles.waitingZero}>0</Text>}
+    </View>
+  );
+});
+
+const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; image: string; side: NameBoxCell['side']; ctx: Ctx }) {
+  const model = useModelInstance(GamesModel);
+  const runner = useRunner(at);
+  const tap = useTap(ctx.panelType, runner, side);
+  const dot = image.lastIndexOf('.');
+  return (
+    <View testID={`cell-${at}`} style={styles.tileCell}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.tile}>
+        <Image source={model.getCasinoCardImage(image.slice(0, dot), { extension: image.slice(dot) }) ?? undefined} style={styles.tileImage} resizeMode="cover" />
+        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+      </Pressable>
+      {runner ? <ExposureLabel sid={runner.sid} missing="red" /> : <Text style={styles.waitingZero}>0</Text>}
+    </View>
+  );
+});
+
+const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position }: { cell: PriceCell; runner: GameRunner | undefined; ctx: Ctx; position: number }) {
+  const tap = useTap(ctx.panelType, runner, cell.side);
+  const colour = cell.side === 'Lay' ? colors.casinoLay : colors.casinoBack;
+  const second = runner
+    ? cell.second === 'size'
+      ? <Text numberOfLines={1} adjustsFontSizeToFit style={styles.price}>{rateText(runner[cell.field === 'b' ? 'bs' : 'ls'], 'raw')}</Text>
+      : <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} />
+    : <Text style={styles.price}>0</Text>;
+  return (
+    <Pressable
+      testID={`cell-${position}-${cell.field}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !tap }}
+      onPress={tap}
+      style={[styles.priceCell, { backgroundColor: colour }]}
+    >
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.price}>
+        {runner ? rateText(runner[cell.field], cell.format) : '0'}
+      </Text>
+      {second}
+      {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+    </Pressable>
+  );
+});
+
+// ---- rows ----
+
+function useRunners(positions: readonly number[]): (GameRunner | undefined)[] {
+  // One subscription per runner of the row; a row has a fixed number of them.
+  return positions.map((p) => useRunner(p)); // eslint-disable-line react-hooks/rules-of-hooks
+}
+
+const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'labelled' }>; ctx: Ctx }) {
+  const descriptor = ctx.markets[row.descriptor];
+  const positions = row.cells.map((cell) => positionOf(cell.at, ctx.markets));
+  const runners = useRunners(positions);
+  // A row waits only for its own runners.
+  const waiting = runners.some((r) => !r);
+  const first = runners[0];
+  const name = row.label === 'nat' ? (waiting ? descriptor?.name : valueText(first?.nat)) : descriptor?.playerName;
+  return (
+    <View testID={`row-${row.descriptor}`} style={[styles.labelledRow, waiting && styles.waitingRow, row.height ? { height: row.height } : null]}>
+      <View style={[styles.labelCell, { flex: row.ratio[0] }]}>
+        <Text numberOfLines={1} style={styles.label}>
+          {name ?? ''}
+        </Text>
+        {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && first ? (
+          <ExposureLabel sid={first.sid} missing={ctx.look.missingExposure} />
+        ) : null}
+      </View>
+      <View style={[styles.cells, { flex: row.ratio[1] }]}>
+        {row.cells.map((cell, k) => (
+          <PriceCellView key={k} cell={cell} runner={waiting ? undefined : runners[k]} ctx={ctx} position={positions[k]} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const PairBlockView = memo(function PairBlockView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'pairBlock' }>; ctx: Ctx }) {
+  const position = positionOf(row.at, ctx.markets);
+  const runner = useRunner(position);
+  const tap = useTap(ctx.panelType, runner, row.side);
+  return (
+    <View testID={`cell-${position}`} style={styles.pairBlock}>
+      <Text style={styles.rate}>{runner ? rateText(runner.b, 'raw') : '0'}</Text>
+      <Pressable accessibilityRole="button" accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.nameBox}>
+        <Text style={styles.nameText}>{runner ? row.label : row.waitingLabel}</Text>
+        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+      </Pressable>
+      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <Text style={styles.waitingZero}>0</Text>}
+      <LimitsLabel limits={row.limits} markets={ctx.markets} />
+    </View>
+  );
+});
+
+const RateLineView = memo(function RateLineView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'rateLine' }>; ctx: Ctx }) {
+  const runner = useRunner(positionOf(row.at, ctx.markets));
+  return (
+    <View style={styles.rateLine}>
+      <View style={styles.grow} />
+      <Text testID="card-rate" style={styles.rate}>
+        {runner ? rateText(runner.b, row.format) : row.emptyRate}
+      </Text>
+      <View style={[styles.grow, styles.iconEnd]}>
+        <MaterialIcons name="icecream" size={18} color={colors.brand} />
+      </View>
+    </View>
+  );
+});
+
+function RowView({ row, ctx }: { row: RowDescriptor; ctx: Ctx }) {
+  switch (row.kind) {
+    case 'nameBoxes':
+      return (
+        <View style={styles.nameRow}>
+          {row.cells.map((cell, i) => (
+            <NameBoxCellView key={i} cell={cell} ctx={ctx} />
+          ))}
+        </View>
+      );
+    case 'labelled':
+      return <LabelledRowView row={row} ctx={ctx} />;
+    case 'pairBlock':
+      return <PairBlockView row={row} ctx={ctx} />;
+    case 'rateLine':
+      return <RateLineView row={row} ctx={ctx} />;
+    case 'tiles':
+      return (
+        <View style={styles.tiles}>
+          {row.tiles.map((tile, i) => (
+            <TileView key={i} at={positionOf(tile.at, ctx.markets)} image={tile.image} side={row.side} ctx={ctx} />
+          ))}
+        </View>
+      );
+  }
+}
+
+// ---- sections ----
+
+function SectionBody({ section, table }: { section: SectionDescriptor; table: TableDescriptor }) {
+  const ctx: Ctx = { markets: table.markets, look: table.look, panelType: section.panelType };
+  return (
+    <>
+      {section.header ? (
+        <View style={styles.header}>
+          <View style={[styles.headerLimits, { flex: section.header.ratio[0] }]}>
+            {section.header.limits ? <LimitsLabel limits={section.header.limits} markets={table.markets} /> : null}
+          </View>
+          <View style={[styles.cells, { flex: section.header.ratio[1] }]}>
+            {section.header.captions.map((caption, i) => (
+              <Caption key={i} caption={caption} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {section.rows.map((row, i) => (
+        <RowView key={i} row={row} ctx={ctx} />
+      ))}
+      {section.limitsLine ? <LimitsLabel limits={section.limitsLine} markets={table.markets} /> : null}
+      <PlaceBetPanel panelType={section.panelType} types={section.panelTypes} />
+    </>
+  );
+}
+
+function Caption({ caption }: { caption: NonNullable<SectionDescriptor['header']>['captions'][number] }) {
+  const model = useModelInstance(GamesModel);
+  const image = caption.image ? model.getCasinoCardImage(caption.image.replace(/\.[^.]+$/, '')) : null;
+  return (
+    <View style={[styles.caption, { backgroundColor: caption.colour === 'lay' ? colors.casinoLay : colors.casinoBack }]}>
+      <Text style={styles.captionText}>{caption.text}</Text>
+      {image ? <Image source={image} style={styles.captionImage} resizeMode="contain" /> : null}
+    </View>
+  );
+}
+
+export const MarketSection = memo(function MarketSection({ section, table }: { section: SectionDescriptor; table: TableDescriptor }) {
+  return (
+    <View testID={`section-${section.key}`} style={[styles.section, styles[section.box]]}>
+      <SectionBody section={section} table={table} />
+      {section.groups?.map((group) => (
+        <SectionBody key={group.key} section={group} table={table} />
+      ))}
+    </View>
+  );
+});
+
+function SidePart({ table }: { table: TableDescriptor }) {
+  const [side, setSide] = useState(0);
+  const sides = table.sides;
+  if (!sides) return null;
+  return (
+    <>
+      <View style={styles.switch} accessibilityRole="tablist">
+        {sides.labels.map((label, v) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            aria-selected={side === v}
+            onPress={() => setSide(v)}
+            style={[styles.segment, side === v && styles.segmentOn]}
+          >
+            <Text style={[styles.segmentText, side === v && styles.segmentTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {sides.sections(side).map((section) => (
+        <MarketSection key={section.key} section={section} table={table} />
+      ))}
+    </>
+  );
+}
+
+/** The table frame: the video with cards and countdown over the top 0.4 of H, the markets over the last 0.62. */
+export function GameTableFrame({ table, height }: { table: TableDescriptor; height: number }) {
+  return (
+    <View style={styles.frame}>
+      <View testID="video-pane" style={[styles.video, { height: VIDEO_SHARE * height }]}>
+        <VideoPanel tableKey={table.key} videoCode={table.videoCode} />
+        <CardOverlay groups={table.cardGroups} />
+        <Countdown />
+      </View>
+      <View testID="market-area" style={[styles.market, { height: MARKET_SHARE * height }]}>
+        <ScrollView bounces contentContainerStyle={styles.marketContent}>
+          {table.sections.map((section) => (
+            <MarketSection key={section.key} section={section} table={table} />
+          ))}
+          <SidePart table={table} />
+          <LastResultStrip results={table.results} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The frame laid out for the height its page gives it (less while the keyboard is up). */
+export function MeasuredFrame({ table }: { table: TableDescriptor }) {
+  const [height, setHeight] = useState(0);
+  return (
+    <View style={styles.frame} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      {height > 0 ? <GameTableFrame table={table} height={height} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  video: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.casinoVideo },
+  market: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.casinoSheet,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  marketContent: { padding: 6, paddingBottom: 20 },
+  section: { marginBottom: 8, borderRadius: 8, overflow: 'hidden' },
+  bordered: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.surface },
+  tinted: { backgroundColor: colors.casinoSectionTint, padding: 6 },
+  plain: {},
+  header: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, minHeight: 26 },
+  headerLimits: { justifyContent: 'center', paddingHorizontal: 6 },
+  caption: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  captionText: { fontSize: 12, color: colors.text },
+  captionImage: { width: 30, height: 20 },
+  nameRow: { flexDirection: 'row', paddingHorizontal: 4, paddingTop: 6 },
+  grow: { flex: 1 },
+  nameCell: { marginHorizontal: 3, alignItems: 'stretch' },
+  rate: { textAlign: 'center', fontSize: 14, color: colors.text, marginBottom: 2 },
+  nameBox: { height: 35, backgroundColor: colors.casinoNameBox, alignItems: 'center', justifyContent: 'center', borderRadius: 3, overflow: 'hidden' },
+  nameText: { color: colors.onDark, fontSize: 14, fontWeight: '700' },
+  colourImage: { width: 40, height: 26 },
+  waitingZero: { color: colors.casinoLoss, textAlign: 'center', fontSize: 13 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
+  tileCell: { margin: 3, alignItems: 'center' },
+  tile: { width: 35, height: 45, backgroundColor: colors.casinoCardTile, overflow: 'hidden' },
+  tileImage: { width: 35, height: 45 },
+  rateLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6 },
+  iconEnd: { alignItems: 'flex-end' },
+  labelledRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, minHeight: 44 },
+  waitingRow: { height: 60 },
+  labelCell: { justifyContent: 'center', paddingHorizontal: 8 },
+  label: { fontWeight: '700', fontSize: 13, color: colors.text },
+  labelZero: { fontSize: 12, color: colors.text },
+  cells: { flexDirection: 'row' },
+  priceCell: { flex: 1, alignItems: 'center', justifyContent: 'center', marginLeft: 1, overflow: 'hidden', paddingVertical: 4 },
+  price: { fontSize: 13, color: colors.text, textAlign: 'center' },
+  pairBlock: { alignItems: 'stretch' },
+  switch: { flexDirection: 'row', alignSelf: 'center', backgroundColor: colors.surfaceMuted, borderRadius: 18, padding: 3, marginBottom: 8 },
+  segment: { paddingHorizontal: 24, paddingVertical: 6, borderRadius: 15 },
+  segmentOn: { backgroundColor: colors.surface },
+  segmentText: { fontSize: 14, color: colors.textSecondary },
+  segmentTextOn: { color: colors.text, fontWeight: '700' },
+});
+

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { isPlainObject, parseNumber, valueText } from '../../core/format';
+import { useModelInstance, useStream } from '../../core/hooks';
+import { navigatorKey } from '../../core/navigator';
+import { ROUTES } from '../../core/routes';
+import { colors } from '../../core/theme';
+import { Text } from '../../widgets/Text';
+import { GamesModel, type CardSlot, type ResultSlot } from '../GamesModel';
+import { isSuspended, type GameRunner, type MarketDescriptor, type ResultMark } from '../round';
+import type { BetSide } from '../slip';
+import type { LimitsDescriptor, MissingExposure, RateFormat, TableDescriptor } from '../tables/descriptor';
+import { positionOf } from '../tables/descriptor';
+
+/** The runner at one position of the round's list, redrawn only when that runner changed. */
+export function useRunner(position: number): GameRunner | undefined {
+  const model = useModelInstance(GamesModel);
+  return useStream(model.runnerStream(position).stream, model.runnerAt(position));
+}
+
+/** A rate as the table writes it; a two-decimal rate that is not a number shows "-". */
+export function rateText(value: unknown, format: RateFormat): string {
+  if (value === undefined || value === null) return '-';
+  if (format === 'raw') return valueText(value);
+  const n = parseNumber(value);
+  return n === null ? '-' : n.toFixed(2);
+}
+
+const MISSING: Record<MissingExposure, string> = { black: colors.text, red: colors.casinoLoss, white: colors.onDark };
+
+/** The client's profit or loss on one runner, from the exposure map. */
+export const ExposureLabel = memo(function ExposureLabel({ sid, missing }: { sid: unknown; missing: MissingExposure }) {
+  const model = useModelInstance(GamesModel);
+  const map = useStream(model.exposureUpdateStream.stream, model.exposureData);
+  const key = valueText(sid);
+  const has = isPlainObject(map) && Object.prototype.hasOwnProperty.call(map, key);
+  const amount = has ? map[key] : undefined;
+  const n = parseNumber(amount);
+  const text = has ? valueText(amount) : '0';
+  // An amount that is not a number shows as text in red.
+  const colour = has ? (n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss) : MISSING[missing];
+  return (
+    <Text testID="exposure" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.exposure, { color: colour }]}>
+      {text}
+    </Text>
+  );
+});
+
+/** The dark layer and lock over a suspended or waiting cell. */
+export function LockLayer({ opacity }: { opacity: number | null }) {
+  return (
+    <View testID="lock" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.lock, opacity !== null && { backgroundColor: `rgba(0,0,0,${opacity})` }]}>
+      <MaterialIcons name="lock" size={16} color={colors.onDark} />
+    </View>
+  );
+}
+
+/** A section's stake limits from its runner. */
+export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limits: LimitsDescriptor; markets: readonly MarketDescriptor[] }) {
+  const runner = useRunner(positionOf(limits.at, markets));
+  const text = runner
+    ? limits.form === 'compact'
+      ? `Min:${valueText(runner.min)} Max:${valueText(runner.max)}`
+      : `Min : ${valueText(runner.min)} Max : ${valueText(runner.max)}`
+    : (limits.fallback ?? '');
+  return (
+    <Text testID="limits" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={limits.form === 'compact' ? styles.limitsCompact : styles.limitsSpaced}>
+      {text}
+    </Text>
+  );
+});
+
+/** A tap on a live price: side, selection, then the slip event, in the model. */
+export function useTap(panelType: string, runner: GameRunner | undefined, side: BetSide): (() => void) | undefined {
+  const model = useModelInstance(GamesModel);
+  if (!runner || isSuspended(runner)) return undefined;
+  return () => model.tapRunner(panelType, runner, side);
+}
+
+// ---- over the video ----
+
+const CardSlotView = memo(function CardSlotView({ slot }: { slot: CardSlot }) {
+  const model = useModelInstance(GamesModel);
+  const code = useStream(slot.stream.stream, slot.value);
+  return (
+    <View style={styles.cardSlot} testID="card-slot" accessibilityLabel={`card ${code}`}>
+      <Image source={model.getCardImage(code)} style={styles.cardImage} resizeMode="contain" />
+    </View>
+  );
+});
+
+export function CardOverlay({ groups }: { groups: TableDescriptor['cardGroups'] }) {
+  const model = useModelInstance(GamesModel);
+  return (
+    <View style={styles.cards} pointerEvents="none">
+      {groups.map((group, g) => (
+        <View key={g}>
+          {group.label ? <Text style={styles.cardLabel}>{group.label}</Text> : null}
+          <View style={styles.cardRow}>
+            {group.slots.map((i) => (model.cardsStream[i] ? <CardSlotView key={i} slot={model.cardsStream[i]} /> : null))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One countdown face. */
+export function flipDigitTile(value: number) {
+  return (
+    <View style={styles.flipTile}>
+      <Text style={styles.flipText}>{String(value)}</Text>
+    </View>
+  );
+}
+
+export const FLIP_MS = 250;
+
+/** A split-flap digit: each new value flips down over the last one in 250 ms. */
+const FlipDigit = memo(function FlipDigit({ stream, testID }: { stream: GamesModel['firstDigitStream']; testID: string }) {
+  const value = useStream(stream.stream, 0);
+  const [shown, setShown] = useState({ now: value, before: value });
+  if (shown.now !== value) setShown({ now: value, before: shown.now });
+  const [turn] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    turn.setValue(0);
+    Animated.timing(turn, { toValue: 1, duration: FLIP_MS, useNativeDriver: false }).start();
+  }, [shown.now, turn]);
+  const rotateX = turn.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
+  return (
+    <View testID={testID} accessibilityLabel={String(value)} style={styles.flip}>
+      <View style={StyleSheet.absoluteFill}>{flipDigitTile(shown.before)}</View>
+      <Animated.View style={{ transform: [{ perspective: 200 }, { rotateX }] }}>{flipDigitTile(shown.now)}</Animated.View>
+    </View>
+  );
+});
+
+export function Countdown() {
+  const model = useModelInstance(GamesModel);
+  return (
+    <View style={styles.countdown} pointerEvents="none">
+      <FlipDigit stream={model.firstDigitStream} testID="countdown-tens" />
+      <View style={{ width: 8 }} />
+      <FlipDigit stream={model.secondDigitStream} testID="countdown-units" />
+    </View>
+  );
+}
+
+// ---- the result strip ----
+
+const ResultCircle = memo(function ResultCircle({ slot }: { slot: ResultSlot }) {
+  const model = useModelInstance(GamesModel);
+  const initial: ResultMark = slot.mark ?? { mid: '-', value: slot.value, backColor: 'resultCircle', textColor: 'resultOrange' };
+  const mark = useStream(slot.stream.stream, initial);
+  const open = mark.mid === '-' ? undefined : () => model.showResultDailog({ eventId: mark.mid });
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`result ${mark.value}`} testID="result-circle" onPress={open} style={[styles.circle, { backgroundColor: colors[mark.backColor] }]}>
+      <Text style={[styles.circleText, { color: colors[mark.textColor] }]}>{mark.value}</Text>
+    </Pressable>
+  );
+});
+
+export function LastResultStrip({ results }: { results: TableDescriptor['results'] }) {
+  const model = useModelInstance(GamesModel);
+  return (
+    <View style={styles.strip} testID="last-results">
+      <View style={styles.stripBar}>
+        <Text style={styles.stripText}>Last Result</Text>
+        <Pressable accessibilityRole="link" onPress={() => navigatorKey.current?.push(ROUTES.casinoResults, { gameData: results })}>
+          <Text style={styles.stripText}>View All</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal bounces style={styles.circles} contentContainerStyle={styles.circlesRow} showsHorizontalScrollIndicator={false}>
+        {model.resultStreams.map((slot, i) => (
+          <ResultCircle key={i} slot={slot} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  exposure: { fontSize: 13, textAlign: 'center' },
+  lock: { alignItems: 'center', justifyContent: 'center' },
+  limitsCompact: { fontWeight: '700', fontSize: 12, color: colors.text },
+  limitsSpaced: { fontSize: 12, color: colors.text, textAlign: 'right', paddingHorizontal: 6, paddingVertical: 3 },
+  cards: { position: 'absolute', left: 6, top: 6, flexDirection: 'row', gap: 8 },
+  cardLabel: { color: colors.onDark, fontSize: 11 },
+  cardRow: { flexDirection: 'row', gap: 3 },
+  cardSlot: { width: 25, height: 35, backgroundColor: colors.casinoCardTile },
+  cardImage: { width: 25, height: 35 },
+  countdown: { position: 'absolute', right: 8, bottom: 24, flexDirection: 'row' },
+  flip: { width: 34, height: 44 },
+  flipTile: { width: 34, height: 44, borderRadius: 4, backgroundColor: colors.casinoFlipTile, alignItems: 'center', justifyContent: 'center' },
+  flipText: { color: colors.onDark, fontSize: 30, fontWeight: '700' },
+  strip: { borderWidth: 1, borderColor: colors.brand, borderRadius: 10, overflow: 'hidden', margin: 6, backgroundColor: colors.surface },
+  stripBar: { backgroundColor: colors.brand, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+  stripText: { color: colors.onDark, fontSize: 13 },
+  circles: { height: 60 },
+  circlesRow: { alignItems: 'center', paddingHorizontal: 4 },
+  circle: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  circleText: { fontSize: 16, fontWeight: '700' },
+});
