@@ -42,6 +42,24 @@ export const colors = {
   iosBlue: '#007AFF',
   slate: '#607D8B',
   salmon: '#FFA07A',
+  // Reports
+  reportDelete: '#FF5252',
+  reportInsert: '#623D1B',
+  reportEdit: '#448AFF',
+  reportSell: '#FF5252',
+  reportBuy: '#448AFF',
+  reportBadgeAgainst: '#F9DDE4',
+  reportBadgeFor: '#98CEFC',
+  reportDebit: '#F44336',
+  reportCredit: '#2196F3',
+  reportDivider: '#BFBECA',
+  reportSheetText: '#623D1B',
+  reportCancel: '#FF0000',
+  reportBarrier: 'rgba(0,0,0,0.5)',
+  reportSelectedSegment: '#FFFFFF',
+  reportSegmentTrack: '#E4E4E8',
+  reportField: '#F2F2F2',
+  reportFieldBorder: '#9E9E9E',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

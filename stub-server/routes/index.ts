@@ -7,3 +7,5 @@ import './app-sockets';
 import './index-header';
 import './orders';
 import './add-script';
+import './reports';
+import './view-all-scripts';
