@@ -48,7 +48,3 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View };
 });
-
-// FlashList measures its views natively; its own set-up gives them a size under Jest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@shopify/flash-list/jestSetup');

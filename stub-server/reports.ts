@@ -164,9 +164,10 @@ function sportsLogRows(count: number): ReportRow[] {
 function statementRows(count: number): ReportRow[] {
   return Array.from({ length: count }, (_, i) => {
     const { event, runner } = runnerOf(i);
-    const credit = i % 3 === 0 ? '-' : i % 7 === 1 ? '0' : String(100 + i * 25);
+    const deposit = i % 10 === 9;
+    const credit = deposit ? String(1000 * (1 + (i % 3))) : i % 3 === 0 ? '-' : i % 7 === 1 ? '0' : String(100 + i * 25);
     return {
-      remarks: i % 10 === 9 ? 'Deposit' : `${event.text} - ${runner.text}`,
+      remarks: deposit ? 'Deposit' : `${event.text} - ${runner.text}`,
       addded_datetime: rowTime(i),
       credit,
       debit: credit === '-' ? String(250 + i * 10) : '-',

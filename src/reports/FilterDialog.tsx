@@ -57,7 +57,7 @@ export function FilterDialog({
                     key={item.text}
                     accessibilityRole="radio"
                     accessibilityLabel={item.buttonText}
-                    accessibilityState={{ checked: item.isSelected }}
+                    aria-checked={item.isSelected}
                     style={styles.radio}
                     onPress={() => filter.selectRadio(index)}
                   >
@@ -116,6 +116,7 @@ function DateField({ choice, onPress }: { choice: DateChoice; onPress(): void })
           editable={false}
           value={choice.text}
           placeholder="DD/MM/YYYY"
+          placeholderTextColor={colors.textMuted}
           maxLength={10}
           keyboardType="numbers-and-punctuation"
           style={styles.dateText}
@@ -158,7 +159,7 @@ function PickSheet({ field, onPick, onClose }: { field: PickField; onPick(item: 
                 key={`${item.id} ${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={item.name}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={styles.item}
                 onPress={() => onPick(item)}
               >

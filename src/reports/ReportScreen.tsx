@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -238,7 +237,7 @@ export function SegmentedControl({
         <Pressable
           key={choice.value}
           accessibilityRole="tab"
-          accessibilityState={{ selected: choice.value === value }}
+          aria-selected={choice.value === value}
           accessibilityLabel={choice.label}
           testID={`segment-${choice.value}`}
           style={styles.segment}
@@ -274,15 +273,18 @@ function ReportRows({
     return items;
   }, [rows, tail.kind]);
   return (
-    <FlashList
+    <FlatList
       data={data}
       keyExtractor={(item, index) => (item.kind === 'tail' ? 'tail' : String(index))}
-      getItemType={(item) => item.kind}
       extraData={model.isLoading}
       ItemSeparatorComponent={Divider}
       refreshing={model.refreshing}
       onRefresh={() => model.reset({ pulled: true })}
       keyboardShouldPersistTaps="handled"
+      // A small window: the loader row is built only when it comes near the screen.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
       renderItem={({ item, index }) =>
         item.kind === 'row' ? (
           onOpen ? (
