@@ -162,7 +162,6 @@ function SearchStrip({ model, placeholder }: { model: ReportListModel; placehold
         placeholder={placeholder}
         value={text}
         onChangeText={(next) => model.setSearchText(next)}
-        onSubmitEditing={() => model.search()}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.searchInput}
