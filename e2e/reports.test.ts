@@ -126,7 +126,8 @@ test('trade edit/delete log: pages to the end, searches, filters, turns with the
   await pick(screen, 'Search Script', 'NIFTY');
   await screen.getByRole('radio', { name: 'All', exact: true }).click();
   await pickDay(screen, 'Trade After', '2024-03-05');
-  await screen.getByText('05/03/2024', { exact: false }).waitFor().catch(() => undefined);
+  const dates = await screen.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  assert.ok(dates.includes('05/03/2024'), `the Trade After field shows the day: ${dates.join()}`);
   await journey.screenshot('reports-trade-log-filter');
   const before = pages('trade_log_view.php').length;
   await screen.getByRole('button', { name: 'SUBMIT', exact: true }).click();

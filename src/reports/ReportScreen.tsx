@@ -395,7 +395,8 @@ const styles = StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', paddingVertical: 7 },
   segmentText: { fontSize: 14, color: colors.textSubtle },
   segmentChosen: { color: colors.brand, fontWeight: '700' },
-  listArea: { flex: 1 },
+  // A turning face of the flip card stays inside the list area.
+  listArea: { flex: 1, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.reportDivider },
   loader: { alignItems: 'center', justifyContent: 'center', height: 48 },
   notice: { textAlign: 'center', color: colors.textSecondary, paddingVertical: 24, fontSize: 14 },
