@@ -14,6 +14,7 @@ import { navigationRef, onNavigationReady, rootNavigator } from './core/root-nav
 import { startUpOnce } from './core/startup';
 import { setStatusBar } from './core/system-bars-setup';
 import { navigationTheme, palette } from './core/theme';
+import { DatePickerHost } from './platform/date-picker/DatePickerHost';
 import { AppRoutes } from './routes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
 
@@ -58,6 +59,7 @@ export function MyApp() {
           <AppRoutes />
         </NavigationContainer>
         <OverlayHost />
+        <DatePickerHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

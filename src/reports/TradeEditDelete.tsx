@@ -1,5 +1,10 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { ReportScreen, type ReportDescriptor } from './ReportScreen';
+import { TradeLogRow } from './rows';
+import type { TradeFilter } from './trade-filter';
+import { tradeLogSpec } from './trade-log';
+
+export const tradeLog: ReportDescriptor<TradeFilter> = { spec: tradeLogSpec, Row: TradeLogRow };
 
 export function TradeEditDelete() {
-  return <PlaceholderPage name="TradeEditDelete" />;
+  return <ReportScreen descriptor={tradeLog} />;
 }

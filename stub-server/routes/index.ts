@@ -8,3 +8,5 @@ import './index-header';
 import './orders';
 import './add-script';
 import './casino';
+import './reports';
+import './view-all-scripts';
