@@ -42,6 +42,14 @@ export const colors = {
   iosBlue: '#007AFF',
   slate: '#607D8B',
   salmon: '#FFA07A',
+  // Trade books
+  tradeSell: '#FF5252',
+  tradeBuy: '#448AFF',
+  tradeDeleteAction: '#F44336',
+  tradeCancelAction: '#FF0000',
+  tradeSubmitOutline: '#2196F3',
+  tradeClearOutline: '#FF0000',
+  tradeDeleting: '#FFF3E0',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

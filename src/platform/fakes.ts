@@ -1,5 +1,6 @@
 import { createFakeAppInfo } from './app-info/fake';
 import { createFakeConnectivity } from './connectivity/fake';
+import { createFakeDatePicker } from './date-picker/fake';
 import { createFakeDnsResolver } from './dns/fake';
 import { createFakeDocumentStore } from './document-store/fake';
 import { createFakeLinker } from './linking/fake';
@@ -26,6 +27,7 @@ export function createFakePlatform() {
     systemBars: createFakeSystemBars(),
     pdf: createFakePdfMaker(),
     linking: createFakeLinker(),
+    datePicker: createFakeDatePicker(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { createAppInfo } from './app-info';
 import { createConnectivity } from './connectivity';
+import { createDatePicker } from './date-picker';
 import { createDnsResolver } from './dns';
 import { createDocumentStore } from './document-store';
 import { createLinker } from './linking';
@@ -27,5 +28,6 @@ export function installDevicePlatform(): void {
     systemBars: createSystemBars(),
     pdf: createPdfMaker(),
     linking: createLinker(),
+    datePicker: createDatePicker(),
   });
 }

@@ -1,5 +1,6 @@
 import type { AppInfo } from './app-info/types';
 import type { Connectivity } from './connectivity/types';
+import type { DatePicker } from './date-picker/types';
 import type { DnsResolver } from './dns/types';
 import type { DocumentStore } from './document-store/types';
 import type { Linker } from './linking/types';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   systemBars: SystemBars;
   pdf: PdfMaker;
   linking: Linker;
+  datePicker: DatePicker;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -70,7 +70,7 @@ export function SockIO(_props: { index?: number }) {
   const moreIndex = tabs.length - 1;
   const [tab, setTab] = useState<TabState>({ selectedIndex: 0, lastTabIndex: 0, isMenuOpen: false });
   const [isAccountSheetOpen, setAccountSheetOpen] = useState(false);
-  const [tradesTabStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
+  const [reloadStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
   const started = useRef(false);
   const [place] = useState(() => new Animated.Value(0));
 
@@ -86,14 +86,18 @@ export function SockIO(_props: { index?: number }) {
     });
   }, [account, moreIndex]);
 
+  // Before the pages' own effects subscribe: the new shell's trade streams must be the ones they hear.
+  useLayoutEffect(() => {
+    getModel(PositionModel).initTradesFilterListener();
+    getModel(ForexPositionModel).initTradesFilterListener();
+  }, [account]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void updateCheck();
     setPaySession(getModel(User));
     void platform().sound.play('splash').catch(() => undefined);
-    getModel(PositionModel).initTradesFilterListener();
-    getModel(ForexPositionModel).initTradesFilterListener();
     const misc = getModel(MiscSocketEmitModel);
     misc.socketConnect(account);
     misc.socketConnectSport(account);
@@ -140,7 +144,7 @@ export function SockIO(_props: { index?: number }) {
       case 'Quotes':
         return <MasterWatchlist />;
       case 'Trades':
-        return <MasterTrade tradesTabStream={tradesTabStream} />;
+        return <MasterTrade reloadStream={reloadStream} />;
       case 'Portfolio':
         return <MasterPortfolio />;
       case 'Sports':
