@@ -19,7 +19,6 @@ import { marketRowsInOrder, STOCK_MARKET_ORDER, WatchlistModel } from '../market
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { FlipCard, FlipDirection } from '../widgets/FlipCard';
 import { Text, TextInput } from '../widgets/Text';
 
@@ -42,7 +41,6 @@ export function MasterTrade({ reloadStream }: { reloadStream: Listenable<unknown
   const positions = useModelInstance(PositionModel);
   const forexPositions = useModelInstance(ForexPositionModel);
   const common = useModelInstance(CommonModel);
-  const misc = useModelInstance(MiscSocketEmitModel);
   const [host] = useState(
     () =>
       new TradesHost({
@@ -53,8 +51,6 @@ export function MasterTrade({ reloadStream }: { reloadStream: Listenable<unknown
         mode: common,
         stockExchanges: stockExchanges(watchlist, user),
         forexExchanges: FOREX_EXCHANGES,
-        // The server reads a fixed user id here; it must not trust it.
-        announceDeletion: (tradeId) => misc.socket?.emit('tradeDeletedByAdmin', { userId: 1, tradeId }),
       }),
   );
   const [overlays] = useState(() => new TradeOverlays(common, () => user.user));

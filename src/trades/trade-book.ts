@@ -5,6 +5,7 @@ import {
   type OrderBookEndpoint,
   type OrderBookReply,
 } from './endpoints';
+import { announceTradeDeleted } from './socket-notices';
 import { liveTradeOf, rowFromLiveTrade, tradeIdOf, type BookRow, type RowKind, type Side } from './trade-rows';
 import { acceptedReply, Api, resultMessage, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
@@ -43,7 +44,7 @@ export interface BookDeps {
   positions: BookPositions;
   send?: typeof requestOrderBook;
   sendDelete?: typeof requestTradeDelete;
-  /** The stock side tells the stock socket of a deletion. */
+  /** The stock side tells the stock socket of a deletion (the app-wide socket unless told otherwise). */
   announceDeletion?: (tradeId: string) => void;
 }
 
@@ -369,7 +370,7 @@ export class TradeBook extends ChangeNotifier {
       this.deleteLimit(tradeId);
       this.notifyListeners();
       api.showBottomToast(scriptName, DELETED_TEXT);
-      if (this.side === 'stock') this.deps.announceDeletion?.(tradeId);
+      if (this.side === 'stock') (this.deps.announceDeletion ?? announceTradeDeleted)(tradeId);
       return true;
     }
     this.notifyListeners();

@@ -23,8 +23,8 @@ export interface HostDeps {
   mode: { readonly modeStream: Listenable<{ tab: number }>; changeAppMode(mode: number): void };
   stockExchanges: readonly MarketEntry[];
   forexExchanges: readonly MarketEntry[];
-  /** Tells the stock socket that a pending stock order was deleted. */
-  announceDeletion: (tradeId: string) => void;
+  /** Tells the stock socket that a pending stock order was deleted (the app-wide socket unless told otherwise). */
+  announceDeletion?: (tradeId: string) => void;
   /** For tests: how the books and the filter send their requests. */
   books?: (side: Side, kind: BookKind) => Pick<BookDeps, 'send' | 'sendDelete'>;
   sendScripts?: typeof requestAllScripts;
