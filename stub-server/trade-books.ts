@@ -92,7 +92,10 @@ function marketsOf(state: StubState, userId: string): Set<string> {
 }
 
 const PENDING_TYPES = { Buy: ['Buy Limit', 'Buy Stop'], Sell: ['Sell Limit', 'Sell Stop'] } as const;
-const EXECUTED_TYPES = ['Market', 'Market', 'Market', 'BF', 'CF', 'Buy Limit', 'Sell Limit'];
+// An executed limit order keeps its order type, on its own side.
+const EXECUTED_TYPES = ['Market', 'Market', 'Market', 'BF', 'CF', 'Limit'];
+
+const executedType = (type: string, side: 'Buy' | 'Sell') => (type === 'Limit' ? `${side} Limit` : type);
 
 /** The account's demo orders, made once per seeding of the stand-in, newest first, spread over 20 days. */
 function seedAccount(state: StubState, b: Books, userId: string): void {
@@ -129,7 +132,7 @@ function seedAccount(state: StubState, b: Books, userId: string): void {
         trd_type2:
           status === 'Pending'
             ? PENDING_TYPES[side][Math.floor(random() * 2)]
-            : EXECUTED_TYPES[Math.floor(random() * EXECUTED_TYPES.length)],
+            : executedType(EXECUTED_TYPES[Math.floor(random() * EXECUTED_TYPES.length)], side),
         trd_lot: String(lot),
         trd_qty: String(lot * Math.max(1, Number(script.script_lot_qty) || 1)),
         rate,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SlidingSegments } from './SlidingSegments';
@@ -30,7 +31,8 @@ function SegmentHost({ side, executed, pending }: { side: TradeSide; executed: R
   );
 }
 
-export function TradeScreen({ side }: { side: TradeSide }) {
+// Memoised: the host re-renders on every key of the search field, the lists need not.
+export const TradeScreen = memo(function TradeScreen({ side }: { side: TradeSide }) {
   return (
     <SegmentHost
       side={side}
@@ -38,9 +40,9 @@ export function TradeScreen({ side }: { side: TradeSide }) {
       pending={<TradeScreenLimit book={side.pending} />}
     />
   );
-}
+});
 
-export function ForexTradeScreen({ side }: { side: TradeSide }) {
+export const ForexTradeScreen = memo(function ForexTradeScreen({ side }: { side: TradeSide }) {
   return (
     <SegmentHost
       side={side}
@@ -48,7 +50,7 @@ export function ForexTradeScreen({ side }: { side: TradeSide }) {
       pending={<ForexTradeLimitScreen book={side.pending} />}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },

@@ -1,9 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { Text } from './Text';
-import { colors } from '../core/theme';
+import { DatePickerFrame } from './DatePickerFrame';
 import { questions, type OpenQuestion } from '../platform/date-picker/requests';
 
 /**
@@ -20,42 +19,15 @@ function Picker({ question }: { question: OpenQuestion }) {
   const { request } = question;
   const [value, setValue] = useState(request.value);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => question.answer(null)}>
-      <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={() => question.answer(null)} />
-      <View style={styles.card} testID="date-picker">
-        <DateTimePicker
-          value={value}
-          mode="date"
-          display="inline"
-          minimumDate={request.minimumDate}
-          maximumDate={request.maximumDate}
-          onValueChange={(_event, date) => setValue(date)}
-        />
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={() => question.answer(null)} style={styles.button}>
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => question.answer(value)} style={styles.button}>
-            <Text style={styles.buttonText}>Done</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DatePickerFrame doneLabel="Done" onCancel={() => question.answer(null)} onDone={() => question.answer(value)}>
+      <DateTimePicker
+        value={value}
+        mode="date"
+        display="inline"
+        minimumDate={request.minimumDate}
+        maximumDate={request.maximumDate}
+        onValueChange={(_event, date) => setValue(date)}
+      />
+    </DatePickerFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: '20%',
-    backgroundColor: colors.surface,
-    borderRadius: 8,
-    padding: 12,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: colors.brand, fontSize: 16, fontWeight: '600' },
-});

@@ -1,8 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from './Text';
-import { colors } from '../core/theme';
+import { DatePickerFrame } from './DatePickerFrame';
 import { questions, type OpenQuestion } from '../platform/date-picker/requests';
 
 const iso = (date: Date) =>
@@ -29,49 +27,21 @@ function Picker({ question }: { question: OpenQuestion }) {
   const picked = fromIso(text);
   const inRange = picked !== null && picked >= request.minimumDate && picked <= request.maximumDate;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => question.answer(null)}>
-      <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={() => question.answer(null)} />
-      <View style={styles.card} testID="date-picker">
-        <input
-          type="date"
-          aria-label="Date"
-          value={text}
-          min={iso(request.minimumDate)}
-          max={iso(request.maximumDate)}
-          onChange={(event) => setText(event.currentTarget.value)}
-          style={{ fontSize: 18, padding: 8 }}
-        />
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={() => question.answer(null)} style={styles.button}>
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled={!inRange}
-            onPress={() => question.answer(picked)}
-            style={styles.button}
-          >
-            <Text style={[styles.buttonText, !inRange && styles.disabled]}>OK</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DatePickerFrame
+      doneLabel="OK"
+      canFinish={inRange}
+      onCancel={() => question.answer(null)}
+      onDone={() => question.answer(picked)}
+    >
+      <input
+        type="date"
+        aria-label="Date"
+        value={text}
+        min={iso(request.minimumDate)}
+        max={iso(request.maximumDate)}
+        onChange={(event) => setText(event.currentTarget.value)}
+        style={{ fontSize: 18, padding: 8 }}
+      />
+    </DatePickerFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: '25%',
-    backgroundColor: colors.surface,
-    borderRadius: 8,
-    padding: 16,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: colors.brand, fontSize: 16, fontWeight: '600' },
-  disabled: { color: colors.textDisabled },
-});
