@@ -211,7 +211,7 @@ test('an order placed on Quotes comes on top of the book; after the app is reope
   await journey.until(async () => (await rowIds(page, BOOKS.stockExecuted))[0] === order, 'the order on top of "Executed"');
 });
 
-test('FOREX by the switch, and a cleared order moves from "Limit" to "Executed"', async () => {
+test('FOREX by the switch; after a dropped connection a cleared order moves from "Limit" to "Executed"', async () => {
   const page = await openTrades();
   await joined();
   await trades(page).getByTestId('trades-side-switch').getByText('FOREX', { exact: true }).click();
@@ -225,6 +225,13 @@ test('FOREX by the switch, and a cleared order moves from "Limit" to "Executed"'
   await segment(page, 'stock', 'Limit');
   await waitForRows(page, BOOKS.stockPending, 10);
   const [order] = await rowIds(page, BOOKS.stockPending);
+  // The connection drops and comes back before the operator clears the order.
+  const joins = journey.server.control.socketEvents('stock').filter((e) => e.event === 'joinUserId').length;
+  journey.server.control.dropSockets();
+  await journey.until(
+    () => journey.server.control.socketEvents('stock').filter((e) => e.event === 'joinUserId').length > joins,
+    'the stock socket to join again',
+  );
   journey.server.control.tradeCleared({ userId: '1001', tradeId: order });
   await page.getByTestId('trade-cleared').waitFor();
   await journey.screenshot('trades-cleared-dialog');
