@@ -26,7 +26,7 @@ import { DatePickerHost } from '../widgets/DatePickerHost';
 import { RadioItem } from '../widgets/RadioItem';
 import { Text, TextInput } from '../widgets/Text';
 
-interface PickerSpec {
+interface PickerSetup {
   label: string;
   title: string;
   items: PickItem[];
@@ -39,7 +39,7 @@ interface PickerSpec {
 export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open: boolean; onClose(): void }) {
   const filter = useOwnedModel(host.filter);
   const { width } = useWindowDimensions();
-  const [picker, setPicker] = useState<PickerSpec | null>(null);
+  const [picker, setPicker] = useState<PickerSetup | null>(null);
   const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!open) return;
@@ -55,7 +55,7 @@ export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open:
     close();
     host.submitFilters();
   };
-  const specs: PickerSpec[] = [
+  const pickers: PickerSetup[] = [
     {
       label: 'Search Market',
       title: 'Select Market',
@@ -94,8 +94,8 @@ export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open:
           <Pressable onPress={Keyboard.dismiss} accessible={false}>
             <Text style={styles.title}>Filters</Text>
             <View style={styles.divider} />
-            {specs.map((spec) => (
-              <PickerField key={spec.title} spec={spec} onOpen={() => setPicker(spec)} />
+            {pickers.map((setup) => (
+              <PickerField key={setup.title} setup={setup} onOpen={() => setPicker(setup)} />
             ))}
             <DateField label="Trade After" date={filter.tradeAfterDate} onPress={() => void filter.pickTradeAfter()} />
             <DateField label="Trade Before" date={filter.tradeBeforeDate} onPress={() => void filter.pickTradeBefore()} />
@@ -128,19 +128,19 @@ export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open:
           </Pressable>
         </Animated.View>
       </View>
-      {picker ? <PickerSheet spec={picker} onClose={() => setPicker(null)} /> : null}
+      {picker ? <PickerSheet setup={picker} onClose={() => setPicker(null)} /> : null}
       <DatePickerHost />
     </Modal>
   );
 }
 
-function PickerField({ spec, onOpen }: { spec: PickerSpec; onOpen(): void }) {
+function PickerField({ setup, onOpen }: { setup: PickerSetup; onOpen(): void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={spec.label} onPress={onOpen} style={styles.field}>
-      <Text style={styles.fieldLabel}>{spec.label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={setup.label} onPress={onOpen} style={styles.field}>
+      <Text style={styles.fieldLabel}>{setup.label}</Text>
       <View style={styles.fieldRow}>
         <Text numberOfLines={1} style={styles.fieldValue}>
-          {spec.name(spec.selected)}
+          {setup.name(setup.selected)}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={colors.textSecondary} />
       </View>
@@ -149,18 +149,18 @@ function PickerField({ spec, onOpen }: { spec: PickerSpec; onOpen(): void }) {
 }
 
 /** The entries of a picker in a bottom sheet, with a search box. */
-function PickerSheet({ spec, onClose }: { spec: PickerSpec; onClose(): void }) {
+function PickerSheet({ setup, onClose }: { setup: PickerSetup; onClose(): void }) {
   const [query, setQuery] = useState('');
   const needle = query.toLowerCase();
-  const shown = spec.items.filter((item) => spec.name(item).toLowerCase().includes(needle));
+  const shown = setup.items.filter((item) => setup.name(item).toLowerCase().includes(needle));
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable accessibilityLabel="Close list" style={styles.sheetBarrier} onPress={onClose} />
       <View style={styles.sheet} testID="picker-sheet">
-        <Text style={styles.sheetTitle}>{spec.title}</Text>
+        <Text style={styles.sheetTitle}>{setup.title}</Text>
         <TextInput
-          accessibilityLabel={spec.label}
-          placeholder={spec.label}
+          accessibilityLabel={setup.label}
+          placeholder={setup.label}
           value={query}
           onChangeText={setQuery}
           style={styles.search}
@@ -173,12 +173,12 @@ function PickerSheet({ spec, onClose }: { spec: PickerSpec; onClose(): void }) {
             <Pressable
               accessibilityRole="button"
               onPress={() => {
-                spec.choose(item);
+                setup.choose(item);
                 onClose();
               }}
               style={styles.entry}
             >
-              <Text style={styles.entryText}>{spec.name(item)}</Text>
+              <Text style={styles.entryText}>{setup.name(item)}</Text>
             </Pressable>
           )}
         />
