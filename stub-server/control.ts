@@ -6,6 +6,7 @@ import { quoteHub } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
+import { mtmAlertClosed, tradeCleared, type ClearRequest } from './trade-books';
 
 export interface ScriptEntry {
   /** Endpoint name without prefix, "get_base_url_velmora.php" or "__dns". */
@@ -137,6 +138,15 @@ export class Control {
     scriptTradeReply(this.current, entry);
   }
 
+  /** Executes a pending order of the account and announces it ("tradeCleared"); returns its trade id. */
+  tradeCleared(request: ClearRequest): string {
+    return tradeCleared(this.current, this.io.stock, request);
+  }
+
+  mtmAlertClosed(userId: string): void {
+    mtmAlertClosed(this.io.stock, userId);
+  }
+
   /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
   setNotice(fields: Record<string, unknown>): void {
     this.current.notice = { ...this.current.notice, ...fields };
@@ -175,6 +185,11 @@ export class Control {
           return ok;
         case 'POST casino':
           casinoControl(this.casino(), body);
+          return ok;
+        case 'POST trade-cleared':
+          return { httpStatus: 200, body: { ok: true, tradeId: this.tradeCleared(body as unknown as ClearRequest) } };
+        case 'POST mtm-alert-closed':
+          this.mtmAlertClosed(String((body as { userId?: unknown }).userId ?? ''));
           return ok;
         case 'GET socket-events':
           return { httpStatus: 200, body: this.socketEvents(asServerName(query.get('server'))) };

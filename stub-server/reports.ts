@@ -360,14 +360,3 @@ export function runnersOf(eventId: unknown): { id: string; text: string }[] {
   return SPORT_EVENTS.filter((e) => id === '' || e.id === id).flatMap((e) => e.runners);
 }
 
-/** Every market's scripts, each once: {script_name, script_id} under the market type id. */
-export function allScripts(state: StubState): Record<string, { script_name: string; script_id: string }[]> {
-  const byMarket: Record<string, { script_name: string; script_id: string }[]> = {};
-  for (const script of catalogue(state)) {
-    const list = (byMarket[script.market_type_id] ??= []);
-    if (!list.some((s) => s.script_id === script.script_id)) {
-      list.push({ script_name: script.script_name, script_id: script.script_id });
-    }
-  }
-  return byMarket;
-}

@@ -88,4 +88,12 @@ export const colors = {
   reportSegmentTrack: '#E4E4E8',
   reportField: '#F2F2F2',
   reportFieldBorder: '#9E9E9E',
+  // Trade books
+  tradeSell: '#FF5252',
+  tradeBuy: '#448AFF',
+  tradeDeleteAction: '#F44336',
+  tradeCancelAction: '#FF0000',
+  tradeSubmitOutline: '#2196F3',
+  tradeClearOutline: '#FF0000',
+  tradeDeleting: '#FFF3E0',
 } as const;

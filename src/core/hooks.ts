@@ -139,3 +139,9 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   if (left.length !== right.length) return false;
   return left.every((key) => Object.is(a[key], b[key]));
 }
+
+/** Re-renders on every notification of a model that a screen owns itself (not a registered one). */
+export function useOwnedModel<M extends ChangeNotifier>(model: M): M {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}

@@ -1,8 +1,29 @@
 /**
- * The typing rule of the "DD/MM/YYYY" fields: it adds the "/" after a valid
- * day and month, takes a deleted separator's digit with it, and lets only
- * years from 19.. or 20.. through. It formats no dates, so it has no locale.
+ * Dates as the screens and the server write them, by named pattern, and the
+ * typing rule of the "DD/MM/YYYY" fields: it adds the "/" after a valid day
+ * and month, takes a deleted separator's digit with it, and lets only years
+ * from 19.. or 20.. through. Nothing here depends on the locale.
  */
+
+/** The patterns the app writes dates in. */
+export const DATE_PATTERNS = {
+  /** Request fields and the date fields of the filters. */
+  dayMonthYear: 'dd/MM/yyyy',
+  /** The casino results history. */
+  yearMonthDay: 'yyyy-MM-dd',
+} as const;
+
+export type DatePattern = keyof typeof DATE_PATTERNS;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of `date` in a named pattern. */
+export function formatDate(date: Date, pattern: DatePattern): string {
+  return DATE_PATTERNS[pattern]
+    .replace('yyyy', String(date.getFullYear()).padStart(4, '0'))
+    .replace('MM', two(date.getMonth() + 1))
+    .replace('dd', two(date.getDate()));
+}
 
 export interface TextSelection {
   readonly start: number;

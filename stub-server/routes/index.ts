@@ -9,4 +9,4 @@ import './orders';
 import './add-script';
 import './casino';
 import './reports';
-import './view-all-scripts';
+import './trade-books';
