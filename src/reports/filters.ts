@@ -1,5 +1,5 @@
 import type { Params } from '../core/api';
-import { formatDate } from '../core/date-format';
+import { formatDate } from '../widgets/date-formatter';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { platform } from '../platform/services';
@@ -95,7 +95,7 @@ export class DateChoice {
   constructor(readonly label: string) {}
 
   get text(): string {
-    return this.date ? formatDate(this.date, 'dd/MM/yyyy') : '';
+    return this.date ? formatDate(this.date, 'dayMonthYear') : '';
   }
 }
 
