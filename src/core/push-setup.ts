@@ -1,8 +1,9 @@
 import { navigatorKey } from './navigator';
+import { ROUTES } from './routes';
 import { platform } from '../platform/services';
 
 function openNotifications() {
-  navigatorKey.current?.push('NotificationScreen');
+  navigatorKey.current?.push(ROUTES.notification);
 }
 
 /**

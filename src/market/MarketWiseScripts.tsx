@@ -21,6 +21,7 @@ import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
 import { getModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { User } from '../session/User';
 
 const NO_MARKET: MarketRef = { marketTypeId: '', marketTypeName: '' };
@@ -125,7 +126,7 @@ export function StockScriptList({
   };
   const openStrikes = (script: NewScripts) => {
     const plain = { marketTypeId: market.marketTypeId, marketTypeName: market.marketTypeName };
-    navigatorKey.current?.push('CallPutSegmentScreen', { market: plain, script: seriesOf(script) });
+    navigatorKey.current?.push(ROUTES.optionStrikes, { market: plain, script: seriesOf(script) });
   };
   return (
     <ListBody

@@ -7,6 +7,7 @@ import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
+import { ROUTES } from '../core/routes';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 
@@ -26,7 +27,7 @@ export interface SeriesRef {
   scriptExpiryOrginalFormat: string | null;
 }
 
-export type Picker = 'NseFutAddScript' | 'ExchangeWiseScriptList' | 'ForexExchangeWiseScriptList';
+export type Picker = typeof ROUTES.futuresExpiries | typeof ROUTES.exchangeWiseScripts | typeof ROUTES.forexExchangeWiseScripts;
 
 export const ADDED_TEXT = ' Added To Watchlist';
 export const COLLAPSE_MS = 250;
@@ -40,8 +41,8 @@ export function isStockSide(params: { side?: unknown; isStockOrForex?: unknown }
 }
 
 export function pickerFor(stock: boolean, marketTypeId: string): Picker {
-  if (!stock) return 'ForexExchangeWiseScriptList';
-  return marketInfo(marketTypeId).hasExpiryTabs ? 'NseFutAddScript' : 'ExchangeWiseScriptList';
+  if (!stock) return ROUTES.forexExchangeWiseScripts;
+  return marketInfo(marketTypeId).hasExpiryTabs ? ROUTES.futuresExpiries : ROUTES.exchangeWiseScripts;
 }
 
 /** The rows under "data"; a reply without a list counts as an empty one. */

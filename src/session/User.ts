@@ -10,6 +10,16 @@ import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
 import { platform } from '../platform/services';
 
+/** The session's endpoints. */
+export const SESSION_ENDPOINTS = {
+  login: 'logincheck.php',
+  register: 'add_new_register_account.php',
+  mappedAccounts: 'view_login_map_account.php',
+  addAccount: 'add_login_map_account.php',
+  switchAccount: 'switch_account.php',
+  margins: 'fetch_user_margin_details.php',
+} as const;
+
 /** The current account's keys in the settings store, in the order they are written. */
 const PREFERENCE_KEYS = [
   'user_id',
@@ -72,7 +82,7 @@ export class User extends ChangeNotifier {
   // ---- network operations ----
 
   async logIn(request: Params): Promise<UserDetails | null> {
-    const reply = this.takeMessage(await new Api().apiPostJason('logincheck.php', request, { loader: true }));
+    const reply = this.takeMessage(await new Api().apiPostJason(SESSION_ENDPOINTS.login, request, { loader: true }));
     // A refused login signs nobody in, whatever account is stored.
     if (!reply) return null;
     const user = UserDetails.fromJson(reply);
@@ -94,7 +104,7 @@ export class User extends ChangeNotifier {
 
   async signup(request: Params): Promise<UserDetails | null> {
     const reply = this.takeMessage(
-      await new Api().apiPostJason('add_new_register_account.php', request, { loader: true }),
+      await new Api().apiPostJason(SESSION_ENDPOINTS.register, request, { loader: true }),
     );
     if (!reply) return this.user;
     new Api().tostMessage('SIGN UP Successfully');
@@ -103,7 +113,7 @@ export class User extends ChangeNotifier {
   }
 
   async fetchMappedUserList(request: Params): Promise<void> {
-    const reply = acceptedReply(await new Api().apiPostJason('view_login_map_account.php', request));
+    const reply = acceptedReply(await new Api().apiPostJason(SESSION_ENDPOINTS.mappedAccounts, request));
     if (!reply || !Array.isArray(reply.data)) return;
     // Accounts already in the app are not appended a second time.
     const present = new Set(this.userList.map((u) => u.user_id));
@@ -118,7 +128,7 @@ export class User extends ChangeNotifier {
   }
 
   async addUser(request: Params): Promise<void> {
-    const reply = acceptedReply(await new Api().apiPostJason('add_login_map_account.php', request, { loader: true }));
+    const reply = acceptedReply(await new Api().apiPostJason(SESSION_ENDPOINTS.addAccount, request, { loader: true }));
     if (!reply) return;
     stopAccountFeeds();
     const user = UserDetails.fromJson(reply);
@@ -132,7 +142,7 @@ export class User extends ChangeNotifier {
   }
 
   async updateUser(request: Params, index: number): Promise<void> {
-    const reply = acceptedReply(await new Api().apiPostJason('switch_account.php', request, { loader: true }));
+    const reply = acceptedReply(await new Api().apiPostJason(SESSION_ENDPOINTS.switchAccount, request, { loader: true }));
     if (!reply || index < 0 || index >= this.userList.length) return;
     const previous = this.userList[index];
     const record = UserDetails.fromJson(reply);
@@ -147,7 +157,7 @@ export class User extends ChangeNotifier {
   }
 
   async updateMargin(request: Params): Promise<void> {
-    const reply = acceptedReply(await new Api().apiPostJason('fetch_user_margin_details.php', request));
+    const reply = acceptedReply(await new Api().apiPostJason(SESSION_ENDPOINTS.margins, request));
     if (!reply || !this.user) return;
     // A reply with a margin that is not text is unreadable: the account keeps the margins it had.
     if (MARGIN_FIELDS.some((key) => reply[key] !== undefined && reply[key] !== null && typeof reply[key] !== 'string')) {

@@ -6,6 +6,7 @@ import { clientRequestFields, errorText } from './forms';
 import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, User } from '../session/User';
@@ -85,7 +86,7 @@ export function Login() {
           <View style={{ height: height * 0.02 }} />
           <GradientButton label="LOGIN" onPress={() => void login()} width={width / 2} style={styles.button} />
           {signUp ? (
-            <Pressable accessibilityRole="link" onPress={() => navigatorKey.current?.push('RegScreen')}>
+            <Pressable accessibilityRole="link" onPress={() => navigatorKey.current?.push(ROUTES.register)}>
               <Text style={styles.link}>{"Don't Have an Account? Sign up"}</Text>
             </Pressable>
           ) : null}

@@ -9,6 +9,7 @@ import { MenuButton } from './MenuButton';
 import { colors } from '../core/colors';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
+import { ROUTES } from '../core/routes';
 import { VERSION_FAILURE } from '../core/settings';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
@@ -151,7 +152,7 @@ export function MorePage({ account }: { account: UserDetails | null }) {
         accessibilityRole="link"
         onPress={() => {
           Keyboard.dismiss();
-          navigatorKey.current?.push('RulesScreen');
+          navigatorKey.current?.push(ROUTES.rules);
         }}
       >
         <Text style={styles.rules}>Rules</Text>
