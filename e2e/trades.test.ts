@@ -120,10 +120,11 @@ test('search and a filter narrow the books', async () => {
   const month = new Date(Date.now() - 30 * 86_400_000);
   const two = (n: number) => String(n).padStart(2, '0');
   await dialog.getByLabel('Trade After', { exact: true }).click();
-  await page.getByTestId('date-picker').waitFor();
-  await page.getByLabel('Date', { exact: true }).fill(`${month.getFullYear()}-${two(month.getMonth() + 1)}-${two(month.getDate())}`);
-  await journey.screenshot('trades-date-picker');
-  await page.getByTestId('date-picker').getByText('OK', { exact: true }).click();
+  // The browser's own date picker, through the date input that lives while it is open.
+  const input = page.getByTestId('date-picker-input');
+  await input.waitFor({ state: 'attached' });
+  await input.fill(`${month.getFullYear()}-${two(month.getMonth() + 1)}-${two(month.getDate())}`);
+  await input.waitFor({ state: 'detached' });
   const shown = `${two(month.getDate())}/${two(month.getMonth() + 1)}/${month.getFullYear()}`;
   await dialog.getByText(shown, { exact: true }).waitFor();
   await page.waitForTimeout(300);
