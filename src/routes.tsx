@@ -5,6 +5,7 @@ import { BlockScript } from './account/BlockScript';
 import { ChangePassword } from './account/changePassword';
 import { NotificationListScreen } from './account/NotificationListScreen';
 import { NotificationScreen } from './account/NotificationScreen';
+import { PDFScreen } from './account/PDFScreen';
 import { QtySettings } from './account/QtySettings';
 import { RulesScreen } from './account/RulesScreen';
 import { addSymbolsScreen } from './market/addSymbolsScreen';
@@ -45,6 +46,7 @@ export function AppRoutes() {
       <Stack.Screen name="BlockScript" component={BlockScript} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="RulesScreen" component={RulesScreen} />
+      <Stack.Screen name="PDFScreen" component={PDFScreen} />
       <Stack.Screen name="addSymbolsScreen" component={addSymbolsScreen} />
       <Stack.Screen name="ExchangeWiseScriptList" component={ExchangeWiseScriptList} />
       <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />

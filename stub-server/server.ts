@@ -39,7 +39,7 @@ export interface StubServer extends StubUrls {
 export const CONFIG_ENDPOINT = 'get_base_url_velmora.php';
 export const DNS_ENDPOINT = '__dns';
 
-type Reply = { httpStatus: number; body: unknown } | { httpStatus: number; raw: string };
+type Reply = { httpStatus: number; body: unknown } | { httpStatus: number; raw: string; contentType?: string };
 
 type Handler = () => unknown | Promise<unknown>;
 
@@ -64,7 +64,8 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
 
 function send(res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.writableEnded) return;
-  res.writeHead(reply.httpStatus, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  const type = 'raw' in reply && reply.contentType ? reply.contentType : 'application/json';
+  res.writeHead(reply.httpStatus, { 'content-type': type, 'cache-control': 'no-store' });
   res.end('raw' in reply ? reply.raw : JSON.stringify(reply.body));
 }
 
@@ -165,7 +166,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return { httpStatus: 200, body: { status: 'error', message: 'Unauthorised Access' } };
     }
     const result = await handler();
-    if (result instanceof HttpReply) return { httpStatus: result.httpStatus, body: result.body };
+    if (result instanceof HttpReply) {
+      return result.contentType
+        ? { httpStatus: result.httpStatus, raw: String(result.body), contentType: result.contentType }
+        : { httpStatus: result.httpStatus, body: result.body };
+    }
     if (result === undefined) throw new Error(`handler for ${prefix}/${endpoint} gave no reply`);
     return { httpStatus: 200, body: result };
   }

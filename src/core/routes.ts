@@ -20,6 +20,7 @@ export const ROUTES = {
   blockScript: 'BlockScript',
   ledger: 'AccountScreen',
   rules: 'RulesScreen',
+  statement: 'PDFScreen',
   addSymbols: 'addSymbolsScreen',
   exchangeWiseScripts: 'ExchangeWiseScriptList',
   futuresExpiries: 'NseFutAddScript',
@@ -65,6 +66,7 @@ export interface RootStackParamList {
   BlockScript: NoParams;
   AccountScreen: NoParams;
   RulesScreen: NoParams;
+  PDFScreen: { valanName: string; download: string };
   addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
   ExchangeWiseScriptList: { market: MarketParam } | undefined;
   NseFutAddScript: { market: MarketParam } | undefined;

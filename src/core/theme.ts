@@ -42,6 +42,27 @@ export const colors = {
   iosBlue: '#007AFF',
   slate: '#607D8B',
   salmon: '#FFA07A',
+  // Account services
+  ledgerDivider: '#BFBECA',
+  amountUp: '#4CAF50',
+  amountDown: '#FF0000',
+  netUp: '#4CAF50',
+  netUpGlow: '#4CAF50B3',
+  netDown: '#F44336',
+  netDownGlow: '#F44336B3',
+  debitMark: '#FF5252',
+  sheetCancel: '#FF0000',
+  sheetAction: '#007AFF',
+  sheetSurface: '#F2F2F2',
+  qtyMax: '#4CAF50',
+  scriptMark: '#F44336',
+  segmentTrack: '#E6E6EA',
+  fieldError: '#D32F2F',
+  payButton: '#61ACEB',
+  menuPassword: '#FFA07A',
+  menuAccount: '#000000',
+  menuAccountOpen: '#FF0000',
+  menuSignOut: '#F44336',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

@@ -8,6 +8,7 @@ import { createFakePushService } from './push/fake';
 import { createFakeSecureStore } from './secure-store/fake';
 import { installPlatform } from './services';
 import { createFakeSettingsStore } from './settings-store/fake';
+import { createFakeFileSharer } from './share/fake';
 import { createFakeSoundPlayer } from './sound/fake';
 import { createFakeSystemBars } from './system-bars/fake';
 import { createFakeVibrator } from './vibration/fake';
@@ -26,6 +27,7 @@ export function createFakePlatform() {
     systemBars: createFakeSystemBars(),
     pdf: createFakePdfMaker(),
     linking: createFakeLinker(),
+    share: createFakeFileSharer(),
   };
 }
 

@@ -8,6 +8,7 @@ import { createPushService } from './push';
 import { createSecureStore } from './secure-store';
 import { installPlatform } from './services';
 import { createSettingsStore } from './settings-store';
+import { createFileSharer } from './share';
 import { createSoundPlayer } from './sound';
 import { createSystemBars } from './system-bars';
 import { createVibrator } from './vibration';
@@ -27,5 +28,6 @@ export function installDevicePlatform(): void {
     systemBars: createSystemBars(),
     pdf: createPdfMaker(),
     linking: createLinker(),
+    share: createFileSharer(),
   });
 }

@@ -7,6 +7,7 @@ import type { PdfMaker } from './pdf/types';
 import type { PushService } from './push/types';
 import type { SecureStore } from './secure-store/types';
 import type { SettingsStore } from './settings-store/types';
+import type { FileSharer } from './share/types';
 import type { SoundPlayer } from './sound/types';
 import type { SystemBars } from './system-bars/types';
 import type { Vibrator } from './vibration/types';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   systemBars: SystemBars;
   pdf: PdfMaker;
   linking: Linker;
+  share: FileSharer;
 }
 
 let installed: PlatformServices | null = null;

@@ -167,6 +167,24 @@ export class User extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The server took a new password: it goes into the current record and, with
+   * the account list, into the secure store only; the account may now enter.
+   */
+  async passwordChanged(password: string): Promise<void> {
+    const record = this.user;
+    if (!record) return;
+    record.password = password;
+    record.first_password_changed = '1';
+    record.isLoggedIn = true;
+    try {
+      await this.writePreferences(record);
+      await this.storeAccountList();
+    } catch (error) {
+      console.log(`new password not stored: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
   // ---- stored session ----
 
   /** The start-up load: the first stored account becomes current. Ends quietly on any failure. */
