@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
+import { openEntry as entry, openMenu as menu } from './account-steps';
 import { fill, journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -9,20 +10,14 @@ beforeEach(() => {
   journey = current();
 });
 
+const openMenu = () => menu(journey);
+
+async function openEntry(label: string, testId?: string) {
+  await entry(journey, label);
+  if (testId) await journey.page.getByTestId(testId).waitFor();
+}
+
 const until = (check: () => boolean | Promise<boolean>, what: string, ms?: number) => journey.until(check, what, ms);
-
-async function openMenu() {
-  await journey.page.getByTestId('tab-More').click();
-  await journey.page.getByTestId('more-page').waitFor();
-  await journey.page.waitForTimeout(700); // the shell and the bar finish moving
-}
-
-async function openEntry(label: string, testId: string) {
-  await openMenu();
-  await journey.page.getByRole('button', { name: label, exact: true }).click();
-  await journey.page.getByTestId(testId).waitFor();
-  await journey.page.waitForTimeout(400); // the page slides in
-}
 
 async function back() {
   await journey.page.getByRole('button', { name: 'Back', exact: true }).last().click();

@@ -120,3 +120,49 @@ ${lines}
 </body>
 </html>`;
 }
+
+/** Notifications by account: the demo trader has more than one page of them. */
+export const NOTIFICATIONS: Record<string, Record<string, unknown>[]> = {
+  '1001': Array.from({ length: 13 }, (_, i) => ({
+    title: i === 0 ? 'Margin updated' : `Notice ${i + 1}`,
+    message: i === 0 ? 'Your NSE margin is now 1,25,000.00.' : `Market notice number ${i + 1}.`,
+    notification_addedtime: `2021-01-${String(18 - i).padStart(2, '0')} ${i % 2 === 0 ? '15:07:00' : '09:30:00'}`,
+  })),
+  '1004': [
+    { title: 'Welcome', message: 'Your desk account is ready.', notification_addedtime: '2021-01-05T12:00:00' },
+    { title: 'Holiday', message: 'Markets are closed on Friday.' },
+  ],
+};
+
+/** The stand-in's payment page: every way a payment page can leave, as links and one script. */
+export function paymentPageHtml(options: { order: string; amount: string; returnUrl: string; httpUrl: string }): string {
+  const { order, amount, returnUrl, httpUrl } = options;
+  const ret = (status: string) => `${returnUrl}?status=${status}&order=${encodeURIComponent(order)}`;
+  const links: [string, string][] = [
+    ['Pay (success)', ret('success')],
+    ['Pay (fails)', ret('FAILED')],
+    ['Pay (pending)', ret('pending')],
+    ['Pay with any UPI app', `upi://pay?pa=operator@upi&pn=Kelvo&am=${amount}&tr=${order}`],
+    ['Pay with PhonePe', `phonepe://pay?pa=operator@upi&am=${amount}`],
+    ['Pay with an Android app', `intent://pay?pa=operator@upi&am=${amount}#Intent;scheme=upi;package=com.example.pay;end`],
+    ['More ways to pay', `${httpUrl}/api/pay/upi_page_2.php?order=${encodeURIComponent(order)}`],
+    ['Look-alike return', `${httpUrl}/api/pay/lookalike.php?next=${encodeURIComponent(ret('success'))}`],
+  ];
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>UPI payment</title>
+<style>body{font-family:sans-serif;margin:16px}a,button{display:block;margin:10px 0;padding:12px;border:1px solid #623D1B;border-radius:6px;color:#623D1B;text-decoration:none;background:#fff;font-size:15px;width:100%;text-align:left}</style>
+</head><body>
+<h2>Pay ₹${escape(amount)}</h2><p>Order ${escape(order)}</p>
+${links.map(([label, href]) => `<a href="${escape(href)}">${escape(label)}</a>`).join('\n')}
+<button id="scripted" onclick="location.href=${escape(JSON.stringify(ret('success')))}">Pay (by script)</button>
+</body></html>`;
+}
+
+export function simplePageHtml(title: string, text: string): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:16px"><h2>${escape(title)}</h2><p>${escape(text)}</p></body></html>`;
+}
+
+function escape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -55,12 +55,15 @@ export function RowList({
   renderRow,
   footer,
   divided = false,
+  onRefresh = () => void list.refresh(),
   testID,
 }: {
   list: AccountList<unknown>;
   renderRow(row: Row): ReactElement;
   footer?: ReactElement;
   divided?: boolean;
+  /** A pull-down keeps the rows until the answer, unless the screen says otherwise. */
+  onRefresh?: () => void;
   testID: string;
 }) {
   return (
@@ -72,7 +75,7 @@ export function RowList({
       ItemSeparatorComponent={divided ? Divider : undefined}
       ListFooterComponent={footer}
       refreshControl={
-        <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[colors.brand]} />
+        <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
       }
       testID={testID}
     />

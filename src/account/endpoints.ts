@@ -60,6 +60,38 @@ export function requestChangePassword(request: ChangePasswordRequest): Promise<A
   return new Api().apiPostJason(ACCOUNT_ENDPOINTS.changePassword, request, { toast: true, loader: true });
 }
 
+/** Pay requests carry no device_type; the sender shows a refusal or failure in the error flash. */
+export type PayInRequest = {
+  is_app: '1';
+  login_user_id: string;
+  auth_key: string;
+  upiId: string;
+  emailId: string;
+  contactNumber: string;
+  amount: string;
+};
+
+export type PayOutRequest = {
+  is_app: '1';
+  login_user_id: string;
+  auth_key: string;
+  upiId: string;
+  acctNo: string;
+  ifscCode: string;
+  emailId: string;
+  contactNumber: string;
+  amount: string;
+};
+
+/** "url" is the payment page. */
+export function requestPayIn(request: PayInRequest): Promise<ApiResult> {
+  return new Api().apiPostTransactionJason(ACCOUNT_ENDPOINTS.payIn, request, { loader: true });
+}
+
+export function requestPayOut(request: PayOutRequest): Promise<ApiResult> {
+  return new Api().apiPostTransactionJason(ACCOUNT_ENDPOINTS.payOut, request, { loader: true });
+}
+
 export function requestNotifications(request: NotificationRequest): Promise<ApiResult<RowsReply>> {
   return new Api().apiPostJason(ACCOUNT_ENDPOINTS.notifications, request);
 }

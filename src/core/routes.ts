@@ -21,6 +21,7 @@ export const ROUTES = {
   ledger: 'AccountScreen',
   rules: 'RulesScreen',
   statement: 'PDFScreen',
+  payment: 'PayINScreenFrame',
   addSymbols: 'addSymbolsScreen',
   exchangeWiseScripts: 'ExchangeWiseScriptList',
   futuresExpiries: 'NseFutAddScript',
@@ -67,6 +68,7 @@ export interface RootStackParamList {
   AccountScreen: NoParams;
   RulesScreen: NoParams;
   PDFScreen: { valanName: string; download: string };
+  PayINScreenFrame: { url?: string } | undefined;
   addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
   ExchangeWiseScriptList: { market: MarketParam } | undefined;
   NseFutAddScript: { market: MarketParam } | undefined;

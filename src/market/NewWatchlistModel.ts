@@ -1,7 +1,7 @@
 import { removeStockScripts, requestMarketTypes, requestWatchlist } from './endpoints';
 import { TickRelay } from './tick-relay';
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
-import { onAccountChange, onAccountMarkets } from '../core/account-lifecycle';
+import { onAccountChange, onAccountMarkets, onSessionEnd } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
@@ -304,6 +304,17 @@ export class NewWatchlistModel extends ChangeNotifier {
     super();
     onAccountMarkets('NewWatchlistModel', (types) => this.setExchnagesWithoutApi(types));
     onAccountChange('NewWatchlistModel', () => this.stopSocket());
+    onSessionEnd('NewWatchlistModel', () => this.clearAccountData());
+  }
+
+  /** Sign-out: nothing of the account's markets, scripts or news stays. */
+  clearAccountData(): void {
+    this.exchanges = [];
+    this.exchangeWiseWatchlist = new Map();
+    this.exchangeSortedKeys = new Map();
+    this.baseSortedKeys = new Map();
+    this.cnbc = null;
+    this.hideTvFromIos = false;
   }
 
   // A reply is applied only while its request is the latest one.

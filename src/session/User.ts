@@ -262,15 +262,30 @@ export class User extends ChangeNotifier {
     return run;
   }
 
-  /** Sign-out: every store cleared, the app-wide sockets and feeds closed, the login screen alone. */
+  /**
+   * Sign-out: the login screen at once, then every store cleared, every
+   * feed, socket and account's data dropped. Each step runs even when one
+   * before it failed; nothing here needs the network.
+   */
   async signOut(): Promise<void> {
-    await platform().settings.clear();
-    const store = await openFStore();
-    await store.clear();
-    await clearSecrets().catch(() => undefined);
+    navigatorKey.current?.resetTo(LOGIN_ROUTE);
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch {
+        console.log(`sign-out: ${what} not cleared`);
+      }
+    };
+    await step('settings', () => platform().settings.clear());
+    await step('fstore', async () => (await openFStore()).clear());
+    await step('secure store', () => clearSecrets());
     this.user = null;
     runSessionEnd();
-    await this.removeData({ indexToRemove: 0, isToNavigate: true });
+    // The login screen is already shown: the removal does not navigate again.
+    await step('accounts', () => this.removeData({ indexToRemove: 0, isToNavigate: false }));
+    this.user = null;
+    this.userList = [];
+    this.selectedUserIndex = 0;
   }
 
   private async remove({ indexToRemove, isToNavigate = true }: { indexToRemove?: number; isToNavigate?: boolean }) {

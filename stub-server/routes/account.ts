@@ -1,5 +1,13 @@
 import { accountById } from './session';
-import { BLOCKED_SCRIPTS, ledgerOf, SCRIPT_QTY, statementHtml } from '../account-data';
+import {
+  BLOCKED_SCRIPTS,
+  ledgerOf,
+  NOTIFICATIONS,
+  paymentPageHtml,
+  SCRIPT_QTY,
+  simplePageHtml,
+  statementHtml,
+} from '../account-data';
 import { htmlReply, httpReply, registerRoute } from '../routes';
 
 const refuse = (message: string) => ({ status: 'error', message });
@@ -68,4 +76,53 @@ registerRoute('ajaxfiles2', 'change_password.php', (req, ctx) => {
   account.password = next;
   account.first_password_changed = '1';
   return { status: 'ok', message: 'Password changed' };
+});
+
+registerRoute('ajaxfiles', 'setting/fetch_notification.php', (req, ctx) => {
+  const account = accountById(ctx, req.body.login_user_id);
+  if (!account) return refuse('No Record Found');
+  return { status: 'ok', data: page(NOTIFICATIONS[account.user_id] ?? [], req.body.iDisplayStart, req.body.iDisplayLength) };
+});
+
+const RETURN_PAGE = 'webhook_successful.php';
+let orders = 0;
+
+const positiveAmount = (value: unknown) => /^\d+(\.\d{1,2})?$/.test(String(value ?? '').trim()) && Number(value) > 0;
+
+registerRoute('ajaxfiles', 'payIn_with_upi.php', (req, ctx) => {
+  const account = accountById(ctx, req.body.login_user_id);
+  if (!account || String(req.body.upiId) !== account.user_id) return refuse('No Record Found');
+  if (!positiveAmount(req.body.amount)) return refuse('Please enter an amount above 0');
+  if (!String(req.body.emailId ?? '').includes('@')) return refuse('An e-mail address is required');
+  if (String(req.body.contactNumber ?? '').trim() === '') return refuse('A phone number is required');
+  orders += 1;
+  const query = new URLSearchParams({ order: `PI${1000 + orders}`, amount: String(req.body.amount).trim() });
+  return { status: 'ok', message: 'Payment started', url: `${ctx.urls.httpUrl}/api/pay/upi_page.php?${query}` };
+});
+
+registerRoute('base', 'pay/upi_page.php', (req, ctx) =>
+  htmlReply(
+    paymentPageHtml({
+      order: req.query.order ?? '',
+      amount: req.query.amount ?? '',
+      returnUrl: `${ctx.urls.baseUrl}/${RETURN_PAGE}`,
+      httpUrl: ctx.urls.httpUrl,
+    }),
+  ),
+);
+registerRoute('base', 'pay/upi_page_2.php', () => htmlReply(simplePageHtml('More ways to pay', 'Net banking and cards.')));
+registerRoute('base', 'pay/lookalike.php', () => htmlReply(simplePageHtml('Not the return page', 'This page only names it.')));
+registerRoute('base', RETURN_PAGE, (req) =>
+  htmlReply(simplePageHtml('Payment', `Status: ${req.query.status ?? 'unknown'}`)),
+);
+registerRoute('base', `${RETURN_PAGE}.x`, () => htmlReply(simplePageHtml('Not the return page', 'A look-alike path.')));
+
+registerRoute('ajaxfiles', 'payOut_with_upi.php', (req, ctx) => {
+  const account = accountById(ctx, req.body.login_user_id);
+  if (!account) return refuse('No Record Found');
+  if (!positiveAmount(req.body.amount)) return refuse('Please enter an amount above 0');
+  if (!/^[\w.-]+@[\w.-]+$/.test(String(req.body.upiId ?? ''))) return refuse('Invalid UPI Id');
+  if (!/^\d{6,18}$/.test(String(req.body.acctNo ?? ''))) return refuse('Invalid Account Number');
+  if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(String(req.body.ifscCode ?? ''))) return refuse('Invalid IFSC Code');
+  return { status: 'ok', message: `Withdrawal of ${String(req.body.amount).trim()} requested.` };
 });
