@@ -11,6 +11,8 @@ export function standInEnv({ httpPort, stockPort, sportPort, host = '127.0.0.1' 
     EXPO_PUBLIC_LOOKUP_HOST: 'lookup.stand-in.local',
     EXPO_PUBLIC_DNS_RESOLVER_URL: `${http}/__dns`,
     EXPO_PUBLIC_CASINO_VIDEO_HOST: `${http}/api`,
+    EXPO_PUBLIC_PAY_RETURN_URL: `${http}/api/webhook_successful.php`,
+    EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
   };
 }
 

@@ -44,6 +44,7 @@ describe('model registry', () => {
       'ForexWatchlistModel',
       'ForexPositionModel',
       'GamesModel',
+      'payFields',
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { registerAccountCleanups } from './account/account-cleanup';
 import { GamesModel } from './casino/GamesModel';
 import { CommonModel } from './core/CommonModel';
 import { findModel, getModel, registerModel } from './core/registry';
@@ -47,6 +48,7 @@ function wire() {
   const misc = getModel(MiscSocketEmitModel);
   registerPositionEvents(misc);
   registerSportsEvents(misc);
+  registerAccountCleanups();
   const watchlist = getModel(WatchlistModel);
   marketHooks.updateQty = (request) => watchlist.updateQty(request);
 }

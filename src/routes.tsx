@@ -5,6 +5,8 @@ import { BlockScript } from './account/BlockScript';
 import { ChangePassword } from './account/changePassword';
 import { NotificationListScreen } from './account/NotificationListScreen';
 import { NotificationScreen } from './account/NotificationScreen';
+import { PayINScreenFrame } from './account/PayINScreenFrame';
+import { PDFScreen } from './account/PDFScreen';
 import { QtySettings } from './account/QtySettings';
 import { RulesScreen } from './account/RulesScreen';
 import { CasinoGamesAllResultScreen } from './casino/CasinoGamesAllResultScreen';
@@ -47,6 +49,8 @@ export function AppRoutes() {
       <Stack.Screen name="BlockScript" component={BlockScript} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="RulesScreen" component={RulesScreen} />
+      <Stack.Screen name="PDFScreen" component={PDFScreen} />
+      <Stack.Screen name="PayINScreenFrame" component={PayINScreenFrame} />
       <Stack.Screen name="addSymbolsScreen" component={addSymbolsScreen} />
       <Stack.Screen name="ExchangeWiseScriptList" component={ExchangeWiseScriptList} />
       <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />

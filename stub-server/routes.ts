@@ -34,11 +34,13 @@ export interface StubContext {
 
 export type RouteHandler = (req: StubRequest, ctx: StubContext) => unknown | Promise<unknown>;
 
-/** Returned by a handler that needs an HTTP status other than 200. */
+/** Returned by a handler that needs an HTTP status other than 200, or a body that is not JSON. */
 export class HttpReply {
   constructor(
     readonly httpStatus: number,
     readonly body: unknown,
+    /** Set for a text body sent as it is (an HTML page). */
+    readonly contentType?: string,
   ) {}
 }
 
@@ -53,6 +55,11 @@ export class RawReply {
 
 export function httpReply(httpStatus: number, body: unknown): HttpReply {
   return new HttpReply(httpStatus, body);
+}
+
+/** An HTML page. */
+export function htmlReply(html: string, httpStatus = 200): HttpReply {
+  return new HttpReply(httpStatus, html, 'text/html; charset=utf-8');
 }
 
 const routes = new Map<string, RouteHandler>();

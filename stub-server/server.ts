@@ -168,7 +168,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return { httpStatus: 200, body: { status: 'error', message: 'Unauthorised Access' } };
     }
     const result = await handler();
-    if (result instanceof HttpReply) return { httpStatus: result.httpStatus, body: result.body };
+    if (result instanceof HttpReply) {
+      return result.contentType
+        ? { httpStatus: result.httpStatus, raw: String(result.body), contentType: result.contentType }
+        : { httpStatus: result.httpStatus, body: result.body };
+    }
     if (result instanceof RawReply) return { httpStatus: result.httpStatus, raw: result.body, contentType: result.contentType };
     if (result === undefined) throw new Error(`handler for ${prefix}/${endpoint} gave no reply`);
     return { httpStatus: 200, body: result };

@@ -1,41 +1,38 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { WebView } from 'react-native-webview';
 
-import { colors } from '../core/colors';
-import { getModel } from '../core/registry';
+import { NEWS_UNAVAILABLE, newsNavigationGuard } from './news';
+import { useModelInstance } from '../core/hooks';
+import { colors } from '../core/theme';
 import { newsAddress } from '../market/news-address';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
+import { Text } from '../widgets/Text';
 
-/** The news page: the watchlist's news address, read once, locked to its own origin. */
+/** The news page: the watchlist's news address, read once; the view never leaves the page it loaded. */
 export function NewsPlayScreen() {
   const { width } = useWindowDimensions();
-  const [address] = useState(() => newsAddress(getModel(NewWatchlistModel).cnbc));
-  if (address === null) {
+  const watchlist = useModelInstance(NewWatchlistModel);
+  const [address] = useState(() => newsAddress(watchlist.cnbc));
+  const [guard] = useState(() => (address === null ? null : newsNavigationGuard(address)));
+  if (address === null || guard === null) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.onPrimary} />
+      <View style={styles.centre} testID="news-unavailable">
+        <Text style={styles.text}>{NEWS_UNAVAILABLE}</Text>
       </View>
     );
   }
-  const origin = new URL(address).origin;
-  // A page the app does not control stays on its own origin.
-  const stays = (request: WebViewNavigation) => {
-    try {
-      return new URL(request.url).origin === origin;
-    } catch {
-      return false;
-    }
-  };
   return (
     <WebView
       testID="news-web-view"
       style={{ width }}
       source={{ uri: address }}
       originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={stays}
+      onLoadStart={() => guard.started()}
+      onShouldStartLoadWithRequest={(request) => guard.allows(request)}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
+      allowsBackForwardNavigationGestures={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -47,4 +44,5 @@ export function NewsPlayScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.onDark, fontSize: 14 },
 });

@@ -1,5 +1,129 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function QtySettings() {
-  return <PlaceholderPage name="QtySettings" />;
+import { ListError, RowList } from './account-views';
+import { QtySettingsState } from './qty-settings';
+import { valueText } from '../core/format';
+import { useModelInstance } from '../core/hooks';
+import { useNotifier } from '../core/observable';
+import { colors } from '../core/theme';
+import { NewWatchlistModel } from '../market/NewWatchlistModel';
+import { User } from '../session/User';
+import { AppBar } from '../widgets/AppBar';
+import { HorizontalLoader } from '../widgets/HorizontalLoader';
+import { Text } from '../widgets/Text';
+
+export const NO_STOCK_MARKET = 'This account has no stock market, so there are no quantity settings.';
+
+/** One script's limits: the name on the left, "Max : " and the maximum order, then the position limit. */
+function ListRowQtySetting({ row }: { row: Record<string, unknown> }) {
+  return (
+    <View style={styles.row} testID="qty-row">
+      <View style={styles.half}>
+        <Text style={styles.script}>{valueText(row.script_name)}</Text>
+      </View>
+      <View style={[styles.half, styles.limits]}>
+        <Text style={styles.maxLabel}>
+          {'Max : '}
+          <Text style={styles.max}>{valueText(row.max_order)}</Text>
+        </Text>
+        <Text style={styles.limit}>{valueText(row.position_limit)}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** "Qty Settings": a segment per stock market, the selected market's limits under it. */
+export function QtySettings() {
+  const user = useModelInstance(User);
+  const watchlist = useModelInstance(NewWatchlistModel);
+  const [qty] = useState(() => new QtySettingsState(user, watchlist.exchanges));
+  useNotifier(qty);
+  useNotifier(qty.list);
+  const { list } = qty;
+
+  useEffect(() => {
+    qty.attach();
+    return () => qty.detach();
+  }, [qty]);
+
+  let body;
+  if (!qty.hasMarkets) {
+    body = <Text style={styles.message}>{NO_STOCK_MARKET}</Text>;
+  } else if (list.phase === 'error') {
+    body = <ListError list={list} />;
+  } else {
+    body = (
+      <RowList
+        list={list}
+        renderRow={(row) => <ListRowQtySetting row={row} />}
+        footer={list.phase === 'loading' ? <HorizontalLoader /> : undefined}
+        testID="qty-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="qty-settings">
+      <AppBar title="Qty Settings" />
+      {qty.hasMarkets ? (
+        <View style={styles.segments} accessibilityRole="tablist">
+          {qty.segments.map((segment) => {
+            const selected = segment.id === qty.selected;
+            return (
+              <Pressable
+                key={segment.id}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => qty.select(segment.id)}
+                style={[styles.segment, selected && styles.thumb]}
+              >
+                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{segment.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.scaffold },
+  segments: {
+    flexDirection: 'row',
+    margin: 10,
+    padding: 3,
+    borderRadius: 10,
+    backgroundColor: colors.segmentTrack,
+  },
+  segment: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  thumb: {
+    backgroundColor: colors.card,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  segmentText: { color: colors.textSubtle, fontSize: 14, fontWeight: '600' },
+  segmentTextOn: { color: colors.brand, fontWeight: '700' },
+  message: { marginTop: 40, marginHorizontal: 24, textAlign: 'center', fontSize: 16, color: colors.textDark },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 4,
+    backgroundColor: colors.card,
+  },
+  half: { flex: 1, justifyContent: 'center' },
+  limits: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  script: { fontSize: 14, fontWeight: '700', color: colors.text },
+  maxLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
+  max: { fontSize: 15, fontWeight: '700', color: colors.qtyMax },
+  limit: { fontSize: 17, fontWeight: '700', color: colors.text },
+});

@@ -18,12 +18,23 @@ export const payFields = {
   userModelsheet: null as User | null,
 };
 
+/** One account's contact fields are forgotten before another's come (switch, sign-out). */
+export function clearPayFields(): void {
+  payFields.emailshow = false;
+  payFields.mobileshow = false;
+  payFields.Email_ID = '';
+  payFields.Mobile = '';
+}
+
 /** The user field request: the e-mail and phone the pay sheets start from. */
 export async function user_details(account: UserDetails | null): Promise<void> {
   const reply = acceptedReply(
     await new Api().apiPostTransactionJason(USER_FIELD_ENDPOINT, accountFields(account), { errorFlash: true }),
   );
   if (!reply) return;
+  // The account changed while the request ran: its fields are not the current one's.
+  const session = payFields.userModelsheet;
+  if (session && session.user !== account) return;
   payFields.Email_ID = valueText(reply.emailId ?? '');
   payFields.emailshow = payFields.Email_ID === '';
   const contact = valueText(reply.contactNumber ?? '');

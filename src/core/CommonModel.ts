@@ -1,3 +1,4 @@
+import { onSessionEnd } from './account-lifecycle';
 import { lookUpAddresses } from './address-lookup';
 import { isPlainObject } from './format';
 import { openFStore } from './fstore';
@@ -45,6 +46,10 @@ export class CommonModel extends ChangeNotifier {
     void this.initUserAgentState();
     void this.versionname();
     platform().connectivity.onChange(() => this._updateConnectionStatus());
+    // The net rates are the account's own.
+    onSessionEnd('CommonModel', () => {
+      this.netRates = {};
+    });
   }
 
   /** Runs the address look-up; callers that arrive while one runs share it. */

@@ -231,36 +231,76 @@ describe('makeRequest', () => {
 
   it('appends the key and user id as parameters and writes the PDF', async () => {
     const fake = installFakePlatform();
-    server.control.script({ endpoint: 'ledger.php', rawBody: '<html>statement</html>' });
+    server.control.script({ endpoint: 'ledger.php', rawBody: '<html><body>statement</body></html>' });
     const result = await new Api().makeRequest(account, 'ledger 2026/01', 'ajaxfiles/ledger.php?from=01/01/2026');
-    expect(result).toEqual({ html: '<html>statement</html>', FilePath: '/documents/ledger_2026_01' });
-    expect(fake.pdf.written.get('/documents/ledger_2026_01')).toBe('<html>statement</html>');
+    expect(result).toMatchObject({ kind: 'accepted', reply: { FilePath: '/cache/statements/ledger_2026_01.pdf' } });
+    const html = fake.pdf.written.get('/cache/statements/ledger_2026_01.pdf');
+    expect(html).toContain('<body>statement</body>');
+    expect(html).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"/);
     const [sent] = server.control.requests('ledger.php');
     expect(sent.query).toEqual({ from: '01/01/2026', is: '1', k: 'k&y', lui: '42' });
   });
 
-  it('returns nothing and writes no file on an HTTP error', async () => {
+  it.each([
+    ['an HTTP error', () => reply('ledger.php', 'x', { httpStatus: 404 }), 'The statement could not be loaded.'],
+    ['no answer in time', () => {
+      settings.requestTimeoutMs = 100;
+      reply('ledger.php', 'x', { delayMs: 400 });
+    }, 'The server did not answer in time.'],
+  ])('fails with its reason and writes no file on %s', async (_case, arrange, reason) => {
     const fake = installFakePlatform();
-    reply('ledger.php', 'x', { httpStatus: 404 });
-    expect(await new Api().makeRequest(account, 'ledger', 'ajaxfiles/ledger.php?x=1')).toBeNull();
+    arrange();
+    expect(await new Api().makeRequest(account, 'ledger', 'ajaxfiles/ledger.php?x=1')).toEqual({ kind: 'failed', reason });
     expect(fake.pdf.written.size).toBe(0);
+  });
+
+  it('fails when the conversion fails, and asks nothing for an address it refuses', async () => {
+    const fake = installFakePlatform();
+    fake.pdf.failNext = 1;
+    server.control.script({ endpoint: 'ledger.php', rawBody: '<p>x</p>' });
+    expect(await new Api().makeRequest(account, 'ledger', 'ajaxfiles/ledger.php')).toEqual({
+      kind: 'failed',
+      reason: 'The statement could not be made into a PDF.',
+    });
+    expect(await new Api().makeRequest(account, 'ledger', '//evil.example/x')).toEqual({
+      kind: 'failed',
+      reason: 'This statement has no valid address.',
+    });
+    expect(server.control.requests('ledger.php')).toHaveLength(1);
+  });
+
+  it('never writes the address, which carries the key, to the console', async () => {
+    const log = jest.spyOn(console, 'log');
+    reply('ledger.php', 'x', { httpStatus: 500 });
+    await new Api().makeRequest(account, 'ledger', 'ajaxfiles/ledger.php');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('k%26y');
   });
 });
 
 describe('documentUrl', () => {
   const base = 'https://op.example/api';
   const ids = { k: 'k 1&+', lui: '42' };
+  const keys = 'is=1&k=k+1%26%2B&lui=42';
   it.each([
-    ['ajaxfiles/ledger.php?from=01/01/2026', 'https://op.example/api/ajaxfiles/ledger.php?from=01%2F01%2F2026&is=1&k=k+1%26%2B&lui=42'],
-    ['/ajaxfiles/ledger.php', 'https://op.example/api/ajaxfiles/ledger.php?is=1&k=k+1%26%2B&lui=42'],
-    ['statement.php', 'https://op.example/api/statement.php?is=1&k=k+1%26%2B&lui=42'],
+    ['ajaxfiles/ledger.php?from=01/01/2026', `https://op.example/api/ajaxfiles/ledger.php?from=01%2F01%2F2026&${keys}`],
+    ['/ajaxfiles/ledger.php', `https://op.example/api/ajaxfiles/ledger.php?${keys}`],
+    ['statement.php', `https://op.example/api/statement.php?${keys}`],
+    ['statement.php?', `https://op.example/api/statement.php?${keys}`],
+    // The server's own values keep their meaning: "&" splits, "+" and a blank are both a blank.
+    ['statement.php?valan=W 12&note=a+b&x=1%262', `https://op.example/api/statement.php?valan=W+12&note=a+b&x=1%262&${keys}`],
+    ['statement.php?k=forged&lui=7', `https://op.example/api/statement.php?k=k+1%26%2B&lui=42&is=1`],
+    ['statement.php#top', `https://op.example/api/statement.php?${keys}`],
     ['https://evil.example/doc', null],
+    ['HTTPS://op.example/api/doc', null],
     ['//evil.example/doc', null],
+    ['\\\\evil.example/doc', null],
     ['javascript:alert(1)', null],
     ['../../other/doc.php', null],
     ['ajaxfiles/../doc.php', null],
+    ['ajaxfiles/%2e%2e/%2E%2E/doc.php', null],
     ['', null],
-  ])('%s', (path, expected) => {
+    ['   ', null],
+  ])('%j', (path, expected) => {
     expect(documentUrl(base, path, ids)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import { playSound } from './feedback/sound';
 import { isPlainObject, valueText } from './format';
 import { httpRequest, TransportError } from './http';
 import { findModel } from './registry';
+import { safeHtml } from './safe-html';
 import { settings } from './settings';
 import { SocketError } from '../platform/dns/types';
 import { platform } from '../platform/services';
@@ -63,6 +64,9 @@ const DATATABLES_NAMES: ReadonlySet<string> = new Set([
 ]);
 
 export const UNAUTHORISED = 'Unauthorised Access';
+
+/** Why a statement whose address the app refuses cannot open; trying again does not help. */
+export const STATEMENT_NO_ADDRESS = 'This statement has no valid address.';
 
 export type PrefixName = 'baseurl' | 'baseurl1' | 'baseurlf' | 'baseurlDataTables' | 'baseurlSearch';
 export type SenderName =
@@ -154,12 +158,18 @@ function formBody(params: Params): string {
  * A document's address under the base URL: the server's relative path (with
  * or without its own query), then "is" "1" and the account's key and id as
  * parameters. Null for a path that is absolute, starts with "//", climbs with
- * "..", or would leave the base URL's origin.
+ * ".." (also written "%2e%2e"), or would leave the base URL's origin or path.
  */
 export function documentUrl(base: string, path: string, account: { k: string; lui: string }): string | null {
   const trimmed = path.trim();
   if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || /^[\\/]{2}/.test(trimmed)) return null;
-  if (trimmed.split(/[?#]/)[0].split(/[\\/]/).includes('..')) return null;
+  let pathPart: string;
+  try {
+    pathPart = decodeURIComponent(trimmed.split(/[?#]/)[0]);
+  } catch {
+    return null;
+  }
+  if (pathPart.split(/[\\/]/).includes('..')) return null;
   let url: URL;
   let root: URL;
   try {
@@ -168,13 +178,17 @@ export function documentUrl(base: string, path: string, account: { k: string; lu
   } catch {
     return null;
   }
-  // A document always comes from the operator's own server.
-  if (url.origin !== root.origin) return null;
+  // A document always comes from the operator's own server, under its base path.
+  if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return null;
+  url.hash = '';
   url.searchParams.set('is', '1');
   url.searchParams.set('k', account.k);
   url.searchParams.set('lui', account.lui);
   return url.toString();
 }
+
+/** A statement as the viewer takes it: the (made safe) HTML and the PDF file, '' where the platform prints instead. */
+export type StatementFile = { html: string; FilePath: string };
 
 /** How a request ended: the server took it, refused it with a message, or it never got a readable answer. */
 export type ApiResult<R extends Reply = Reply> =
@@ -419,26 +433,33 @@ export class Api {
 
   /**
    * Downloads a document of the account and turns it into a PDF file (on web
-   * the HTML alone comes back, and the browser prints it).
+   * the HTML alone comes back, and the browser prints it). The HTML is made
+   * safe first: no script runs and nothing outside the server loads. The
+   * address carries the session key and is never logged.
    */
   async makeRequest(
     account: { auth_key: string | null; user_id: string | null } | null,
     fileName: string,
     path: string,
-  ): Promise<{ html: string; FilePath: string } | null> {
-    if (!account) return null;
+  ): Promise<ApiResult<StatementFile>> {
+    if (!account) return { kind: 'failed', reason: 'No account is signed in.' };
     const url = documentUrl(BaseParameter.instance.baseUrl, path, { k: account.auth_key ?? '', lui: account.user_id ?? '' });
-    if (!url) return null;
+    if (!url) return { kind: 'failed', reason: STATEMENT_NO_ADDRESS };
     let response;
     try {
       response = await httpRequest(url, { method: 'GET' });
-    } catch {
-      return null;
+    } catch (error) {
+      return { kind: 'failed', reason: failureText(error) };
     }
-    if (response.status !== 200) return null;
-    const html = response.text;
-    const filePath = await platform().pdf.htmlToPdf(html, fileName);
-    return { html, FilePath: filePath ?? '' };
+    if (response.status !== 200) return { kind: 'failed', reason: 'The statement could not be loaded.' };
+    const html = safeHtml(response.text, { documentUrl: url });
+    let filePath: string | null;
+    try {
+      filePath = await platform().pdf.htmlToPdf(html, fileName);
+    } catch {
+      return { kind: 'failed', reason: 'The statement could not be made into a PDF.' };
+    }
+    return { kind: 'accepted', reply: { html, FilePath: filePath ?? '' } };
   }
 
   // ---- feedback ----

@@ -20,6 +20,8 @@ export const ROUTES = {
   blockScript: 'BlockScript',
   ledger: 'AccountScreen',
   rules: 'RulesScreen',
+  statement: 'PDFScreen',
+  payment: 'PayINScreenFrame',
   addSymbols: 'addSymbolsScreen',
   exchangeWiseScripts: 'ExchangeWiseScriptList',
   futuresExpiries: 'NseFutAddScript',
@@ -67,6 +69,8 @@ export interface RootStackParamList {
   BlockScript: NoParams;
   AccountScreen: NoParams;
   RulesScreen: NoParams;
+  PDFScreen: { valanName: string; download: string };
+  PayINScreenFrame: { url?: string } | undefined;
   addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
   ExchangeWiseScriptList: { market: MarketParam } | undefined;
   NseFutAddScript: { market: MarketParam } | undefined;

@@ -16,6 +16,15 @@ export const settings = {
   webDnsResolverUrl: process.env.EXPO_PUBLIC_DNS_RESOLVER_URL ?? '/__dns',
   /** Scheme and host of the casino tables' video pages. */
   casinoVideoHost: process.env.EXPO_PUBLIC_CASINO_VIDEO_HOST ?? 'https://tv.kelvo-markets.com',
+  /** The operator's payment return page (its path is "/api/webhook_successful.php"). */
+  payReturnUrl:
+    process.env.EXPO_PUBLIC_PAY_RETURN_URL ?? 'https://app.kelvo-markets.com/api/webhook_successful.php',
+  /**
+   * A payment page over plain http is taken only on this device's loopback,
+   * and only in development builds or where this is set ("1", the stand-in's builds).
+   */
+  allowLoopbackHttp:
+    process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1' || (typeof __DEV__ !== 'undefined' && __DEV__ === true),
   /** Every HTTP request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 20000),
 };

@@ -2,7 +2,7 @@ import { removeScripts, requestMarketTypes, requestWatchlist } from './endpoints
 import { TickRelay } from './tick-relay';
 import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
-import { onAccountChange, onAccountMarkets } from '../core/account-lifecycle';
+import { onAccountChange, onAccountMarkets, onSessionEnd } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
@@ -302,6 +302,17 @@ export class NewWatchlistModel extends ChangeNotifier {
     super();
     onAccountMarkets('NewWatchlistModel', (types) => this.setExchnagesWithoutApi(types));
     onAccountChange('NewWatchlistModel', () => this.stopSocket());
+    onSessionEnd('NewWatchlistModel', () => this.clearAccountData());
+  }
+
+  /** Sign-out: nothing of the account's markets, scripts or news stays. */
+  clearAccountData(): void {
+    this.exchanges = [];
+    this.exchangeWiseWatchlist = new Map();
+    this.exchangeSortedKeys = new Map();
+    this.baseSortedKeys = new Map();
+    this.cnbc = null;
+    this.hideTvFromIos = false;
   }
 
   // A market list is applied only while its request is the latest one; watchlist loads count in the feed.

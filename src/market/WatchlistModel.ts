@@ -1,5 +1,5 @@
 import { requestOpenQty } from './endpoints';
-import { onAccountMarkets } from '../core/account-lifecycle';
+import { onAccountMarkets, onSessionEnd } from '../core/account-lifecycle';
 import type { Params } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
@@ -91,6 +91,9 @@ export class WatchlistModel extends ChangeNotifier {
   constructor() {
     super();
     onAccountMarkets('WatchlistModel', (types) => this.setExchnagesWithoutApi(types));
+    onSessionEnd('WatchlistModel', () => {
+      this.exchanges = [];
+    });
   }
 
   /** Rebuilds `exchanges` from a login, account-add or account-switch reply's "market_types". */

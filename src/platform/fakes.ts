@@ -9,6 +9,7 @@ import { createFakePushService } from './push/fake';
 import { createFakeSecureStore } from './secure-store/fake';
 import { installPlatform } from './services';
 import { createFakeSettingsStore } from './settings-store/fake';
+import { createFakeFileSharer } from './share/fake';
 import { createFakeSoundPlayer } from './sound/fake';
 import { createFakeSystemBars } from './system-bars/fake';
 import { createFakeVibrator } from './vibration/fake';
@@ -28,6 +29,7 @@ export function createFakePlatform() {
     pdf: createFakePdfMaker(),
     linking: createFakeLinker(),
     datePicker: createFakeDatePicker(),
+    share: createFakeFileSharer(),
   };
 }
 

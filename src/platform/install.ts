@@ -9,6 +9,7 @@ import { createPushService } from './push';
 import { createSecureStore } from './secure-store';
 import { installPlatform } from './services';
 import { createSettingsStore } from './settings-store';
+import { createFileSharer } from './share';
 import { createSoundPlayer } from './sound';
 import { createSystemBars } from './system-bars';
 import { createVibrator } from './vibration';
@@ -29,5 +30,6 @@ export function installDevicePlatform(): void {
     pdf: createPdfMaker(),
     linking: createLinker(),
     datePicker: createDatePicker(),
+    share: createFileSharer(),
   });
 }

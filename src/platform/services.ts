@@ -8,6 +8,7 @@ import type { PdfMaker } from './pdf/types';
 import type { PushService } from './push/types';
 import type { SecureStore } from './secure-store/types';
 import type { SettingsStore } from './settings-store/types';
+import type { FileSharer } from './share/types';
 import type { SoundPlayer } from './sound/types';
 import type { SystemBars } from './system-bars/types';
 import type { Vibrator } from './vibration/types';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   pdf: PdfMaker;
   linking: Linker;
   datePicker: DatePicker;
+  share: FileSharer;
 }
 
 let installed: PlatformServices | null = null;

@@ -177,6 +177,24 @@ export class User extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The server took a new password: it goes into the current record and, with
+   * the account list, into the secure store only; the account may now enter.
+   */
+  async passwordChanged(password: string): Promise<void> {
+    const record = this.user;
+    if (!record) return;
+    record.password = password;
+    record.first_password_changed = '1';
+    record.isLoggedIn = true;
+    try {
+      await this.writePreferences(record);
+      await this.storeAccountList();
+    } catch (error) {
+      console.log(`new password not stored: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
   // ---- stored session ----
 
   /** The start-up load: the first stored account becomes current. Ends quietly on any failure. */
@@ -261,15 +279,30 @@ export class User extends ChangeNotifier {
     return run;
   }
 
-  /** Sign-out: every store cleared, the app-wide sockets and feeds closed, the login screen alone. */
+  /**
+   * Sign-out: the login screen at once, then every store cleared, every
+   * feed, socket and account's data dropped. Each step runs even when one
+   * before it failed; nothing here needs the network.
+   */
   async signOut(): Promise<void> {
-    await platform().settings.clear();
-    const store = await openFStore();
-    await store.clear();
-    await clearSecrets().catch(() => undefined);
+    navigatorKey.current?.resetTo(LOGIN_ROUTE);
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch {
+        console.log(`sign-out: ${what} not cleared`);
+      }
+    };
+    await step('settings', () => platform().settings.clear());
+    await step('fstore', async () => (await openFStore()).clear());
+    await step('secure store', () => clearSecrets());
     this.user = null;
     runSessionEnd();
-    await this.removeData({ indexToRemove: 0, isToNavigate: true });
+    // The login screen is already shown: the removal does not navigate again.
+    await step('accounts', () => this.removeData({ indexToRemove: 0, isToNavigate: false }));
+    this.user = null;
+    this.userList = [];
+    this.selectedUserIndex = 0;
   }
 
   private async remove({ indexToRemove, isToNavigate = true }: { indexToRemove?: number; isToNavigate?: boolean }) {

@@ -1,31 +1,31 @@
-import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { errorText } from './forms';
 import { MenuButton } from './MenuButton';
 import { Api } from '../core/api';
-import { colors } from '../core/colors';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
+import { colors } from '../core/theme';
 import { CHANGE_PASSWORD_ROUTE, User } from '../session/User';
 
 export const RED = colors.errorStrong;
-const BLACK = colors.text;
 
 export function showFailure(failure: unknown): void {
   new Api().showErrorFlash({ message: errorText(failure), margin: 8 });
 }
 
-/** The bottom strip of the More menu: change of password, the accounts sheet, sign-out. */
-export function BottomMenu({ onAccount }: { onAccount(): void }) {
-  // The entry's own highlight: red after an odd number of taps.
-  const [accountTaps, setAccountTaps] = useState(0);
+/**
+ * The bottom strip of the More menu: change of password, the accounts panel
+ * (its disc red while the panel shows), sign-out.
+ */
+export function BottomMenu({ onAccount, accountOpen = false }: { onAccount(): void; accountOpen?: boolean }) {
+  const user = useModelInstance(User);
   return (
     <View style={styles.row} testID="bottom-menu">
       <MenuButton
         label="Change Password"
-        icon="lock"
-        color={BLACK}
+        icon="security"
+        color={colors.menuPassword}
         onPress={() => {
           Keyboard.dismiss();
           navigatorKey.current?.push(CHANGE_PASSWORD_ROUTE);
@@ -33,22 +33,23 @@ export function BottomMenu({ onAccount }: { onAccount(): void }) {
       />
       <MenuButton
         label="Account"
-        icon="supervisor-account"
-        color={accountTaps % 2 === 1 ? RED : BLACK}
+        icon="group-add"
+        color={accountOpen ? colors.menuAccountOpen : colors.menuAccount}
         testID="menu-account"
         onPress={() => {
           Keyboard.dismiss();
           onAccount();
-          setAccountTaps((taps) => taps + 1);
         }}
       />
       <MenuButton
         label="Sign Out"
         icon="logout"
-        color={BLACK}
+        color={colors.menuSignOut}
+        testID="menu-sign-out"
         onPress={() => {
           Keyboard.dismiss();
-          getModel(User).signOut().catch(showFailure);
+          // The login screen shows at once; the rest of the sign-out runs on without this view.
+          user.signOut().catch(showFailure);
         }}
       />
     </View>

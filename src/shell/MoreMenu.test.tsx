@@ -77,10 +77,16 @@ describe('side menu', () => {
     expect(Keyboard.dismiss).toHaveBeenCalled();
   });
 
-  it.each(['Settings', 'Pay IN', 'Pay OUT'])('"%s" opens no screen', async (label) => {
+  it.each([
+    ['Settings', []],
+    ['Pay IN', ['pay-in-sheet']],
+    ['Pay OUT', ['pay-out-sheet']],
+  ])('"%s" opens no screen, and these sheets: %j', async (label, sheets) => {
     await render(<MenuSreen account={user.user} onAccount={jest.fn()} />);
     await press(label);
     expect(pushed).toEqual([]);
+    expect(feedback.sheets.map((sheet) => sheet.options.testID)).toEqual(sheets);
+    expect(Keyboard.dismiss).toHaveBeenCalled();
   });
 
   it('shows the labels with their blanks, and no Settings for user type 1', async () => {
@@ -103,13 +109,18 @@ describe('side menu', () => {
 });
 
 describe('bottom menu', () => {
-  it('"Account" calls back and turns its circle red after odd taps', async () => {
+  it('"Account" calls back; its disc is red while the accounts panel shows', async () => {
     const onAccount = jest.fn();
-    await render(<MenuSreen account={user.user} onAccount={onAccount} />);
+    const view = await render(<MenuSreen account={user.user} onAccount={onAccount} />);
     await press('Account');
-    expect([onAccount.mock.calls.length, circleColour('Account')]).toEqual([1, '#FF0000']);
-    await press('Account');
-    expect([onAccount.mock.calls.length, circleColour('Account')]).toEqual([2, '#000000']);
+    expect([onAccount.mock.calls.length, circleColour('Account')]).toEqual([1, '#000000']);
+    await view.rerender(<MenuSreen account={user.user} onAccount={onAccount} accountOpen />);
+    expect(circleColour('Account')).toBe('#FF0000');
+  });
+
+  it('shows the discs in their colours: salmon shield, black group, red sign-out', async () => {
+    await render(<MenuSreen account={user.user} onAccount={jest.fn()} />);
+    expect(['Change Password', 'Account', 'Sign Out'].map(circleColour)).toEqual(['#FFA07A', '#000000', '#F44336']);
   });
 
   it('"Change Password" opens changePassword; "Sign Out" signs out', async () => {

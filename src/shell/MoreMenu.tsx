@@ -6,6 +6,7 @@ import { REVEAL } from './AccountSheet';
 import { BottomMenu, RED } from './BottomMenu';
 import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 import { MenuButton } from './MenuButton';
+import { Payinsheet, Payoutsheet } from '../account/PaySheets';
 import { colors } from '../core/colors';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
@@ -23,8 +24,10 @@ const ENTRY_COLOR = colors.salmon;
 
 function run(entry: MenuEntry) {
   Keyboard.dismiss();
-  // "Settings" has no screen yet, and the pay-in and pay-out sheets are not built: hiding the keyboard is all.
+  // "Settings" has no screen yet: hiding the keyboard is all.
   if (entry.action.kind === 'screen') navigatorKey.current?.push(entry.action.route);
+  else if (entry.action.kind === 'payIn') new Payinsheet().showModal();
+  else if (entry.action.kind === 'payOut') new Payoutsheet().showModal();
 }
 
 function LogsGroup({ entries, expanded }: { entries: MenuEntry[]; expanded: boolean }) {
@@ -56,7 +59,16 @@ function LogsGroup({ entries, expanded }: { entries: MenuEntry[]; expanded: bool
 }
 
 /** The side menu at the right edge and the bottom strip, behind the shell. */
-export function MenuSreen({ account, onAccount }: { account: UserDetails | null; onAccount(): void }) {
+export function MenuSreen({
+  account,
+  onAccount,
+  accountOpen = false,
+}: {
+  account: UserDetails | null;
+  onAccount(): void;
+  /** The accounts panel is shown. */
+  accountOpen?: boolean;
+}) {
   const { height } = useWindowDimensions();
   const [isLogsExpanded, setLogsExpanded] = useState(false);
   const [entries] = useState(() => menuEntries(account));
@@ -89,7 +101,7 @@ export function MenuSreen({ account, onAccount }: { account: UserDetails | null;
         )}
       </ScrollView>
       <View style={styles.strip}>
-        <BottomMenu onAccount={onAccount} />
+        <BottomMenu onAccount={onAccount} accountOpen={accountOpen} />
       </View>
     </View>
   );

@@ -161,7 +161,11 @@ export function SockIO(_props: { index?: number }) {
   const radius = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 18, 18] });
   return (
     <SafeAreaView style={styles.shell} testID="home-shell">
-      <MenuSreen account={account} onAccount={() => setAccountSheetOpen((open) => !open)} />
+      <MenuSreen
+        account={account}
+        onAccount={() => setAccountSheetOpen((open) => !open)}
+        accountOpen={isAccountSheetOpen}
+      />
       <MultipleAccountWidget open={isAccountSheetOpen} />
       <Animated.View
         style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}

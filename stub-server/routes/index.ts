@@ -10,3 +10,4 @@ import './add-script';
 import './casino';
 import './reports';
 import './trade-books';
+import './account';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
-import { feedback, flashColors, type Dialog, type Flash } from './feedback';
+import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
 import { colors } from '../colors';
 
 const native = Platform.OS !== 'web';
@@ -22,12 +22,26 @@ export function OverlayHost() {
     return () => sub.remove();
   }, [blocking]);
 
+  const topSheet = feedback.sheets.at(-1)?.id;
+  useEffect(() => {
+    if (topSheet === undefined) return;
+    // The back key closes the top sheet, not the page under it.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      feedback.closeSheet(topSheet);
+      return true;
+    });
+    return () => sub.remove();
+  }, [topSheet]);
+
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
   // Banners drop in below the status bar, toasts stay above the home indicator.
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={styles.host}>
+      {feedback.sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} bottomInset={insets.bottom} />
+      ))}
       {feedback.dialogs.map((dialog) => (
         <DialogView key={dialog.id} dialog={dialog} />
       ))}
@@ -118,6 +132,26 @@ function FlashBanner({ flash }: { flash: Flash }) {
 }
 
 const ios = Platform.OS === 'ios';
+
+/** A modal bottom sheet with rounded top corners, raised above the keyboard; a tap outside closes it. */
+function SheetView({ sheet, bottomInset }: { sheet: Sheet; bottomInset: number }) {
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 1, duration: 250, easing: Easing.out(Easing.quad), useNativeDriver: native }).start();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return (
+    <KeyboardAvoidingView behavior={ios ? 'padding' : 'height'} style={styles.sheetBackdrop}>
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => feedback.closeSheet(sheet.id)} />
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
+        testID={sheet.options.testID ?? 'sheet'}
+      >
+        {sheet.options.render()}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
 
 /** An alert in the platform's own style: iOS-style on iOS, material elsewhere. */
 function DialogView({ dialog }: { dialog: Dialog }) {
@@ -264,6 +298,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
+  sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   dialogBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { colors as theme } from '../colors';
 import { ChangeNotifier } from '../observable';
 
@@ -71,6 +73,24 @@ export interface DialogHandle {
   readonly isOpen: boolean;
 }
 
+export interface SheetOptions {
+  /** The sheet's content, drawn again whenever the host redraws. */
+  render(): ReactNode;
+  /** Runs once when the sheet closes, however it closes. */
+  onClose?: () => void;
+  testID?: string;
+}
+
+export interface Sheet {
+  id: number;
+  options: SheetOptions;
+}
+
+export interface SheetHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
 /**
  * What the overlay host shows: plain toasts (queued, one at a time), the
  * bottom toast (a new one replaces it), flashes (several at once) and loaders.
@@ -81,6 +101,8 @@ export class FeedbackStore extends ChangeNotifier {
   flashes: Flash[] = [];
   loaders: number[] = [];
   dialogs: Dialog[] = [];
+  /** Modal bottom sheets, the last on top; a tap outside or the back key closes the top one. */
+  sheets: Sheet[] = [];
 
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -170,6 +192,27 @@ export class FeedbackStore extends ChangeNotifier {
     dialog.options.onClose?.();
   }
 
+  showSheet(options: SheetOptions): SheetHandle {
+    const id = this.nextId++;
+    this.sheets = [...this.sheets, { id, options }];
+    this.notifyListeners();
+    const store = this;
+    return {
+      close: () => store.closeSheet(id),
+      get isOpen() {
+        return store.sheets.some((s) => s.id === id);
+      },
+    };
+  }
+
+  closeSheet(id: number): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet) return;
+    this.sheets = this.sheets.filter((s) => s.id !== id);
+    this.notifyListeners();
+    sheet.options.onClose?.();
+  }
+
   /** Test helper: drop everything on screen and every timer. */
   reset(): void {
     if (this.toastTimer) clearTimeout(this.toastTimer);
@@ -182,6 +225,7 @@ export class FeedbackStore extends ChangeNotifier {
     this.flashes = [];
     this.loaders = [];
     this.dialogs = [];
+    this.sheets = [];
     this.notifyListeners();
   }
 

@@ -7,7 +7,10 @@ export function createFakeLinker(): FakeLinker {
     opened: [],
     openable: true,
     canOpenURL: async () => fake.openable,
-    openURL: async (url) => void fake.opened.push(url),
+    openURL: async (url) => {
+      if (!fake.openable) throw new Error(`no app opens ${url}`);
+      fake.opened.push(url);
+    },
   };
   return fake;
 }

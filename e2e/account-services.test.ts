@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import { openEntry as entry, openMenu as menu } from './account-steps';
+import { journeys, type Journey } from './harness';
+
+const current = journeys();
+let journey: Journey;
+beforeEach(() => {
+  journey = current();
+});
+
+const openMenu = () => menu(journey);
+
+async function openEntry(label: string, testId?: string) {
+  await entry(journey, label);
+  if (testId) await journey.page.getByTestId(testId).waitFor();
+}
+
+const until = (check: () => boolean | Promise<boolean>, what: string, ms?: number) => journey.until(check, what, ms);
+
+const flashText = (kind: 'error' | 'success') => journey.page.getByTestId(`flash-${kind}`).last();
+
+async function dismissFlashes() {
+  for (const flash of await journey.page.getByRole('button', { name: 'DISMISS' }).all()) await flash.click();
+  await journey.page.waitForTimeout(200);
+}
+
+test('notifications come page after page; the refresh button loads them again', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await openEntry('Notification');
+  const list = page.getByTestId('notification-list');
+  await list.getByText('Margin updated').waitFor();
+  await list.getByText('January 18, 2021 3:07 PM').waitFor();
+  const asked = () => journey.server.control.requests('setting/fetch_notification.php').map((r) => r.body.iDisplayStart);
+  assert.deepEqual(asked(), ['0', '10']);
+  await journey.screenshot('account-notifications');
+  await list.hover();
+  for (let i = 0; i < 6 && (await list.getByText('Notice 13').count()) === 0; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  await list.getByText('Notice 13').waitFor();
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await until(() => asked().length === 4, 'the reload');
+  await page.getByTestId('notification-list').getByText('Margin updated').waitFor();
+});
+
+test('the rules scroll from NSE into MCX under a header that stays at the top', async () => {
+  const page = await journey.signIn('100004', 'trader1234');
+  await openMenu();
+  await page.getByRole('link', { name: 'Rules' }).click();
+  await page.getByTestId('rules-screen').waitFor();
+  await page.waitForTimeout(500);
+  await journey.screenshot('account-rules-nse');
+  // A smaller phone, so that the MCX section is taller than the view and can reach its top.
+  await page.setViewportSize({ width: 390, height: 560 });
+  await page.waitForTimeout(300);
+  const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
+  const listTop = await top('rules-header-NSE');
+  await page.getByText(/^Dividend will be subtracted/).hover();
+  await page.mouse.wheel(0, 200);
+  await page.waitForTimeout(300);
+  // The NSE header holds the top while its rules scroll under it.
+  assert.equal(await top('rules-header-NSE'), listTop);
+  assert.equal(await page.getByText(/^Trading starts at 09:16/).isVisible(), true);
+  assert.ok((await page.getByText(/^Trading starts at 09:16/).boundingBox())!.y < listTop);
+  for (let i = 0; i < 12 && (await top('rules-header-MCX')) > listTop + 1; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(120);
+  }
+  await page.mouse.wheel(0, 150);
+  await page.waitForTimeout(300);
+  // Now MCX holds the top, over the NSE header.
+  assert.ok(Math.abs((await top('rules-header-MCX')) - listTop) <= 1);
+  const atTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid^="rules-header-"]')?.getAttribute('data-testid'),
+    [100, listTop + 10],
+  );
+  assert.equal(atTop, 'rules-header-MCX');
+  await journey.screenshot('account-rules-mcx');
+});
+
+async function startPayIn(amount: string) {
+  const { page } = journey;
+  await openEntry('Pay IN');
+  const sheet = page.getByTestId('pay-in-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(300);
+  await sheet.getByLabel('Amount', { exact: true }).fill(amount);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('payment-screen').waitFor();
+  const frame = page.frameLocator('[data-testid="payment-web-view"]');
+  await frame.getByText(`Pay ₹${amount}`).waitFor();
+  return frame;
+}
+
+test('pay-in: the contact fields, the payment page, and the return page with success and failure', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  // A returning user: the signed-in app reloaded.
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+  await openEntry('Pay IN');
+  const sheet = page.getByTestId('pay-in-sheet');
+  await sheet.waitFor();
+  await until(() => journey.server.control.requests('get_user_field_data.php').length > 0, 'the user fields');
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await flashText('error').getByText('Please Enter Valid Email ID').waitFor();
+  await sheet.getByLabel('Email ID', { exact: true }).fill('trader@example.com');
+  await sheet.getByLabel('Phone', { exact: true }).fill('9800012345');
+  await sheet.getByLabel('Amount', { exact: true }).fill('250');
+  // Fields typed into stay in view.
+  assert.equal(await sheet.getByLabel('Email ID', { exact: true }).count(), 1);
+  await journey.screenshot('account-pay-in-sheet');
+  await dismissFlashes();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+
+  await page.getByTestId('payment-screen').waitFor();
+  const [sent] = journey.server.control.requests('payIn_with_upi.php');
+  assert.deepEqual(
+    [sent.prefix, sent.body.upiId, sent.body.emailId, sent.body.contactNumber, sent.body.amount, 'device_type' in sent.body],
+    ['ajaxfiles', '1001', 'trader@example.com', '9800012345', '250', false],
+  );
+  let frame = page.frameLocator('[data-testid="payment-web-view"]');
+  await frame.getByText('Pay ₹250').waitFor();
+  await journey.screenshot('account-payment-page');
+
+  await frame.getByText('Pay (pending)').click();
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByTestId('payment-screen').count(), 1);
+  await frame.getByText('Pay (success)').click();
+  await flashText('success').getByText("We received your payment request, You'll receive your balance shortly!").waitFor();
+  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
+  await journey.page.waitForTimeout(600); // the flash drops in
+  await journey.screenshot('account-pay-in-success');
+  await dismissFlashes();
+
+  frame = await startPayIn('99');
+  await frame.getByText('Pay (fails)').click();
+  await flashText('error').getByText('Your Payment was Failed/Cancelled!').waitFor();
+  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
+  await journey.page.waitForTimeout(600); // the flash drops in
+  await journey.screenshot('account-pay-in-failed');
+  await dismissFlashes();
+
+  // A page that moves on by script is checked once it has loaded.
+  frame = await startPayIn('10');
+  await frame.getByText('Pay (by script)').click();
+  await flashText('success').waitFor();
+  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
+  await dismissFlashes();
+
+  // A look-alike of the return page is just another page; leaving it reports nothing.
+  frame = await startPayIn('7');
+  await frame.getByText('Look-alike return').click();
+  await frame.getByText('Not the return page').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('payment-screen').count(), 1);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
+  assert.equal(await page.getByTestId('flash-success').count(), 0);
+
+  // A browser has no UPI app: the link is not opened and the page says so.
+  frame = await startPayIn('5');
+  await frame.getByText('Pay with an Android app').click();
+  await flashText('error').getByText('No UPI app found').waitFor();
+  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
+});
+
+test('pay-in: an amount the server refuses keeps the sheet', async () => {
+  const page = await journey.signIn('100002', 'cricket1234');
+  await openEntry('Pay IN');
+  const sheet = page.getByTestId('pay-in-sheet');
+  await sheet.waitFor();
+  await until(() => journey.server.control.requests('get_user_field_data.php').length > 0, 'the user fields');
+  // This account has an e-mail and a phone on file: the sheet asks for the amount alone.
+  assert.equal(await sheet.getByLabel('Email ID', { exact: true }).count(), 0);
+  await sheet.getByLabel('Amount', { exact: true }).fill('.');
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await flashText('error').getByText('Please enter an amount above 0').waitFor();
+  assert.equal(await sheet.getByLabel('Amount', { exact: true }).inputValue(), '.');
+  assert.equal(journey.server.control.requests('payIn_with_upi.php')[0].body.emailId, 'fan@example.com');
+});
+
+test('pay-out: a lower-case IFSC is refused and the sheet stays; the corrected one is accepted', async () => {
+  const page = await journey.signIn('100004', 'trader1234');
+  await openEntry('Pay OUT');
+  const sheet = page.getByTestId('pay-out-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(300);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await flashText('error').getByText('Please Enter Amount').waitFor();
+  await sheet.getByLabel('Amount', { exact: true }).fill('500');
+  await sheet.getByLabel('UPI Id', { exact: true }).fill('desk@upi');
+  await sheet.getByLabel('Account Number', { exact: true }).fill('123456789');
+  await sheet.getByLabel('IFSC Code', { exact: true }).fill('sbin0001234');
+  await dismissFlashes();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await flashText('error').getByText('Invalid IFSC Code').waitFor();
+  assert.equal(await sheet.getByLabel('UPI Id', { exact: true }).inputValue(), 'desk@upi');
+  await journey.page.waitForTimeout(600); // the flash drops in
+  await journey.screenshot('account-pay-out-refused');
+  await dismissFlashes();
+  await sheet.getByLabel('IFSC Code', { exact: true }).fill('SBIN0001234');
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await flashText('success').getByText('Withdrawal of 500 requested.').waitFor();
+  await until(async () => (await page.getByTestId('pay-out-sheet').count()) === 0, 'the sheet to close');
+  await journey.page.waitForTimeout(600); // the flash drops in
+  await journey.screenshot('account-pay-out-accepted');
+  const sent = journey.server.control.requests('payOut_with_upi.php').map((r) => r.body.ifscCode);
+  assert.deepEqual(sent, ['sbin0001234', 'SBIN0001234']);
+});
+
+test('sign-out shows the login at once, closes the sockets and keeps nothing for the next start', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const stock = () => journey.server.stock.of('/').sockets.size;
+  const sport = () => journey.server.sport.of('/').sockets.size;
+  await until(() => stock() > 0 && sport() > 1, 'the sockets');
+  await openMenu();
+  await journey.screenshot('account-bottom-menu');
+  await page.getByTestId('menu-sign-out').click();
+  await page.getByTestId('login-username').waitFor();
+  // Every socket of the account closes; the index ticker, which belongs to no account, stays.
+  await until(() => stock() === 0 && sport() === 1, 'the sockets to close');
+  const stored = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage } }));
+  assert.doesNotMatch(stored, /demo1234|Demo Trader|1001/);
+  await journey.screenshot('account-signed-out');
+  await page.reload();
+  await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('home-shell').count(), 0);
+});

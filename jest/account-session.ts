@@ -1,0 +1,60 @@
+import { startStubServer, type StubServer } from '../stub-server/server';
+import { Api } from '../src/core/api';
+import { BaseParameter } from '../src/core/BaseParameter';
+import { CommonModel } from '../src/core/CommonModel';
+import { feedback } from '../src/core/feedback/feedback';
+import { navigatorKey, type AppNavigator } from '../src/core/navigator';
+import { clearModels, registerModel } from '../src/core/registry';
+import { installFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { installPlatform } from '../src/platform/services';
+import { User } from '../src/session/User';
+
+/** The stand-in for one suite, and a fresh app run against it for each test. */
+export function standInSession() {
+  const session = {
+    server: undefined as unknown as StubServer,
+    fake: undefined as unknown as FakePlatform,
+    routes: [] as string[],
+    /** A new run of the app over the given (or new) device stores. */
+    async startApp(platform?: FakePlatform): Promise<User> {
+      clearModels();
+      if (platform) installPlatform(platform);
+      else session.fake = installFakePlatform();
+      registerModel(CommonModel, new CommonModel());
+      const user = registerModel(User, new User());
+      await user.loaded;
+      return user;
+    },
+    /** Logs in through the stand-in; waits for the mapped accounts beside it. */
+    async login(user: User, username = '100001', password = 'demo1234') {
+      const account = await user.logIn({ username, password, is_app: '1' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return account;
+    },
+  };
+  beforeAll(async () => {
+    session.server = await startStubServer({ webRoot: '' });
+  });
+  afterAll(() => session.server.close());
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => {
+    // Api's diagnostics of failed requests are expected here.
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    session.server.control.reset();
+    feedback.reset();
+    BaseParameter.instance.baseUrl = session.server.baseUrl;
+    Api.resetPrefixes();
+    session.routes = [];
+    const record = (kind: string) => (route: string) => void session.routes.push(`${kind}:${route}`);
+    const nav: AppNavigator = {
+      push: record('push'),
+      replace: record('replace'),
+      resetTo: record('reset'),
+      goBack: () => undefined,
+      canGoBack: () => false,
+      currentRoute: () => undefined,
+    };
+    navigatorKey.current = nav;
+  });
+  return session;
+}
