@@ -7,25 +7,12 @@ import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
-import { ROUTES } from '../core/routes';
+import { ROUTES, type MarketParam as MarketRef, type SeriesParam as SeriesRef } from '../core/routes';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 
-/** A market as the add pages need it: `NewExchange` and `Exchange` both fit. */
-export interface MarketRef {
-  marketTypeId: string;
-  marketTypeName: string;
-}
-
-/** The fields of a stock script that travel to the strike lists. */
-export interface SeriesRef {
-  scriptId: string;
-  scriptName: string;
-  scriptExpiryId: string;
-  scriptExpiryDate: string;
-  scriptExpiryType: string;
-  scriptExpiryOrginalFormat: string | null;
-}
+/** A market as the add pages need it (`NewExchange` and `Exchange` both fit), and what travels to the strike lists. */
+export type { MarketParam as MarketRef, SeriesParam as SeriesRef } from '../core/routes';
 
 export type Picker = typeof ROUTES.futuresExpiries | typeof ROUTES.exchangeWiseScripts | typeof ROUTES.forexExchangeWiseScripts;
 
