@@ -220,8 +220,8 @@ test('sign-out shows the login at once, closes the sockets and keeps nothing for
   await journey.screenshot('account-bottom-menu');
   await page.getByTestId('menu-sign-out').click();
   await page.getByTestId('login-username').waitFor();
-  // Every socket of the account closes; the index ticker, which belongs to no account, stays.
-  await until(() => stock() === 0 && sport() === 1, 'the sockets to close');
+  // Every socket closes, the index ticker's too: it goes with its shell.
+  await until(() => stock() === 0 && sport() === 0, 'the sockets to close');
   const stored = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage } }));
   assert.doesNotMatch(stored, /demo1234|Demo Trader|1001/);
   await journey.screenshot('account-signed-out');
