@@ -42,6 +42,28 @@ export const colors = {
   iosBlue: '#007AFF',
   slate: '#607D8B',
   salmon: '#FFA07A',
+  // Positions and portfolio
+  positionText: '#000000',
+  positionForexText: '#623D1B',
+  positionClosed: '#795548',
+  positionBuy: '#448AFF',
+  positionSell: '#F44336',
+  positionCloseEntry: '#FF0000',
+  positionRollOverEntry: '#623D1B',
+  positionDivider: '#623D1B',
+  positionTotalsText: '#FFFFFF',
+  positionTitleForex: '#623D1B',
+  positionAction: '#623D1B',
+  positionCloseAll: '#FF0000',
+  segmentThumb: '#BFBECA',
+  segmentTrack: '#FFFFFF',
+  sheetBackground: '#FFFFFF',
+  sheetScrim: 'rgba(0,0,0,0.5)',
+  closeTabIdle: '#F9F9F9',
+  closeSell: '#FF0000',
+  closeBuy: '#4CAF50',
+  sortChoiceIdle: '#9E9E9E',
+  fieldLine: '#BDBDBD',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

@@ -4,6 +4,7 @@ import { catalogue, instrumentOf } from '../quotes/catalogue';
 import { quoteHub } from '../quotes/hub';
 import { registerSocketHandler } from '../sockets';
 import type { StubState } from '../state';
+import { applyFill } from '../positions/books';
 import { accountById } from './session';
 
 /** How the next order is answered: at market, as a pending order, refused, or not at all. */
@@ -65,6 +66,20 @@ registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
   const signed = (request.trade_type === '1' ? -1 : 1) * Math.trunc(Number(request.trade_qty));
   const quantity = (positions.get(key) ?? 0) + (pending ? 0 : signed);
   positions.set(key, quantity);
+  // A trade at market changes the account's position book.
+  if (!pending) {
+    const forex = ['6', '7', '10'].includes(listed.market_type_id);
+    const traded = (request.trade_type === '1' ? -1 : 1) * Number(request.trade_qty);
+    applyFill(ctx.state, {
+      side: forex ? 'forex' : 'stock',
+      userId: request.login_user_id,
+      instrument: product,
+      script: listed,
+      quantity: traded,
+      price: rate,
+      fullName: typeof account?.user_fname === 'string' ? account.user_fname : '',
+    });
+  }
 
   const margins: Record<string, unknown> = {};
   for (const name of MARGINS) margins[name] = account?.[name] ?? '0.00';
