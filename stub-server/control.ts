@@ -4,6 +4,7 @@ import type { Body } from './body';
 import { setBook, type BookSide } from './positions/books';
 import { quoteHub, quoteRoom } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
+import { scriptCloseReply, type CloseScript } from './routes/positions';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 
@@ -126,6 +127,11 @@ export class Control {
     scriptTradeReply(this.current, entry);
   }
 
+  /** How the next "placeThisTradeV2" is answered. */
+  scriptCloseReply(entry: CloseScript): void {
+    scriptCloseReply(this.current, entry);
+  }
+
   /** Replaces an account's position book. */
   setPositionBook({ userId, side, rows, limit }: { userId: unknown; side: BookSide; rows: unknown; limit?: unknown }): void {
     if (side !== 'stock' && side !== 'forex') throw new Error('side must be "stock" or "forex"');
@@ -164,6 +170,9 @@ export class Control {
           return ok;
         case 'POST trade-reply':
           this.scriptTradeReply(body as unknown as TradeScript);
+          return ok;
+        case 'POST close-reply':
+          this.scriptCloseReply(body as unknown as CloseScript);
           return ok;
         case 'POST positions-book':
           this.setPositionBook(body as unknown as Parameters<Control['setPositionBook']>[0]);

@@ -2,6 +2,8 @@ import { POSITION_ENDPOINTS } from './endpoints';
 import { PositionModelBase } from './position-base';
 import { ForexPositionNode, SELECT_SCRIPT } from './position-node';
 import type { PositionRow } from './position-row';
+import { ZERO_TOTALS } from './position-rules';
+import type { UserDetails } from '../session/UserDetails';
 
 /**
  * The keys a forex tick reaches: the instrument and the account's id, then
@@ -23,7 +25,9 @@ export function forexKeys(instrument: string, userId: string): string[] {
 export class ForexPositionModel extends PositionModelBase<ForexPositionNode> {
   protected readonly listEndpoint = POSITION_ENDPOINTS.forexBook;
   protected readonly priceFallback = false;
-  protected readonly rollsOver = false;
+  readonly side = 'forex';
+  protected readonly tradeTag = 'Forex';
+  protected readonly closeAllEndpoint = POSITION_ENDPOINTS.closeAllForex;
   // The server's row ids; a repeated one holds several rows.
   private byId = new Map<string, PositionRow<ForexPositionNode>[]>();
   // What each instrument's keys resolved to, worked out at its first tick.
@@ -35,6 +39,12 @@ export class ForexPositionModel extends PositionModelBase<ForexPositionNode> {
 
   protected makeNode(json: Record<string, unknown>): ForexPositionNode {
     return ForexPositionNode.fromJson(json);
+  }
+
+  protected afterAcceptedClose(reply: Record<string, unknown>, account: UserDetails): void {
+    this.sendTotals(ZERO_TOTALS);
+    this.addTradeEvent(reply);
+    this.reloadFor(account);
   }
 
   protected beforeRequest(): void {

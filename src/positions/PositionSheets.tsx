@@ -1,8 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CloseSheet } from './CloseSheet';
+import { PasswordSheet, RollOverSheet } from './ConfirmSheets';
+import { FilterDialog } from './FilterDialog';
 import type { PositionModelBase } from './position-base';
-import { readAmount, scriptLines } from './position-node';
+import { readAmount, scriptLines, type PositionNode } from './position-node';
 import type { PositionRow } from './position-row';
+import { PositionModel } from './PositionModel';
+import { SortSheet } from './SortSheet';
 import { useStream } from '../core/hooks';
 import { colors } from '../core/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
@@ -56,8 +61,32 @@ export function PositionSheets({ model, forex }: { model: PositionModelBase; for
   switch (sheet.kind) {
     case 'details':
       return <DetailsSheet row={sheet.row} forex={forex} onClose={close} />;
-    default:
-      return null;
+    case 'close':
+      return <CloseSheet row={sheet.row} model={model} forex={forex} onClose={close} />;
+    case 'closeAll':
+      return (
+        <PasswordSheet
+          rollOver={sheet.rollOver}
+          onClose={close}
+          onConfirm={(password) =>
+            void (sheet.rollOver && model instanceof PositionModel
+              ? model.rollOverAllPosition(password)
+              : model.closeAllPosition(password))
+          }
+        />
+      );
+    case 'rollOver':
+      return model instanceof PositionModel ? (
+        <RollOverSheet
+          row={sheet.row as PositionRow<PositionNode>}
+          onClose={close}
+          onConfirm={(node) => void model.rollOverScript(node)}
+        />
+      ) : null;
+    case 'filter':
+      return <FilterDialog model={model} forex={forex} onClose={close} />;
+    case 'sort':
+      return <SortSheet model={model} onClose={close} />;
   }
 }
 

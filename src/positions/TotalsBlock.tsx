@@ -53,7 +53,7 @@ export function TotalsBlock({
     </View>
   );
   return (
-    <View style={styles.block} testID="position-totals">
+    <View style={styles.block} testID="portfolio-totals">
       {limit > 0 ? line('Limit :', limit, 10, 'totals-limit') : null}
       {limit > 0 ? line('Net :', amount(shown.net), 10, 'totals-net') : null}
       {line('Current PNL :', amount(shown.currentPnl), 20, 'totals-pnl')}

@@ -1,4 +1,12 @@
-import { requestPositionBook, type BookEndpoint, type BookReply } from './endpoints';
+import { closeAllRequest, closeRequest, withClientFields, type CloseValues } from './close-requests';
+import { POSITIONS_CHANGED } from './close-sheet';
+import {
+  requestPositionAction,
+  requestPositionBook,
+  type BookEndpoint,
+  type BookReply,
+  type CloseAllEndpoint,
+} from './endpoints';
 import {
   activityChoice,
   ALL_SCRIPTS,
@@ -10,23 +18,39 @@ import {
   type MarketChoice,
   type ScriptChoice,
 } from './filter-rules';
-import { readAmount, readPrice, SELECT_SCRIPT, twoLines, type AnyPositionNode } from './position-node';
+import { marketHooks } from './market-hooks';
+import { readAmount, readPrice, scriptLines, SELECT_SCRIPT, twoLines, type AnyPositionNode } from './position-node';
 import { closingPrice, PositionRow, type QuoteTick } from './position-row';
-import { RunningSum, sidePrice, type TotalsEvent } from './position-rules';
+import { RunningSum, sidePrice, ZERO_TOTALS, type TotalsEvent } from './position-rules';
 import type { PositionSheet } from './sheets';
 import { onAccountChange } from '../core/account-lifecycle';
-import type { Params } from '../core/api';
+import { Api, type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 import { TickRelay } from '../core/tick-relay';
+import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import { acceptedNotice, connectedStockSocket, NO_CONNECTION, refuseTrade } from '../sockets/orders';
+import { PairedReplies } from '../sockets/paired-replies';
 
 export type TradeStreamEvent = Record<string, unknown>;
+
+/** The one pairing of "placeThisTradeV2" and "tradePlacedV2" for the closes of both books. */
+export const closeReplies = new PairedReplies('tradePlacedV2');
+
+export const NO_CLOSE_REPLY = 'The close got no reply. Check your positions before you close it again.';
+export const CLOSED_ALL = 'Positions Closed Successfully';
+export const NO_SUCH_SCRIPT = 'No position of the chosen script to close';
+/** How long after an accepted stock close the book is loaded again. */
+export const STOCK_RELOAD_MS = 2000;
+
+const isEmptyReply = (reply: unknown) =>
+  reply === undefined || reply === null || reply === '' || (isPlainObject(reply) && Object.keys(reply).length === 0);
 export type { TotalsEvent } from './position-rules';
 export { PositionRow, type QuoteTick } from './position-row';
 
@@ -121,6 +145,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     this.placeholder = placeholder;
     this.selectedScript = { Data: placeholder };
     onAccountChange(owner, () => {
+      this.closeSheet();
       this.stopSocket();
       // The next account starts anew: its own book, no filter, no sort.
       this.isLoading = true;
@@ -257,6 +282,12 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   /** Clears the rows, the keys and the totals and closes the feed; nothing is notified. */
   stopSocket(): void {
+    // A sheet of a row that is going away closes; one that would send says why.
+    const sheet = this.sheet;
+    if (sheet && 'row' in sheet) {
+      this.closeSheet();
+      if (sheet.kind !== 'details') this.rowSheetDropped();
+    }
     this.loadSeq++;
     this.positionRows = {};
     this.clearIndexes();
@@ -385,6 +416,112 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     this.totals.add(this.totalsNow());
   }
 
+  // ---- closing ----
+
+  /** "Stocks" or "Forex" on the trade stream. */
+  protected abstract readonly tradeTag: 'Stocks' | 'Forex';
+  protected abstract readonly closeAllEndpoint: CloseAllEndpoint;
+
+  /**
+   * Sends the close of one position on the stock socket; false when nothing
+   * was sent. The reply is handled when it comes, paired with the closes
+   * waiting in the order they were sent.
+   */
+  async closePosition(node: N, values: CloseValues): Promise<boolean> {
+    const socket = connectedStockSocket();
+    const account = findModel(User)?.user ?? null;
+    if (!socket || !account) {
+      new Api().tostMessage(NO_CONNECTION);
+      return false;
+    }
+    let request: Record<string, string>;
+    try {
+      request = await withClientFields(closeRequest(node, account, values, this.side), this.side);
+    } catch {
+      // No address after the look-up: nothing is sent.
+      new Api().showErrorFlash({ message: NO_CONNECTION, margin: 8 });
+      return false;
+    }
+    closeReplies.send(socket, 'placeThisTradeV2', request, {
+      onReply: (reply) => this.onCloseReply(node, values, request, account, reply),
+      onTimeout: () => new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 }),
+    });
+    return true;
+  }
+
+  private onCloseReply(
+    node: N,
+    values: CloseValues,
+    request: Record<string, string>,
+    account: UserDetails,
+    reply: unknown,
+  ): void {
+    if (isEmptyReply(reply)) {
+      new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
+      return;
+    }
+    if (!isPlainObject(reply) || reply.status !== 'ok') {
+      refuseTrade(reply);
+      return;
+    }
+    acceptedNotice(reply);
+    const rate = reply.trade_rate;
+    new Api().showBottomFlash({
+      messageTypeMarket: values.orderType === 0,
+      scriptName: scriptLines(node.scriptName)[0],
+      qty: values.qty,
+      lot: values.lot,
+      // A reply without its rate shows the rate the close was sent at.
+      typePrice: rate === undefined || rate === null ? request.trade_rate : valueText(rate),
+      margin: 8,
+    });
+    reply.isStockOrForex = this.tradeTag;
+    this.afterAcceptedClose(reply, account);
+  }
+
+  /** Stock: the event, then a reload 2 s later and the open quantities; forex: zero totals and a reload now. */
+  protected abstract afterAcceptedClose(reply: Record<string, unknown>, account: UserDetails): void;
+
+  /** The book again for the account the change was made for; nothing when another account is current. */
+  protected reloadFor(account: UserDetails, { deviceType = false, openQty = false } = {}): void {
+    if (findModel(User)?.user !== account) return;
+    this.stopSocket();
+    void this.fetchPositionList(positionsRequest(account, deviceType));
+    if (openQty) void marketHooks.updateQty({ ...accountFields(account) });
+  }
+
+  /** Close-all's scope: the filter last applied. */
+  protected closeAllScope() {
+    return {
+      scriptId: this.selectedScript.Data.scriptName === SELECT_SCRIPT ? null : this.selectedScript.Data.scriptId,
+      tradeBeforeIso: this.tradeBeforeText === '' ? '' : this.tradeBeforeIso,
+      marketTypeId: this.selectedMarket.marketTypeId,
+    };
+  }
+
+  /**
+   * Closes every position in the filter's scope after the password. A reply
+   * of either kind reloads the book (stock: and the open quantities); a
+   * request that never got an answer leaves the list as it is.
+   */
+  async closeAllPosition(password: string): Promise<ApiResult | null> {
+    const account = findModel(User)?.user ?? null;
+    if (!account) return null;
+    const scope = this.closeAllScope();
+    if (scope.scriptId !== null && !this.allKeys.some((k) => this.positionRows[k]?.Data.scriptId === scope.scriptId)) {
+      new Api().tostMessage(NO_SUCH_SCRIPT);
+      return null;
+    }
+    const result = await requestPositionAction(this.closeAllEndpoint, closeAllRequest(account, password, scope, this.side));
+    if (result.kind === 'failed') return result;
+    if (result.kind === 'accepted') {
+      new Api().showSuccessFlash({ message: CLOSED_ALL, margin: 8 });
+      this.sendTotals(ZERO_TOTALS);
+    }
+    this.reloadFor(account, { openQty: this.side === 'stock' });
+    return result;
+  }
+
   // ---- filter and sort ----
 
   /** The filter as last submitted. */
@@ -504,11 +641,11 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   /** The password sheet of close-all (stock: in roll-over mode with the flag). */
   showCloseAllModel({ isRollOverAllDialog = false }: { isRollOverAllDialog?: boolean } = {}): void {
-    this.openSheet({ kind: 'closeAll', rollOver: isRollOverAllDialog && this.rollsOver });
+    this.openSheet({ kind: 'closeAll', rollOver: isRollOverAllDialog && this.side === 'stock' });
   }
 
-  /** Only the stock side rolls positions over. */
-  protected abstract readonly rollsOver: boolean;
+  /** Which book this is; only the stock side rolls positions over. */
+  abstract readonly side: 'stock' | 'forex';
 
   showFilterDialog(): void {
     this.openSheet({ kind: 'filter' });
@@ -516,6 +653,11 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   showSortingModal(): void {
     this.openSheet({ kind: 'sort' });
+  }
+
+  /** Tells the user that the row a sheet was open for is gone. */
+  rowSheetDropped(): void {
+    new Api().tostMessage(POSITIONS_CHANGED);
   }
 
   /** Whether this row is still one of the loaded rows (a reload replaces them all). */

@@ -407,6 +407,68 @@ describe('the feed', () => {
   });
 });
 
+describe('filter and sort on the loaded book', () => {
+  const mcx = { marketTypeId: '1', marketTypeName: 'MCXFUT' };
+  const submit = (model: PositionModel | ForexPositionModel, fields: { activity?: string; market?: typeof mcx }) =>
+    model.submitFilter({
+      activity: fields.activity ?? 'All',
+      market: fields.market ?? { marketTypeId: '0', marketTypeName: 'Select Market' },
+      script: model.placeholderScript as never,
+      tradeBefore: null,
+    });
+
+  it('the stock reload applies the filter again; the forex reload clears it', async () => {
+    await Promise.all([load(stock), load(forex)]);
+    submit(stock, { activity: 'Active' });
+    submit(forex, { activity: 'Active', market: { marketTypeId: '10', marketTypeName: 'CRYPTO' } });
+    expect([stock.displayedKeys, forex.displayedKeys]).toEqual([['5001', '5002', '5005', '5006'], ['BTCUSD-1001']]);
+    await Promise.all([load(stock), load(forex)]);
+    expect(stock.displayedKeys).toEqual(['5001', '5002', '5005', '5006']);
+    expect([forex.displayedKeys.length, forex.activityFilter, forex.selectedMarket.marketTypeId]).toEqual([4, 'All Scripts', '0']);
+    // Active hides the closed rows' booked amounts from the total at once.
+    expect(stock.currentPnl).toBe(0);
+  });
+
+  it('a sort with no condition in force carries into a filter; one made under a condition does not', async () => {
+    await load();
+    stock.setSortMode(2);
+    stock.sortLocally();
+    expect(stock.displayedKeys).toEqual(['5006', '5005', '5001', '5003', '5002', '5004']);
+    submit(stock, { market: mcx });
+    expect(stock.displayedKeys).toEqual(['5002', '5004']);
+    stock.setSortMode(1);
+    submit(stock, { activity: 'Active' });
+    stock.sortLocally();
+    submit(stock, {});
+    // the Z-A order of the full list, not the A-Z of the filtered one
+    expect(stock.displayedKeys).toEqual(['5006', '5005', '5001', '5003', '5002', '5004']);
+    // "Default" brings back the reply order
+    stock.setSortMode(0);
+    stock.sortLocally();
+    expect(stock.displayedKeys).toEqual(['5001', '5002', '5003', '5004', '5005', '5006']);
+    // a reload sets the sort back
+    stock.setSortMode(3);
+    await load();
+    expect(stock.sortMode).toBe(0);
+  });
+
+  it('an account change resets the filter, the sort and the script list', async () => {
+    await load();
+    submit(stock, { activity: 'Active', market: mcx });
+    stock.setSortMode(4);
+    runAccountChange();
+    expect([stock.activityFilter, stock.selectedMarket.marketTypeId, stock.sortMode, stock.scriptChoiceList()]).toEqual([
+      'All Scripts',
+      '0',
+      0,
+      [],
+    ]);
+    signIn('1004');
+    await load();
+    expect(stock.scriptChoiceList().map((c) => c.Data.clientScriptId)).toEqual(['6001', '6002']);
+  });
+});
+
 describe('against a Socket.IO 2 server', () => {
   it('subscribes on connect and routes its ticks', async () => {
     const http = createServer();

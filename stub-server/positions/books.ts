@@ -169,3 +169,18 @@ function newRow(
   }
   return row;
 }
+
+/** A roll-over: the row moves to the next month's expiry and may not roll again. */
+export function rollRow(row: BookRow): void {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(String(row.trade_auto_closed_date ?? ''));
+  if (match) {
+    const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    // The same day of the next month, or its last day.
+    const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+    const next = new Date(Date.UTC(year, month, Math.min(day, last)));
+    const dd = String(next.getUTCDate()).padStart(2, '0');
+    const mm = String(next.getUTCMonth() + 1).padStart(2, '0');
+    row.trade_auto_closed_date = `${dd}-${mm}-${next.getUTCFullYear()}`;
+  }
+  row.is_rollover = false;
+}

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { catalogue, instrumentOf } from '../quotes/catalogue';
+import { catalogue, instrumentOf, type CatalogueScript } from '../quotes/catalogue';
 import { quoteHub } from '../quotes/hub';
 import { registerSocketHandler } from '../sockets';
 import type { StubState } from '../state';
@@ -16,6 +16,33 @@ export interface TradeScript {
 
 const scripts = new WeakMap<StubState, TradeScript[]>();
 const openQty = new WeakMap<StubState, Map<string, number>>();
+
+/** The accepted part of a trade reply: the trade recorded and the rate it went at. */
+export function acceptedTrade(
+  request: Record<string, unknown>,
+  listed: Pick<CatalogueScript, 'script_name' | 'market_type_name' | 'market_type_id'>,
+  rate: number,
+  pending: boolean,
+): Record<string, unknown> {
+  return {
+    status: 'ok',
+    message: pending ? 'Order Placed' : 'Trade Placed',
+    is_unmatched: pending ? 1 : 0,
+    concerned: [String(request.login_user_id)],
+    trade: {
+      trade_id: String(randomInt(100000, 999999)),
+      script_name: listed.script_name,
+      market_type: listed.market_type_name,
+      trade_type2: request.trade_type === '1' ? 'Sell' : 'Buy',
+      trade_lot: request.trade_lot,
+      trade_qty1: request.trade_qty,
+      trade_rate_2: String(rate),
+      trade_time: new Date().toISOString(),
+      isForex: ['6', '7', '10'].includes(listed.market_type_id) ? 1 : 0,
+    },
+    trade_rate: rate,
+  };
+}
 
 export function scriptTradeReply(state: StubState, entry: TradeScript): void {
   const queue = scripts.get(state) ?? [];
@@ -84,22 +111,7 @@ registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
   const margins: Record<string, unknown> = {};
   for (const name of MARGINS) margins[name] = account?.[name] ?? '0.00';
   answer({
-    status: 'ok',
-    message: pending ? 'Order Placed' : 'Trade Placed',
-    is_unmatched: pending ? 1 : 0,
-    concerned: [String(request.login_user_id)],
-    trade: {
-      trade_id: String(randomInt(100000, 999999)),
-      script_name: listed.script_name,
-      market_type: listed.market_type_name,
-      trade_type2: request.trade_type === '1' ? 'Sell' : 'Buy',
-      trade_lot: request.trade_lot,
-      trade_qty1: request.trade_qty,
-      trade_rate_2: String(rate),
-      trade_time: new Date().toISOString(),
-      isForex: ['6', '7', '10'].includes(listed.market_type_id) ? 1 : 0,
-    },
-    trade_rate: rate,
+    ...acceptedTrade(request, listed, rate, pending),
     quantity: String(quantity),
     ...margins,
   });
