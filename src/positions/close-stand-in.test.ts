@@ -158,6 +158,7 @@ describe('closing one position on the stand-in socket', () => {
     await waitFor(() => feedback.flashes.length === 2);
     expect(flashes()).toEqual(['Order Placed Successfully for NIFTY Of 150(2.0) at 23000', 'Error!No margin']);
     expect(events.map((e) => e.side)).toEqual(['stock']);
+    await waitFor(() => received('tradePlaced').length === 1 && received('tradeRejected').length === 1);
   });
 
   it.each([

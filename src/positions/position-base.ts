@@ -331,13 +331,16 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     const rows = this.rowsOf(id);
     if (rows === undefined) return;
     const ltp = data.LastTradePrice;
-    const bid = sidePrice(data.BuyPrice, ltp);
-    const ask = sidePrice(data.SellPrice, ltp);
+    const buy = data.BuyPrice;
+    const sell = data.SellPrice;
+    const bid = sidePrice(buy, ltp);
+    const ask = sidePrice(sell, ltp);
     const last = readPrice(ltp);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       this.relay.send(row.tickStream, tick);
-      row.Data.setSocketData(tick);
+      // The record's setSocketData, with the prices read once for all rows of the instrument.
+      row.Data.setPrices(buy, sell, ltp);
       this.applyQuote(row, bid, ask, last);
     }
   };

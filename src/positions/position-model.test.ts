@@ -6,6 +6,7 @@ import { positionsRequest, type QuoteTick, type TotalsEvent } from './position-b
 import { PositionModel } from './PositionModel';
 import { bookReply, bookRow, tickOf } from '../../jest/positions';
 import { settle, waitFor } from '../../jest/wait';
+import { quoteHub } from '../../stub-server/quotes/hub';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
 import { Api } from '../core/api';
@@ -86,6 +87,7 @@ const feedEvents = (event: string, socketId?: string) =>
     .socketEvents('stock')
     .filter((e) => e.event === event && (socketId === undefined || e.socketId === socketId));
 const feedId = (model: PositionModel | ForexPositionModel) => (model.socket as unknown as { id: string }).id;
+const following = (socketId: string) => quoteHub(server.stock).subscriptions(socketId);
 
 describe('loading the book', () => {
   it.each([
@@ -171,7 +173,8 @@ describe('ticks', () => {
     const heard: string[] = [];
     open.tickStream.stream.listen(() => heard.push('open'));
     closed.tickStream.stream.listen(() => heard.push('closed'));
-    await waitFor(() => feedEvents('positionReport').length === 1);
+    // The stand-in has joined the feed to the instrument once it follows it.
+    await waitFor(() => stock.socket?.connected === true && following(feedId(stock)).includes('NIFTY-JAN'));
     server.control.pushTick('NIFTY-JAN', { BuyPrice: 23510, SellPrice: 23515, LastTradePrice: 23512 });
     await waitFor(() => heard.length === 2);
     await settle(10);

@@ -134,8 +134,13 @@ abstract class NodeBase implements Record<SharedField, string> {
     const data = (tick as { data?: unknown }).data;
     if (typeof data !== 'object' || data === null) return;
     const prices = data as Record<string, unknown>;
-    this.bid = storedPrice(prices.BuyPrice, prices.LastTradePrice, this.bid);
-    this.ask = storedPrice(prices.SellPrice, prices.LastTradePrice, this.ask);
+    this.setPrices(prices.BuyPrice, prices.SellPrice, prices.LastTradePrice);
+  }
+
+  /** `setSocketData` for the prices of a tick that the feed has already taken apart. */
+  setPrices(buyPrice: unknown, sellPrice: unknown, lastTradePrice: unknown): void {
+    this.bid = storedPrice(buyPrice, lastTradePrice, this.bid);
+    this.ask = storedPrice(sellPrice, lastTradePrice, this.ask);
   }
 }
 
