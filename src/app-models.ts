@@ -51,4 +51,11 @@ function wire() {
   registerAccountCleanups();
   const watchlist = getModel(WatchlistModel);
   marketHooks.updateQty = (request) => watchlist.updateQty(request);
+  const forexWatchlist = getModel(ForexWatchlistModel);
+  const choice = (e: { marketTypeId: string; marketTypeName: string }) => ({
+    marketTypeId: e.marketTypeId,
+    marketTypeName: e.marketTypeName,
+  });
+  marketHooks.stockMarkets = () => watchlist.exchanges.map(choice);
+  marketHooks.forexMarkets = () => forexWatchlist.forexExchangeList.map(choice);
 }

@@ -2,8 +2,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
 import type { Body } from './body';
 import { casinoHub, type CasinoHub } from './casino/hub';
-import { quoteHub } from './quotes/hub';
+import { setBook, type BookSide } from './positions/books';
+import { quoteHub, quoteRoom } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
+import { scriptCloseReply, type CloseScript } from './routes/positions';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 import { mtmAlertClosed, tradeCleared, type ClearRequest } from './trade-books';
@@ -147,6 +149,23 @@ export class Control {
     mtmAlertClosed(this.io.stock, userId);
   }
 
+  /** How the next "placeThisTradeV2" is answered. */
+  scriptCloseReply(entry: CloseScript): void {
+    scriptCloseReply(this.current, entry);
+  }
+
+  /** Replaces an account's position book. */
+  setPositionBook({ userId, side, rows, limit }: { userId: unknown; side: BookSide; rows: unknown; limit?: unknown }): void {
+    if (side !== 'stock' && side !== 'forex') throw new Error('side must be "stock" or "forex"');
+    setBook(this.current, side, userId, rows, limit);
+  }
+
+  /** Sends one "marketWatch" tick to every connection that follows the instrument. */
+  pushTick(instrument: string, data: Record<string, unknown> = {}): void {
+    if (typeof instrument !== 'string' || instrument === '') throw new Error('pushTick needs an instrument');
+    this.io.stock.to(quoteRoom(instrument)).emit('marketWatch', { data: { InstrumentIdentifier: instrument, ...data } });
+  }
+
   /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
   setNotice(fields: Record<string, unknown>): void {
     this.current.notice = { ...this.current.notice, ...fields };
@@ -176,6 +195,15 @@ export class Control {
           return ok;
         case 'POST trade-reply':
           this.scriptTradeReply(body as unknown as TradeScript);
+          return ok;
+        case 'POST close-reply':
+          this.scriptCloseReply(body as unknown as CloseScript);
+          return ok;
+        case 'POST positions-book':
+          this.setPositionBook(body as unknown as Parameters<Control['setPositionBook']>[0]);
+          return ok;
+        case 'POST quote-tick':
+          this.pushTick(String(body.instrument ?? ''), (body.data ?? {}) as Record<string, unknown>);
           return ok;
         case 'POST notice':
           this.setNotice(body as Record<string, unknown>);

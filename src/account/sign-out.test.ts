@@ -77,7 +77,7 @@ async function signedIn() {
   statement.attach();
   await statement.fetchPdf();
   getModel(CommonModel).netRates = { NIFTY: '0.01' };
-  getModel(PositionModel).positionRows = { '7': { Data: { client_script_id: '7' } } };
+  getModel(PositionModel).positionRows = { '7': { Data: { clientScriptId: '7' } } } as never;
   expect([fake.pdf.written.size, getModel(NewWatchlistModel).exchanges.length, payFields.emailshow]).toEqual([1, 6, true]);
   return user;
 }

@@ -23,8 +23,14 @@ export interface MarketInfo {
   forexProduct: KeyRule;
   /** Decimals of a price on its side's screens (forex prices may narrow further by size). */
   decimals: number;
-  /** Which of LOT and QTY an order panel of each side lets the client type. */
-  editable: { stock: { lot: boolean; qty: boolean }; forex: { lot: boolean; qty: boolean } };
+  /** Which of LOT and QTY an order panel of each side, and the close sheet of a position, lets the client type. */
+  editable: {
+    stock: { lot: boolean; qty: boolean };
+    forex: { lot: boolean; qty: boolean };
+    close: { lot: boolean; qty: boolean };
+  };
+  /** A forex position row shows its automatic closing date. */
+  showsAutoCloseDate: boolean;
   /** The option chain: strikes under each expiry. */
   isOption: boolean;
   /** The add pages go through the expiry tabs first. */
@@ -51,7 +57,8 @@ function market(
     forexEntryKey: 'name-expiry',
     forexProduct: 'name',
     decimals: side === 'forex' ? 5 : 2,
-    editable: { stock: BOTH, forex: BOTH },
+    editable: { stock: BOTH, forex: BOTH, close: BOTH },
+    showsAutoCloseDate: false,
     isOption: false,
     hasExpiryTabs: false,
     forexAdd: false,
@@ -60,25 +67,25 @@ function market(
 }
 
 export const MARKETS: readonly MarketInfo[] = [
-  market('1', 'MCXFUT', 'stock', { editable: { stock: LOT_ONLY, forex: LOT_ONLY } }),
-  market('2', 'NSEFUT', 'stock', { hasExpiryTabs: true, editable: { stock: BOTH, forex: QTY_ONLY } }),
+  market('1', 'MCXFUT', 'stock', { editable: { stock: LOT_ONLY, forex: LOT_ONLY, close: LOT_ONLY } }),
+  market('2', 'NSEFUT', 'stock', { hasExpiryTabs: true, editable: { stock: BOTH, forex: QTY_ONLY, close: QTY_ONLY } }),
   market('3', 'CRICKET', 'cricket'),
   market('4', 'GLOBAL FUTURES', 'stock'),
   market('5', 'NSEOPT', 'stock', {
     productKey: 'expiry',
     isOption: true,
     hasExpiryTabs: true,
-    editable: { stock: LOT_ONLY, forex: LOT_ONLY },
+    editable: { stock: LOT_ONLY, forex: LOT_ONLY, close: LOT_ONLY },
   }),
   market('6', 'FOREX', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
-  market('7', 'COMEX', 'forex', { forexProduct: 'name-expiry', decimals: 4 }),
-  market('8', 'NSEEQT', 'stock', { productKey: 'name', editable: { stock: QTY_ONLY, forex: BOTH } }),
+  market('7', 'COMEX', 'forex', { forexProduct: 'name-expiry', decimals: 4, showsAutoCloseDate: true }),
+  market('8', 'NSEEQT', 'stock', { productKey: 'name', editable: { stock: QTY_ONLY, forex: BOTH, close: BOTH } }),
   market('9', 'OTHER', 'stock'),
   market('10', 'CRYPTO', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
   market('13', 'MCXOPT', 'stock', {
     productKey: 'expiry',
     isOption: true,
-    editable: { stock: LOT_ONLY, forex: LOT_ONLY },
+    editable: { stock: LOT_ONLY, forex: LOT_ONLY, close: LOT_ONLY },
   }),
 ];
 

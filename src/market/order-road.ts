@@ -1,17 +1,26 @@
 import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel, productKey } from './NewWatchlistModel';
 import { Api } from '../core/api';
-import { doubleText, isPlainObject, parseInteger, parseNumber, valueText } from '../core/format';
+import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { findModel, getModel } from '../core/registry';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { MARGIN_FIELDS } from '../session/UserDetails';
-import { addOrderClientFields, acceptedNotice, connectedStockSocket, NO_CONNECTION, priceText, refuseTrade } from '../sockets/orders';
+import {
+  addOrderClientFields,
+  acceptedNotice,
+  connectedStockSocket,
+  lotToQty,
+  NO_CONNECTION,
+  priceText,
+  qtyToLot,
+  refuseTrade,
+} from '../sockets/orders';
 import { tradeReplies } from '../sockets/paired-replies';
 
-export { NO_CONNECTION, priceText };
+export { lotToQty, NO_CONNECTION, priceText, qtyToLot };
 
 export type OrderFamily = 'stock' | 'forex';
 /** 0 market ("IB"), 1 "Limit", 2 "SL". */
@@ -45,25 +54,6 @@ export interface OrderPanel {
 export function checkScriptName(panel: Pick<OrderPanel, 'family' | 'marketTypeId' | 'script'>): string {
   const script = { ...panel.script, marketTypeId: panel.marketTypeId };
   return panel.family === 'forex' ? forexProduct(script) : productKey(script);
-}
-
-/** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */
-export function lotToQty(lotText: string, lotSize: string, keepFraction = false): string | null {
-  if (lotText === '') return null;
-  const lot = parseNumber(lotText);
-  const size = parseNumber(lotSize);
-  if (lot === null || size === null) return null;
-  const product = lot * size;
-  return keepFraction ? doubleText(product) : String(Math.trunc(product));
-}
-
-/** QTY typed: LOT is quantity over lot size with a fixed number of decimals. */
-export function qtyToLot(qtyText: string, lotSize: string, decimals: number): string | null {
-  if (qtyText === '') return null;
-  const qty = parseNumber(qtyText);
-  const size = parseNumber(lotSize);
-  if (qty === null || size === null || size === 0) return null;
-  return (qty / size).toFixed(decimals);
 }
 
 /** The order request, every value text, keys in the order the server reads them. */

@@ -1,5 +1,6 @@
 import { ForexPositionModel } from './ForexPositionModel';
 import { marketHooks } from './market-hooks';
+import { positionsRequest } from './position-base';
 import { PositionModel } from './PositionModel';
 import { CommonModel } from '../core/CommonModel';
 import { feedback, type DialogHandle } from '../core/feedback/feedback';
@@ -7,7 +8,6 @@ import { playSound } from '../core/feedback/sound';
 import { isPlainObject, valueText } from '../core/format';
 import { isForexSideName } from '../core/markets';
 import { findModel } from '../core/registry';
-import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
 import type { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 
@@ -16,10 +16,6 @@ export const TRADE_CLEARED_MS = 3000;
 function withoutPaging(request: Record<string, unknown>): Record<string, unknown> {
   const { iDisplayStart: _start, iDisplayLength: _length, ...rest } = request;
   return rest;
-}
-
-function positionsRequest(account: UserDetails | null) {
-  return { ...accountFields(account), iDisplayStart: '0', iDisplayLength: '-1' };
 }
 
 /** The message of the trade-cleared dialog. */

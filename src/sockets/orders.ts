@@ -1,6 +1,6 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
 import { Api, clientFields, ensureAddress } from '../core/api';
-import { doubleText, isPlainObject, valueText } from '../core/format';
+import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
 import { findModel } from '../core/registry';
 
 /** What an order or a close shows when the stock socket is down. */
@@ -58,4 +58,23 @@ export function refuseTrade(reply: unknown): void {
   const api = new Api();
   void api.playSound('error');
   api.showErrorFlash({ message: isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? '') });
+}
+
+/** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */
+export function lotToQty(lotText: string, lotSize: string, keepFraction = false): string | null {
+  if (lotText === '') return null;
+  const lot = parseNumber(lotText);
+  const size = parseNumber(lotSize);
+  if (lot === null || size === null) return null;
+  const product = lot * size;
+  return keepFraction ? doubleText(product) : String(Math.trunc(product));
+}
+
+/** QTY typed: LOT is quantity over lot size with a fixed number of decimals. */
+export function qtyToLot(qtyText: string, lotSize: string, decimals: number): string | null {
+  if (qtyText === '') return null;
+  const qty = parseNumber(qtyText);
+  const size = parseNumber(lotSize);
+  if (qty === null || size === null || size === 0) return null;
+  return (qty / size).toFixed(decimals);
 }

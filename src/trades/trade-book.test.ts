@@ -183,7 +183,7 @@ const CASES: SequenceCase[] = [
     title: '"Trades" narrows both lists to the script, and a reload on "Executed" turns the pending list back',
     side: 'stock',
     run: async (s, side) => {
-      s.positions.showTradesOf({ scriptId: '12', scriptName: 'EXEC3 JAN' });
+      s.positions.informStreamToShowTrades({ scriptId: '12', scriptName: 'EXEC3 JAN' } as never);
       await flush();
       await scroll(side.executed);
       await scroll(side.pending);
@@ -371,7 +371,7 @@ describe('what a list makes of bad replies and events', () => {
     book.refresh();
     s.host.dispose();
     s.books.calls.at(-1)!.answer();
-    s.positions.showTradesOf({ scriptId: '12' });
+    s.positions.informStreamToShowTrades({ scriptId: '12' } as never);
     await flush();
     expect(book.rows).toEqual([]);
     expect(s.books.summaries('stock-executed')).toEqual(['E@0', 'E@0']);

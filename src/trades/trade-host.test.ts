@@ -77,7 +77,7 @@ describe('routing of the trades screen', () => {
       'a forex position\'s "Trades" turns the page and the app to FOREX',
       BOTH,
       (s: Setup) => {
-        s.forexPositions.showTradesOf({ scriptId: '61', scriptName: 'EURUSD' });
+        s.forexPositions.informStreamToShowTrades({ scriptId: '61', scriptName: 'EURUSD' } as never);
         return flush().then(() => s.host.refresh());
       },
       [['FOREX', '']],
@@ -96,7 +96,7 @@ describe('routing of the trades screen', () => {
     const s = await setUp(BOTH);
     s.mode.changeAppMode(1 - mode);
     await flush();
-    (which === 'stock' ? s.positions : s.forexPositions).showTradesOf({ scriptId: '1' });
+    (which === 'stock' ? s.positions : s.forexPositions).informStreamToShowTrades({ scriptId: '1' } as never);
     await flush();
     expect(s.host.selectedTab).toBe(mode);
     expect(s.mode.changeAppMode).toHaveBeenLastCalledWith(mode);

@@ -9,6 +9,9 @@ const MAX_TICK_RATE = 200;
 const SEED = 0x5eed;
 const ROOM = 'marketWatch:';
 
+/** The room of an instrument's ticks. */
+export const quoteRoom = (instrument: string) => ROOM + instrument;
+
 interface Quote {
   exchange: string;
   instrument: string;

@@ -11,3 +11,4 @@ import './casino';
 import './reports';
 import './trade-books';
 import './account';
+import './positions';

@@ -1,4 +1,7 @@
-import { catalogue, instrumentOf } from '../quotes/catalogue';
+import { randomInt } from 'node:crypto';
+
+import { applyFill } from '../positions/books';
+import { catalogue, instrumentOf, type CatalogueScript } from '../quotes/catalogue';
 import { quoteHub } from '../quotes/hub';
 import { registerSocketHandler } from '../sockets';
 import type { StubState } from '../state';
@@ -14,6 +17,33 @@ export interface TradeScript {
 
 const scripts = new WeakMap<StubState, TradeScript[]>();
 const openQty = new WeakMap<StubState, Map<string, number>>();
+
+/** The accepted part of a trade reply: the trade recorded and the rate it went at. */
+export function acceptedTrade(
+  request: Record<string, unknown>,
+  listed: Pick<CatalogueScript, 'script_name' | 'market_type_name' | 'market_type_id'>,
+  rate: number,
+  pending: boolean,
+): Record<string, unknown> {
+  return {
+    status: 'ok',
+    message: pending ? 'Order Placed' : 'Trade Placed',
+    is_unmatched: pending ? 1 : 0,
+    concerned: [String(request.login_user_id)],
+    trade: {
+      trade_id: String(randomInt(100000, 999999)),
+      script_name: listed.script_name,
+      market_type: listed.market_type_name,
+      trade_type2: request.trade_type === '1' ? 'Sell' : 'Buy',
+      trade_lot: request.trade_lot,
+      trade_qty1: request.trade_qty,
+      trade_rate_2: String(rate),
+      trade_time: new Date().toISOString(),
+      isForex: ['6', '7', '10'].includes(listed.market_type_id) ? 1 : 0,
+    },
+    trade_rate: rate,
+  };
+}
 
 export function scriptTradeReply(state: StubState, entry: TradeScript): void {
   const queue = scripts.get(state) ?? [];
@@ -64,6 +94,20 @@ registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
   const signed = (request.trade_type === '1' ? -1 : 1) * Math.trunc(Number(request.trade_qty));
   const quantity = (positions.get(key) ?? 0) + (pending ? 0 : signed);
   positions.set(key, quantity);
+  // A trade at market changes the account's position book.
+  if (!pending) {
+    const forex = ['6', '7', '10'].includes(listed.market_type_id);
+    const traded = (request.trade_type === '1' ? -1 : 1) * Number(request.trade_qty);
+    applyFill(ctx.state, {
+      side: forex ? 'forex' : 'stock',
+      userId: request.login_user_id,
+      instrument: product,
+      script: listed,
+      quantity: traded,
+      price: rate,
+      fullName: typeof account?.user_fname === 'string' ? account.user_fname : '',
+    });
+  }
 
   const margins: Record<string, unknown> = {};
   for (const name of MARGINS) margins[name] = account?.[name] ?? '0.00';

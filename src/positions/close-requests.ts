@@ -1,0 +1,103 @@
+import { displayName, type AnyPositionNode, type PositionNode } from './position-node';
+import { valueText } from '../core/format';
+import { accountFields } from '../session/account-fields';
+import type { UserDetails } from '../session/UserDetails';
+import { addOrderClientFields } from '../sockets/orders';
+
+type Account = Pick<UserDetails, 'user_id' | 'auth_key'>;
+
+/** 0 Market, 1 Limit, 2 SL. */
+export type CloseOrderType = 0 | 1 | 2;
+
+/** What the close sheet sends, every text exactly as typed. */
+export interface CloseValues {
+  rate: string;
+  qty: string;
+  lot: string;
+  /** "1" sells a long position, "0" buys back a short one. */
+  tradeType: '1' | '0';
+  orderType: CloseOrderType;
+}
+
+/**
+ * The close of one position, every value text, keys in the order the server
+ * reads them; the client fields follow. A stock close names its trade.
+ */
+export function closeRequest(
+  node: AnyPositionNode,
+  account: Account,
+  values: CloseValues,
+  side: 'stock' | 'forex',
+): Record<string, string> {
+  const request: Record<string, string> = {
+    ...accountFields(account),
+    market_type_id: node.marketTypeId,
+    check_script_name: node.checkScriptName,
+    script_id: node.scriptId,
+    script_expiry_id: node.scriptExpiryId,
+    trade_type: values.tradeType,
+    trade_rate: values.rate,
+    trade_qty: values.qty,
+    trade_lot: values.lot,
+  };
+  if (side === 'stock') request.trade_id = (node as PositionNode).tradeId;
+  request.trade_type_x = String(values.orderType);
+  request.user_id = '';
+  return request;
+}
+
+/**
+ * Appends the client fields (after the address look-up; fails without an
+ * address). The forex close names its platform before its version.
+ */
+export async function withClientFields(
+  request: Record<string, string>,
+  side: 'stock' | 'forex',
+): Promise<Record<string, string>> {
+  await addOrderClientFields(request);
+  if (side === 'forex') {
+    const version = request.version_name;
+    delete request.version_name;
+    request.version_name = version;
+  }
+  return request;
+}
+
+/** The filter's scope that a close-all carries. */
+export interface CloseAllScope {
+  /** The chosen script's id, or null when none is chosen. */
+  scriptId: string | null;
+  /** The "Trade Before" date as "yyyy-MM-dd", or "" when none is chosen. */
+  tradeBeforeIso: string;
+  /** The chosen market's id, or "0" when none is chosen. */
+  marketTypeId: string;
+}
+
+/** Close-all: the password as typed, the stock flag, and the filter's scope where one is chosen. */
+export function closeAllRequest(
+  account: Account,
+  password: string,
+  scope: CloseAllScope,
+  side: 'stock' | 'forex',
+): Record<string, unknown> {
+  const request: Record<string, unknown> = { ...accountFields(account), password };
+  if (side === 'stock') request.allow_close_all = true;
+  if (scope.scriptId !== null) request.script_id = [scope.scriptId];
+  if (scope.tradeBeforeIso !== '') request.expiry_id = scope.tradeBeforeIso;
+  if (scope.marketTypeId !== '0') request.market_type_id = scope.marketTypeId;
+  return request;
+}
+
+/** The roll-over of every position: the password as typed. */
+export function rollOverAllRequest(account: Account, password: string): Record<string, unknown> {
+  return { ...accountFields(account), password };
+}
+
+/** The roll-over of one script: its display name (trailing blank included) and the account's id. */
+export function rollOverScriptRequest(account: Account, node: PositionNode): Record<string, unknown> {
+  return {
+    ...accountFields(account),
+    script_name: displayName(node.scriptName),
+    client_user_id: valueText(account.user_id),
+  };
+}
