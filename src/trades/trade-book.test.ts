@@ -371,7 +371,7 @@ describe('what a list makes of bad replies and events', () => {
     book.refresh();
     s.host.dispose();
     s.books.calls.at(-1)!.answer();
-    s.positions.informStreamToShowTrades({ scriptId: '12' } as never);
+    s.positions.informStreamToShowTrades({ scriptId: '12', scriptName: 'EXEC3</br>JAN' } as never);
     await flush();
     expect(book.rows).toEqual([]);
     expect(s.books.summaries('stock-executed')).toEqual(['E@0', 'E@0']);

@@ -96,7 +96,7 @@ describe('routing of the trades screen', () => {
     const s = await setUp(BOTH);
     s.mode.changeAppMode(1 - mode);
     await flush();
-    (which === 'stock' ? s.positions : s.forexPositions).informStreamToShowTrades({ scriptId: '1' } as never);
+    (which === 'stock' ? s.positions : s.forexPositions).informStreamToShowTrades({ scriptId: '1', scriptName: 'A</br>B' } as never);
     await flush();
     expect(s.host.selectedTab).toBe(mode);
     expect(s.mode.changeAppMode).toHaveBeenLastCalledWith(mode);
