@@ -43,6 +43,7 @@ describe('model registry', () => {
       'MiscSocketEmitModel',
       'ForexWatchlistModel',
       'ForexPositionModel',
+      'SportsModel',
     ]);
   });
 

@@ -3,6 +3,10 @@ import type { Server as IoServer } from 'socket.io';
 import type { Body } from './body';
 import { quoteHub } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
+import { scriptBetReply, dropSportsFeed, type SportsFeed } from './routes/sports';
+import type { BetScript } from './sports/book';
+import { sportsHub, type FeedSettings } from './sports/hub';
+import { scoreHub } from './sports/score';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 
@@ -42,7 +46,7 @@ export interface ControlReply {
 export class Control {
   private scripts: { entry: ScriptEntry; left: number }[] = [];
   private recorded: RecordedRequest[] = [];
-  private socketLog: Record<SocketServerName, SocketEventRecord[]> = { stock: [], sport: [] };
+  private socketLog: Record<SocketServerName, SocketEventRecord[]> = { stock: [], sport: [], score: [] };
   private current: StubState;
 
   constructor(
@@ -71,9 +75,11 @@ export class Control {
   reset(): void {
     this.scripts = [];
     this.recorded = [];
-    this.socketLog = { stock: [], sport: [] };
+    this.socketLog = { stock: [], sport: [], score: [] };
     this.current = seedState(this.fixtures);
     quoteHub(this.io.stock).reset();
+    sportsHub(this.io.sport).reset();
+    scoreHub(this.io.score).reset();
   }
 
   /** Ticks per second for each instrument the quote feed's connections subscribed. */
@@ -102,7 +108,7 @@ export class Control {
    * disconnect packet first, which tells the clients not to reconnect.
    */
   dropSockets(): void {
-    for (const io of [this.io.stock, this.io.sport]) {
+    for (const io of [this.io.stock, this.io.sport, this.io.score]) {
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
     }
   }
@@ -123,6 +129,21 @@ export class Control {
   /** How the next "placeThisTrade" is answered. */
   scriptTradeReply(entry: TradeScript): void {
     scriptTradeReply(this.current, entry);
+  }
+
+  /** How the next "placeThisBet" is answered. */
+  scriptBetReply(entry: BetScript): void {
+    scriptBetReply(this.current, entry);
+  }
+
+  /** Rate and shape of the sport feeds. */
+  setSportsFeed(settings: FeedSettings): void {
+    sportsHub(this.io.sport).configure(settings);
+  }
+
+  /** Drops the connections of one sports feed like a network drop; they reconnect. */
+  dropSportsFeed(feed: SportsFeed): void {
+    dropSportsFeed({ sport: this.io.sport, score: this.io.score }, feed);
   }
 
   /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
@@ -152,6 +173,15 @@ export class Control {
         case 'POST trade-reply':
           this.scriptTradeReply(body as unknown as TradeScript);
           return ok;
+        case 'POST bet-reply':
+          this.scriptBetReply(body as unknown as BetScript);
+          return ok;
+        case 'POST sports-feed':
+          this.setSportsFeed(body as FeedSettings);
+          return ok;
+        case 'POST drop-sports-feed':
+          this.dropSportsFeed((body as { feed?: unknown }).feed as SportsFeed);
+          return ok;
         case 'POST notice':
           this.setNotice(body as Record<string, unknown>);
           return ok;
@@ -173,6 +203,6 @@ export class Control {
 }
 
 function asServerName(value: string | null): SocketServerName {
-  if (value === 'stock' || value === 'sport') return value;
-  throw new Error('server must be "stock" or "sport"');
+  if (value === 'stock' || value === 'sport' || value === 'score') return value;
+  throw new Error('server must be "stock", "sport" or "score"');
 }

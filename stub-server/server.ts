@@ -15,6 +15,9 @@ import {
 import './routes/index';
 import { startSocketServer, wireSocketServer } from './sockets';
 import { quoteHub } from './quotes/hub';
+import { sportsHub } from './sports/hub';
+import { scoreHub } from './sports/score';
+import { isTvPage, tvPage } from './sports/tv';
 import { loadFixtures } from './state';
 import { serveStatic } from './static';
 
@@ -22,6 +25,8 @@ export interface StubServerOptions {
   httpPort?: number;
   stockPort?: number;
   sportPort?: number;
+  /** The outside cricket score service's own Socket.IO server. */
+  scorePort?: number;
   host?: string;
   /** Folder of the web build served at "/"; defaults to the repo's dist/, "" turns it off. */
   webRoot?: string;
@@ -33,6 +38,7 @@ export interface StubServer extends StubUrls {
   control: Control;
   stock: IoServer;
   sport: IoServer;
+  score: IoServer;
   close(): Promise<void>;
 }
 
@@ -108,16 +114,21 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     await stockSide.io.close();
     throw err;
   });
+  const scoreSide = await startSocketServer(options.scorePort ?? 0, host).catch(async (err: unknown) => {
+    await Promise.all([stockSide.io.close(), sportSide.io.close()]);
+    throw err;
+  });
   const stock = stockSide.io;
   const sport = sportSide.io;
-  const control = new Control(fixtures, { stock, sport });
+  const score = scoreSide.io;
+  const control = new Control(fixtures, { stock, sport, score });
 
   const httpServer = createServer();
   let httpPort: number;
   try {
     httpPort = await listen(httpServer, options.httpPort ?? 0, host);
   } catch (err) {
-    await Promise.all([stock.close(), sport.close()]);
+    await Promise.all([stock.close(), sport.close(), score.close()]);
     throw err;
   }
   const httpUrl = `http://${urlHost(host)}:${httpPort}`;
@@ -127,11 +138,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     configServiceUrl: `${httpUrl}/config`,
     stockUrl: `http://${urlHost(host)}:${stockSide.port}`,
     sportUrl: `http://${urlHost(host)}:${sportSide.port}`,
+    scoreUrl: `http://${urlHost(host)}:${scoreSide.port}`,
   };
-  const context = (): StubContext => ({ state: control.state(), urls, stock, sport });
+  const context = (): StubContext => ({ state: control.state(), urls, stock, sport, score });
 
   wireSocketServer(stock, 'stock', (e) => control.recordSocketEvent('stock', e), context);
   wireSocketServer(sport, 'sport', (e) => control.recordSocketEvent('sport', e), context);
+  wireSocketServer(score, 'score', (e) => control.recordSocketEvent('score', e), context);
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -201,6 +214,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return;
     }
 
+    if (isTvPage(pathname) && (method === 'GET' || method === 'HEAD')) {
+      const page = tvPage(pathname);
+      res.writeHead(page.httpStatus, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(method === 'HEAD' ? undefined : page.html);
+      return;
+    }
+
     const isControl = pathname.startsWith('/__control/');
     const isApi = pathname.startsWith('/api/');
     const isConfig = pathname.startsWith('/config/');
@@ -255,13 +275,16 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     control,
     stock,
     sport,
+    score,
     async close() {
       quoteHub(stock).close();
+      sportsHub(sport).close();
+      scoreHub(score).close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
       httpServer.closeAllConnections();
-      await Promise.all([stock.close(), sport.close(), httpClosed]);
+      await Promise.all([stock.close(), sport.close(), score.close(), httpClosed]);
     },
   };
 }

@@ -14,6 +14,8 @@ export const settings = {
   lookupHost: process.env.EXPO_PUBLIC_LOOKUP_HOST ?? 'www.google.com',
   /** Where the web build asks for a DNS answer (a browser cannot resolve names itself). */
   webDnsResolverUrl: process.env.EXPO_PUBLIC_DNS_RESOLVER_URL ?? '/__dns',
+  /** Socket.IO address of the outside live cricket score service. */
+  scoreSocketUrl: process.env.EXPO_PUBLIC_SCORE_SOCKET_URL ?? 'https://score.kelvo-markets.com',
   /** Every HTTP request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 20000),
 };

@@ -42,6 +42,23 @@ export const colors = {
   iosBlue: '#007AFF',
   slate: '#607D8B',
   salmon: '#FFA07A',
+  // Sports betting
+  backSide: '#61ACEB',
+  laySide: '#EE95AB',
+  exposureGain: '#4CAF50',
+  exposureLoss: '#FF0000',
+  suspendedCell: '#9E9E9E',
+  betTagLay: '#F9DDE4',
+  betTagBack: '#98CEFC',
+  inPlay: '#4CAF50',
+  liveBadge: '#4CAF50',
+  yellowCard: '#FFFF00',
+  redCard: '#FF0000',
+  balanceBox: '#F5F5F5',
+  scoreBoardText: '#FFFFFF',
+  ballDisc: '#FFFFFF',
+  segmentTrack: '#E8E0D8',
+  cancelText: '#FF0000',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

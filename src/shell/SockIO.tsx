@@ -23,6 +23,7 @@ import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { fetchNotice } from '../sockets/version-notice';
+import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
@@ -159,6 +160,7 @@ export function SockIO(_props: { index?: number }) {
     <SafeAreaView style={styles.shell} testID="home-shell">
       <MenuSreen account={account} onAccount={() => setAccountSheetOpen((open) => !open)} />
       <MultipleAccountWidget open={isAccountSheetOpen} />
+      <SportsDialogHost />
       <Animated.View
         style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}
       >

@@ -1,4 +1,37 @@
 /**
+ * Dates shown by the app, by named pattern. The app runs in English (United
+ * States): month names and the AM/PM marker are fixed here rather than taken
+ * from the platform's locale, and date and time are formatted apart and
+ * joined with a blank.
+ */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "MMM dd, y ": month abbreviation, two-digit day, comma, year and a trailing blank. */
+function monthDayYear(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${pad2(date.getDate())}, ${date.getFullYear()} `;
+}
+
+/** "h:mm a": hour without leading zero, two-digit minutes, AM or PM. */
+function hourMinute(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${hours}:${pad2(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+export const DATE_PATTERNS = {
+  /** The start of a sports event in local time: "Jan 05, 2025  3:07 PM" (two blanks). */
+  eventStart: (date: Date) => `${monthDayYear(date)} ${hourMinute(date)}`,
+} as const;
+
+export type DatePattern = keyof typeof DATE_PATTERNS;
+
+/** A moment (milliseconds since 1970 UTC) in the phone's local time, by a named pattern. */
+export function formatDate(millis: number, pattern: DatePattern): string {
+  return DATE_PATTERNS[pattern](new Date(millis));
+}
+
+/**
  * The typing rule of the "DD/MM/YYYY" fields: it adds the "/" after a valid
  * day and month, takes a deleted separator's digit with it, and lets only
  * years from 19.. or 20.. through. It formats no dates, so it has no locale.

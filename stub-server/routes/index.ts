@@ -7,3 +7,4 @@ import './app-sockets';
 import './index-header';
 import './orders';
 import './add-script';
+import './sports';
