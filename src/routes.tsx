@@ -21,6 +21,7 @@ import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
 import { SockIO } from './shell/SockIO';
+import { SportsHomeScreenDetails } from './sports/SportsHomeScreenDetails';
 
 const Stack = createNativeStackNavigator();
 
@@ -50,6 +51,8 @@ export function AppRoutes() {
       <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />
       <Stack.Screen name="ForexExchangeWiseScriptList" component={ForexExchangeWiseScriptList} />
       <Stack.Screen name="CallPutSegmentScreen" component={CallPutSegmentScreen} />
+      {/* The page decides when it may close (an open slip closes first): no swipe back. */}
+      <Stack.Screen name="SportsHomeScreenDetails" component={SportsHomeScreenDetails} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,7 @@ export const ROUTES = {
   futuresExpiries: 'NseFutAddScript',
   forexExchangeWiseScripts: 'ForexExchangeWiseScriptList',
   optionStrikes: 'CallPutSegmentScreen',
+  sportsMatch: 'SportsHomeScreenDetails',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
@@ -70,6 +71,8 @@ export interface RootStackParamList {
   NseFutAddScript: { market: MarketParam } | undefined;
   ForexExchangeWiseScriptList: { market: MarketParam } | undefined;
   CallPutSegmentScreen: { market: MarketParam; script?: SeriesParam } | undefined;
+  /** The four texts of the tapped event: "marketid", "matchName", "matchid", "SportId". */
+  SportsHomeScreenDetails: { marketId: string; name: string; matchId: string; sportId: string };
 }
 
 /** The parameters of one route (undefined where it takes none). */

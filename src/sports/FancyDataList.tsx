@@ -66,40 +66,38 @@ export function FancyDataList(props: FancyDataListProps) {
   );
 }
 
-interface CellsView {
-  status: string;
-  layPrice1: string;
-  laySize1: string;
-  backPrice1: string;
-  backSize1: string;
+/** One side's runs over its rate, redrawn alone when they change. */
+function CellTexts({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
+  const { value } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
+    const { runs, rate } = fancySide(node, side);
+    return `${runs}\u0000${rate}`;
+  });
+  const [runs, rate] = value.split('\u0000');
+  return (
+    <>
+      <Text style={styles.bold}>{runs}</Text>
+      <Text style={styles.size}>{rate}</Text>
+    </>
+  );
 }
 
-const cellsOf = (node: FancyDataNode): CellsView => ({
-  status: node.gameStatus,
-  layPrice1: node.layPrice1,
-  laySize1: node.laySize1,
-  backPrice1: node.backPrice1,
-  backSize1: node.backSize1,
-});
-
+/** The No and Yes cells, or the session's status in their place. */
 function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
-  const { value: cells } = useStreamPick(entry.MainStream.stream, entry.Data, cellsOf, sameFields);
-  if (cells.status !== '') {
+  const { value: status } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => node.gameStatus);
+  if (status !== '') {
     return (
       <View style={styles.status} testID="fancy-status">
-        <Text style={styles.bold}>{cells.status}</Text>
+        <Text style={styles.bold}>{status}</Text>
       </View>
     );
   }
   return (
     <View style={styles.cells}>
       <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={() => slip.tapCell('lay')} style={[styles.cell, styles.no]} testID="fancy-no">
-        <Text style={styles.bold}>{cells.layPrice1}</Text>
-        <Text style={styles.size}>{cells.laySize1}</Text>
+        <CellTexts entry={entry} side="lay" />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={() => slip.tapCell('back')} style={[styles.cell, styles.yes]} testID="fancy-yes">
-        <Text style={styles.bold}>{cells.backPrice1}</Text>
-        <Text style={styles.size}>{cells.backSize1}</Text>
+        <CellTexts entry={entry} side="back" />
       </Pressable>
     </View>
   );

@@ -20,19 +20,10 @@ export interface RunnerRowProps {
   runnerStream: RunnerFeed | null | undefined;
 }
 
-interface Cells {
-  back: string;
-  lay: string;
-  suspended: string | null;
-}
-
-function cellsOf(runner: RunnerMap, bookmaker: boolean): Cells {
+/** The suspension text of a bookmaker runner map, or null when it takes bets. */
+function suspensionOf(runner: RunnerMap): string | null {
   const status = valueText(runner.status);
-  return {
-    back: bestPrice(runner, 'back') ?? '',
-    lay: bestPrice(runner, 'lay') ?? '',
-    suspended: bookmaker && status === 'SUSPENDED' ? status : null,
-  };
+  return status === 'SUSPENDED' ? status : null;
 }
 
 /** The client's amount on the runner, from the market's exposure stream (starting from its last map). */
@@ -52,19 +43,24 @@ function ExposureCell({ panelType, selectionId }: { panelType: OddsPanelType; se
   );
 }
 
+/** One price, redrawn alone when it changes. */
+function PriceText({ feed, initial, side }: { feed: RunnerFeed | null | undefined; initial: RunnerMap; side: Side }) {
+  const { value } = useStreamPick<RunnerMap, string>(feed?.stream, feed?.latest ?? initial, (runner) => bestPrice(runner, side) ?? '');
+  return <Text style={styles.price}>{value}</Text>;
+}
+
 function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { panelType: OddsPanelType }) {
   const sports = useModelInstance(SportsModel);
   const bookmaker = panelType === 'BOOKMAKERODDS';
-  const { value: cells, latest } = useStreamPick<RunnerMap, Cells>(
-    runnerStream?.stream,
-    runnerStream?.latest ?? runnerData,
-    (runner) => cellsOf(runner, bookmaker),
-    sameFields,
+  const initial = runnerStream?.latest ?? runnerData;
+  // The cells only follow the suspension; each price redraws by itself.
+  const { value: suspended, latest } = useStreamPick<RunnerMap, string | null>(runnerStream?.stream, initial, (runner) =>
+    bookmaker ? suspensionOf(runner) : null,
   );
-  if (cells.suspended !== null) {
+  if (suspended !== null) {
     return (
       <View style={styles.suspended} testID="runner-suspended">
-        <Text style={styles.price}>{cells.suspended}</Text>
+        <Text style={styles.price}>{suspended}</Text>
       </View>
     );
   }
@@ -73,10 +69,10 @@ function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { 
   return (
     <View style={styles.cells}>
       <Pressable accessibilityRole="button" onPress={() => open('back')} style={[styles.cell, styles.back]} testID="back-cell">
-        <Text style={styles.price}>{cells.back}</Text>
+        <PriceText feed={runnerStream} initial={latest.current} side="back" />
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => open('lay')} style={[styles.cell, styles.lay]} testID="lay-cell">
-        <Text style={styles.price}>{cells.lay}</Text>
+        <PriceText feed={runnerStream} initial={latest.current} side="lay" />
       </Pressable>
     </View>
   );
