@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, type Journey } from './harness';
+import { journeys, tabNames, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -39,12 +39,14 @@ test('the event list: three sports, in-play marks, start times; a reload brings 
   assert.match((await page.getByTestId('event-row-30002').textContent()) ?? '', /^England v New Zealand[A-Z][a-z]{2} \d{2}, \d{4} {2}\d{1,2}:\d{2} (AM|PM)$/);
   assert.equal(await page.getByTestId('event-row-30002').getByTestId('in-play').count(), 0);
   assert.match((await page.getByTestId('sports-balance').textContent()) ?? '', /Bal: 10000\.00\s*Exp: 0\.00/);
+  // The sport switch is no tab of the shell's bar.
+  assert.deepEqual(await tabNames(page), ['Sports', 'Games', 'More']);
   await journey.screenshot('sports-cricket-list');
 
-  await page.getByRole('tab', { name: 'Tennis' }).click();
+  await page.getByRole('radio', { name: 'Tennis' }).click();
   await page.getByTestId('event-row-40001').waitFor();
   assert.equal(await page.getByTestId('event-row-30001').count(), 0);
-  await page.getByRole('tab', { name: 'Football' }).click();
+  await page.getByRole('radio', { name: 'Football' }).click();
   await page.getByTestId('event-row-10001').waitFor();
   await journey.screenshot('sports-football-list');
 
@@ -65,7 +67,7 @@ test('the event list: three sports, in-play marks, start times; a reload brings 
   });
   await page.getByTestId('event-row-10009').waitFor();
   assert.equal(await page.getByTestId('event-row-10001').count(), 0);
-  await page.getByRole('tab', { name: 'Cricket' }).click();
+  await page.getByRole('radio', { name: 'Cricket' }).click();
   await page.getByTestId('event-row-30009').waitFor();
   assert.match((await page.getByTestId('event-row-30009').textContent()) ?? '', /Mixed Cricket XI2026-01-01.*IN PLAY/);
 
@@ -136,14 +138,14 @@ test('a back bet with a quick stake: preview, flash, exposure, the Bets tab; a r
   assert.equal(await page.getByTestId('runner-MATCHODDS-Australia').getByTestId('runner-exposure').textContent(), '-500.0');
   await journey.until(() => sportEvents('changeNetExposure').length === 1, 'the "changeNetExposure" notice');
 
-  await page.getByRole('tab', { name: 'Bets' }).click();
+  await page.getByRole('radio', { name: 'Bets' }).click();
   await page.getByTestId('match-bet-row').first().waitFor();
   assert.match((await page.getByTestId('match-bet-row').first().textContent()) ?? '', /Match OddsBackStake: 500/);
   await journey.screenshot('sports-bets-tab');
   await page.getByTestId('match-bet-row').first().click();
   await page.getByTestId('bet-sheet').waitFor();
   await page.getByTestId('bet-sheet').getByText('Cancel').click();
-  await page.getByRole('tab', { name: 'Market' }).click();
+  await page.getByRole('radio', { name: 'Market' }).click();
 
   journey.server.control.scriptBetReply({ mode: 'refuse', message: 'Lay bets are closed for Australia' });
   await page.getByTestId('runner-MATCHODDS-Australia').getByTestId('lay-cell').click();

@@ -9,7 +9,7 @@ export interface Segment<V> {
   label: string;
 }
 
-/** A sliding segmented control: the selected segment's thumb slides under its label. */
+/** A sliding segmented control (a radio group: the shell's bar owns the tab role); the selected segment's thumb slides under its label. */
 export function SegmentedControl<V extends string | number>({
   segments,
   value,
@@ -32,7 +32,7 @@ export function SegmentedControl<V extends string | number>({
     <View
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width - 4)}
-      accessibilityRole="tablist"
+      accessibilityRole="radiogroup"
       testID={testID}
     >
       {width > 0 ? (
@@ -45,8 +45,8 @@ export function SegmentedControl<V extends string | number>({
         return (
           <Pressable
             key={String(segment.value)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
             onPress={() => onChange(segment.value)}
             style={styles.segment}
           >

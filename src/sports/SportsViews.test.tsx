@@ -159,7 +159,7 @@ describe('the event list', () => {
     expect(screen.queryByText('Tennis match')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('event-row-30002')));
     expect(pushed).toEqual([['SportsHomeScreenDetails', { marketId: 'null', name: 'null', matchId: '30002', sportId: '4' }]]);
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Tennis' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Tennis' })));
     expect(screen.getByText('Tennis match')).toBeTruthy();
     jest.useRealTimers();
   });
