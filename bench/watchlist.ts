@@ -2,8 +2,6 @@
 // stand-in sends 1,000 ticks a second, and prints frame rate, long tasks,
 // main-thread busy time and tick-to-paint, against a floor page that writes the
 // same stream straight into text nodes. Run with `npm run bench:watchlist`.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startJourney, type Journey } from '../e2e/harness';
 import { catalogue, watchlistOf } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
+import { framesPerSecond, prepareApp, quantile, serveFloor } from './browser';
 import { PROBE } from './watchlist-probe';
 
 const SCRIPTS = 100;
@@ -99,11 +98,6 @@ interface Run {
 }
 
 const median = (xs: number[]) => quantile(xs, 0.5);
-function quantile(xs: number[], q: number): number {
-  if (xs.length === 0) return Number.NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-}
 
 async function metrics(cdp: CDPSession): Promise<Metrics> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
@@ -126,10 +120,7 @@ async function measure(journey: Journey, page: Page): Promise<Run> {
   journey.server.control.setTickRate(0);
   await cdp.detach();
 
-  const perSecond: number[] = [];
-  for (let w = probe.t0; w + 1000 <= probe.t1; w += 1000) {
-    perSecond.push(probe.frames.filter((t) => t >= w && t < w + 1000).length);
-  }
+  const perSecond = framesPerSecond(probe.frames, probe.t0, probe.t1);
   const delta = (name: string) => (after[name] - before[name]) * 1000;
   const wallMs = delta('Timestamp');
   const over50 = probe.longTasks.filter(([, d]) => d > 50);
@@ -175,26 +166,8 @@ function describe(label: string, run: Run): void {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log(`Building the web app for ports ${BASE}-${BASE + 2}…`);
-    // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
-    const runMjs = '../scripts/run.mjs';
-    const envMjs = '../scripts/env.mjs';
-    const { buildWeb } = (await import(runMjs)) as { buildWeb(dir: string, env: object): Promise<void> };
-    const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
-    await buildWeb(WEB_ROOT, standInEnv(PORTS));
-  }
-  process.env.STUB_HTTP_PORT = String(PORTS.httpPort);
-  process.env.STUB_STOCK_PORT = String(PORTS.stockPort);
-  process.env.STUB_SPORT_PORT = String(PORTS.sportPort);
-  process.env.E2E_WEB_ROOT = WEB_ROOT;
-
-  const floorHtml = readFileSync(path.join(__dirname, 'watchlist-floor.html'));
-  const floorServer = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(floorHtml);
-  });
-  await new Promise<void>((resolve) => floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve));
+  await prepareApp(PORTS, WEB_ROOT);
+  const closeFloor = await serveFloor(path.join(__dirname, 'watchlist-floor.html'), FLOOR_PORT);
 
   const journey = await startJourney();
   try {
@@ -242,7 +215,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await journey.close();
-    await new Promise<void>((resolve) => floorServer.close(() => resolve()));
+    await closeFloor();
   }
 }
 

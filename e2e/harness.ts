@@ -43,6 +43,8 @@ export async function startJourney(): Promise<Journey> {
     httpPort: Number(process.env.STUB_HTTP_PORT ?? 8790),
     stockPort: Number(process.env.STUB_STOCK_PORT ?? 8791),
     sportPort: Number(process.env.STUB_SPORT_PORT ?? 8792),
+    // Only the builds made by scripts/e2e.mjs point at a score service; any free port serves the others.
+    scorePort: Number(process.env.STUB_SCORE_PORT ?? 0),
     webRoot: process.env.E2E_WEB_ROOT ?? 'dist-e2e',
   });
   const browser = await chromium.launch({

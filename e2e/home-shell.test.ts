@@ -36,7 +36,7 @@ test('an account with stock and forex markets has Quotes, Trades and Portfolio; 
 test('a cricket-only account has Sports and Games', async () => {
   await signIn('100002', 'cricket1234');
   assert.deepEqual(await tabNames(journey.page), ['Sports', 'Games', 'More']);
-  await journey.page.getByTestId('page-SportsHomeScreen').waitFor();
+  await journey.page.getByTestId('sports-home').waitFor();
   await journey.screenshot('shell-cricket-account');
 });
 

@@ -45,6 +45,7 @@ describe('model registry', () => {
       'ForexPositionModel',
       'GamesModel',
       'payFields',
+      'SportsModel',
     ]);
   });
 

@@ -25,6 +25,7 @@ import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
 import { SockIO } from './shell/SockIO';
+import { SportsHomeScreenDetails } from './sports/SportsHomeScreenDetails';
 
 const Stack = createNativeStackNavigator();
 
@@ -58,6 +59,8 @@ export function AppRoutes() {
       <Stack.Screen name="CallPutSegmentScreen" component={CallPutSegmentScreen} />
       <Stack.Screen name="GamesParentContainer" component={GamesParentContainer} />
       <Stack.Screen name="CasinoGamesAllResultScreen" component={CasinoGamesAllResultScreen} />
+      {/* The page decides when it may close (an open slip closes first): no swipe back. */}
+      <Stack.Screen name="SportsHomeScreenDetails" component={SportsHomeScreenDetails} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
   );
 }

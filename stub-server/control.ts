@@ -6,6 +6,10 @@ import { setBook, type BookSide } from './positions/books';
 import { quoteHub, quoteRoom } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
 import { scriptCloseReply, type CloseScript } from './routes/positions';
+import { scriptBetReply, dropSportsFeed, type SportsFeed } from './routes/sports';
+import type { BetScript } from './sports/book';
+import { sportsHub, type FeedSettings } from './sports/hub';
+import { scoreHub } from './sports/score';
 import type { SocketEventRecord, SocketServerName } from './sockets';
 import { seedState, type Fixtures, type StubState } from './state';
 import { mtmAlertClosed, tradeCleared, type ClearRequest } from './trade-books';
@@ -46,7 +50,7 @@ export interface ControlReply {
 export class Control {
   private scripts: { entry: ScriptEntry; left: number }[] = [];
   private recorded: RecordedRequest[] = [];
-  private socketLog: Record<SocketServerName, SocketEventRecord[]> = { stock: [], sport: [] };
+  private socketLog: Record<SocketServerName, SocketEventRecord[]> = { stock: [], sport: [], score: [] };
   private current: StubState;
 
   constructor(
@@ -75,9 +79,11 @@ export class Control {
   reset(): void {
     this.scripts = [];
     this.recorded = [];
-    this.socketLog = { stock: [], sport: [] };
+    this.socketLog = { stock: [], sport: [], score: [] };
     this.current = seedState(this.fixtures);
     quoteHub(this.io.stock).reset();
+    sportsHub(this.io.sport).reset();
+    scoreHub(this.io.score).reset();
     casinoHub(this.io.sport).reset();
   }
 
@@ -112,7 +118,7 @@ export class Control {
    * disconnect packet first, which tells the clients not to reconnect.
    */
   dropSockets(): void {
-    for (const io of [this.io.stock, this.io.sport]) {
+    for (const io of [this.io.stock, this.io.sport, this.io.score]) {
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
     }
   }
@@ -166,6 +172,21 @@ export class Control {
     this.io.stock.to(quoteRoom(instrument)).emit('marketWatch', { data: { InstrumentIdentifier: instrument, ...data } });
   }
 
+  /** How the next "placeThisBet" is answered. */
+  scriptBetReply(entry: BetScript): void {
+    scriptBetReply(this.current, entry);
+  }
+
+  /** Rate and shape of the sport feeds. */
+  setSportsFeed(settings: FeedSettings): void {
+    sportsHub(this.io.sport).configure(settings);
+  }
+
+  /** Drops the connections of one sports feed like a network drop; they reconnect. */
+  dropSportsFeed(feed: SportsFeed): void {
+    dropSportsFeed({ sport: this.io.sport, score: this.io.score }, feed);
+  }
+
   /** Changes fields of the operator's notice ("/getBaseUrl.php" and the "baseUrl" event). */
   setNotice(fields: Record<string, unknown>): void {
     this.current.notice = { ...this.current.notice, ...fields };
@@ -205,6 +226,15 @@ export class Control {
         case 'POST quote-tick':
           this.pushTick(String(body.instrument ?? ''), (body.data ?? {}) as Record<string, unknown>);
           return ok;
+        case 'POST bet-reply':
+          this.scriptBetReply(body as unknown as BetScript);
+          return ok;
+        case 'POST sports-feed':
+          this.setSportsFeed(body as FeedSettings);
+          return ok;
+        case 'POST drop-sports-feed':
+          this.dropSportsFeed((body as { feed?: unknown }).feed as SportsFeed);
+          return ok;
         case 'POST notice':
           this.setNotice(body as Record<string, unknown>);
           return ok;
@@ -234,8 +264,8 @@ export class Control {
 }
 
 function asServerName(value: string | null): SocketServerName {
-  if (value === 'stock' || value === 'sport') return value;
-  throw new Error('server must be "stock" or "sport"');
+  if (value === 'stock' || value === 'sport' || value === 'score') return value;
+  throw new Error('server must be "stock", "sport" or "score"');
 }
 
 /** {settings} changes the simulator; {game, nextSub | nextCard | round | raw | endRound} scripts one room. */

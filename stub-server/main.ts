@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     httpPort: port('STUB_HTTP_PORT', process.env.STUB_HTTP_PORT, 8780),
     stockPort: port('STUB_STOCK_PORT', process.env.STUB_STOCK_PORT, 8781),
     sportPort: port('STUB_SPORT_PORT', process.env.STUB_SPORT_PORT, 8782),
+    scorePort: port('STUB_SCORE_PORT', process.env.STUB_SCORE_PORT, 8783),
     host: process.env.STUB_HOST || '127.0.0.1',
     webRoot: path.resolve(process.env.STUB_WEB_ROOT || './dist'),
     fixtures: process.env.STUB_FIXTURES || undefined,
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   console.log(`Kelvo stand-in server: ${server.httpUrl}/`);
   console.log(`  stock socket: ${server.stockUrl}`);
   console.log(`  sport socket: ${server.sportUrl}`);
+  console.log(`  score socket: ${server.scoreUrl}`);
 
   let closing = false;
   const shutdown = () => {

@@ -23,6 +23,8 @@ export interface StubUrls {
   configServiceUrl: string;
   stockUrl: string;
   sportUrl: string;
+  /** The outside cricket score service. */
+  scoreUrl: string;
 }
 
 export interface StubContext {
@@ -30,6 +32,7 @@ export interface StubContext {
   urls: StubUrls;
   stock: IoServer;
   sport: IoServer;
+  score: IoServer;
 }
 
 export type RouteHandler = (req: StubRequest, ctx: StubContext) => unknown | Promise<unknown>;

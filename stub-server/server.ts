@@ -17,6 +17,9 @@ import './routes/index';
 import { startSocketServer, wireSocketServer } from './sockets';
 import { casinoHub } from './casino/hub';
 import { quoteHub } from './quotes/hub';
+import { sportsHub } from './sports/hub';
+import { scoreHub } from './sports/score';
+import { isTvPage, tvPage } from './sports/tv';
 import { loadFixtures } from './state';
 import { serveStatic } from './static';
 
@@ -24,6 +27,8 @@ export interface StubServerOptions {
   httpPort?: number;
   stockPort?: number;
   sportPort?: number;
+  /** The outside cricket score service's own Socket.IO server. */
+  scorePort?: number;
   host?: string;
   /** Folder of the web build served at "/"; defaults to the repo's dist/, "" turns it off. */
   webRoot?: string;
@@ -35,6 +40,7 @@ export interface StubServer extends StubUrls {
   control: Control;
   stock: IoServer;
   sport: IoServer;
+  score: IoServer;
   close(): Promise<void>;
 }
 
@@ -111,16 +117,21 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     await stockSide.io.close();
     throw err;
   });
+  const scoreSide = await startSocketServer(options.scorePort ?? 0, host).catch(async (err: unknown) => {
+    await Promise.all([stockSide.io.close(), sportSide.io.close()]);
+    throw err;
+  });
   const stock = stockSide.io;
   const sport = sportSide.io;
-  const control = new Control(fixtures, { stock, sport });
+  const score = scoreSide.io;
+  const control = new Control(fixtures, { stock, sport, score });
 
   const httpServer = createServer();
   let httpPort: number;
   try {
     httpPort = await listen(httpServer, options.httpPort ?? 0, host);
   } catch (err) {
-    await Promise.all([stock.close(), sport.close()]);
+    await Promise.all([stock.close(), sport.close(), score.close()]);
     throw err;
   }
   const httpUrl = `http://${urlHost(host)}:${httpPort}`;
@@ -130,11 +141,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     configServiceUrl: `${httpUrl}/config`,
     stockUrl: `http://${urlHost(host)}:${stockSide.port}`,
     sportUrl: `http://${urlHost(host)}:${sportSide.port}`,
+    scoreUrl: `http://${urlHost(host)}:${scoreSide.port}`,
   };
-  const context = (): StubContext => ({ state: control.state(), urls, stock, sport });
+  const context = (): StubContext => ({ state: control.state(), urls, stock, sport, score });
 
   wireSocketServer(stock, 'stock', (e) => control.recordSocketEvent('stock', e), context);
   wireSocketServer(sport, 'sport', (e) => control.recordSocketEvent('sport', e), context);
+  wireSocketServer(score, 'score', (e) => control.recordSocketEvent('score', e), context);
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -212,6 +225,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return;
     }
 
+    if (isTvPage(pathname) && (method === 'GET' || method === 'HEAD')) {
+      const page = tvPage(pathname);
+      res.writeHead(page.httpStatus, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(method === 'HEAD' ? undefined : page.html);
+      return;
+    }
+
     const isControl = pathname.startsWith('/__control/');
     const isApi = pathname.startsWith('/api/');
     const isConfig = pathname.startsWith('/config/');
@@ -266,14 +286,17 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     control,
     stock,
     sport,
+    score,
     async close() {
       quoteHub(stock).close();
       casinoHub(sport).close();
+      sportsHub(sport).close();
+      scoreHub(score).close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
       httpServer.closeAllConnections();
-      await Promise.all([stock.close(), sport.close(), httpClosed]);
+      await Promise.all([stock.close(), sport.close(), score.close(), httpClosed]);
     },
   };
 }

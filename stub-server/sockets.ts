@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket } from 'socket.io';
 import type { StubContext } from './routes';
 
-export type SocketServerName = 'stock' | 'sport';
+export type SocketServerName = 'stock' | 'sport' | 'score';
 
 export interface SocketEventRecord {
   event: string;
@@ -26,7 +26,7 @@ const keyOf = (server: SocketServerName, event: string) => `${server}:${event}`;
 
 export type ConnectionHandler = (socket: Socket, io: IoServer) => void;
 
-const connectionHandlers: Record<SocketServerName, ConnectionHandler[]> = { stock: [], sport: [] };
+const connectionHandlers: Record<SocketServerName, ConnectionHandler[]> = { stock: [], sport: [], score: [] };
 
 /** For feeds that send without being asked: called for every new connection of that server. */
 export function registerConnectionHandler(server: SocketServerName, handler: ConnectionHandler): void {

@@ -1,6 +1,6 @@
 import { AccountList, allPages } from './account-list';
 import { requestNotifications } from './endpoints';
-import { formatDate, parseLocalDateTime } from '../core/dates';
+import { formatDate, parseLocalDateTime } from '../core/date-formatter';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 

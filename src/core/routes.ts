@@ -29,6 +29,7 @@ export const ROUTES = {
   optionStrikes: 'CallPutSegmentScreen',
   gamesContainer: 'GamesParentContainer',
   casinoResults: 'CasinoGamesAllResultScreen',
+  sportsMatch: 'SportsHomeScreenDetails',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
@@ -79,6 +80,8 @@ export interface RootStackParamList {
   /** The key of the game's entry in the games table. */
   GamesParentContainer: { game: string };
   CasinoGamesAllResultScreen: { gameData: { name: string; id: string } };
+  /** The four texts of the tapped event: "marketid", "matchName", "matchid", "SportId". */
+  SportsHomeScreenDetails: { marketId: string; name: string; matchId: string; sportId: string };
 }
 
 /** The parameters of one route (undefined where it takes none). */

@@ -25,6 +25,8 @@ export const settings = {
    */
   allowLoopbackHttp:
     process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1' || (typeof __DEV__ !== 'undefined' && __DEV__ === true),
+  /** Socket.IO address of the outside live cricket score service. */
+  scoreSocketUrl: process.env.EXPO_PUBLIC_SCORE_SOCKET_URL ?? 'https://score.kelvo-markets.com',
   /** Every HTTP request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 20000),
 };

@@ -1,10 +1,10 @@
 import type { Params } from '../core/api';
+import { formatDate } from '../core/date-formatter';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
-import { formatDate } from '../widgets/date-formatter';
 import { RadioModel } from '../widgets/RadioModel';
 
 /** One entry of a pick list: the name shown and the id it stands for. */

@@ -27,6 +27,7 @@ import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { fetchNotice } from '../sockets/version-notice';
+import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
@@ -167,6 +168,7 @@ export function SockIO(_props: { index?: number }) {
         accountOpen={isAccountSheetOpen}
       />
       <MultipleAccountWidget open={isAccountSheetOpen} />
+      <SportsDialogHost />
       <Animated.View
         style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}
       >

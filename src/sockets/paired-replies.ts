@@ -5,9 +5,14 @@ export const ORDER_REPLY_MS = 15_000;
 /** How long an order that timed out still claims its late reply. */
 export const LATE_REPLY_MS = 60_000;
 
-interface Waiting {
+interface ReplyHandlers {
   onReply(reply: unknown): void;
   onTimeout(): void;
+  /** A reply that came after the time-out; it never reaches a later request. */
+  onLateReply?(reply: unknown): void;
+}
+
+interface Waiting extends ReplyHandlers {
   timer: ReturnType<typeof setTimeout>;
   /** Timed out: a reply that still comes for it is swallowed, never given to a later order. */
   late: boolean;
@@ -35,7 +40,7 @@ export class PairedReplies {
     socket: AppSocket,
     emit: string,
     request: Record<string, unknown>,
-    handlers: { onReply(reply: unknown): void; onTimeout(): void },
+    handlers: ReplyHandlers,
   ): void {
     let queue = this.queues.get(socket);
     if (!queue) {
@@ -63,6 +68,7 @@ export class PairedReplies {
     if (!waiting) return; // a reply nobody waits for
     clearTimeout(waiting.timer);
     if (!waiting.late) waiting.onReply(reply);
+    else waiting.onLateReply?.(reply);
   }
 
   private expire(socket: AppSocket, waiting: Waiting) {

@@ -19,9 +19,9 @@ import {
   type PickItem,
 } from './trade-filter';
 import type { TradesHost } from './trade-host';
+import { formatDate } from '../core/date-formatter';
 import { useOwnedModel } from '../core/hooks';
 import { colors } from '../core/theme';
-import { formatDate } from '../widgets/date-formatter';
 import { RadioItem } from '../widgets/RadioItem';
 import { Text, TextInput } from '../widgets/Text';
 

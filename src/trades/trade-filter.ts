@@ -1,11 +1,11 @@
 import { requestAllScripts, type AllScriptsRequest } from './endpoints';
 import { acceptedReply } from '../core/api';
+import { formatDate } from '../core/date-formatter';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
-import { formatDate } from '../widgets/date-formatter';
 import { RadioModel } from '../widgets/RadioModel';
 
 /** An entry of a picker: the name shown and the id sent. */

@@ -12,3 +12,4 @@ import './reports';
 import './trade-books';
 import './account';
 import './positions';
+import './sports';

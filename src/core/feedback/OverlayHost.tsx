@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../widgets/Text';
@@ -160,6 +160,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     if (options.dismissible) feedback.closeDialog(dialog.id);
   };
   if (options.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
+  if (options.variant === 'panel') return <PanelCard dialog={dialog} onOutside={outside} />;
+  if (options.variant === 'sheet') return <SheetCard dialog={dialog} onOutside={outside} />;
   return (
     <View style={styles.dialogBackdrop} testID="dialog">
       <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={outside} />
@@ -209,6 +211,41 @@ function ClearedCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void 
           </Pressable>
         ))}
       </Animated.View>
+    </View>
+  );
+}
+
+/** A feature's own content in a box of 0.75 of the screen height; scales and fades in over 200 ms. */
+function PanelCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void }) {
+  const { height } = useWindowDimensions();
+  const [grow] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: native }).start();
+  }, [grow]);
+  const close = () => feedback.closeDialog(dialog.id);
+  return (
+    <View style={[styles.dialogBackdrop, styles.clearedBackdrop]} testID="panel-dialog">
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onOutside} />
+      <Animated.View style={[styles.panelBox, { height: height * 0.75, opacity: grow, transform: [{ scale: grow }] }]}>
+        {dialog.options.render?.(close)}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A feature's own content rising from the bottom edge over 200 ms. */
+function SheetCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void }) {
+  const insets = useSafeAreaInsets();
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: native }).start();
+  }, [rise]);
+  const close = () => feedback.closeDialog(dialog.id);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
+  return (
+    <View style={[styles.sheetDialogBackdrop, { paddingBottom: insets.bottom + 8 }]} testID="sheet-dialog">
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onOutside} />
+      <Animated.View style={[styles.sheetBox, { transform: [{ translateY }] }]}>{dialog.options.render?.(close)}</Animated.View>
     </View>
   );
 }
@@ -307,6 +344,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearedBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  panelBox: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheetDialogBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+  },
+  sheetBox: { alignSelf: 'stretch' },
   clearedBox: {
     alignSelf: 'stretch',
     marginHorizontal: 20,

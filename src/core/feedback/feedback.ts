@@ -59,8 +59,14 @@ export interface DialogOptions {
   dismissible: boolean;
   /** Runs once when the dialog closes, however it closes. */
   onClose?: () => void;
-  /** "cleared": the trade-cleared card (a check above the message) instead of an alert. */
-  variant?: 'alert' | 'cleared';
+  /**
+   * "cleared": the trade-cleared card (a check above the message) instead of an alert;
+   * "panel": a feature's own content in a centred box that scales and fades in;
+   * "sheet": a feature's own content rising from the bottom edge.
+   */
+  variant?: 'alert' | 'cleared' | 'panel' | 'sheet';
+  /** The content of a "panel" or "sheet"; `close` closes this dialog. */
+  render?: (close: () => void) => ReactNode;
 }
 
 export interface Dialog {

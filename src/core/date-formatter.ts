@@ -1,28 +1,69 @@
 /**
  * Dates as the screens and the server write them, by named pattern, and the
- * typing rule of the "DD/MM/YYYY" fields: it adds the "/" after a valid day
- * and month, takes a deleted separator's digit with it, and lets only years
- * from 19.. or 20.. through. Nothing here depends on the locale.
+ * typing rule of the "DD/MM/YYYY" fields. The app runs in English (United
+ * States): month names and the AM/PM marker are fixed here rather than taken
+ * from the platform's locale, and date and time are formatted apart and
+ * joined with a blank.
  */
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const two = (n: number) => String(n).padStart(2, '0');
+const year = (date: Date) => String(date.getFullYear()).padStart(4, '0');
+
+/** "h:mm a": hour without leading zero, two-digit minutes, AM or PM. */
+function hourMinute(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${hours}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
 
 /** The patterns the app writes dates in. */
 export const DATE_PATTERNS = {
-  /** Request fields and the date fields of the filters. */
-  dayMonthYear: 'dd/MM/yyyy',
-  /** The casino results history. */
-  yearMonthDay: 'yyyy-MM-dd',
+  /** "dd/MM/yyyy": request fields and the date fields of the filters. */
+  dayMonthYear: (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year(date)}`,
+  /** "yyyy-MM-dd": the casino results history. */
+  yearMonthDay: (date: Date) => `${year(date)}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
+  /** "MMM dd, y  h:mm a": the start of a sports event, "Jan 05, 2025  3:07 PM" (two blanks). */
+  eventStart: (date: Date) =>
+    `${MONTHS[date.getMonth()].slice(0, 3)} ${two(date.getDate())}, ${date.getFullYear()}  ${hourMinute(date)}`,
+  /** "yMMMMd": "January 5, 2021". */
+  yMMMMd: (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`,
+  /** "jm": "3:07 PM". */
+  jm: hourMinute,
 } as const;
 
 export type DatePattern = keyof typeof DATE_PATTERNS;
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A local date, or a moment in milliseconds shown in local time, in a named pattern. */
+export function formatDate(date: Date | number, pattern: DatePattern): string {
+  return DATE_PATTERNS[pattern](typeof date === 'number' ? new Date(date) : date);
+}
 
-/** The local calendar date of `date` in a named pattern. */
-export function formatDate(date: Date, pattern: DatePattern): string {
-  return DATE_PATTERNS[pattern]
-    .replace('yyyy', String(date.getFullYear()).padStart(4, '0'))
-    .replace('MM', two(date.getMonth() + 1))
-    .replace('dd', two(date.getDate()));
+/**
+ * "2021-01-05 15:07:00" or "2021-01-05T15:07" read as local time; null for
+ * anything else, a day that does not exist included.
+ */
+export function parseLocalDateTime(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // Date rolls 31 April over into May; such a day is not one.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
 }
 
 export interface TextSelection {

@@ -1,0 +1,244 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { fancySide } from './bets';
+import { FancySlip } from './fancy-row';
+import { SIDE_COLOR } from './OddBetsPanel';
+import { CELL, TONE_COLOR } from './RunnerRows';
+import { SlideOpen } from './SlideOpen';
+import { ConfirmSwitch, EditStakes, SlipButtons, StakeChips, StakeField } from './SlipParts';
+import { amountView, type AmountView } from './sports-format';
+import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
+import { sameFields, useStreamPick } from './view-hooks';
+import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { colors } from '../core/theme';
+import { accountFields } from '../session/account-fields';
+import { User } from '../session/User';
+import { CustomTooltip } from '../widgets/CustomTooltip';
+import { Text } from '../widgets/Text';
+
+export interface FancyDataListProps {
+  /** The event's market id: the fancy feed subscribes with it. */
+  eventId: string;
+  matchName: string;
+  /** The match id that requests and bets carry. */
+  matchId: string;
+  eventTypeId: string;
+}
+
+/** The fancy (session) markets of a cricket match: starts the fancy feed and shows a row per session. */
+export function FancyDataList(props: FancyDataListProps) {
+  const sports = useModelInstance(SportsModel);
+  const user = useModelInstance(User);
+  const [ids, setIds] = useState<string[]>([]);
+  const askedPoints = useRef(false);
+
+  useEffect(() => {
+    sports.initStreams();
+    sports.initSocket({ eventId: props.eventId, userModel: user, eventTypeId: props.eventTypeId });
+    return () => sports.stopSocket();
+  }, [sports, user, props.eventId, props.eventTypeId]);
+
+  useStreamListener(sports.fancyDataUpdateInformerStream, (map) => {
+    for (const entry of map.values()) {
+      entry.Data.addRemainingData({
+        eventId: props.eventId,
+        matchName: props.matchName,
+        matchId: props.matchId,
+        eventTypeId: props.eventTypeId,
+      });
+    }
+    if (!askedPoints.current) {
+      askedPoints.current = true;
+      void sports.getLiveMatchPoints({ ...accountFields(user.user), eventId: props.matchId, market_ids: sports.oddsMarketIds });
+    }
+    setIds([...map.keys()]);
+  });
+
+  return (
+    <View style={styles.list} testID="fancy-list">
+      {ids.map((id) => {
+        const entry = sports.fancyDataList.get(id);
+        return entry ? <FancyDataDetailsNew key={id} entry={entry} /> : null;
+      })}
+    </View>
+  );
+}
+
+/** One side's runs over its rate, redrawn alone when they change. */
+function CellTexts({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
+  const { value } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
+    const { runs, rate } = fancySide(node, side);
+    return `${runs}\u0000${rate}`;
+  });
+  const [runs, rate] = value.split('\u0000');
+  return (
+    <>
+      <Text style={styles.bold}>{runs}</Text>
+      <Text style={styles.size}>{rate}</Text>
+    </>
+  );
+}
+
+/** The No and Yes cells, or the session's status in their place. */
+function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
+  const { value: status } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => node.gameStatus);
+  if (status !== '') {
+    return (
+      <View style={styles.status} testID="fancy-status">
+        <Text style={styles.bold}>{status}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.cells}>
+      <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={() => slip.tapCell('lay')} style={[styles.cell, styles.no]} testID="fancy-no">
+        <CellTexts entry={entry} side="lay" />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={() => slip.tapCell('back')} style={[styles.cell, styles.yes]} testID="fancy-yes">
+        <CellTexts entry={entry} side="back" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The client's amount on the session with its "Book" button; nothing while there is none. */
+function FancyExposure({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
+  const stream = entry.fancyExposureStream;
+  const { value } = useStreamPick<unknown, AmountView | null>(stream.stream, stream.latest, amountView, sameFields);
+  if (!value) return null;
+  return (
+    <View style={styles.exposureLine}>
+      <Text testID="fancy-exposure" style={[styles.bold, { color: TONE_COLOR[value.tone] }]}>
+        {value.text}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Book" hitSlop={6} onPress={() => slip.openBook()} style={styles.book}>
+        <MaterialIcons name="leaderboard" size={18} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The runs and rate of the open side, live while the slip is open (the node is updated in place). */
+function SlipPrices({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
+  useStreamPick(entry.MainStream.stream, entry.Data, (node) => {
+    const { runs, rate } = fancySide(node, side);
+    return `${runs}/${rate}`;
+  });
+  const prices = fancySide(entry.Data, side);
+  return (
+    <>
+      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-odds">
+        {prices.rate}
+      </Text>
+      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-runs">
+        {prices.runs}
+      </Text>
+    </>
+  );
+}
+
+/** One session: name and limits, exposure and book, No and Yes cells or the status, remark, slip. */
+export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
+  const sports = useModelInstance(SportsModel);
+  const user = useModelInstance(User);
+  const [slip] = useState(() => new FancySlip(sports, entry, () => user.user));
+  useEffect(() => {
+    slip.attach();
+    return () => slip.detach();
+  }, [slip]);
+  const state = useStream(slip.stream, slip.state);
+  const visible = useStream(entry.HideShowStream.stream, !entry.isHidden);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !state.open) Keyboard.dismiss();
+    wasOpen.current = state.open;
+  }, [state.open]);
+
+  // Hidden, the row keeps its state and takes no height.
+  if (!visible) return null;
+  const node = entry.Data;
+  return (
+    <View style={styles.row} testID={`fancy-row-${node.selectionId}`}>
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+              {node.runnerName}
+            </Text>
+            <CustomTooltip
+              message={`Min :- ${node.min} / Max :- ${node.max}`}
+              child={<MaterialIcons name="info-outline" size={16} color={colors.textSecondary} />}
+            />
+          </View>
+          <FancyExposure entry={entry} slip={slip} />
+        </View>
+        <FancyCells entry={entry} slip={slip} />
+      </View>
+      {node.remark !== '' && node.remark !== 'null' ? (
+        <Text style={styles.remark} numberOfLines={2}>
+          {node.remark}
+        </Text>
+      ) : null}
+      <SlideOpen open={state.open}>
+        {state.side ? (
+          <View style={[styles.slip, { borderColor: SIDE_COLOR[state.side] }]} testID="fancy-slip">
+            <View style={styles.slipHeads}>
+              <Text style={[styles.slipHead, styles.two]}>ODDS</Text>
+              <Text style={[styles.slipHead, styles.two]}>Runs</Text>
+              <Text style={[styles.slipHead, styles.six]}>Stake</Text>
+            </View>
+            <View style={styles.slipHeads}>
+              <SlipPrices entry={entry} side={state.side} />
+              <View style={styles.six}>
+                <StakeField value={state.stake} onChange={(text) => slip.typeStake(text)} />
+              </View>
+            </View>
+            <View style={styles.slipName}>
+              <Text style={styles.bold} numberOfLines={1}>
+                {node.runnerName}
+              </Text>
+              <EditStakes />
+            </View>
+            <StakeChips inset={50} onPick={(amount) => slip.quickStake(amount)} />
+            <SlipButtons onCancel={() => slip.close()} onPlace={() => slip.pressPlaceBet()} />
+            <ConfirmSwitch value={state.confirmBetBeforePlacing} onChange={(v) => slip.setConfirmBetBeforePlacing(v)} />
+          </View>
+        ) : null}
+      </SlideOpen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: colors.card },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, paddingVertical: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  left: { flex: 1, paddingRight: 6 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: colors.text, fontSize: 13, marginRight: 4 },
+  exposureLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  book: { marginLeft: 10 },
+  bold: { color: colors.text, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  size: { color: colors.text, fontSize: 11, textAlign: 'center' },
+  cells: { flexDirection: 'row', minWidth: CELL.width, minHeight: CELL.height },
+  cell: { width: CELL.width, height: CELL.height, alignItems: 'center', justifyContent: 'center' },
+  no: { backgroundColor: colors.laySide },
+  yes: { backgroundColor: colors.backSide },
+  status: {
+    width: CELL.width * 2,
+    height: CELL.height,
+    backgroundColor: colors.suspendedCell,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remark: { color: colors.textSubtle, fontSize: 11, textAlign: 'right', paddingHorizontal: 10 },
+  slip: { borderWidth: 2, borderRadius: 4, margin: 6, padding: 8, backgroundColor: colors.card },
+  slipHeads: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  slipHead: { fontWeight: '700', color: colors.text, fontSize: 12 },
+  slipValue: { color: colors.text, fontSize: 14 },
+  two: { flex: 2 },
+  six: { flex: 6 },
+  slipName: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+});

@@ -1,0 +1,166 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { MatchListFeed } from './match-list';
+import type { ScoreRecord } from './match-page';
+import { ScoreBoard } from './ScoreBoards';
+import { SportsHomeScreen } from './SportsHomeScreen';
+import { SportsModel } from './SportsModel';
+import { account } from './test-fixtures';
+import { BaseParameter } from '../core/BaseParameter';
+import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { clearModels, registerModel } from '../core/registry';
+import { StreamController } from '../core/stream';
+import { User } from '../session/User';
+
+// The list measures itself; under Jest it gets a phone-sized window.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...actual,
+    measureParentSize: () => size,
+    measureFirstChildLayout: () => size,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 60 }),
+  };
+});
+
+// Every text goes through this; counting its renders by testID shows which parts redrew.
+const mockTextRenders = new Map<string, number>();
+jest.mock('../widgets/Text', () => {
+  const { Text: RNText, TextInput } = jest.requireActual('react-native');
+  return {
+    TextInput,
+    Text: (props: { testID?: string }) => {
+      const id = props.testID ?? 'other';
+      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
+      return <RNText {...props} />;
+    },
+  };
+});
+
+let sports: SportsModel;
+beforeEach(() => {
+  clearModels();
+  BaseParameter.instance.sportSocketConnection = '';
+  registerModel(User, new User()).user = account();
+  sports = registerModel(SportsModel, new SportsModel());
+});
+afterEach(() => clearModels());
+
+describe('score boards', () => {
+  it('the first "liveScore" shows the board; later ones redraw only the team rows', async () => {
+    const live = new StreamController<unknown>();
+    const scores = new StreamController<ScoreRecord | null>();
+    await render(<ScoreBoard sportId="2" scores={scores.stream} liveScores={live.stream} />);
+    await act(async () => live.add(undefined));
+    expect(screen.queryByTestId('tennis-soccer-score')).toBeNull();
+    const side = (name: string, games: string, isServing: boolean) => ({ name, gameSequence: ['6', '4'], games, sets: '1', score: '15', isServing });
+    await act(async () => live.add({ score: { home: side('P1', '2', true), away: side('P2', '3', false) } }));
+    expect(screen.getAllByTestId('score-cell').map((c) => c.props.children)).toEqual(['6', '4', '2', '1', '15', '6', '4', '3', '1', '15']);
+    expect(screen.getAllByTestId('serving')).toHaveLength(1);
+    mockTextRenders.clear();
+    await act(async () => live.add({ score: { home: side('P1', '3', true), away: side('P2', '3', false) } }));
+    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'score-cell': 5 });
+    expect(screen.getAllByTestId('score-cell')[2]).toHaveTextContent('3');
+  });
+
+  it('football: the title, the home row\'s "0-0"; an event with no sides shows plain "-" names', async () => {
+    const live = new StreamController<unknown>();
+    const scores = new StreamController<ScoreRecord | null>();
+    await render(<ScoreBoard sportId="1" scores={scores.stream} liveScores={live.stream} />);
+    await act(async () => live.add({ score: {} }));
+    expect(screen.getAllByTestId('score-name').map((n) => n.props.children)).toEqual(['-', '-']);
+    const team = (name: string) => ({ name, score: 1, numberOfYellowCards: 2, numberOfRedCards: 0, numberOfCorners: 4 });
+    await act(async () => live.add({ score: { home: team('Home FC'), away: team('Away FC') } }));
+    expect(screen.getAllByTestId('score-cell').map((c) => c.props.children)).toEqual(['1', '2', '0', '4', '0-0', '1', '2', '0', '4', '']);
+    // The title is drawn with the board; it shows the names it had when the board was drawn.
+    expect(screen.getByTestId('score-title')).toHaveTextContent('');
+  });
+
+  it('the cricket board: an "update" without data blanks it, the next record shows it again', async () => {
+    const scores = new StreamController<ScoreRecord | null>();
+    await render(<ScoreBoard sportId="4" scores={scores.stream} liveScores={new StreamController<unknown>().stream} />);
+    expect(screen.queryByTestId('cricket-score')).toBeNull();
+    await act(async () => scores.add({ spnnation1: 'IND', score1: '', spnrunrate1: '', spnrunrate2: '', balls: [] }));
+    expect(screen.getByTestId('cricket-team-1')).toHaveTextContent('IND0-0 (0.0)--');
+    expect(screen.queryByText('RR')).toBeNull();
+    await act(async () => scores.add(null));
+    expect(screen.queryByTestId('cricket-score')).toBeNull();
+    await act(async () => scores.add({ spnnation1: 'IND', score1: '10-0 (1.0)', activenation1: '1' }));
+    expect(screen.getByTestId('cricket-team-1')).toHaveTextContent(/10-0 \(1\.0\)\*/);
+  });
+});
+
+describe('the event list', () => {
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    addListener: (event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    },
+  };
+  const pushed: unknown[] = [];
+  beforeEach(() => {
+    pushed.length = 0;
+    navigatorKey.current = { push: (route: string, params: unknown) => pushed.push([route, params]) } as unknown as AppNavigator;
+    jest.spyOn(sports, 'getStakeAndMinMaxButton').mockResolvedValue();
+    jest.spyOn(sports, 'getCricketExposureBalance').mockResolvedValue();
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  /** The screen, with its feed caught as it opens (no server here: messages are handed in). */
+  async function shown(): Promise<MatchListFeed> {
+    let feed: MatchListFeed | null = null;
+    jest.spyOn(MatchListFeed.prototype, 'open').mockImplementation(function (this: MatchListFeed) {
+      feed = this;
+    });
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <SportsHomeScreen />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => jest.advanceTimersByTime(50));
+    return feed!;
+  }
+
+  it('keeps a row across messages, marks "IN PLAY", opens the match with its four texts and stops the model on return', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const feed = await shown();
+    const india = { SportId: '4', matchName: 'India v Australia', matchid: '30001', marketid: '1.23', matchdate: 1736089620000, inPlay: 1 };
+    await act(async () => feed.onEvents({ sport: { body: [india, { SportId: '4', matchName: 'No ids' }] } }));
+    const row = screen.getByTestId('event-row-30001');
+    expect(within(row).getByText('Jan 05, 2025  3:07 PM', { normalizer: (text) => text })).toBeTruthy();
+    expect(row).toHaveTextContent(/India v Australia.*IN PLAY/);
+    await act(async () => feed.onEvents({ sport: { body: { x: { ...india, inPlay: '0' } } } }));
+    expect(screen.getByTestId('event-row-30001')).toBe(row);
+    expect(screen.queryByTestId('in-play')).toBeNull();
+    expect(screen.queryByText('No ids')).toBeNull();
+
+    const stop = jest.spyOn(sports, 'stopSocket');
+    listeners.focus?.();
+    expect(stop).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(row));
+    expect(pushed).toEqual([['SportsHomeScreenDetails', { marketId: '1.23', name: 'India v Australia', matchId: '30001', sportId: '4' }]]);
+    listeners.focus?.();
+    listeners.focus?.();
+    expect(stop).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('a missing key goes to the match page as "null"; each sport shows its own list', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const feed = await shown();
+    await act(async () =>
+      feed.onEvents({ sport: { body: [{ SportId: '2', matchName: 'Tennis match', matchid: '40001' }, { SportId: '4', matchid: '30002' }] } }),
+    );
+    expect(screen.queryByText('Tennis match')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('event-row-30002')));
+    expect(pushed).toEqual([['SportsHomeScreenDetails', { marketId: 'null', name: 'null', matchId: '30002', sportId: '4' }]]);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Tennis' })));
+    expect(screen.getByText('Tennis match')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});

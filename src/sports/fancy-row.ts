@@ -1,0 +1,144 @@
+import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide } from './bets';
+import { confirmBet } from './odds-slip';
+import type { Side } from './sports-format';
+import type { FancyEntry, PanelAnnouncement, SportsModel } from './SportsModel';
+import { StreamController, type Subscription } from '../core/stream';
+import { accountFields } from '../session/account-fields';
+import type { UserDetails } from '../session/UserDetails';
+
+export interface FancySlipState {
+  open: boolean;
+  /** The side the slip shows; null until it first opens. */
+  side: Side | null;
+  stake: string;
+  confirmBetBeforePlacing: boolean;
+}
+
+/**
+ * The slip of one fancy row: opened and switched by the row's No and Yes
+ * cells, closed by any other slip's announcement, previewing the session's
+ * exposure as the stake changes and placing the bet at the runs and rate
+ * the slip shows.
+ */
+export class FancySlip {
+  state: FancySlipState = { open: false, side: null, stake: '', confirmBetBeforePlacing: true };
+  private readonly changes = new StreamController<FancySlipState>();
+  readonly stream = this.changes.stream;
+  private subscription: Subscription | null = null;
+
+  constructor(
+    private readonly sports: SportsModel,
+    readonly entry: FancyEntry,
+    private readonly account: () => UserDetails | null,
+  ) {}
+
+  get node() {
+    return this.entry.Data;
+  }
+
+  attach(): void {
+    this.detach();
+    this.subscription = this.sports.closeOthersBetPanel.stream.listen((a) => this.onAnnouncement(a));
+  }
+
+  detach(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  /** A tap on the No ("lay") or Yes ("back") cell. */
+  tapCell(side: Side): void {
+    this.resetExposure();
+    this.hideShowTradeSection(side);
+  }
+
+  hideShowTradeSection(side: Side): void {
+    this.set({ stake: '' });
+    if (this.sports.fancySelectedType === null) this.sports.selectFancy(side);
+    if (this.state.open && this.sports.fancySelectedType === side) {
+      this.close();
+      return;
+    }
+    if (this.state.open) {
+      this.set({ side });
+      this.sports.selectFancy(side);
+      return;
+    }
+    this.set({ side });
+    // Every other open slip closes, clearing its side, before this row takes its own.
+    this.sports.announceSlip({ RunnersName: this.node.runnerName, panelType: 'FANCY', SelectionId: this.node.selectionId });
+    this.set({ open: true });
+    this.sports.selectFancy(side);
+  }
+
+  onAnnouncement(announcement: PanelAnnouncement): void {
+    if (!this.state.open) return;
+    // Two sessions may share a name: a fancy row knows itself by its id.
+    const own =
+      announcement.SelectionId !== undefined
+        ? announcement.SelectionId === this.node.selectionId
+        : announcement.RunnersName === this.node.runnerName;
+    if (!own) this.close();
+  }
+
+  /** "Cancel", a sent bet, another slip's announcement. */
+  close(): void {
+    this.set({ open: false });
+    this.sports.selectFancy(null);
+    this.resetExposure();
+  }
+
+  /** The row shows the server's last amount on the session again (nothing when it has none). */
+  resetExposure(): void {
+    this.entry.fancyExposureStream.add(this.sports.fancyInitAmount(this.node.selectionId));
+  }
+
+  setConfirmBetBeforePlacing(value: boolean): void {
+    this.set({ confirmBetBeforePlacing: value });
+  }
+
+  typeStake(text: string): void {
+    this.set({ stake: text });
+    this.getFancyUpdatedExposure(text);
+  }
+
+  quickStake(amount: string): void {
+    this.set({ stake: amount });
+    this.getFancyUpdatedExposure(amount);
+  }
+
+  getFancyUpdatedExposure(stakeAmount: string): void {
+    const side = this.sports.fancySelectedType === 'lay' ? 'lay' : 'back';
+    const { runs } = fancySide(this.node, side);
+    void this.sports.getUpdatedExpopsure(fancyPreviewRequest(this.account(), this.node, side, stakeAmount, runs), {
+      type: 'FANCY',
+      isCurrent: () => this.state.open && this.sports.fancySelectedType === side,
+    });
+  }
+
+  /** "Place Bet": the bet at the runs and rate shown now, after a confirmation when asked for. */
+  pressPlaceBet(): void {
+    const side = this.sports.fancySelectedType === 'lay' ? 'lay' : 'back';
+    const stake = this.state.stake;
+    const { runs, rate } = fancySide(this.node, side);
+    const place = () => void this.placeFancyBets(stake, side, runs, rate);
+    if (this.state.confirmBetBeforePlacing) confirmBet(confirmText(`${this.node.runnerName} ${runs}`, side, rate, stake, true), place);
+    else place();
+  }
+
+  async placeFancyBets(stakeAmount: string, side: Side, runs: string, rate: string): Promise<void> {
+    const bet = fancyBetRequest(this.account(), this.node, { oddsmarketId: this.sports.oddsmarketId, side, stake: stakeAmount, runs, rate });
+    await this.sports.placeBets(bet);
+    if (this.state.open) this.close();
+  }
+
+  /** The "Book" of the session. */
+  openBook(): void {
+    void this.sports.leaderDilog({ ...accountFields(this.account()), event_id: this.node.matchId, market_id: this.node.selectionId });
+  }
+
+  private set(patch: Partial<FancySlipState>): void {
+    this.state = { ...this.state, ...patch };
+    this.changes.add(this.state);
+  }
+}

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { View } from 'react-native';
+
+import { FancyDataDetailsNew } from './FancyDataList';
+import { OddBetsPanel } from './OddBetsPanel';
+import { BookmakerDataDetails, OddDataDetails } from './RunnerRows';
+import { CLOSE_ALL, LatestStream, SportsModel, type RunnerMap } from './SportsModel';
+import { fancyMessage, runner, session, userModel, account } from './test-fixtures';
+import { BaseParameter } from '../core/BaseParameter';
+import { feedback } from '../core/feedback/feedback';
+import { clearModels, registerModel } from '../core/registry';
+import { User } from '../session/User';
+
+let sports: SportsModel;
+
+const oddsRunners = [runner('A', '11', 1.8, 1.82), runner('B', '12', 2.1, 2.14), runner('C', '13', 3, undefined)];
+const bookRunners = [runner('A', '21', 80, 83)];
+
+beforeEach(() => {
+  // Streams deliver in microtasks; the slides run on timers.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  clearModels();
+  feedback.reset();
+  BaseParameter.instance.sportSocketConnection = '';
+  const user = registerModel(User, new User());
+  user.user = account();
+  sports = registerModel(SportsModel, new SportsModel());
+  sports.initSocket({ eventId: '1.1', eventTypeId: '4', userModel: userModel() });
+  // No server here: previews go nowhere.
+  jest.spyOn(sports, 'getUpdatedExpopsure').mockResolvedValue();
+});
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  clearModels();
+});
+
+function streamsFor(map: Map<string, LatestStream<RunnerMap>>, runners: RunnerMap[]) {
+  for (const r of runners) map.set(String(r.name), new LatestStream());
+}
+
+const event = { oddsmarketId: '1.1', eventName: 'A v B', eventId: '300', eventType: '4' };
+
+async function page() {
+  streamsFor(sports.matchOddsRunnerStreams, oddsRunners);
+  streamsFor(sports.bookmakerRunnerStreams, bookRunners);
+  sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: [session(9), session(10)] }));
+  await render(
+    <View>
+      {oddsRunners.map((r) => (
+        <OddDataDetails key={r.name} runnerData={r} runnerStream={sports.matchOddsRunnerStreams.get(r.name)} />
+      ))}
+      <OddBetsPanel {...event} panelType="MATCHODDS" />
+      {bookRunners.map((r) => (
+        <BookmakerDataDetails key={r.name} runnerData={r} runnerStream={sports.bookmakerRunnerStreams.get(r.name)} />
+      ))}
+      <OddBetsPanel {...event} panelType="BOOKMAKERODDS" />
+      {['9', '10'].map((id) => (
+        <FancyDataDetailsNew key={id} entry={sports.fancyDataList.get(id)!} />
+      ))}
+    </View>,
+  );
+}
+
+const tap = async (row: string, cell: string) => {
+  await act(async () => fireEvent.press(within(screen.getByTestId(row)).getByTestId(cell)));
+  await act(async () => jest.advanceTimersByTime(300));
+};
+const selection = () => [sports.selectedType, sports.selectedRunnerName, sports.fancySelectedType];
+const rate = (panel: string) => within(screen.getByTestId(`odds-slip-${panel}`)).getByTestId('slip-rate').props.value;
+
+it('one slip at a time across odds and fancy slips: open, same side, other side, another slip, close-all', async () => {
+  await page();
+
+  await tap('runner-MATCHODDS-A', 'back-cell');
+  expect(selection()).toEqual(['back', 'A', null]);
+  expect(rate('MATCHODDS')).toBe('1.8');
+
+  // The side shown, tapped again (on any runner), closes the slip.
+  await tap('runner-MATCHODDS-B', 'back-cell');
+  expect(selection()).toEqual([null, null, null]);
+
+  await tap('runner-MATCHODDS-A', 'back-cell');
+  await tap('runner-MATCHODDS-B', 'lay-cell');
+  expect(selection()).toEqual(['lay', 'B', null]);
+  expect(rate('MATCHODDS')).toBe('2.14');
+
+  // The bookmaker slip opens: the match-odds slip closes first, the opener's side holds.
+  await tap('runner-BOOKMAKERODDS-A', 'back-cell');
+  expect(selection()).toEqual(['back', 'A', null]);
+  expect(rate('BOOKMAKERODDS')).toBe('80');
+
+  await tap('fancy-row-9', 'fancy-yes');
+  expect(selection()).toEqual([null, null, 'back']);
+
+  await tap('fancy-row-10', 'fancy-no');
+  expect(selection()).toEqual([null, null, 'lay']);
+  await tap('fancy-row-10', 'fancy-yes');
+  expect(selection()).toEqual([null, null, 'back']);
+
+  await tap('runner-MATCHODDS-A', 'lay-cell');
+  expect(selection()).toEqual(['lay', 'A', null]);
+
+  await act(async () => sports.closeOthersBetPanel.add(CLOSE_ALL));
+  expect(selection()).toEqual([null, null, null]);
+});
+
+it('a side without a price opens no slip', async () => {
+  await page();
+  await tap('runner-MATCHODDS-C', 'lay-cell');
+  expect(selection()).toEqual([null, null, null]);
+  expect(screen.queryByTestId('odds-slip-MATCHODDS')).toBeNull();
+});
+
+it('the slip follows the live price, and the bet and profit use the price shown', async () => {
+  await page();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  await tap('runner-BOOKMAKERODDS-A', 'back-cell');
+  await act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [runner('A', '21', 95, 98)] })));
+  expect(rate('BOOKMAKERODDS')).toBe('95');
+  const slip = screen.getByTestId('odds-slip-BOOKMAKERODDS');
+  await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '1000'));
+  expect(within(slip).getByTestId('slip-profit')).toHaveTextContent('950.00');
+  await act(async () => fireEvent(within(slip).getByLabelText('Confirm Bet Before Placing'), 'valueChange', false));
+  await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
+  expect(place).toHaveBeenCalledWith(expect.objectContaining({ odds: '95', runs: '95', stack: '1000', type: 'Yes', bet_market_type: 'BOOKMAKER_ODDS' }));
+});
+
+it('with confirmation on, the bet goes only after "Place Bet" in the dialog', async () => {
+  await page();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  await tap('fancy-row-9', 'fancy-no');
+  const slip = screen.getByTestId('fancy-slip');
+  await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
+  await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
+  expect(place).not.toHaveBeenCalled();
+  expect(feedback.dialogs[0].options.message).toBe('No Session 9 40 at 100, stake 200');
+  await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
+  expect(place).toHaveBeenCalledWith(expect.objectContaining({ marketId: '9', runs: '40', odds: '100', type: 'No', stack: '200' }));
+  // Sent: the row's slip has closed.
+  expect(sports.fancySelectedType).toBeNull();
+});
+
+it('rebuilt runner rows start from the last exposure; amounts show in their colours', async () => {
+  streamsFor(sports.matchOddsRunnerStreams, oddsRunners);
+  sports.oddsExposureStream.add({ '11': -150, '12': '12.5' });
+  await render(
+    <View>
+      {oddsRunners.map((r) => (
+        <OddDataDetails key={r.name} runnerData={r} runnerStream={sports.matchOddsRunnerStreams.get(r.name)} />
+      ))}
+    </View>,
+  );
+  const exposure = (name: string) => within(screen.getByTestId(`runner-MATCHODDS-${name}`)).getByTestId('runner-exposure');
+  for (const [name, text, color] of [
+    ['A', '-150.0', '#FF0000'],
+    ['B', '12.5', '#4CAF50'],
+    ['C', '0.0', '#4CAF50'],
+  ]) {
+    expect(exposure(name)).toHaveTextContent(text);
+    expect(exposure(name)).toHaveStyle({ color });
+  }
+});
+
+describe('render counts', () => {
+  it('one session tick redraws only its own row among 40, and a tick that changes nothing redraws none', async () => {
+    const sessions = Array.from({ length: 40 }, (_, i) => session(100 + i));
+    sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions }));
+    const commits: string[] = [];
+    await render(
+      <View>
+        {[...sports.fancyDataList.keys()].map((id) => (
+          <Profiler key={id} id={id} onRender={(at) => commits.push(at)}>
+            <FancyDataDetailsNew entry={sports.fancyDataList.get(id)!} />
+          </Profiler>
+        ))}
+      </View>,
+    );
+    commits.length = 0;
+    const next = sessions.map((s, i) => (i === 17 ? { ...s, BackPrice1: 55 } : s));
+    await act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: next })));
+    expect(commits).toEqual(['117']);
+    commits.length = 0;
+    await act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: next })));
+    expect(commits).toEqual([]);
+  });
+
+  it("a runner's tick redraws only its row", async () => {
+    streamsFor(sports.matchOddsRunnerStreams, oddsRunners);
+    const commits: string[] = [];
+    await render(
+      <View>
+        {oddsRunners.map((r) => (
+          <Profiler key={r.name} id={r.name} onRender={(at) => commits.push(at)}>
+            <OddDataDetails runnerData={r} runnerStream={sports.matchOddsRunnerStreams.get(r.name)} />
+          </Profiler>
+        ))}
+      </View>,
+    );
+    commits.length = 0;
+    await act(async () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.8, 1.82), runner('B', '12', 2.2, 2.14)] })));
+    expect(commits).toEqual(['B']);
+  });
+});
