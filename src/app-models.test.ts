@@ -43,9 +43,9 @@ describe('model registry', () => {
       'MiscSocketEmitModel',
       'ForexWatchlistModel',
       'ForexPositionModel',
+      'SportsModel',
       'GamesModel',
       'payFields',
-      'SportsModel',
     ]);
   });
 

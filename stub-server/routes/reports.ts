@@ -2,7 +2,9 @@ import { registerRoute } from '../routes';
 import { lookUpReply, REPORT_ENDPOINT_NAMES, reportPage, runnersOf, SPORT_EVENTS } from '../reports';
 
 // The paged report lists: real paging over each account's seeded rows, every filter key applied.
+// "bet_book_report.php" is served with the match page's bets list (routes/sports.ts), which falls back here.
 for (const endpoint of REPORT_ENDPOINT_NAMES) {
+  if (endpoint === 'bet_book_report.php') continue;
   registerRoute('datatables2', endpoint, (req, ctx) => reportPage(ctx.state, endpoint, req.body));
 }
 

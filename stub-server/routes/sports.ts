@@ -21,6 +21,7 @@ import { feedOf, sportsHub } from '../sports/hub';
 import { scoreHub } from '../sports/score';
 import type { StubState } from '../state';
 import { userRoom } from './app-sockets';
+import { reportPage } from '../reports';
 
 const refuse = (message: string) => ({ status: 'error', message });
 const UNAUTHORISED = refuse('Unauthorised Access');
@@ -131,10 +132,13 @@ registerRoute('ajaxfiles', 'fancy_bet_book.php', (req, ctx) => {
   return { status: 'ok', message: '', data: rows.map((r) => ({ runs: String(r.runs), exposure: r.exposure })) };
 });
 
+// One endpoint for two lists: a match page's bets (its "event_name" is a live match of the book),
+// and the bets history report over the account's seeded bets.
 registerRoute('datatables2', 'bet_book_report.php', (req, ctx) => {
+  const book = sportsBook(ctx.state);
+  if (!eventByMatch(book, req.body.event_name)) return reportPage(ctx.state, 'bet_book_report.php', req.body);
   const user = signedIn(req, ctx);
   if (!user) return UNAUTHORISED;
-  const book = sportsBook(ctx.state);
   const status = String(req.body.status ?? '1');
   const rows = book.bets.filter((b) => b.user_id === user && b.matchid === String(req.body.event_name) && b.status === status);
   const start = Math.max(0, Number(req.body.iDisplayStart) || 0);
