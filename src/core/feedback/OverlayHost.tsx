@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   },
   cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   dialogBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearedBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  panelBox: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panelBox: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 8, backgroundColor: colors.surface, overflow: 'hidden' },
   sheetDialogBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
