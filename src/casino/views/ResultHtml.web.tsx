@@ -1,3 +1,5 @@
+import { colors } from '../../core/colors';
+
 /**
  * A round's result page on web: an empty sandbox (no scripts, no forms, no
  * pop-ups, no top navigation) on inline HTML; its links take no clicks.
@@ -10,7 +12,7 @@ export function ResultHtml({ html }: { html: string }) {
       sandbox=""
       referrerPolicy="no-referrer"
       srcDoc={`<style>a{pointer-events:none}</style>${html}`}
-      style={{ border: 0, width: '100%', height: '100%', background: '#FFFFFF' }}
+      style={{ border: 0, width: '100%', height: '100%', background: colors.surface }}
     />
   );
 }
