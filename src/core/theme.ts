@@ -68,6 +68,8 @@ export const colors = {
   resultYellow: '#FFFF33',
   resultPurple: '#673AB7',
   resultBlue: '#0088CC',
+  // Card tables
+  casinoPlusCaption: '#40C4FF80',
 } as const;
 
 /** The first names of the theme, kept for the screens that use them. */

@@ -92,7 +92,7 @@ export const DRAGON_TIGER_2020: TableDescriptor = {
   keepAlive: false,
   suspension: SuspensionPolicy.selected,
   afterJoin: { balance: true, bets: true },
-  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'red' },
+  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'red', waitingLock: true },
   sections: [
     {
       key: 'first',
@@ -172,7 +172,7 @@ export const DRAGON_TIGER_ODI: TableDescriptor = {
   keepAlive: true,
   suspension: SuspensionPolicy.selected,
   afterJoin: { balance: false, bets: false },
-  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'black' },
+  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'black', waitingLock: true },
   sections: [
     {
       key: 'first',
@@ -234,9 +234,4 @@ export const DRAGON_TIGER_ODI: TableDescriptor = {
       panelType: 'DRAGONTIGERODIFIFTHSECTION',
     },
   ],
-};
-
-export const TABLES: Readonly<Record<string, TableDescriptor>> = {
-  dt20: DRAGON_TIGER_2020,
-  dt6: DRAGON_TIGER_ODI,
 };
