@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -67,7 +67,7 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
       <Text style={styles.rate}>{runner ? rateText(runner.b, cell.format) : cell.emptyRate}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !tap }}
+        aria-disabled={!tap}
         onPress={tap}
         style={[styles.nameBox, cell.boxHeight ? { height: cell.boxHeight } : null]}
       >
@@ -102,7 +102,7 @@ const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; 
   const dot = image.lastIndexOf('.');
   return (
     <View testID={`cell-${at}`} style={styles.tileCell}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.tile}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} aria-disabled={!tap} onPress={tap} style={styles.tile}>
         <Image source={model.getCasinoCardImage(image.slice(0, dot), { extension: image.slice(dot) }) ?? undefined} style={styles.tileImage} resizeMode="cover" />
         {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
       </Pressable>
@@ -136,7 +136,7 @@ const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position 
     <Pressable
       testID={`cell-${position}-${cell.field}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !tap }}
+      aria-disabled={!tap}
       onPress={tap}
       style={[styles.priceCell, { backgroundColor: colour }]}
     >
@@ -174,10 +174,11 @@ const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Label
   // A row waits only for its own runners: any of them missing, or (rows that draw a missing cell alone) all.
   const missing = runners.filter((r) => !r).length;
   const waiting = row.waitWhile === 'all' ? missing === runners.length : missing > 0;
+  // One context per row, so an unchanged cell of a redrawn row is not drawn again.
+  const cellCtx = useMemo(() => (row.panelType ? { ...ctx, panelType: row.panelType } : ctx), [ctx, row.panelType]);
   if (waiting && row.hideWaiting) return null;
   const first = runners[0];
   const name = rowLabel(row, descriptor, first, waiting);
-  const cellCtx = row.panelType ? { ...ctx, panelType: row.panelType } : ctx;
   const height = waiting ? (row.waitingHeight === undefined ? 60 : row.waitingHeight) : row.height;
   return (
     <>
@@ -211,7 +212,7 @@ const PairBlockView = memo(function PairBlockView({ row, ctx }: { row: Extract<R
   return (
     <View testID={`cell-${position}`} style={styles.pairBlock}>
       <Text style={styles.rate}>{runner ? rateText(runner.b, 'raw') : '0'}</Text>
-      <Pressable accessibilityRole="button" accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.nameBox}>
+      <Pressable accessibilityRole="button" aria-disabled={!tap} onPress={tap} style={styles.nameBox}>
         <Text style={styles.nameText}>{runner ? row.label : row.waitingLabel}</Text>
         {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
       </Pressable>
@@ -279,7 +280,7 @@ function Header({ header, table }: { header: NonNullable<SectionDescriptor['head
       </View>
       {header.second ? (
         <View style={[styles.headerLine, styles.header]}>
-          <View style={{ flex: left }} />
+          <View style={[styles.headerLimits, { flex: left }]} />
           <View style={[styles.cells, { flex: right }]}>
             {header.second.map((caption, i) => (
               <Caption key={i} caption={caption} />
@@ -312,7 +313,7 @@ function BoxView({ box, table, ctx }: { box: BoxDescriptor; table: TableDescript
 }
 
 function SectionBody({ section, table }: { section: SectionDescriptor; table: TableDescriptor }) {
-  const ctx: Ctx = { markets: table.markets, look: table.look, panelType: section.panelType };
+  const ctx: Ctx = useMemo(() => ({ markets: table.markets, look: table.look, panelType: section.panelType }), [table, section.panelType]);
   const open = useGateOpen(section.gate);
   return (
     <>
@@ -445,7 +446,8 @@ const styles = StyleSheet.create({
   plain: {},
   header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   headerLine: { flexDirection: 'row', minHeight: 26 },
-  headerLimits: { justifyContent: 'center', paddingHorizontal: 6 },
+  // The same padding as a row's label cell, so captions stand over their cells.
+  headerLimits: { justifyContent: 'center', paddingHorizontal: 8 },
   caption: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   captionText: { fontSize: 12, color: colors.text },
   captionImage: { width: 30, height: 20 },
