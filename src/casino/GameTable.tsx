@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { MeasuredFrame } from './frame/GameTableFrame';
 import { GamesModel } from './GamesModel';
 import { AMAR_AKBAR_ANTHONY } from './tables/amar-akbar-anthony';
-import type { TableDescriptor } from './tables/descriptor';
+import { tableStart, type TableDescriptor } from './tables/descriptor';
 import { DRAGON_TIGER_2020, DRAGON_TIGER_ODI } from './tables/dragon-tiger';
 import { LUCKY7_A, LUCKY7_B } from './tables/lucky7';
 import { POKER_2020, POKER_ODI } from './tables/poker';
@@ -23,14 +23,7 @@ export function GameTable({ table }: { table: TableDescriptor }) {
   const [before] = useState(() => model.joinCount);
   const joins = useStream(model.joinStream.stream, model.joinCount);
   useEffect(() => {
-    model.startTable({
-      markets: table.markets,
-      policy: table.suspension,
-      scope: table.suspensionScope,
-      join: table.join,
-      room: { gameType: table.key, userId: valueText(user.user?.user_id), changedUser: 0 },
-      ...table.afterJoin,
-    });
+    model.startTable(tableStart(table, valueText(user.user?.user_id)));
   }, [model, table, user]);
   return joins > before ? <MeasuredFrame table={table} /> : null;
 }

@@ -1,7 +1,7 @@
 import { GamesModel } from './GamesModel';
 import type { BetSide } from './slip';
 import { TABLES } from './tables';
-import type { TableDescriptor } from './tables/descriptor';
+import { tableStart, type TableDescriptor } from './tables/descriptor';
 import { LUCKY7_A, LUCKY7_B } from './tables/lucky7';
 import { TEST_TEEN_PATTI } from './tables/teen-patti';
 import { waitFor } from '../../jest/wait';
@@ -41,14 +41,7 @@ afterEach(() => model.clearListener());
 /** A table started as its screen starts it, joined and past its first round event. */
 async function start(table: TableDescriptor) {
   model.openGamePage();
-  model.startTable({
-    markets: table.markets,
-    policy: table.suspension,
-    scope: table.suspensionScope,
-    join: table.join,
-    room: { gameType: table.key, userId: '1002', changedUser: 0 },
-    ...table.afterJoin,
-  });
+  model.startTable(tableStart(table, '1002'));
   const joined = () => server.control.socketEvents('sport').some((e) => e.event === 'Room' && (e.payload as { gameType?: string }).gameType === table.key);
   await waitFor(() => Boolean(model.socket?.connected) && joined());
   const round = () => server.control.casino().room(table.key);

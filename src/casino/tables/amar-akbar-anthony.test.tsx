@@ -75,10 +75,12 @@ describe('Amar Akbar Anthony', () => {
     expect(events.filter((e) => e === null)).toHaveLength(1);
   });
 
-  it('a present 0 is green; a missing one black in the first sections, red under a tile', async () => {
+  it('a present 0 is green; a missing one black in the first sections, red under a tile; one not a number red text', async () => {
     await showTable(model, AMAR_AKBAR_ANTHONY);
     await feed(model, roundOf('aaa', 22, (i) => ({ min: 100 + i, max: 1000 + i })));
-    await setExposure(model, { 1000: 0 });
+    await setExposure(model, { 1000: 0, 1005: 'abc' });
+    expect(exposureOf('cell-5')).toHaveTextContent('abc');
+    expect(exposureOf('cell-5')).toHaveStyle({ color: colors.casinoLoss });
     expect(within(byId('row-0')).getByTestId('exposure')).toHaveStyle({ color: colors.casinoProfit });
     expect(within(byId('row-1')).getByTestId('exposure')).toHaveStyle({ color: colors.text });
     expect(exposureOf('cell-4')).toHaveStyle({ color: colors.text });

@@ -1,4 +1,4 @@
-import type { NameBoxCell, RowDescriptor, TableDescriptor } from './descriptor';
+import { BACK_LAY, compactLimits, type NameBoxCell, type RowDescriptor, type TableDescriptor } from './descriptor';
 import type { MarketDescriptor } from '../round';
 import { SuspensionPolicy } from '../slip';
 
@@ -57,11 +57,8 @@ export const AMAR_AKBAR_ANTHONY: TableDescriptor = {
       key: 'first',
       box: 'bordered',
       header: {
-        limits: { at: { descriptor: 0 }, form: 'compact', fallback: null },
-        captions: [
-          { text: 'Back', colour: 'back' },
-          { text: 'Lay', colour: 'lay' },
-        ],
+        limits: compactLimits({ descriptor: 0 }),
+        captions: BACK_LAY,
         ratio: [1, 1],
       },
       rows: [playerRow(0), playerRow(1), playerRow(2)],

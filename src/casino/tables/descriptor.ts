@@ -1,4 +1,4 @@
-import type { JoinName, MarketDescriptor } from '../round';
+import type { JoinName, MarketDescriptor, RoomJoin } from '../round';
 import type { BetSide, SuspensionPolicy, SuspensionScope } from '../slip';
 
 /**
@@ -176,4 +176,19 @@ export function positionOf(ref: RunnerRef, markets: readonly MarketDescriptor[])
   if ('entry' in ref) return ref.entry;
   const descriptor = markets[ref.descriptor];
   return (descriptor ? descriptor.index : ref.descriptor) + (ref.offset ?? 0);
+}
+
+/** "Back" on the back colour and "Lay" on the lay colour, the header of a back/lay section. */
+export const BACK_LAY: Caption[] = [
+  { text: 'Back', colour: 'back' },
+  { text: 'Lay', colour: 'lay' },
+];
+
+/** The reference limits form ("Min:" x " Max:" y), nothing while the runner is missing. */
+export const compactLimits = (at: RunnerRef): LimitsDescriptor => ({ at, form: 'compact', fallback: null });
+
+/** What the games model takes to start this table for an account: markets, rule, join, room, refreshes. */
+export function tableStart(table: TableDescriptor, userId: string) {
+  const room: RoomJoin = { gameType: table.key, userId, changedUser: 0 };
+  return { markets: table.markets, policy: table.suspension, scope: table.suspensionScope, join: table.join, room, ...table.afterJoin };
 }

@@ -1,4 +1,4 @@
-import type { LimitsDescriptor, SectionDescriptor, TableDescriptor } from './descriptor';
+import { BACK_LAY, compactLimits, type LimitsDescriptor, type SectionDescriptor, type TableDescriptor } from './descriptor';
 import type { MarketDescriptor } from '../round';
 import { SuspensionPolicy } from '../slip';
 
@@ -130,7 +130,7 @@ export const DT6_MARKETS: MarketDescriptor[] = [
   ),
 ];
 
-const compact = (descriptor: number): LimitsDescriptor => ({ at: { descriptor }, form: 'compact', fallback: null });
+const compact = (descriptor: number) => compactLimits({ descriptor });
 const back = (descriptor: number, offset: number) => ({
   at: { descriptor, offset },
   field: 'b' as const,
@@ -179,10 +179,7 @@ export const DRAGON_TIGER_ODI: TableDescriptor = {
       box: 'bordered',
       header: {
         limits: compact(0),
-        captions: [
-          { text: 'Back', colour: 'back' },
-          { text: 'Lay', colour: 'lay' },
-        ],
+        captions: BACK_LAY,
         ratio: [1, 1],
       },
       rows: [mainRow(0), mainRow(1)],

@@ -1,7 +1,7 @@
-import type { LimitsDescriptor, RowDescriptor, TableDescriptor } from './descriptor';
+import { BACK_LAY, compactLimits, type RowDescriptor, type TableDescriptor } from './descriptor';
 import { SuspensionPolicy } from '../slip';
 
-const compact = (position: number): LimitsDescriptor => ({ at: { position }, form: 'compact', fallback: null });
+const compact = (position: number) => compactLimits({ position });
 const CARDS = [
   { label: 'Player A', slots: [0, 1] },
   { label: 'Player B', slots: [2, 3] },
@@ -132,10 +132,7 @@ export const POKER_ODI: TableDescriptor = {
       box: 'bordered',
       header: {
         limits: compact(0),
-        captions: [
-          { text: 'Back', colour: 'back' },
-          { text: 'Lay', colour: 'lay' },
-        ],
+        captions: BACK_LAY,
         ratio: [1, 1],
       },
       rows: [mainRow(0), mainRow(1)],

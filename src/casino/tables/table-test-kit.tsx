@@ -2,7 +2,7 @@
 // table started as its screen starts it, and rounds in each game's layout.
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import type { TableDescriptor } from './descriptor';
+import { tableStart, type TableDescriptor } from './descriptor';
 import { LAYOUTS } from '../../../stub-server/casino/layouts';
 import { BaseParameter } from '../../core/BaseParameter';
 import { CommonModel } from '../../core/CommonModel';
@@ -35,14 +35,7 @@ export function installTableModels(): GamesModel {
 
 /** The table started as its screen starts it, then its frame drawn; the slip events it posts are collected. */
 export async function showTable(model: GamesModel, table: TableDescriptor, height = 1400): Promise<PanelEvent[]> {
-  model.startTable({
-    markets: table.markets,
-    policy: table.suspension,
-    scope: table.suspensionScope,
-    join: table.join,
-    room: { gameType: table.key, userId: '1002', changedUser: 0 },
-    ...table.afterJoin,
-  });
+  model.startTable(tableStart(table, '1002'));
   const events: PanelEvent[] = [];
   model.placeBetPanelStream.stream.listen((e) => events.push(e));
   await render(<GameTableFrame table={table} height={height} />);

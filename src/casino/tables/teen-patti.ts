@@ -1,7 +1,6 @@
-import type { LimitsDescriptor, PriceCell, RowDescriptor, TableDescriptor } from './descriptor';
+import { BACK_LAY, compactLimits as compact, type PriceCell, type RowDescriptor, type TableDescriptor } from './descriptor';
 import { SuspensionPolicy } from '../slip';
 
-const compact = (at: LimitsDescriptor['at']): LimitsDescriptor => ({ at, form: 'compact', fallback: null });
 const PLAYERS = [
   { label: 'Player A', slots: [0, 2, 4] },
   { label: 'Player B', slots: [1, 3, 5] },
@@ -99,10 +98,7 @@ export const TEEN_PATTI_ODI: TableDescriptor = {
       box: 'bordered',
       header: {
         limits: compact({ entry: 0 }),
-        captions: [
-          { text: 'Back', colour: 'back' },
-          { text: 'Lay', colour: 'lay' },
-        ],
+        captions: BACK_LAY,
         ratio: [1, 1],
       },
       rows: [odiRow(0), odiRow(1)],
