@@ -67,7 +67,7 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
       <Text style={styles.rate}>{runner ? rateText(runner.b, cell.format) : cell.emptyRate}</Text>
       <Pressable
         accessibilityRole="button"
-        aria-disabled={!tap}
+        disabled={!tap}
         onPress={tap}
         style={[styles.nameBox, cell.boxHeight ? { height: cell.boxHeight } : null]}
       >
@@ -102,7 +102,7 @@ const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; 
   const dot = image.lastIndexOf('.');
   return (
     <View testID={`cell-${at}`} style={styles.tileCell}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} aria-disabled={!tap} onPress={tap} style={styles.tile}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} disabled={!tap} onPress={tap} style={styles.tile}>
         <Image source={model.getCasinoCardImage(image.slice(0, dot), { extension: image.slice(dot) }) ?? undefined} style={styles.tileImage} resizeMode="cover" />
         {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
       </Pressable>
@@ -136,7 +136,7 @@ const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position 
     <Pressable
       testID={`cell-${position}-${cell.field}`}
       accessibilityRole="button"
-      aria-disabled={!tap}
+      disabled={!tap}
       onPress={tap}
       style={[styles.priceCell, { backgroundColor: colour }]}
     >
@@ -212,7 +212,7 @@ const PairBlockView = memo(function PairBlockView({ row, ctx }: { row: Extract<R
   return (
     <View testID={`cell-${position}`} style={styles.pairBlock}>
       <Text style={styles.rate}>{runner ? rateText(runner.b, 'raw') : '0'}</Text>
-      <Pressable accessibilityRole="button" aria-disabled={!tap} onPress={tap} style={styles.nameBox}>
+      <Pressable accessibilityRole="button" disabled={!tap} onPress={tap} style={styles.nameBox}>
         <Text style={styles.nameText}>{runner ? row.label : row.waitingLabel}</Text>
         {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
       </Pressable>
