@@ -1,8 +1,9 @@
-// The 20-20 Dragon Tiger table in headless Chromium at 390x844 while the
-// stand-in sends 20 "game" events a second, each moving five rates and one
-// lock, against a floor page that writes the changed texts straight into DOM
-// nodes. Prints frame rate, long tasks, main-thread busy time and cells
-// written per event against cells changed. Run with `npm run bench:casino`.
+// One casino table (the 20-20 Dragon Tiger unless a table key is given) in
+// headless Chromium at 390x844 while the stand-in sends 20 "game" events a
+// second, each moving five rates and one lock, against a floor page that
+// writes the changed texts straight into DOM nodes. Prints frame rate, long
+// tasks, main-thread busy time and cells written per event against cells
+// changed. Run with `npm run bench:casino [-- <table key>]`.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
+import { LAYOUTS } from '../stub-server/casino/layouts';
 import { CASINO_PROBE } from './casino-probe';
 
 const EVENTS_PER_SECOND = 20;
@@ -21,7 +23,7 @@ const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
 const FLOOR_PORT = BASE + 3;
 const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1002'; // login 100002
-const SHOWN_CELLS = 21; // the main cells and the Dragon side
+const TABLE = process.argv[2] ?? 'dt20';
 
 const guard = setTimeout(() => {
   console.error('bench:casino: gave up after 170 s');
@@ -97,7 +99,15 @@ function describe(label: string, run: Run): void {
   );
 }
 
+/** The runner positions whose cells the table shows (a side switch shows one side). */
+function shownPositions(page: Page): Promise<number> {
+  return page.evaluate(
+    () => new Set(Array.from(document.querySelectorAll('[data-testid^="cell-"]')).map((el) => el.getAttribute('data-testid')!.split('-')[1])).size,
+  );
+}
+
 async function main(): Promise<void> {
+  if (!LAYOUTS[TABLE]) throw new Error(`unknown table key: ${TABLE} (one of ${Object.keys(LAYOUTS).join(', ')})`);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log(`Building the web app for ports ${BASE}-${BASE + 2}…`);
     const runMjs = '../scripts/run.mjs';
@@ -125,20 +135,22 @@ async function main(): Promise<void> {
     await journey.page.context().addInitScript(CASINO_PROBE);
     const app = await journey.signIn('100002', 'cricket1234');
     await app.getByTestId('tab-Games').click();
-    await app.getByTestId('game-tile-dt20').click();
-    await app.getByTestId('cell-0').waitFor({ timeout: 15_000 });
-    await journey.until(async () => (await app.getByTestId('cell-0').getByTestId('lock').count()) === 0, 'the first round');
+    await app.getByTestId(`game-tile-${TABLE}`).click();
+    const first = app.locator('[data-testid^="cell-0"]').first();
+    await first.waitFor({ timeout: 15_000 });
+    await journey.until(async () => (await first.getByTestId('lock').count()) === 0, 'the first round', 15_000);
+    const shown = await shownPositions(app);
     const appRun = await measure(journey, app);
 
     const floor = await journey.fresh();
     journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
     await floor.context().addInitScript(CASINO_PROBE);
-    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${SHOWN_CELLS}`);
+    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${shown}&game=${TABLE}`);
     await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
     const floorRun = await measure(journey, floor);
 
     console.log(
-      `\n20-20 Dragon Tiger (38 runners), ${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ` +
+      `\n${TABLE} (${LAYOUTS[TABLE].names.length} runners, ${shown} on the page), ${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ` +
         `${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
     );
     describe('app', appRun);

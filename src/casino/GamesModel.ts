@@ -26,6 +26,7 @@ import {
 import {
   betRequest,
   closesSlip,
+  holdsRunner,
   isLaySlip,
   slipRate,
   slipTransition,
@@ -447,7 +448,9 @@ export class GamesModel extends ChangeNotifier {
         this.playersStream.add({});
         break;
     }
-    if (this.slip && closesSlip(this.suspensionPolicy, list, this.slip.runner, this.suspensionScope)) {
+    const slip = this.slip;
+    // A runner the latest list no longer holds is not offered: its slip closes like a suspended one.
+    if (slip && (!holdsRunner(list, slip.runner) || closesSlip(this.suspensionPolicy, list, slip.runner, this.suspensionScope))) {
       this.postPanelEvent(null);
     }
   }
@@ -504,6 +507,12 @@ export class GamesModel extends ChangeNotifier {
       this.positions.set(at, position);
     }
     return position;
+  }
+
+  /** The runner of a playerData entry, when the last list reached it with a map. */
+  entryAt(index: number): GameRunner | undefined {
+    const data: unknown = this.playerData.get(index)?.data;
+    return isPlainObject(data) && Object.keys(data).length > 0 ? (data as GameRunner) : undefined;
   }
 
   // ---- bet slip ----

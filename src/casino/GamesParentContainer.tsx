@@ -7,7 +7,7 @@ import { gameEntry, type GameEntry } from './games-table';
 import { GamesBetsScreen } from './GamesBetsScreen';
 import { GamesModel } from './GamesModel';
 import { GameTable } from './GameTable';
-import { TABLES } from './tables/dragon-tiger';
+import { TABLES } from './tables';
 import { CasinoDialogHost } from './views/CasinoDialogs';
 import { parseNumber, valueText } from '../core/format';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';

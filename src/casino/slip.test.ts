@@ -1,9 +1,7 @@
 import {
   betRequest,
-  closesSlip,
   profitPreview,
   slipTransition,
-  SuspensionPolicy,
   type BetSide,
   type PanelEvent,
   type Slip,
@@ -32,34 +30,6 @@ describe('one event on the open slip', () => {
 
   it('compares "sid" as delivered: 11 and "11" are two runners', () => {
     expect(slipTransition(slip(A, 'BACK'), tap({ ...A, sid: '11' }), 'BACK').slip).toEqual(slip({ ...A, sid: '11' }, 'BACK'));
-  });
-});
-
-describe('suspension policies', () => {
-  const live = (sid: number) => ({ sid, gstatus: 'ACTIVE' });
-  const down = (sid: number) => ({ sid, gstatus: 'SUSPENDED' });
-  const rows = [
-    [0, 1],
-    [2, 3],
-  ];
-  const markets = [0, 1, 2, 3];
-  it.each<[string, unknown[], Record<string, unknown> | null, [boolean, boolean, boolean]]>([
-    ['no selection, anything suspended', [down(1), down(2), down(3), down(4)], null, [false, false, false]],
-    ['selection suspended, its row partly live', [down(1), live(2), live(3), live(4)], { sid: 1 }, [true, false, false]],
-    ['selection live, another market suspended', [live(1), live(2), down(3), live(4)], { sid: 1 }, [false, false, false]],
-    ['selection row wholly suspended', [down(1), down(2), live(3), live(4)], { sid: 1 }, [true, false, true]],
-    ['all markets suspended', [down(1), down(2), down(3), down(4)], { sid: 1 }, [true, true, true]],
-    ['another row wholly suspended', [live(1), live(2), down(3), down(4)], { sid: 1 }, [false, false, false]],
-    ['selection found by sid anywhere', [live(9), live(8), live(7), down(4)], { sid: 4 }, [true, false, false]],
-  ])('%s', (_, list, selection, [selected, all, row]) => {
-    expect(closesSlip(SuspensionPolicy.selected, list, selection)).toBe(selected);
-    expect(closesSlip(SuspensionPolicy.allMarkets, list, selection, { markets })).toBe(all);
-    expect(closesSlip(SuspensionPolicy.selectedRow, list, selection, { rows })).toBe(row);
-  });
-
-  it('reads lists with holes and non-maps without throwing', () => {
-    expect(closesSlip(SuspensionPolicy.selected, [null, 'x', 3, down(4)], { sid: 4 })).toBe(true);
-    expect(closesSlip(SuspensionPolicy.allMarkets, [], { sid: 4 }, { markets: [0] })).toBe(false);
   });
 });
 

@@ -84,6 +84,11 @@ export function closesSlip(
   }
 }
 
+/** Whether the list still holds the runner with this "sid". */
+export function holdsRunner(list: readonly unknown[], runner: GameRunner): boolean {
+  return list.some((_, i) => runnerAt(list, i)?.sid === runner.sid);
+}
+
 /** The place methods, by panel type: which body a bet takes. */
 export type BetBody = 'backOnly' | 'backLay';
 

@@ -156,4 +156,6 @@ export const colors = {
   ballDisc: '#FFFFFF',
   sportsSegmentTrack: '#E8E0D8',
   cancelText: '#FF0000',
+  // Card tables
+  casinoPlusCaption: '#40C4FF80',
 } as const;

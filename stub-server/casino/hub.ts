@@ -29,12 +29,18 @@ export interface FinishedRound {
   time: string;
 }
 
-/** What a room's next events look like, until cleared. */
+/** What a room's next events look like, until cleared (or, with `untilRoundEnd`, until the round ends). */
 export interface RoundScript {
   /** Positions kept "SUSPENDED" while betting. */
   suspend?: number[];
+  /** Row n of the game's layout kept "SUSPENDED" while betting. */
+  suspendRow?: number;
   /** The list sent is cut to this many runners. */
   length?: number;
+  /** Every event carries an empty "sub". */
+  emptySub?: boolean;
+  /** The script ends with the round it was set in. */
+  untilRoundEnd?: boolean;
 }
 
 interface Room {
@@ -160,7 +166,15 @@ export class CasinoHub {
     const room = this.room(key);
     if ('nextSub' in entry) room.nextSub = entry.nextSub;
     if ('nextCard' in entry) room.nextCard = entry.nextCard;
-    if (entry.round) room.script = { ...entry.round };
+    if (entry.round) {
+      const { suspendRow, ...round } = entry.round;
+      if (suspendRow !== undefined) {
+        const row = room.layout.rows?.[suspendRow];
+        if (!row) throw new Error(`${key} has no row ${suspendRow}`);
+        round.suspend = [...(round.suspend ?? []), ...row];
+      }
+      room.script = round;
+    }
     if (entry.raw) this.io.to(ROOM_PREFIX + key).emit(entry.raw.event, entry.raw.payload);
   }
 
@@ -248,6 +262,7 @@ export class CasinoHub {
   }
 
   private finishAndRestart(room: Room) {
+    if (room.script.untilRoundEnd) room.script = {};
     this.finish(room, this.winOf(room), 0);
     this.io.to(ROOM_PREFIX + room.key).emit('gameResult', this.resultsPayload(room));
     this.startRound(room);
@@ -305,6 +320,7 @@ export class CasinoHub {
       max: r.max,
     }));
     if (script.length !== undefined && Array.isArray(sub)) sub = sub.slice(0, script.length);
+    if (script.emptySub) sub = [];
     if (room.nextSub !== undefined) {
       sub = room.nextSub;
       room.nextSub = undefined;

@@ -8,7 +8,13 @@ export interface GameLayout {
   wins: readonly [string, string][];
   /** Positions that take no lay bet. */
   backOnly: boolean;
+  /** The table's rows of positions, for the script that suspends one whole row. */
+  rows?: readonly (readonly number[])[];
 }
+
+/** Row i of a hand grid: the position of hand i for each of the players. */
+const handRows = (hands: number, players: number) =>
+  Array.from({ length: hands }, (_, i) => Array.from({ length: players }, (_, p) => p * hands + i));
 
 const RANKS = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
 const SUITS = ['Spade', 'Heart', 'Diamond', 'Club'];
@@ -66,6 +72,10 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       ['2', 'Player B'],
     ],
     names: ['Player A', 'Player B', 'Player A Plus', 'Player B Plus'],
+    rows: [
+      [0, 2],
+      [1, 3],
+    ],
   },
   teen: {
     gameCode: 'ODITEENPATTI',
@@ -76,6 +86,7 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       ['2', 'Player B'],
     ],
     names: ['Player A', 'Player B'],
+    rows: [[0], [1]],
   },
   teen9: {
     gameCode: 'TESTTEENPATTI',
@@ -87,6 +98,7 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       ['31', 'Dragon'],
     ],
     names: ['Tiger', 'Lion', 'Dragon'].flatMap((p) => HANDS_TEST.map((h) => `${p} ${h}`)),
+    rows: handRows(HANDS_TEST.length, 3),
   },
   lucky7: {
     gameCode: 'LUCKY7',
@@ -119,6 +131,7 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       ['21', 'Player B'],
     ],
     names: ['Player A', 'Player B'].flatMap((p) => HANDS_POKER.map((h) => `${p} ${h}`)),
+    rows: handRows(HANDS_POKER.length, 2),
   },
   poker: {
     gameCode: 'ODI_POKER',
@@ -132,10 +145,11 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       'Player A',
       'Player B',
       'Player A 2 Card Bonus',
-      'Player B 2 Card Bonus',
       'Player A 7 Card Bonus',
+      'Player B 2 Card Bonus',
       'Player B 7 Card Bonus',
     ],
+    rows: [[0], [1], [2, 3], [4, 5]],
   },
   aaa: {
     gameCode: 'AMAR_AKBAR_ANTHONY',
@@ -147,6 +161,7 @@ export const LAYOUTS: Readonly<Record<string, GameLayout>> = {
       ['3', 'Anthony'],
     ],
     names: ['Amar', 'Akbar', 'Anthony', 'Even', 'Odd', 'Red', 'Black', ...RANKS.map((r) => `Card ${r}`), 'Under 7', 'Over 7'],
+    rows: [[0], [1], [2], [3, 4], [5, 6], [20, 21]],
   },
 };
 

@@ -54,6 +54,9 @@ registerRoute('ajaxfiles', 'casino/bet_place_teenpatti_t20.php', (req, ctx) => {
     return refuse('Round closed for bets');
   }
   if (!runner || String(body.oddsmarketId) !== runner.sid) return refuse('Market not found');
+  // A market the scripted lists leave out is not on offer.
+  const at = room.runners.indexOf(runner);
+  if (room.script.emptySub || (room.script.length !== undefined && at >= room.script.length)) return refuse('Market not found');
   if (runner.gstatus === 'SUSPENDED' || room.script.suspend?.includes(room.runners.indexOf(runner))) {
     return refuse('Market suspended');
   }

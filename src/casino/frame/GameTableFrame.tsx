@@ -1,19 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CardOverlay, Countdown, ExposureLabel, LastResultStrip, LimitsLabel, LockLayer, rateText, useRunner, useTap } from './pieces';
+import {
+  CardOverlay,
+  Countdown,
+  ExposureLabel,
+  LastResultStrip,
+  LimitsLabel,
+  LockLayer,
+  MISSING,
+  rateText,
+  useRunner,
+  useRunnerRef,
+  useTap,
+} from './pieces';
 import { VideoPanel } from './VideoPanel';
 import { valueText } from '../../core/format';
-import { useModelInstance } from '../../core/hooks';
+import { useModelInstance, useStream } from '../../core/hooks';
 import { colors } from '../../core/theme';
 import { Text } from '../../widgets/Text';
 import { GamesModel } from '../GamesModel';
-import type { GameRunner, MarketDescriptor } from '../round';
+import { isSuspended, type GameRunner, type MarketDescriptor } from '../round';
 import {
   positionOf,
+  type BoxDescriptor,
+  type Caption as CaptionDescriptor,
   type NameBoxCell,
+  type PictureItem,
   type PriceCell,
+  type RunnerRef,
   type RowDescriptor,
   type SectionDescriptor,
   type TableDescriptor,
@@ -36,6 +52,8 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
   const position = positionOf(cell.at, ctx.markets);
   const runner = useRunner(position);
   const tap = useTap(ctx.panelType, runner, cell.side);
+  // A missing runner shows the lock where the table says so; a suspended one always does.
+  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
   const label =
     'text' in cell.label ? (
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.nameText}>
@@ -47,27 +65,48 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
   return (
     <View testID={`cell-${position}`} style={[styles.nameCell, cell.width ? { width: cell.width } : styles.grow]}>
       <Text style={styles.rate}>{runner ? rateText(runner.b, cell.format) : cell.emptyRate}</Text>
-      <Pressable accessibilityRole="button" accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.nameBox}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={!tap}
+        onPress={tap}
+        style={[styles.nameBox, cell.boxHeight ? { height: cell.boxHeight } : null]}
+      >
         {label}
-        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+        {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
       </Pressable>
-      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <Text style={styles.waitingZero}>0</Text>}
+      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <WaitingZero ctx={ctx} />}
     </View>
   );
 });
+
+function WaitingZero({ ctx }: { ctx: Ctx }) {
+  return <Text style={[styles.waitingZero, { color: MISSING[ctx.look.waitingExposure] }]}>0</Text>;
+}
+
+function PictureView({ item }: { item: PictureItem }) {
+  const model = useModelInstance(GamesModel);
+  const dot = item.picture.lastIndexOf('.');
+  const source = model.getCasinoCardImage(item.picture.slice(0, dot), { extension: item.picture.slice(dot) });
+  return (
+    <View testID={`picture-${item.picture}`} style={{ width: item.width, height: item.height }}>
+      {source ? <Image source={source} style={{ width: item.width, height: item.height }} resizeMode="contain" /> : null}
+    </View>
+  );
+}
 
 const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; image: string; side: NameBoxCell['side']; ctx: Ctx }) {
   const model = useModelInstance(GamesModel);
   const runner = useRunner(at);
   const tap = useTap(ctx.panelType, runner, side);
+  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
   const dot = image.lastIndexOf('.');
   return (
     <View testID={`cell-${at}`} style={styles.tileCell}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.tile}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} disabled={!tap} onPress={tap} style={styles.tile}>
         <Image source={model.getCasinoCardImage(image.slice(0, dot), { extension: image.slice(dot) }) ?? undefined} style={styles.tileImage} resizeMode="cover" />
-        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+        {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
       </Pressable>
-      {runner ? <ExposureLabel sid={runner.sid} missing="red" /> : <Text style={styles.waitingZero}>0</Text>}
+      {runner ? <ExposureLabel sid={runner.sid} missing="red" /> : <WaitingZero ctx={ctx} />}
     </View>
   );
 });
@@ -75,59 +114,94 @@ const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; 
 const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position }: { cell: PriceCell; runner: GameRunner | undefined; ctx: Ctx; position: number }) {
   const tap = useTap(ctx.panelType, runner, cell.side);
   const colour = cell.side === 'Lay' ? colors.casinoLay : colors.casinoBack;
-  const second = runner
-    ? cell.second === 'size'
-      ? <Text numberOfLines={1} adjustsFontSizeToFit style={styles.price}>{rateText(runner[cell.field === 'b' ? 'bs' : 'ls'], 'raw')}</Text>
-      : <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} />
-    : <Text style={styles.price}>0</Text>;
+  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
+  const textStyle = [styles.price, cell.bold && styles.bold];
+  const [waitingFirst, waitingSecond] = cell.waiting ?? ['0', '0'];
+  const lines = cell.lines ?? 1;
+  let second: React.ReactNode = null;
+  if (!runner) {
+    second = waitingSecond === null ? null : <Text style={[textStyle, { color: MISSING[ctx.look.waitingExposure] }]}>{waitingSecond}</Text>;
+  } else if (cell.second === 'exposure') {
+    second = <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} bold={cell.bold} />;
+  } else if (cell.second === 'size') {
+    second = (
+      <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle}>
+        {rateText(runner[cell.field === 'l' ? 'ls' : 'bs'], 'raw')}
+      </Text>
+    );
+  } else if (cell.second !== 'none') {
+    second = <Text style={textStyle}>{cell.second.text}</Text>;
+  }
   return (
     <Pressable
       testID={`cell-${position}-${cell.field}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !tap }}
+      disabled={!tap}
       onPress={tap}
       style={[styles.priceCell, { backgroundColor: colour }]}
     >
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.price}>
-        {runner ? rateText(runner[cell.field], cell.format) : '0'}
+      <Text numberOfLines={lines} adjustsFontSizeToFit={lines === 1} minimumFontScale={0.5} style={textStyle}>
+        {runner ? rateText(runner[cell.field], cell.format) : waitingFirst}
       </Text>
       {second}
-      {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
+      {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
     </Pressable>
   );
 });
 
 // ---- rows ----
 
-function useRunners(positions: readonly number[]): (GameRunner | undefined)[] {
+function useRunners(refs: readonly RunnerRef[], markets: readonly MarketDescriptor[]): (GameRunner | undefined)[] {
   // One subscription per runner of the row; a row has a fixed number of them.
-  return positions.map((p) => useRunner(p)); // eslint-disable-line react-hooks/rules-of-hooks
+  return refs.map((ref) => useRunnerRef(ref, markets)); // eslint-disable-line react-hooks/rules-of-hooks
 }
 
-const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'labelled' }>; ctx: Ctx }) {
+type LabelledRow = Extract<RowDescriptor, { kind: 'labelled' }>;
+
+function rowLabel(row: LabelledRow, descriptor: MarketDescriptor | undefined, first: GameRunner | undefined, waiting: boolean): string {
+  if (typeof row.label === 'object') return row.label.text;
+  if (waiting && row.waitingLabel !== undefined) return row.waitingLabel;
+  if (row.label === 'playerName') return descriptor?.playerName ?? '';
+  if (waiting) return descriptor?.name ?? '';
+  return first ? valueText(first.nat) : '';
+}
+
+const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: LabelledRow; ctx: Ctx }) {
   const descriptor = ctx.markets[row.descriptor];
-  const positions = row.cells.map((cell) => positionOf(cell.at, ctx.markets));
-  const runners = useRunners(positions);
-  // A row waits only for its own runners.
-  const waiting = runners.some((r) => !r);
+  const refs = row.cells.map((cell) => cell.at);
+  const positions = refs.map((ref) => positionOf(ref, ctx.markets));
+  const runners = useRunners(refs, ctx.markets);
+  // A row waits only for its own runners: any of them missing, or (rows that draw a missing cell alone) all.
+  const missing = runners.filter((r) => !r).length;
+  const waiting = row.waitWhile === 'all' ? missing === runners.length : missing > 0;
+  // One context per row, so an unchanged cell of a redrawn row is not drawn again.
+  const cellCtx = useMemo(() => (row.panelType ? { ...ctx, panelType: row.panelType } : ctx), [ctx, row.panelType]);
+  if (waiting && row.hideWaiting) return null;
   const first = runners[0];
-  const name = row.label === 'nat' ? (waiting ? descriptor?.name : valueText(first?.nat)) : descriptor?.playerName;
+  const name = rowLabel(row, descriptor, first, waiting);
+  const height = waiting ? (row.waitingHeight === undefined ? 60 : row.waitingHeight) : row.height;
   return (
-    <View testID={`row-${row.descriptor}`} style={[styles.labelledRow, waiting && styles.waitingRow, row.height ? { height: row.height } : null]}>
-      <View style={[styles.labelCell, { flex: row.ratio[0] }]}>
-        <Text numberOfLines={1} style={styles.label}>
-          {name ?? ''}
-        </Text>
-        {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && first ? (
-          <ExposureLabel sid={first.sid} missing={ctx.look.missingExposure} />
-        ) : null}
+    <>
+      <View
+        testID={`row-${row.descriptor}`}
+        style={[styles.labelledRow, row.border === false && styles.noBorder, height ? { height } : null]}
+      >
+        <View style={[styles.labelCell, { flex: row.ratio[0] }]}>
+          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.label}>
+            {name}
+          </Text>
+          {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && first ? (
+            <ExposureLabel sid={first.sid} missing={ctx.look.missingExposure} />
+          ) : null}
+        </View>
+        <View style={[styles.cells, { flex: row.ratio[1] }]}>
+          {row.cells.map((cell, k) => (
+            <PriceCellView key={k} cell={cell} runner={waiting ? undefined : runners[k]} ctx={cellCtx} position={positions[k]} />
+          ))}
+        </View>
       </View>
-      <View style={[styles.cells, { flex: row.ratio[1] }]}>
-        {row.cells.map((cell, k) => (
-          <PriceCellView key={k} cell={cell} runner={waiting ? undefined : runners[k]} ctx={ctx} position={positions[k]} />
-        ))}
-      </View>
-    </View>
+      {row.panelType && !waiting ? <PlaceBetPanel panelType={row.panelType} /> : null}
+    </>
   );
 });
 
@@ -138,7 +212,7 @@ const PairBlockView = memo(function PairBlockView({ row, ctx }: { row: Extract<R
   return (
     <View testID={`cell-${position}`} style={styles.pairBlock}>
       <Text style={styles.rate}>{runner ? rateText(runner.b, 'raw') : '0'}</Text>
-      <Pressable accessibilityRole="button" accessibilityState={{ disabled: !tap }} onPress={tap} style={styles.nameBox}>
+      <Pressable accessibilityRole="button" disabled={!tap} onPress={tap} style={styles.nameBox}>
         <Text style={styles.nameText}>{runner ? row.label : row.waitingLabel}</Text>
         {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
       </Pressable>
@@ -157,7 +231,7 @@ const RateLineView = memo(function RateLineView({ row, ctx }: { row: Extract<Row
         {runner ? rateText(runner.b, row.format) : row.emptyRate}
       </Text>
       <View style={[styles.grow, styles.iconEnd]}>
-        <MaterialIcons name="icecream" size={18} color={colors.brand} />
+        {row.icon === false ? null : <MaterialIcons name="icecream" size={18} color={colors.brand} />}
       </View>
     </View>
   );
@@ -167,10 +241,8 @@ function RowView({ row, ctx }: { row: RowDescriptor; ctx: Ctx }) {
   switch (row.kind) {
     case 'nameBoxes':
       return (
-        <View style={styles.nameRow}>
-          {row.cells.map((cell, i) => (
-            <NameBoxCellView key={i} cell={cell} ctx={ctx} />
-          ))}
+        <View style={row.direction === 'column' ? styles.nameColumn : styles.nameRow}>
+          {row.cells.map((cell, i) => ('picture' in cell ? <PictureView key={i} item={cell} /> : <NameBoxCellView key={i} cell={cell} ctx={ctx} />))}
         </View>
       );
     case 'labelled':
@@ -192,37 +264,94 @@ function RowView({ row, ctx }: { row: RowDescriptor; ctx: Ctx }) {
 
 // ---- sections ----
 
-function SectionBody({ section, table }: { section: SectionDescriptor; table: TableDescriptor }) {
-  const ctx: Ctx = { markets: table.markets, look: table.look, panelType: section.panelType };
+function Header({ header, table }: { header: NonNullable<SectionDescriptor['header']>; table: TableDescriptor }) {
+  const [left, right] = header.ratio;
   return (
-    <>
-      {section.header ? (
-        <View style={styles.header}>
-          <View style={[styles.headerLimits, { flex: section.header.ratio[0] }]}>
-            {section.header.limits ? <LimitsLabel limits={section.header.limits} markets={table.markets} /> : null}
-          </View>
-          <View style={[styles.cells, { flex: section.header.ratio[1] }]}>
-            {section.header.captions.map((caption, i) => (
+    <View style={header.second ? null : styles.header}>
+      <View style={styles.headerLine}>
+        <View style={[styles.headerLimits, { flex: left }]}>
+          {header.limits ? <LimitsLabel limits={header.limits} markets={table.markets} /> : null}
+        </View>
+        <View style={[styles.cells, { flex: right }, header.second && styles.header]}>
+          {header.captions.map((caption, i) => (
+            <Caption key={i} caption={caption} />
+          ))}
+        </View>
+      </View>
+      {header.second ? (
+        <View style={[styles.headerLine, styles.header]}>
+          <View style={[styles.headerLimits, { flex: left }]} />
+          <View style={[styles.cells, { flex: right }]}>
+            {header.second.map((caption, i) => (
               <Caption key={i} caption={caption} />
             ))}
           </View>
         </View>
       ) : null}
-      {section.rows.map((row, i) => (
+    </View>
+  );
+}
+
+/** Whether a gated section has its playerData entries yet, again at each players signal. */
+function useGateOpen(gate: SectionDescriptor['gate']): boolean {
+  const model = useModelInstance(GamesModel);
+  useStream<unknown>(gate ? model.playersStream.stream : null, null);
+  return !gate || model.playerData.size >= gate.entries;
+}
+
+function BoxView({ box, table, ctx }: { box: BoxDescriptor; table: TableDescriptor; ctx: Ctx }) {
+  const limits = box.limitsLine ? <LimitsLabel limits={box.limitsLine} markets={table.markets} /> : null;
+  return (
+    <View testID={`box-${box.key}`} style={[styles.tinted, styles.box]}>
+      {box.limitsFirst ? limits : null}
+      {box.rows.map((row, i) => (
         <RowView key={i} row={row} ctx={ctx} />
       ))}
-      {section.limitsLine ? <LimitsLabel limits={section.limitsLine} markets={table.markets} /> : null}
-      <PlaceBetPanel panelType={section.panelType} types={section.panelTypes} />
+      {box.limitsFirst ? null : limits}
+    </View>
+  );
+}
+
+function SectionBody({ section, table }: { section: SectionDescriptor; table: TableDescriptor }) {
+  const ctx: Ctx = useMemo(() => ({ markets: table.markets, look: table.look, panelType: section.panelType }), [table, section.panelType]);
+  const open = useGateOpen(section.gate);
+  return (
+    <>
+      {section.header ? <Header header={section.header} table={table} /> : null}
+      {open ? (
+        <>
+          {section.rows.map((row, i) => (
+            <RowView key={i} row={row} ctx={ctx} />
+          ))}
+          {section.boxes ? (
+            <View style={styles.boxes}>
+              {section.boxes.map((box) => (
+                <BoxView key={box.key} box={box} table={table} ctx={ctx} />
+              ))}
+            </View>
+          ) : null}
+          {section.limitsLine ? <LimitsLabel limits={section.limitsLine} markets={table.markets} /> : null}
+          {section.slip === false ? null : <PlaceBetPanel panelType={section.panelType} types={section.panelTypes} />}
+        </>
+      ) : null}
     </>
   );
 }
 
-function Caption({ caption }: { caption: NonNullable<SectionDescriptor['header']>['captions'][number] }) {
+const CAPTION_COLOURS: Record<CaptionDescriptor['colour'], string> = {
+  back: colors.casinoBack,
+  lay: colors.casinoLay,
+  plus: colors.casinoPlusCaption,
+};
+
+function Caption({ caption }: { caption: CaptionDescriptor }) {
   const model = useModelInstance(GamesModel);
   const image = caption.image ? model.getCasinoCardImage(caption.image.replace(/\.[^.]+$/, '')) : null;
   return (
-    <View style={[styles.caption, { backgroundColor: caption.colour === 'lay' ? colors.casinoLay : colors.casinoBack }]}>
-      <Text style={styles.captionText}>{caption.text}</Text>
+    <View style={[styles.caption, { backgroundColor: CAPTION_COLOURS[caption.colour] }]}>
+      <Text numberOfLines={1} style={styles.captionText}>
+        {caption.text}
+      </Text>
       {image ? <Image source={image} style={styles.captionImage} resizeMode="contain" /> : null}
     </View>
   );
@@ -271,7 +400,7 @@ export function GameTableFrame({ table, height }: { table: TableDescriptor; heig
     <View style={styles.frame}>
       <View testID="video-pane" style={[styles.video, { height: VIDEO_SHARE * height }]}>
         <VideoPanel tableKey={table.key} videoCode={table.videoCode} />
-        <CardOverlay groups={table.cardGroups} />
+        <CardOverlay groups={table.cardGroups} lines={table.cardLines} />
         <Countdown />
       </View>
       <View testID="market-area" style={[styles.market, { height: MARKET_SHARE * height }]}>
@@ -315,12 +444,19 @@ const styles = StyleSheet.create({
   bordered: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.surface },
   tinted: { backgroundColor: colors.casinoSectionTint, padding: 6 },
   plain: {},
-  header: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, minHeight: 26 },
-  headerLimits: { justifyContent: 'center', paddingHorizontal: 6 },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  headerLine: { flexDirection: 'row', minHeight: 26 },
+  // The same padding as a row's label cell, so captions stand over their cells.
+  headerLimits: { justifyContent: 'center', paddingHorizontal: 8 },
   caption: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   captionText: { fontSize: 12, color: colors.text },
   captionImage: { width: 30, height: 20 },
-  nameRow: { flexDirection: 'row', paddingHorizontal: 4, paddingTop: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 6 },
+  nameColumn: { alignItems: 'stretch', gap: 6 },
+  boxes: { flexDirection: 'row', gap: 6 },
+  box: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  noBorder: { borderBottomWidth: 0 },
+  bold: { fontWeight: '700' },
   grow: { flex: 1 },
   nameCell: { marginHorizontal: 3, alignItems: 'stretch' },
   rate: { textAlign: 'center', fontSize: 14, color: colors.text, marginBottom: 2 },
@@ -335,7 +471,6 @@ const styles = StyleSheet.create({
   rateLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6 },
   iconEnd: { alignItems: 'flex-end' },
   labelledRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, minHeight: 44 },
-  waitingRow: { height: 60 },
   labelCell: { justifyContent: 'center', paddingHorizontal: 8 },
   label: { fontWeight: '700', fontSize: 13, color: colors.text },
   labelZero: { fontSize: 12, color: colors.text },

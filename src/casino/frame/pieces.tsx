@@ -11,13 +11,28 @@ import { Text } from '../../widgets/Text';
 import { GamesModel, type CardSlot, type ResultSlot } from '../GamesModel';
 import { isSuspended, type GameRunner, type MarketDescriptor, type ResultMark } from '../round';
 import type { BetSide } from '../slip';
-import type { LimitsDescriptor, MissingExposure, RateFormat, TableDescriptor } from '../tables/descriptor';
+import type { LimitsDescriptor, MissingExposure, RateFormat, RunnerRef, TableDescriptor } from '../tables/descriptor';
 import { positionOf } from '../tables/descriptor';
 
 /** The runner at one position of the round's list, redrawn only when that runner changed. */
 export function useRunner(position: number): GameRunner | undefined {
   const model = useModelInstance(GamesModel);
   return useStream(model.runnerStream(position).stream, model.runnerAt(position));
+}
+
+/** The runner of a playerData entry: the 1-Day entries have a stream each, the 20-20 ones follow the players signal. */
+export function useEntry(index: number): GameRunner | undefined {
+  const model = useModelInstance(GamesModel);
+  const own = model.playerData.get(index)?.stream;
+  // Each event is a new object: it only says that the stored entry is to be read again.
+  useStream<unknown>((own ?? model.playersStream).stream, null);
+  return model.entryAt(index);
+}
+
+/** The runner a reference reads, by position or by playerData entry (a reference never changes kind). */
+export function useRunnerRef(ref: RunnerRef, markets: readonly MarketDescriptor[]): GameRunner | undefined {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return 'entry' in ref ? useEntry(ref.entry) : useRunner(positionOf(ref, markets));
 }
 
 /** A rate as the table writes it; a two-decimal rate that is not a number shows "-". */
@@ -28,10 +43,10 @@ export function rateText(value: unknown, format: RateFormat): string {
   return n === null ? '-' : n.toFixed(2);
 }
 
-const MISSING: Record<MissingExposure, string> = { black: colors.text, red: colors.casinoLoss, white: colors.onDark };
+export const MISSING: Record<MissingExposure, string> = { black: colors.text, red: colors.casinoLoss, white: colors.onDark };
 
 /** The client's profit or loss on one runner, from the exposure map. */
-export const ExposureLabel = memo(function ExposureLabel({ sid, missing }: { sid: unknown; missing: MissingExposure }) {
+export const ExposureLabel = memo(function ExposureLabel({ sid, missing, bold }: { sid: unknown; missing: MissingExposure; bold?: boolean }) {
   const model = useModelInstance(GamesModel);
   const map = useStream(model.exposureUpdateStream.stream, model.exposureData);
   const key = valueText(sid);
@@ -42,7 +57,7 @@ export const ExposureLabel = memo(function ExposureLabel({ sid, missing }: { sid
   // An amount that is not a number shows as text in red.
   const colour = has ? (n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss) : MISSING[missing];
   return (
-    <Text testID="exposure" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.exposure, { color: colour }]}>
+    <Text testID="exposure" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.exposure, bold && styles.bold, { color: colour }]}>
       {text}
     </Text>
   );
@@ -59,7 +74,7 @@ export function LockLayer({ opacity }: { opacity: number | null }) {
 
 /** A section's stake limits from its runner. */
 export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limits: LimitsDescriptor; markets: readonly MarketDescriptor[] }) {
-  const runner = useRunner(positionOf(limits.at, markets));
+  const runner = useRunnerRef(limits.at, markets);
   const text = runner
     ? limits.form === 'compact'
       ? `Min:${valueText(runner.min)} Max:${valueText(runner.max)}`
@@ -91,16 +106,26 @@ const CardSlotView = memo(function CardSlotView({ slot }: { slot: CardSlot }) {
   );
 });
 
-export function CardOverlay({ groups }: { groups: TableDescriptor['cardGroups'] }) {
+export function CardOverlay({ groups, lines }: { groups: TableDescriptor['cardGroups']; lines?: readonly number[] }) {
   const model = useModelInstance(GamesModel);
+  const rows: (typeof groups)[] = [];
+  let next = 0;
+  for (const count of lines ?? [groups.length]) {
+    rows.push(groups.slice(next, next + count));
+    next += count;
+  }
   return (
     <View style={styles.cards} pointerEvents="none">
-      {groups.map((group, g) => (
-        <View key={g}>
-          {group.label ? <Text style={styles.cardLabel}>{group.label}</Text> : null}
-          <View style={styles.cardRow}>
-            {group.slots.map((i) => (model.cardsStream[i] ? <CardSlotView key={i} slot={model.cardsStream[i]} /> : null))}
-          </View>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.cardLine}>
+          {row.map((group, g) => (
+            <View key={g} testID={group.label ? `cards-${group.label}` : undefined}>
+              {group.label ? <Text style={styles.cardLabel}>{group.label}</Text> : null}
+              <View style={styles.cardRow}>
+                {group.slots.map((i) => (model.cardsStream[i] ? <CardSlotView key={i} slot={model.cardsStream[i]} /> : null))}
+              </View>
+            </View>
+          ))}
         </View>
       ))}
     </View>
@@ -188,10 +213,12 @@ export function LastResultStrip({ results }: { results: TableDescriptor['results
 
 export const styles = StyleSheet.create({
   exposure: { fontSize: 13, textAlign: 'center' },
+  bold: { fontWeight: '700' },
   lock: { alignItems: 'center', justifyContent: 'center' },
   limitsCompact: { fontWeight: '700', fontSize: 12, color: colors.text },
   limitsSpaced: { fontSize: 12, color: colors.text, textAlign: 'right', paddingHorizontal: 6, paddingVertical: 3 },
-  cards: { position: 'absolute', left: 6, top: 6, flexDirection: 'row', gap: 8 },
+  cards: { position: 'absolute', left: 6, top: 6, gap: 2 },
+  cardLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   cardLabel: { color: colors.onDark, fontSize: 11 },
   cardRow: { flexDirection: 'row', gap: 3 },
   cardSlot: { width: 25, height: 35, backgroundColor: colors.casinoCardTile },

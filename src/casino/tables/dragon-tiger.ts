@@ -1,4 +1,4 @@
-import type { LimitsDescriptor, SectionDescriptor, TableDescriptor } from './descriptor';
+import { BACK_LAY, compactLimits, type LimitsDescriptor, type SectionDescriptor, type TableDescriptor } from './descriptor';
 import type { MarketDescriptor } from '../round';
 import { SuspensionPolicy } from '../slip';
 
@@ -92,7 +92,7 @@ export const DRAGON_TIGER_2020: TableDescriptor = {
   keepAlive: false,
   suspension: SuspensionPolicy.selected,
   afterJoin: { balance: true, bets: true },
-  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'red' },
+  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'red', waitingLock: true },
   sections: [
     {
       key: 'first',
@@ -130,7 +130,7 @@ export const DT6_MARKETS: MarketDescriptor[] = [
   ),
 ];
 
-const compact = (descriptor: number): LimitsDescriptor => ({ at: { descriptor }, form: 'compact', fallback: null });
+const compact = (descriptor: number) => compactLimits({ descriptor });
 const back = (descriptor: number, offset: number) => ({
   at: { descriptor, offset },
   field: 'b' as const,
@@ -172,17 +172,14 @@ export const DRAGON_TIGER_ODI: TableDescriptor = {
   keepAlive: true,
   suspension: SuspensionPolicy.selected,
   afterJoin: { balance: false, bets: false },
-  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'black' },
+  look: { lockLayer: 0.38, missingExposure: 'black', waitingExposure: 'black', waitingLock: true },
   sections: [
     {
       key: 'first',
       box: 'bordered',
       header: {
         limits: compact(0),
-        captions: [
-          { text: 'Back', colour: 'back' },
-          { text: 'Lay', colour: 'lay' },
-        ],
+        captions: BACK_LAY,
         ratio: [1, 1],
       },
       rows: [mainRow(0), mainRow(1)],
@@ -234,9 +231,4 @@ export const DRAGON_TIGER_ODI: TableDescriptor = {
       panelType: 'DRAGONTIGERODIFIFTHSECTION',
     },
   ],
-};
-
-export const TABLES: Readonly<Record<string, TableDescriptor>> = {
-  dt20: DRAGON_TIGER_2020,
-  dt6: DRAGON_TIGER_ODI,
 };

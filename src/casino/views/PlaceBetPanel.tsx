@@ -59,6 +59,7 @@ export const PlaceBetPanel = memo(function PlaceBetPanel({ panelType, types }: P
     <Animated.View
       testID={`bet-panel-${panelType}`}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={[styles.clip, { height }]}
       pointerEvents={open ? 'auto' : 'none'}
     >
