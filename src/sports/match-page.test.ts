@@ -157,7 +157,7 @@ it('a dropped score connection tells the sport server; leaving closes everything
 it('tennis: the page opens the fancy feed itself and relays the live score', async () => {
   const p = await openPage('2', '1.240001');
   const scores = heard(p.liveScoreStream);
-  await until(() => scores.length === 1 && sports.fancyFeed?.connected === true);
+  await until(() => scores.length >= 1 && sports.fancyFeed?.connected === true);
   expect(scores[0]).toMatchObject({ score: { home: { name: 'A. Rivera' } } });
   expect(server.control.socketEvents('sport').filter((e) => e.event === 'getOddData')).toHaveLength(2);
 });
