@@ -4,22 +4,21 @@
 // writes the changed texts straight into DOM nodes. Prints frame rate, long
 // tasks, main-thread busy time and cells written per event against cells
 // changed. Run with `npm run bench:casino [-- <table key>]`.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
 import { LAYOUTS } from '../stub-server/casino/layouts';
+import { prepareApp, serveFloor } from './browser';
 import { CASINO_PROBE } from './casino-probe';
 
 const EVENTS_PER_SECOND = 20;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
-// Four ports from the casino's own range: the stand-in's three and the floor's.
+// Ports from the casino's own range: the stand-in's on BASE to BASE + 2 and BASE + 4, the floor's on BASE + 3.
 const BASE = Number(process.env.BENCH_PORT_BASE ?? 8834);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
+const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scorePort: BASE + 4 };
 const FLOOR_PORT = BASE + 3;
 const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1002'; // login 100002
@@ -108,25 +107,8 @@ function shownPositions(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   if (!LAYOUTS[TABLE]) throw new Error(`unknown table key: ${TABLE} (one of ${Object.keys(LAYOUTS).join(', ')})`);
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log(`Building the web app for ports ${BASE}-${BASE + 2}…`);
-    const runMjs = '../scripts/run.mjs';
-    const envMjs = '../scripts/env.mjs';
-    const { buildWeb } = (await import(runMjs)) as { buildWeb(dir: string, env: object): Promise<void> };
-    const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
-    await buildWeb(WEB_ROOT, standInEnv(PORTS));
-  }
-  process.env.STUB_HTTP_PORT = String(PORTS.httpPort);
-  process.env.STUB_STOCK_PORT = String(PORTS.stockPort);
-  process.env.STUB_SPORT_PORT = String(PORTS.sportPort);
-  process.env.E2E_WEB_ROOT = WEB_ROOT;
-
-  const floorHtml = readFileSync(path.join(__dirname, 'casino-floor.html'));
-  const floorServer = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(floorHtml);
-  });
-  await new Promise<void>((resolve) => floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve));
+  await prepareApp(PORTS, WEB_ROOT);
+  const closeFloor = await serveFloor(path.join(__dirname, 'casino-floor.html'), FLOOR_PORT);
 
   const journey = await startJourney();
   try {
@@ -166,7 +148,7 @@ async function main(): Promise<void> {
     console.log(`casino: ${appRun.fps} fps, ${appRun.longTasks} long tasks, ${ratio.toFixed(2)}x floor`);
   } finally {
     await journey.close();
-    await new Promise<void>((resolve) => floorServer.close(() => resolve()));
+    await closeFloor();
   }
 }
 
