@@ -9,70 +9,35 @@ import type { Listenable } from './stream';
  * replay). One listener per mounted view, removed on unmount; a new value
  * equal to the last one (Object.is) does not re-render, unless `everyEvent`
  * asks for a redraw on each event (a list that an event tells to rebuild).
+ *
+ * Stream values go through a state update rather than an external store:
+ * React batches the updates of a burst of ticks into one render per frame,
+ * where a store's change would render every burst at once.
  */
 export function useStream<T>(
   stream: Listenable<T> | null | undefined,
   initial: T,
   { everyEvent = false }: { everyEvent?: boolean } = {},
 ): T {
-  const [store] = useState(() => new StreamStore<T>(initial, everyEvent));
-  store.bind(stream ?? null, initial);
-  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  return store.value;
-}
-
-class StreamStore<T> {
-  private stream: Listenable<T> | null = null;
-  value: T;
-  // What the view compares: the value itself, or a count of events.
-  private snapshot: unknown;
-  private events = 0;
-  private notify: (() => void) | null = null;
-  private cancel: (() => void) | null = null;
-
-  constructor(
-    initial: T,
-    private readonly everyEvent: boolean,
-  ) {
-    this.value = initial;
-    this.snapshot = everyEvent ? 0 : initial;
+  const [state, setState] = useState(() => ({ stream, value: initial, events: 0 }));
+  let current = state;
+  if (state.stream !== stream) {
+    // A new stream (a re-opened row, another script) starts again from the caller's value.
+    current = { stream, value: initial, events: 0 };
+    setState(current);
   }
-
-  /** A new stream (a re-opened row, another script) starts again from the caller's value. */
-  bind(stream: Listenable<T> | null, initial: T) {
-    if (stream === this.stream) return;
-    this.stream = stream;
-    this.value = initial;
-    this.snapshot = this.everyEvent ? ++this.events : initial;
-    if (this.notify) this.attach();
-  }
-
-  readonly subscribe = (notify: () => void) => {
-    this.notify = notify;
-    this.attach();
-    return () => {
-      this.cancel?.();
-      this.cancel = null;
-      this.notify = null;
-    };
-  };
-
-  readonly getSnapshot = () => this.snapshot;
-
-  private attach() {
-    this.cancel?.();
-    this.cancel = null;
-    const stream = this.stream;
+  useEffect(() => {
     if (!stream) return;
-    const subscription = stream.listen((value) => {
-      if (stream !== this.stream) return;
-      if (!this.everyEvent && Object.is(value, this.value)) return;
-      this.value = value;
-      this.snapshot = this.everyEvent ? ++this.events : value;
-      this.notify?.();
-    });
-    this.cancel = () => subscription.cancel();
-  }
+    const subscription = stream.listen((value) =>
+      setState((last) => {
+        if (last.stream !== stream) return last;
+        if (!everyEvent && Object.is(value, last.value)) return last;
+        return { stream, value, events: last.events + 1 };
+      }),
+    );
+    return () => subscription.cancel();
+  }, [stream, everyEvent]);
+  return current.value;
 }
 
 /**
