@@ -66,7 +66,11 @@ test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its 
   await journey.screenshot('casino-dt20-cards');
 
   casino.configure({ roundSeconds: 120 });
+  // A bet must go into the long round: wait for its round id, so that no round change closes the slip.
+  const roundId = page.getByTestId('round-id');
+  const before = await roundId.textContent();
   casino.endRound('dt20');
+  await journey.until(async () => (await roundId.textContent()) !== before, 'the long round', 15_000);
   await page.getByRole('tab', { name: 'Tiger' }).click();
   await page.getByTestId('bet-panel-DRAGONTIGER2020THIRDSECTION1').waitFor({ state: 'attached' });
   await journey.until(async () => (await page.getByTestId('card-rate').textContent()) !== '0.00', 'the Tiger card rate');

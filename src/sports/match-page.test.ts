@@ -36,10 +36,12 @@ afterEach(() => {
 });
 
 /** A page on an event the stand-in does not list, so that only the messages sent here arrive. */
-async function openPage(sportId = '4', marketId = '9.999'): Promise<MatchPage> {
+async function openPage(sportId = '4', marketId = '9.999', before?: (page: MatchPage) => void): Promise<MatchPage> {
   const key = server.control.state().sessions.createSession('1002');
   const params: MatchParams = { marketId, name: 'Test Match', matchId: '30001', sportId };
   page = new MatchPage(params, sports, userModel(account('1002', key)));
+  // Listeners go on before the page connects: the server answers its first request at once.
+  before?.(page);
   page.open();
   await until(() => page?.socket?.connected === true);
   return page;
@@ -155,8 +157,8 @@ it('a dropped score connection tells the sport server; leaving closes everything
 });
 
 it('tennis: the page opens the fancy feed itself and relays the live score', async () => {
-  const p = await openPage('2', '1.240001');
-  const scores = heard(p.liveScoreStream);
+  let scores: unknown[] = [];
+  await openPage('2', '1.240001', (made) => (scores = heard(made.liveScoreStream)));
   await until(() => scores.length >= 1 && sports.fancyFeed?.connected === true);
   expect(scores[0]).toMatchObject({ score: { home: { name: 'A. Rivera' } } });
   expect(server.control.socketEvents('sport').filter((e) => e.event === 'getOddData')).toHaveLength(2);
