@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import React, { Profiler } from 'react';
 
 import { useModelValue, useStream, useStreamListener } from './hooks';
 import { ChangeNotifier } from './observable';
@@ -58,6 +58,39 @@ describe('useStream', () => {
     await view.unmount();
     expect(stream.cancels).toBe(1);
     expect(stream.controller.hasListener).toBe(false);
+  });
+
+  it('queues no state update for a value equal to the one shown, so a view that never changes holds none', async () => {
+    // React keeps a skipped update queued on the hook until the view renders again.
+    let updates = 0;
+    const real = React.useState;
+    const spy = jest.spyOn(React, 'useState').mockImplementation(((init: unknown) => {
+      const [value, set] = real(init);
+      return [value, (next: unknown) => {
+        updates++;
+        set(next);
+      }];
+    }) as typeof React.useState);
+    try {
+      const stream = new CountedStream<string>();
+      const onRender = jest.fn();
+      await render(<Price stream={stream} onRender={onRender} />);
+      const renders = onRender.mock.calls.length;
+      for (let i = 0; i < 500; i++) stream.controller.add('start');
+      await flush();
+      expect(updates).toBe(0);
+      // A burst of new values: one update each until it shows, one render, then equal ones queue nothing again.
+      for (const value of ['1', '2', '3']) stream.controller.add(value);
+      await flush();
+      expect(screen.getByTestId('price')).toHaveTextContent('3');
+      expect(onRender.mock.calls.length).toBe(renders + 1);
+      const afterBurst = updates;
+      for (let i = 0; i < 500; i++) stream.controller.add('3');
+      await flush();
+      expect(updates).toBe(afterBurst);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('starts again from the given value when the stream is another one', async () => {

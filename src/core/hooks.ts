@@ -11,8 +11,8 @@ import type { Listenable } from './stream';
  * asks for a redraw on each event (a list that an event tells to rebuild).
  *
  * Stream values go through a state update rather than an external store:
- * React batches the updates of a burst of ticks into one render per frame,
- * where a store's change would render every burst at once.
+ * React batches the updates of a burst of ticks into one render, where a
+ * store's change would render every burst at once.
  */
 export function useStream<T>(
   stream: Listenable<T> | null | undefined,
@@ -26,15 +26,23 @@ export function useStream<T>(
     current = { stream, value: initial, events: 0 };
     setState(current);
   }
+  const shown = useRef(current.value);
+  useEffect(() => {
+    shown.current = current.value;
+  });
   useEffect(() => {
     if (!stream) return;
-    const subscription = stream.listen((value) =>
-      setState((last) => {
-        if (last.stream !== stream) return last;
-        if (!everyEvent && Object.is(value, last.value)) return last;
-        return { stream, value, events: last.events + 1 };
-      }),
-    );
+    // The value the view will show once its queued updates are in. An equal value is dropped
+    // here, before setState: React keeps even a skipped update queued on the hook until the
+    // view renders again, and a view whose value never changes would pile them up for good.
+    let last = shown.current;
+    const subscription = stream.listen((value) => {
+      if (!everyEvent && Object.is(value, last)) return;
+      last = value;
+      setState((previous) =>
+        previous.stream === stream ? { stream, value, events: previous.events + 1 } : previous,
+      );
+    });
     return () => subscription.cancel();
   }, [stream, everyEvent]);
   return current.value;
