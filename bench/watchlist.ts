@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
-import { catalogue, watchlistOf } from '../stub-server/quotes/catalogue';
+import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
 import { framesPerSecond, prepareApp, quantile, serveFloor } from './browser';
 import { PROBE } from './watchlist-probe';
@@ -33,32 +33,7 @@ guard.unref();
 
 /** The account's stock watchlist becomes 100 futures of one market, so all sit in one list. */
 function seed(state: StubState): void {
-  const scripts = catalogue(state);
-  NAMES.forEach((name, i) => {
-    scripts.push({
-      market_type_id: '2',
-      market_type_name: 'NSEFUT',
-      script_id: String(9000 + i),
-      script_name: name,
-      script_expiry_id: String(90000 + i),
-      script_expiry_date: '2025-01-30',
-      script_expiry_type: 'JAN',
-      script_lot_qty: '1',
-      script_expiry_orginal_format: '30JAN2025',
-      min_order: '1',
-      max_order: '100',
-      position_limit: '500',
-      // Four-digit prices: a 0.1% step almost always moves the bid's second decimal.
-      price: 1000 + i * 37,
-    });
-  });
-  const watchlist = watchlistOf(state, USER_ID, true);
-  watchlist.stock = NAMES.map((_, i) => ({
-    market_watch_id: String(80000 + i),
-    script_expiry_id: String(90000 + i),
-    quantity: '0',
-  }));
-  watchlist.forex = [];
+  seedNseFutures(state, USER_ID, NAMES, { replace: true });
 }
 
 interface Metrics {

@@ -3,6 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import { journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -68,6 +69,79 @@ test('after a reload an accepted order keeps the watchlist on screen and ticking
   await page.waitForTimeout(1500);
   await watchlistTicks(page, 'after the order');
   await journey.screenshot('returning-user-after-order');
+});
+
+/** The quote feeds that have subscribed so far: one per accepted watchlist load. */
+const feeds = (journey: Journey) =>
+  new Set(
+    journey.server.control
+      .socketEvents('stock')
+      .filter((e) => e.event === 'addMarketWatch')
+      .map((e) => e.socketId),
+  ).size;
+
+/** How far the NSE quote list is scrolled. */
+const listScroll = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="quotes-NSEFUT"]');
+    const scroller = Array.from(list?.querySelectorAll('div') ?? []).find((d) => d.scrollHeight > d.clientHeight + 1);
+    return scroller?.scrollTop ?? -1;
+  });
+
+test('a tile tapped at once after a reload opens its panel; the loads that follow keep it, its LOT, the scroll and the order\'s Qty', async () => {
+  // Enough rows for the NSE list to scroll.
+  seedNseFutures(journey.server.control.state(), '1001', Array.from({ length: 30 }, (_, i) => `ROW${i}`));
+  const page = await journey.signIn('100001', 'demo1234');
+  await watchlistTicks(page, 'first sign-in');
+  const asked = journey.server.control.requests('market_watch_list1.php').length;
+  const feedsBefore = feeds(journey);
+  // A phone's server is slower than the stand-in on this machine: the watchlist takes 0.7 s to come.
+  journey.server.control.script({ endpoint: 'market_watch_list1.php', delayMs: 700, times: 0 });
+  await page.reload();
+
+  // NIFTY of January, the first of the two NIFTY rows.
+  const tile = page.locator('[data-testid="quotes-NSEFUT"] [data-testid="stock-tile-NIFTY"]').first();
+  await tile.getByRole('button', { name: 'Trade NIFTY' }).tap({ timeout: 30_000 });
+  const panel = tile.getByTestId('order-panel-NIFTY');
+  await panel.waitFor({ timeout: 5_000 });
+  const lot = panel.getByLabel('LOT', { exact: true });
+  await lot.fill('3');
+  await page.mouse.move(195, 700);
+  await page.mouse.wheel(0, 150);
+  await journey.until(async () => (await listScroll(page)) > 0, 'the list scrolled');
+  await journey.until(async () => (await listScroll(page)) === (await listScroll(page)), 'the scroll at rest');
+
+  // Every watchlist load the reload set off has been answered and its feed has subscribed; then the tile ticks on.
+  const loads = () => journey.server.control.requests('market_watch_list1.php').length - asked;
+  await journey.until(() => loads() > 0 && feeds(journey) - feedsBefore >= loads(), 'the loads after the reload');
+  const bid = tile.getByTestId('tile-bid');
+  for (let i = 0; i < 2; i++) {
+    const shown = await bid.textContent();
+    await journey.until(async () => (await bid.textContent()) !== shown, 'a tick on the tapped tile');
+  }
+  const scrolled = await listScroll(page);
+  assert.ok(await panel.isVisible(), 'the panel stayed open');
+  assert.equal(await lot.inputValue(), '3', 'the LOT being typed stayed');
+  assert.equal(loads(), 1, 'the watchlist was asked once after the reload');
+  await journey.screenshot('returning-user-panel-after-reload');
+
+  // The accepted order asks for the market list again: the same list keeps the page, its scroll and the tile.
+  const markets = journey.server.control.requests('search_market_watch_market_type.php').length;
+  const qty = tile.getByText(/^Qty : /);
+  const qtyBefore = await qty.textContent();
+  await panel.getByTestId('buy-button').tap();
+  await page.getByTestId('flash-trade').first().waitFor();
+  await journey.until(
+    () => journey.server.control.requests('search_market_watch_market_type.php').length > markets,
+    'the market list after the order',
+  );
+  for (let i = 0; i < 2; i++) {
+    const shown = await bid.textContent();
+    await journey.until(async () => (await bid.textContent()) !== shown, 'a tick after the order');
+  }
+  assert.notEqual(await qty.textContent(), qtyBefore, 'the tile shows the new quantity');
+  assert.equal(await listScroll(page), scrolled, 'the list kept its scroll position');
+  assert.equal(loads(), 1, 'the order asked for no watchlist');
 });
 
 test('sockets that the server ends come back by themselves and the prices move again', async () => {

@@ -17,17 +17,14 @@ import { Text } from '../widgets/Text';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';
 
-interface Tabs {
-  exchanges: NewExchange[];
-  /** A new generation makes new pages. */
-  generation: number;
-}
+const sameTabs = (a: readonly NewExchange[], b: readonly NewExchange[]) =>
+  a.length === b.length && a.every((exchange, i) => exchange === b[i]);
 
 /** The stock watchlist: one tab per market and the edit, cancel, delete and add buttons. */
 export function NewSwippedTabbedWatchListScreen() {
   const model = useModelInstance(NewWatchlistModel);
   const user = useModelInstance(User);
-  const [tabs, setTabs] = useState<Tabs>(() => ({ exchanges: [...model.exchanges], generation: 0 }));
+  const [exchanges, setExchanges] = useState<NewExchange[]>(() => [...model.exchanges]);
   const [index, setIndex] = useState(0);
   const started = useRef(false);
 
@@ -43,16 +40,17 @@ export function NewSwippedTabbedWatchListScreen() {
     void model.fetchWatchlistWithApi(accountFields(account, { deviceType: false }));
   }, [model, user]);
 
-  // Markets that come later (login, account switch, a reload) rebuild the tabs in place.
+  // Markets that come later (login, account switch, a reload) rebuild the tabs in place; a page is keyed by
+  // its market, so the same list again keeps every page, its tiles, open panels and scroll position.
   useStreamListener(model.informExchangesAreReady.stream, () => {
-    setTabs((t) => ({ exchanges: [...model.exchanges], generation: t.generation + 1 }));
+    setExchanges((shown) => (sameTabs(shown, model.exchanges) ? shown : [...model.exchanges]));
   });
 
-  const current = Math.min(index, Math.max(tabs.exchanges.length - 1, 0));
-  const m = tabs.exchanges[current]?.marketTypeName ?? '';
+  const current = Math.min(index, Math.max(exchanges.length - 1, 0));
+  const m = exchanges[current]?.marketTypeName ?? '';
   const editing = useStream(model.editModeInformer.get(m)?.stream, model.exchangeWiseEditingStatus.get(m) === true);
 
-  if (tabs.exchanges.length === 0) {
+  if (exchanges.length === 0) {
     return (
       <View style={styles.centre}>
         <Text style={styles.patience}>{PATIENCE}</Text>
@@ -74,7 +72,7 @@ export function NewSwippedTabbedWatchListScreen() {
         <View style={styles.bar}>
           <MarketTabBar
             bold
-            labels={tabs.exchanges.map((e) => e.shortMarketName)}
+            labels={exchanges.map((e) => e.shortMarketName)}
             index={current}
             onChange={setIndex}
           />
@@ -89,9 +87,9 @@ export function NewSwippedTabbedWatchListScreen() {
         )}
       </View>
       <View style={styles.pages}>
-        {tabs.exchanges.map((exchange, i) => (
+        {exchanges.map((exchange, i) => (
           <View
-            key={`${tabs.generation}-${exchange.marketTypeName}`}
+            key={exchange.marketTypeName}
             style={[styles.tabPage, i !== current && styles.hidden]}
           >
             <QuotesNewScreen exchange={exchange} />

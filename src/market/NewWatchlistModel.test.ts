@@ -165,18 +165,58 @@ describe('market tabs', () => {
   it('keeps the scripts of a market that the new list still holds, and their feed, until the watchlist comes', async () => {
     const model = await loaded([script('NIFTY')]);
     const feed = model.socket;
+    const entry = model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN');
+    const tab = model.exchanges[0];
+    // A market the account did not have: its scripts must be asked for.
     server.control.script({
       endpoint: 'search_market_watch_market_type.php',
-      reply: { status: 'ok', data: markets('NSEFUT', 'MCXFUT') },
+      reply: { status: 'ok', data: markets('NSEFUT', 'MCXOPT') },
     });
     server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [] }, delayMs: 200 });
     const reload = model.reloadMarketsAndWatchlist({ is_app: '1' });
-    await new Promise((r) => setTimeout(r, 100));
-    expect([...model.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
+    await waitFor(() => server.control.requests('market_watch_list1.php').length === 2);
+    expect(model.exchanges[0]).toBe(tab);
+    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')).toBe(entry);
     expect(model.socket).toBe(feed);
     await reload;
-    expect(server.control.requests('market_watch_list1.php')).toHaveLength(2);
     expect(model.exchangeWiseWatchlist.get('NSEFUT')!.size).toBe(0);
+  });
+
+  it.each([
+    ['the same list', ['NSEFUT', 'MCXFUT', 'NSEOPT', 'NSEEQT']],
+    ['a list with fewer markets', ['NSEFUT', 'MCXFUT']],
+  ])('%s again asks for no watchlist and keeps every tab and row', async (_, names) => {
+    const model = await loaded([script('NIFTY')]);
+    const tabs = [...model.exchanges];
+    const entry = model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN');
+    server.control.script({
+      endpoint: 'search_market_watch_market_type.php',
+      reply: { status: 'ok', data: markets(...names) },
+    });
+    await model.reloadMarketsAndWatchlist({ is_app: '1' });
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(1);
+    expect(model.exchanges).toEqual(tabs.slice(0, names.length));
+    expect(model.exchanges[0]).toBe(tabs[0]);
+    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')).toBe(entry);
+  });
+
+  it('asks for the watchlist after a market list only once the watchlist was asked for', async () => {
+    const model = new NewWatchlistModel();
+    server.control.script({
+      endpoint: 'search_market_watch_market_type.php',
+      reply: { status: 'ok', data: markets('NSEFUT') },
+      times: 0,
+    });
+    await model.reloadMarketsAndWatchlist({ is_app: '1' });
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(0);
+    // The watchlist came before its market (a slow market list): it is asked again for the new market.
+    const early = new NewWatchlistModel();
+    server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [script('NIFTY')] }, times: 0 });
+    await early.fetchWatchlistWithApi({ is_app: '1' });
+    expect(early.exchangeWiseWatchlist.size).toBe(0);
+    await early.reloadMarketsAndWatchlist({ is_app: '1' });
+    expect([...early.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(2);
   });
 });
 
@@ -217,6 +257,56 @@ describe('reload', () => {
     expect(model.exchangeWiseWatchlist.get('NSEFUT')!.size).toBe(0);
     expect(model.getExchnageWiseKeys('NSEFUT')).toEqual([]);
     expect(model.exchangeWiseLoadingStatus.get('NSEFUT')).toBe(false);
+  });
+
+  it('a reload of the same list keeps each entry, its stream and the rows on show; new server fields reach the record', async () => {
+    const model = await loaded([script('NIFTY', 'NSEFUT', 'JAN', { market_watch_id: '1' }), script('ACC')]);
+    const nse = model.exchangeWiseWatchlist.get('NSEFUT')!;
+    const nifty = nse.get('NIFTY-JAN')!;
+    const { stream, Data: record } = nifty;
+    record.setSocketData({ data: { BuyPrice: 10, SellPrice: 11, LastTradePrice: 10.5 } });
+    nse.get('ACC-JAN')!.Data.setSocketData({ data: { BuyPrice: 3, SellPrice: 4 } });
+    model.exchangeWiseLoadingStatus.set('NSEFUT', false);
+    const pushed: boolean[] = [];
+    model.watchlistControllerStreams.get('NSEFUT')!.stream.listen((v) => pushed.push(v));
+    server.control.script({
+      endpoint: 'market_watch_list1.php',
+      reply: {
+        status: 'ok',
+        scripts: [
+          script('NIFTY', 'NSEFUT', 'JAN', { market_watch_id: '1', quantity: '0' }),
+          script('ACC', 'NSEFUT', 'JAN', { quantity: '4' }),
+          script('ZEE'),
+        ],
+      },
+    });
+    await model.fetchWatchlistWithApi({});
+    const after = model.exchangeWiseWatchlist.get('NSEFUT')!;
+    expect(after.get('NIFTY-JAN')).toBe(nifty);
+    expect(nifty.stream).toBe(stream);
+    expect(nifty.Data).toBe(record);
+    const acc = after.get('ACC-JAN')!;
+    expect([acc.Data.quantity, acc.Data.buyPrice, acc.Data.sellPrice]).toEqual(['4', 3, 4]);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NIFTY-JAN', 'ACC-JAN', 'ZEE-JAN']);
+    // Rows stayed on show: no spinner until the next tick.
+    expect(model.exchangeWiseLoadingStatus.get('NSEFUT')).toBe(false);
+    await flush();
+    expect(pushed).toEqual([false]);
+  });
+
+  it('an order accepted while a reload is on its way keeps its quantity over the older reply', async () => {
+    const model = await loaded([script('NIFTY')]);
+    server.control.script({
+      endpoint: 'market_watch_list1.php',
+      reply: { status: 'ok', scripts: [script('NIFTY', 'NSEFUT', 'JAN', { quantity: '0', min_order: '2' })] },
+      delayMs: 100,
+    });
+    const reload = model.fetchWatchlistWithApi({});
+    await waitFor(() => server.control.requests('market_watch_list1.php').length === 2);
+    model.setQuantity('NSEFUT', 'NIFTY-JAN', 5);
+    await reload;
+    const record = model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')!.Data;
+    expect([record.quantity, record.minOrder]).toEqual(['5', '2']);
   });
 
   it('skips an unreadable script and keeps every other one', async () => {

@@ -117,6 +117,38 @@ function changeValue(value: unknown): number {
   return number === number ? round2(number) : NaN;
 }
 
+const LISTING_FIELDS = [
+  'marketWatchId',
+  'marketTypeId',
+  'marketTypeName',
+  'scriptId',
+  'scriptName',
+  'scriptExpiryId',
+  'scriptExpiryDate',
+  'scriptExpiryType',
+  'scriptLotQty',
+  'scriptExpiryOrginalFormat',
+  'quantity',
+  'minOrder',
+  'maxOrder',
+  'positionLimit',
+] as const;
+
+const QUOTE_FIELDS = [
+  'ltp',
+  'priceChange',
+  'pricePercentChange',
+  'buyPrice',
+  'sellPrice',
+  'high',
+  'low',
+  'serverTime',
+  'previousData',
+  'buyColor',
+  'sellColor',
+] as const;
+type QuoteField = (typeof QUOTE_FIELDS)[number];
+
 /** One script of the stock watchlist, with its live quote. */
 export class NewScripts {
   ltp = 0;
@@ -175,6 +207,16 @@ export class NewScripts {
       limitText(json.max_order),
       limitText(json.position_limit),
     );
+  }
+
+  /** Whether the server's fields of another record of the same script are the same as this one's. */
+  sameListing(other: NewScripts): boolean {
+    return LISTING_FIELDS.every((field) => this[field] === other[field]);
+  }
+
+  /** The live quote of another record of the same script, taken over. */
+  takeQuote(from: NewScripts): void {
+    for (const field of QUOTE_FIELDS) (this as Record<QuoteField, unknown>)[field] = from[field];
   }
 
   toJson(): Record<string, unknown> {
@@ -313,10 +355,17 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.baseSortedKeys = new Map();
     this.cnbc = null;
     this.hideTvFromIos = false;
+    this.watchlistAsked = false;
   }
 
   // A market list is applied only while its request is the latest one; watchlist loads count in the feed.
   private exchangesRequest = 0;
+  // Whether this account's watchlist has been asked for, and whether a market list since brought a market of
+  // which no script was loaded: only then does a new market list need the watchlist again.
+  private watchlistAsked = false;
+  private marketGained = false;
+  // Scripts whose open quantity an accepted order set while a reload was on its way: the reply may predate it.
+  private readonly orderedDuringLoad = new Set<WatchlistEntry>();
   // False once no market is loading, so a tick skips the flag look-up.
   private anyLoading = false;
   private readonly relay = new TickRelay<QuoteTick>();
@@ -336,12 +385,15 @@ export class NewWatchlistModel extends ChangeNotifier {
   }
 
   /**
-   * The market list, then the watchlist under it: what the session asks for
-   * whenever its account's data may have changed. Rows stay on show until
-   * the fresh lists have arrived.
+   * The market list: what the session asks for whenever its account's data
+   * may have changed. The watchlist is asked again only when the list brought
+   * a market whose scripts were never loaded and the watchlist had already
+   * been asked for (its screen asks for it when it opens). Rows stay on show.
    */
   async reloadMarketsAndWatchlist(params: Params): Promise<void> {
-    if (await this.fetchExchanges({ ...params })) await this.fetchWatchlistWithApi({ ...params });
+    if ((await this.fetchExchanges({ ...params })) && this.marketGained && this.watchlistAsked) {
+      await this.fetchWatchlistWithApi({ ...params });
+    }
   }
 
   /** Rebuilds the market tabs from a login, account-add or account-switch reply's "market_types". */
@@ -352,14 +404,19 @@ export class NewWatchlistModel extends ChangeNotifier {
 
   private buildExchanges(list: unknown): void {
     const previous = this.exchangeWiseWatchlist;
+    const before = this.exchanges;
     this.exchanges = [];
     this.exchangeWiseWatchlist = new Map();
     for (const row of marketRowsInOrder(list, WATCHLIST_MARKET_ORDER)) {
-      const exchange = NewExchange.fromJson(row);
-      const market = exchange.marketTypeName;
+      const fresh = NewExchange.fromJson(row);
+      const market = fresh.marketTypeName;
+      // The same market keeps its tab object, which its page and tiles hold.
+      const exchange =
+        before.find((e) => e.marketTypeName === market && e.marketTypeId === fresh.marketTypeId) ?? fresh;
       const kept = previous.get(market);
       this.exchanges.push(exchange);
       this.exchangeWiseWatchlist.set(market, kept ?? new Map());
+      if (!kept) this.marketGained = true;
       if (!this.watchlistControllerStreams.has(market)) this.watchlistControllerStreams.set(market, new StreamController());
       if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
       if (!kept) {
@@ -376,6 +433,9 @@ export class NewWatchlistModel extends ChangeNotifier {
     { isToNotifieChangeLoading = false }: { isToNotifieChangeLoading?: boolean } = {},
   ): Promise<void> {
     const request = this.feed.begin();
+    this.watchlistAsked = true;
+    this.marketGained = false;
+    this.orderedDuringLoad.clear();
     if (isToNotifieChangeLoading) {
       for (const market of this.exchangeWiseWatchlist.keys()) this.setLoading(market, true);
     }
@@ -390,10 +450,17 @@ export class NewWatchlistModel extends ChangeNotifier {
     }
     this.feed.close();
     this.isEditingAnyWatchList = false;
-    for (const market of this.exchangeWiseWatchlist.keys()) {
+    // A script already on show keeps its entry, so its tile, open panel and stream stay; a market that showed
+    // rows keeps showing them while the new feed connects.
+    const previous = new Map(this.exchangeWiseWatchlist);
+    const showing = new Set<string>();
+    for (const [market, entries] of previous) {
+      if (entries.size > 0 && this.exchangeWiseLoadingStatus.get(market) !== true) showing.add(market);
       this.exchangeWiseWatchlist.set(market, new Map());
-      this.exchangeWiseLoadingStatus.set(market, true);
-      this.anyLoading = true;
+      if (!showing.has(market)) {
+        this.exchangeWiseLoadingStatus.set(market, true);
+        this.anyLoading = true;
+      }
     }
     this.exchangeSortedKeys = new Map();
     this.baseSortedKeys = new Map();
@@ -405,7 +472,8 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.cnbcStream.add(this.cnbc);
 
     const scripts: unknown[] = Array.isArray(reply.scripts) ? reply.scripts : [];
-    for (const json of scripts) this.addEntry(json);
+    for (const json of scripts) this.addEntry(json, previous);
+    this.orderedDuringLoad.clear();
 
     for (const [market, entries] of this.exchangeWiseWatchlist) {
       this.baseSortedKeys.set(market, [...entries.keys()]);
@@ -413,13 +481,13 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.bringImportantScriptAtTop({ exchange: market });
       if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
       this.exchangeWiseEditingStatus.set(market, false);
-      if (entries.size === 0) this.setLoading(market, false);
+      if (entries.size === 0 || showing.has(market)) this.setLoading(market, false);
     }
     this.initSocket();
     this.notifyListeners();
   }
 
-  private addEntry(json: unknown): void {
+  private addEntry(json: unknown, previous: Map<string, Map<string, WatchlistEntry>>): void {
     let script: NewScripts;
     try {
       script = NewScripts.fromJson(json as Record<string, unknown>);
@@ -427,9 +495,22 @@ export class NewWatchlistModel extends ChangeNotifier {
       return; // one unreadable script must not cost the rest of the list
     }
     const exchange = this.exchanges.find((e) => e.marketTypeName === script.marketTypeName);
-    const entries = exchange && this.exchangeWiseWatchlist.get(exchange.marketTypeName);
-    if (!exchange || !entries) return;
+    const market = exchange?.marketTypeName;
+    const entries = market === undefined ? undefined : this.exchangeWiseWatchlist.get(market);
+    if (!exchange || !entries || market === undefined) return;
     const key = productKey(script);
+    const kept = entries.get(key) ?? previous.get(market)?.get(key);
+    if (kept && kept.Widget.exchange === exchange) {
+      if (this.orderedDuringLoad.has(kept)) script.quantity = kept.Data.quantity;
+      // A record with new server fields replaces the old one, quote carried over, so its tile shows them.
+      if (!kept.Data.sameListing(script)) {
+        script.takeQuote(kept.Data);
+        kept.Data = script;
+      }
+      kept.editingStatus = false;
+      entries.set(key, kept);
+      return;
+    }
     entries.set(key, {
       Data: script,
       Widget: { key, exchange },
@@ -460,6 +541,7 @@ export class NewWatchlistModel extends ChangeNotifier {
   /** For sign-out and account changes: the feed closed, any reload still on its way dropped, the scripts gone. */
   stopSocket(): void {
     this.exchangesRequest++;
+    this.watchlistAsked = false;
     this.feed.stop();
     for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
     this.exchangeSortedKeys = new Map();
@@ -573,9 +655,11 @@ export class NewWatchlistModel extends ChangeNotifier {
 
   /** An accepted order's new open quantity, written into the script's entry; gives the record. */
   setQuantity(market: string, key: string, quantity: number): NewScripts | undefined {
-    const record = this.exchangeWiseWatchlist.get(market)?.get(key)?.Data;
-    if (record) record.quantity = String(quantity);
-    return record;
+    const entry = this.exchangeWiseWatchlist.get(market)?.get(key);
+    if (!entry) return undefined;
+    entry.Data.quantity = String(quantity);
+    this.orderedDuringLoad.add(entry);
+    return entry.Data;
   }
 
   setSelectedFilterIndex(index: number): void {

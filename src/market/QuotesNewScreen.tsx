@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
+import { type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
 import { colors } from '../core/theme';
@@ -13,7 +13,7 @@ import { Text, TextInput } from '../widgets/Text';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
 
-// A reload makes new entries under the same keys; a new entry must make a new tile.
+// A reload keeps the entry of a script it still holds; only a new entry (a script added again) makes a new tile.
 const entryIds = new WeakMap<WatchlistEntry, number>();
 let nextEntryId = 1;
 function entryId(entry: WatchlistEntry): number {
@@ -36,14 +36,23 @@ const EditColumn = memo(function EditColumn({ market, entry }: { market: string;
   );
 });
 
-const QuoteRow = memo(function QuoteRow({ market, entry }: { market: string; entry: WatchlistEntry }) {
+/** `data` is the entry's record: a reload that brings new server fields for the script hands in a new one. */
+const QuoteRow = memo(function QuoteRow({
+  market,
+  entry,
+  data,
+}: {
+  market: string;
+  entry: WatchlistEntry;
+  data: NewScripts;
+}) {
   return (
     <View style={styles.row}>
       <EditColumn key={entryId(entry)} market={market} entry={entry} />
       <View style={styles.tile}>
         <ScriptTileFinal
           key={entryId(entry)}
-          scriptData={entry.Data}
+          scriptData={data}
           mainStream={entry.stream.stream}
           exchange={entry.Widget.exchange}
         />
@@ -136,7 +145,10 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
         <FlatList
           data={keys}
           keyExtractor={(k) => k}
-          renderItem={({ item }) => <QuoteRow market={market} entry={entries!.get(item)!} />}
+          renderItem={({ item }) => {
+            const entry = entries!.get(item)!;
+            return <QuoteRow market={market} entry={entry} data={entry.Data} />;
+          }}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           initialNumToRender={12}
           windowSize={5}

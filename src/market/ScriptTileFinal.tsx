@@ -142,7 +142,9 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   exchange,
 }: ScriptTileFinalProps) {
   const [feed] = useState(() => new StockTileFeed(scriptData));
-  const [script, setScript] = useState(scriptData);
+  // What an accepted order wrote, shown until the list hands the tile another record.
+  const [ordered, setOrdered] = useState<{ from: NewScripts; record: NewScripts } | null>(null);
+  const script = ordered !== null && ordered.from === scriptData ? ordered.record : scriptData;
   const [key] = useState(() => productKey({ ...scriptData, marketTypeId: exchange.marketTypeId }));
   const model = useModelInstance(NewWatchlistModel);
   const panel = usePanelToggle(model, exchange.marketTypeId, scriptData.scriptName, scriptData.scriptExpiryId);
@@ -162,13 +164,15 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   const callWhenTradePlaced = useCallback(
     (quantity: number) => {
       const record = model.setQuantity(exchange.marketTypeName, key, quantity);
-      // A tile whose entry a reload replaced still shows the new quantity.
-      setScript(
-        record ??
+      // A tile whose script has left the list still shows the new quantity.
+      setOrdered({
+        from: scriptData,
+        record:
+          record ??
           Object.assign(Object.create(Object.getPrototypeOf(scriptData)), scriptData, {
             quantity: String(quantity),
           }),
-      );
+      });
       // Closed, not toggled: a reply never reopens a panel that was closed while it waited.
       closePanel();
       reloadPositionsAfterOrder('stock');

@@ -87,6 +87,21 @@ it('the stock tile shows the new quantity, closes its panel and reloads the posi
   expect(shown()).toBe(false);
 });
 
+it('a new record of the same script (a reload with new server fields) shows on the tile, its panel left open', async () => {
+  const json = { market_type_id: '2', market_type_name: 'NSEFUT', script_name: 'NIFTY', script_expiry_type: 'JAN' };
+  const stream = new StreamController<QuoteTick>().stream;
+  const exchange = new NewExchange('2', 'NSEFUT');
+  const view = await render(
+    <ScriptTileFinal scriptData={NewScripts.fromJson({ ...json, quantity: '0' })} mainStream={stream} exchange={exchange} />,
+  );
+  await fireEvent.press(screen.getByLabelText('Trade NIFTY'));
+  await view.rerender(
+    <ScriptTileFinal scriptData={NewScripts.fromJson({ ...json, quantity: '4' })} mainStream={stream} exchange={exchange} />,
+  );
+  expect(screen.getByText('Qty : 4')).toBeTruthy();
+  expect(shown()).toBe(true);
+});
+
 it('the forex tile closes its panel and reloads the forex positions at once', async () => {
   const script = ForexScript.fromJson({ market_type_id: '6', market_type_name: 'FOREX', script_name: 'EURUSD', script_expiry_type: 'SPOT', quantity: '0' });
   await render(

@@ -28,8 +28,10 @@ let watchListLoaderRegistered = false;
 
 /**
  * For the rest of the run, every notification of User with a current account
- * reloads the market list and then the watchlist. A session restored before
- * this ran is loaded at once: its stored record has no market list of its own.
+ * reloads the market list (the watchlist follows only for a market it did not
+ * hold; the watchlist screen asks for the list itself when it opens). A
+ * session restored before this ran is loaded at once: its stored record has
+ * no market list of its own.
  */
 export function fetchWatchList(): void {
   if (watchListLoaderRegistered) return;

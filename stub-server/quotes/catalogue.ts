@@ -101,3 +101,38 @@ const EXCHANGE_CODES: Record<string, string> = {
 export function exchangeCodeOf(marketTypeName: string): string {
   return Object.hasOwn(EXCHANGE_CODES, marketTypeName) ? EXCHANGE_CODES[marketTypeName] : marketTypeName;
 }
+
+/**
+ * Made-up NSE futures (`<name>-JAN`, four-digit prices) added to the catalogue and to the account's stock
+ * watchlist: after its rows, or in place of its whole watchlist (forex included) with `replace`.
+ */
+export function seedNseFutures(
+  state: StubState,
+  userId: string,
+  names: readonly string[],
+  { replace = false, firstId = 9000 }: { replace?: boolean; firstId?: number } = {},
+): void {
+  const scripts = catalogue(state);
+  const rows = names.map((name, i) => {
+    scripts.push({
+      market_type_id: '2',
+      market_type_name: 'NSEFUT',
+      script_id: String(firstId + i),
+      script_name: name,
+      script_expiry_id: String(firstId * 10 + i),
+      script_expiry_date: '2025-01-30',
+      script_expiry_type: 'JAN',
+      script_lot_qty: '1',
+      script_expiry_orginal_format: '30JAN2025',
+      min_order: '1',
+      max_order: '100',
+      position_limit: '500',
+      // Four-digit prices: a 0.1% step almost always moves the bid's second decimal.
+      price: 1000 + i * 37,
+    });
+    return { market_watch_id: String(firstId * 10 - 10000 + i), script_expiry_id: String(firstId * 10 + i), quantity: '0' };
+  });
+  const watchlist = watchlistOf(state, userId, true);
+  watchlist.stock = replace ? rows : [...watchlist.stock, ...rows];
+  if (replace) watchlist.forex = [];
+}
