@@ -1,7 +1,10 @@
 // What the browser benchmarks share: the web build for their ports, the floor
 // page's server, and the figures.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { cpus, loadavg } from 'node:os';
+
+import type { CDPSession, Page } from 'playwright-core';
 
 export interface BenchPorts {
   httpPort: number;
@@ -10,16 +13,22 @@ export interface BenchPorts {
   scorePort?: number;
 }
 
-/** Builds the web app for the stand-in on these ports (unless BENCH_SKIP_BUILD=1) and points the harness at them. */
+/**
+ * Builds the web app for the stand-in on these ports (unless BENCH_SKIP_BUILD=1) and points the harness at
+ * them. With BENCH_PROFILE=1 the build carries source maps; BENCH_DEV=1 makes it a development build.
+ */
 export async function prepareApp(ports: BenchPorts, webRoot: string): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log(`Building the web app for ports ${ports.httpPort}-${ports.scorePort ?? ports.sportPort}…`);
+    const dev = process.env.BENCH_DEV === '1';
+    console.log(`Building the web app${dev ? ' (development)' : ''} for ports ${ports.httpPort}-${ports.scorePort ?? ports.sportPort}…`);
     // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
     const runMjs = '../scripts/run.mjs';
     const envMjs = '../scripts/env.mjs';
-    const { buildWeb } = (await import(runMjs)) as { buildWeb(dir: string, env: object): Promise<void> };
+    const { buildWeb } = (await import(runMjs)) as {
+      buildWeb(dir: string, env: object, options: { dev: boolean; sourceMaps: boolean }): Promise<void>;
+    };
     const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
-    await buildWeb(webRoot, standInEnv(ports));
+    await buildWeb(webRoot, standInEnv(ports), { dev, sourceMaps: process.env.BENCH_PROFILE === '1' });
   }
   process.env.STUB_HTTP_PORT = String(ports.httpPort);
   process.env.STUB_STOCK_PORT = String(ports.stockPort);
@@ -51,3 +60,118 @@ export function framesPerSecond(frames: number[], t0: number, t1: number): numbe
   for (let w = t0; w + 1000 <= t1; w += 1000) out.push(frames.filter((t) => t >= w && t < w + 1000).length);
   return out;
 }
+
+/** The machine's load averages over 1, 5 and 15 minutes, as printed beside every figure. */
+export function loadText(): string {
+  const [one, five, fifteen] = loadavg();
+  return `load ${one.toFixed(1)} / ${five.toFixed(1)} / ${fifteen.toFixed(1)} (${cpus().length} cores)`;
+}
+
+/** Elements in the page, frames included. */
+export function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+export interface Busy {
+  /** Main-thread task time, script, and style recalculation plus layout, in ms. */
+  busyMs: number;
+  /** CPU time of the renderer's main thread and of all its threads, in ms. */
+  mainCpuMs: number;
+  cpuMs: number;
+  scriptMs: number;
+  styleLayoutMs: number;
+  wallMs: number;
+  /** busyMs over wallMs. */
+  share: number;
+}
+
+const CLOCK_TICK_MS = 10; // USER_HZ 100
+
+/** utime + stime of a /proc stat line, in ms; the command name may hold blanks, so fields count from its ")". */
+function cpuMsOf(stat: string): number {
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_MS;
+}
+
+/**
+ * CPU time of the browser's renderer processes (this process's descendants):
+ * their main threads and all their threads, in ms. Unlike the main thread's
+ * task time, it does not grow while a busy machine keeps the thread waiting.
+ */
+export function rendererCpu(): { mainMs: number; allMs: number } {
+  const parents = new Map<number, number>();
+  const renderers: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parents.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) renderers.push(pid);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const mine = (pid: number) => {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let mainMs = 0;
+  let allMs = 0;
+  for (const pid of renderers.filter(mine)) {
+    try {
+      mainMs += cpuMsOf(readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8'));
+      allMs += cpuMsOf(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { mainMs, allMs };
+}
+
+/** The page's main-thread time while `during` runs, from Chromium's own counters. */
+export async function busyWhile(cdp: CDPSession, during: () => Promise<void>): Promise<Busy> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return {
+      task: get('TaskDuration'),
+      script: get('ScriptDuration'),
+      styleLayout: get('RecalcStyleDuration') + get('LayoutDuration'),
+      stamp: get('Timestamp'),
+    };
+  };
+  await cdp.send('Performance.enable');
+  const before = await read();
+  const cpuBefore = rendererCpu();
+  await during();
+  const cpuAfter = rendererCpu();
+  const after = await read();
+  const wallMs = after.stamp - before.stamp;
+  return {
+    busyMs: after.task - before.task,
+    mainCpuMs: cpuAfter.mainMs - cpuBefore.mainMs,
+    cpuMs: cpuAfter.allMs - cpuBefore.allMs,
+    scriptMs: after.script - before.script,
+    styleLayoutMs: after.styleLayout - before.styleLayout,
+    wallMs,
+    share: (after.task - before.task) / wallMs,
+  };
+}
+
+export const busyText = (b: Busy) =>
+  `${b.busyMs.toFixed(0)} ms of ${(b.wallMs / 1000).toFixed(0)} s main thread (${(b.share * 100).toFixed(1)}%), ` +
+  `script ${b.scriptMs.toFixed(0)} ms, style+layout ${b.styleLayoutMs.toFixed(0)} ms; ` +
+  `CPU ${b.mainCpuMs.toFixed(0)} ms main thread (${((b.mainCpuMs / b.wallMs) * 100).toFixed(1)}%), ${b.cpuMs.toFixed(0)} ms renderer`;
+
+/** Long tasks over 50 ms: how many, how many over 100 ms, the longest. */
+export function longTaskFigures(longTasks: [number, number][]): { over50: number; over100: number; longest: number } {
+  const over50 = longTasks.filter(([, d]) => d > 50);
+  return {
+    over50: over50.length,
+    over100: over50.filter(([, d]) => d > 100).length,
+    longest: Math.max(0, ...over50.map(([, d]) => d)),
+  };
+}
+
+export const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');

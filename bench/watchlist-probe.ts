@@ -6,21 +6,36 @@ export const PROBE = String.raw`(() => {
   const TILE = 'stock-tile-';
   const B = {
     on: false, t0: 0, t1: 0, frames: [], longTasks: [], latencies: [], toFrame: [],
-    arrived: 0, unchanged: 0, offPage: 0, superseded: 0,
-    start() { this.on = true; this.t0 = performance.now(); },
+    arrived: 0, unchanged: 0, offPage: 0, superseded: 0, cellFrames: 0, rewrites: 0,
+    start() {
+      this.on = true; this.t0 = performance.now();
+      this.frames = []; this.longTasks = []; this.latencies = []; this.toFrame = [];
+      this.arrived = 0; this.unchanged = 0; this.offPage = 0; this.superseded = 0; this.cellFrames = 0; this.rewrites = 0;
+      pending.clear(); painting = []; inFrame = []; writes.clear();
+      if (!looping) { looping = true; requestAnimationFrame(frame); }
+    },
     stop() {
       this.on = false; this.t1 = performance.now();
       let waiting = 0;
       for (const q of pending.values()) waiting += q.length;
       return { t0: this.t0, t1: this.t1, frames: this.frames, longTasks: this.longTasks.filter((l) => l[0] >= this.t0),
         latencies: this.latencies, toFrame: this.toFrame, arrived: this.arrived, unchanged: this.unchanged, offPage: this.offPage,
-        superseded: this.superseded, unpainted: waiting + painting.length };
+        superseded: this.superseded, unpainted: waiting + painting.length, cellFrames: this.cellFrames, rewrites: this.rewrites };
     },
   };
   window.__bench = B;
 
-  const frame = (t) => { if (B.on) B.frames.push(t); requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
+  // Per frame, how often each text or element of a tile was written: more than once is work no one sees.
+  const writes = new Map();
+  // Frames are counted only while measuring: a page left alone asks for none.
+  let looping = false;
+  const frame = (t) => {
+    if (!B.on) { looping = false; writes.clear(); return; }
+    B.frames.push(t);
+    for (const n of writes.values()) { B.cellFrames++; if (n > 1) B.rewrites += n - 1; }
+    writes.clear();
+    requestAnimationFrame(frame);
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) B.longTasks.push([e.startTime, e.duration]);
@@ -88,13 +103,23 @@ export const PROBE = String.raw`(() => {
     if (window.scheduler && scheduler.postTask) scheduler.postTask(afterPaint.port1.onmessage, { priority: 'user-blocking' });
     else afterPaint.port2.postMessage(0);
   };
+  // Whether the page is inside its frame callbacks: what it writes there is painted at the end of this
+  // frame, what it writes in any other task at the next one.
+  let inFrameCallbacks = false;
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => nativeRaf((t) => {
+    inFrameCallbacks = true;
+    try { callback(t); } finally { queueMicrotask(() => { inFrameCallbacks = false; }); }
+  });
   const observer = new MutationObserver((records) => {
     if (!B.on) return;
     const touched = new Set();
     for (const r of records) {
       const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       const tile = node && node.closest('[data-testid^="' + TILE + '"]');
-      if (tile) touched.add(tile);
+      if (!tile) continue;
+      touched.add(tile);
+      writes.set(r.target, (writes.get(r.target) || 0) + 1);
     }
     for (const tile of touched) {
       const q = pending.get(tile.getAttribute('data-testid').slice(TILE.length));
@@ -110,8 +135,9 @@ export const PROBE = String.raw`(() => {
     if (painting.length > 0 && !framePending) {
       framePending = true;
       // rAF runs just before the frame's paint; a task posted from it runs after it.
-      requestAnimationFrame(onFrame);
+      if (inFrameCallbacks) onFrame();
+      else nativeRaf(onFrame);
     }
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
 })();`;

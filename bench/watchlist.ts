@@ -1,21 +1,39 @@
-// Renders the stock watchlist of 100 scripts in headless Chromium while the
-// stand-in sends 1,000 ticks a second, and prints frame rate, long tasks,
-// main-thread busy time and tick-to-paint, against a floor page that writes the
-// same stream straight into text nodes. Run with `npm run bench:watchlist`.
+// Renders the stock watchlist of 100 scripts in headless Chromium at 390x844
+// while the stand-in sends 1,000 ticks a second, then with the feed stopped,
+// then at 6,000 ticks a second, and prints frame rate, long tasks, main-thread
+// busy time, tick-to-paint and writes per cell per frame, against a floor page
+// of the same size: the rows the app has in its page, with the tile's texts,
+// each changed text written straight into its DOM text node.
+// Run with `npm run bench:watchlist`; BENCH_PROFILE=1 adds where the time goes.
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
-import { framesPerSecond, prepareApp, quantile, serveFloor } from './browser';
+import {
+  busyText,
+  busyWhile,
+  domNodes,
+  framesPerSecond,
+  loadText,
+  longTaskFigures,
+  mark,
+  prepareApp,
+  quantile,
+  serveFloor,
+  type Busy,
+} from './browser';
+import { addProfileScripts, PROFILING, profiled } from './profile';
 import { PROBE } from './watchlist-probe';
 
 const SCRIPTS = 100;
 const TICKS_PER_SECOND = 1000;
+const TOP_TICKS_PER_SECOND = 6000;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
+const IDLE_MS = 10_000;
 const BASE = Number(process.env.BENCH_PORT_BASE ?? 9290);
 const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
 const FLOOR_PORT = BASE + 3;
@@ -26,18 +44,14 @@ const PRODUCTS = NAMES.map((name) => `${name}-JAN`);
 
 // Bounded whatever happens: a stuck browser or socket must not hang the run.
 const guard = setTimeout(() => {
-  console.error('bench:watchlist: gave up after 170 s');
+  console.error('bench:watchlist: gave up after 300 s');
   process.exit(2);
-}, 170_000);
+}, 300_000);
 guard.unref();
 
 /** The account's stock watchlist becomes 100 futures of one market, so all sit in one list. */
 function seed(state: StubState): void {
   seedNseFutures(state, USER_ID, NAMES, { replace: true });
-}
-
-interface Metrics {
-  [name: string]: number;
 }
 
 interface ProbeResult {
@@ -52,92 +66,105 @@ interface ProbeResult {
   offPage: number;
   superseded: number;
   unpainted: number;
+  cellFrames: number;
+  rewrites: number;
 }
 
 interface Run {
+  rate: number;
   fps: number;
   minFps: number;
-  longTasks: number;
-  over100: number;
-  longestTask: number;
-  busyMs: number;
-  busyShare: number;
-  scriptMs: number;
-  styleLayoutMs: number;
+  long: ReturnType<typeof longTaskFigures>;
+  busy: Busy;
   p50: number;
   p95: number;
   max: number;
   frameP95: number;
-  painted: number;
   probe: ProbeResult;
+  load: string;
 }
 
-const median = (xs: number[]) => quantile(xs, 0.5);
+type Bench = { __bench: { start(): void; stop(): ProbeResult } };
 
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-/** Warms up, then measures one page under the stream for MEASURE_MS. */
-async function measure(journey: Journey, page: Page): Promise<Run> {
+/** One page under the stream at `rate` ticks a second: warm-up, then MEASURE_MS measured. */
+async function measure(journey: Journey, page: Page, rate: number, label: string): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  journey.server.control.setTickRate(TICKS_PER_SECOND / SCRIPTS);
+  // A phone has no pointer: the one the sign-in left over the page would have the browser hit-test every frame.
+  await page.mouse.move(-1, -1);
+  journey.server.control.setTickRate(rate / SCRIPTS);
   await page.waitForTimeout(WARM_UP_MS);
-  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
-  const before = await metrics(cdp);
-  await page.waitForTimeout(MEASURE_MS);
-  const after = await metrics(cdp);
-  const probe = await page.evaluate(
-    () => (window as unknown as { __bench: { stop(): ProbeResult } }).__bench.stop(),
+  await page.evaluate(() => (window as unknown as Bench).__bench.start());
+  const wait = () => page.waitForTimeout(MEASURE_MS);
+  const busy = await busyWhile(cdp, () =>
+    PROFILING ? profiled(journey.browser, page, cdp, `watchlist ${label} ${rate}`, WEB_ROOT, wait) : wait(),
   );
+  const probe = await page.evaluate(() => (window as unknown as Bench).__bench.stop());
   journey.server.control.setTickRate(0);
   await cdp.detach();
-
   const perSecond = framesPerSecond(probe.frames, probe.t0, probe.t1);
-  const delta = (name: string) => (after[name] - before[name]) * 1000;
-  const wallMs = delta('Timestamp');
-  const over50 = probe.longTasks.filter(([, d]) => d > 50);
   return {
-    fps: median(perSecond),
+    rate,
+    fps: quantile(perSecond, 0.5),
     minFps: Math.min(...perSecond),
-    longTasks: over50.length,
-    over100: over50.filter(([, d]) => d > 100).length,
-    longestTask: Math.max(0, ...over50.map(([, d]) => d)),
-    busyMs: delta('TaskDuration'),
-    busyShare: delta('TaskDuration') / wallMs,
-    scriptMs: delta('ScriptDuration'),
-    styleLayoutMs: delta('RecalcStyleDuration') + delta('LayoutDuration'),
+    long: longTaskFigures(probe.longTasks),
+    busy,
     p50: quantile(probe.latencies, 0.5),
     p95: quantile(probe.latencies, 0.95),
     max: Math.max(...probe.latencies),
     frameP95: quantile(probe.toFrame, 0.95),
-    painted: probe.latencies.length,
     probe,
+    load: loadText(),
   };
 }
 
-function describe(label: string, run: Run): void {
+/** The page with the feed stopped: what it does when nothing on screen changes. */
+async function idle(journey: Journey, page: Page, label: string): Promise<Busy & { load: string }> {
+  journey.server.control.setTickRate(0);
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  const wait = () => page.waitForTimeout(IDLE_MS);
+  const busy = await busyWhile(cdp, () =>
+    PROFILING ? profiled(journey.browser, page, cdp, `watchlist ${label} idle`, WEB_ROOT, wait) : wait(),
+  );
+  await cdp.detach();
+  return { ...busy, load: loadText() };
+}
+
+function describe(run: Run): void {
   const s = MEASURE_MS / 1000;
   const p = run.probe;
-  console.log(`${label}`);
-  console.log(`  frames     ${run.fps} fps median of 1 s windows (lowest ${run.minFps})`);
+  console.log(`  at ${run.rate} ticks/s (${run.load})`);
+  console.log(`    frames     ${run.fps} fps median of 1 s windows (lowest ${run.minFps})`);
+  console.log(`    long tasks ${run.long.over50} over 50 ms, ${run.long.over100} over 100 ms, longest ${run.long.longest.toFixed(0)} ms`);
+  console.log(`    busy       ${busyText(run.busy)}`);
   console.log(
-    `  long tasks ${run.longTasks} over 50 ms, ${run.over100} over 100 ms, longest ${run.longestTask.toFixed(0)} ms`,
+    `    ticks      ${p.arrived} arrived (${(p.arrived / s).toFixed(0)}/s), ${p.offPage} for rows not in the page, ` +
+      `${p.unchanged} changed nothing, ${p.latencies.length} painted (${p.superseded} painted over), ${p.unpainted} left`,
   );
   console.log(
-    `  busy       ${run.busyMs.toFixed(0)} ms of ${s} s main thread (${(run.busyShare * 100).toFixed(1)}%), ` +
-      `script ${run.scriptMs.toFixed(0)} ms, style+layout ${run.styleLayoutMs.toFixed(0)} ms`,
-  );
-  console.log(
-    `  ticks      ${p.arrived} arrived (${(p.arrived / s).toFixed(0)}/s), ${p.offPage} for tiles not on the page, ` +
-      `${p.unchanged} changed nothing, ${run.painted} painted (${p.superseded} painted over), ${p.unpainted} left`,
-  );
-  console.log(
-    `  tick→paint p50 ${run.p50.toFixed(1)} ms, p95 ${run.p95.toFixed(1)} ms, max ${run.max.toFixed(1)} ms ` +
+    `    tick→paint p50 ${run.p50.toFixed(1)} ms, p95 ${run.p95.toFixed(1)} ms, max ${run.max.toFixed(1)} ms ` +
       `(to the frame's rAF, before its paint: p95 ${run.frameP95.toFixed(1)} ms)`,
   );
+  console.log(
+    `    writes     ${p.cellFrames} cell writes in frames, ${p.rewrites} more than one write to a cell in one frame`,
+  );
+}
+
+interface PageRuns {
+  nodes: number;
+  rows: number;
+  normal: Run;
+  still: Busy & { load: string };
+  top: Run;
+}
+
+async function runAll(journey: Journey, page: Page, label: string): Promise<PageRuns> {
+  const normal = await measure(journey, page, TICKS_PER_SECOND, label);
+  const still = await idle(journey, page, label);
+  const top = await measure(journey, page, TOP_TICKS_PER_SECOND, label);
+  const nodes = await domNodes(page);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="stock-tile-BENCH"]').length);
+  return { nodes, rows, normal, still, top };
 }
 
 async function main(): Promise<void> {
@@ -149,44 +176,65 @@ async function main(): Promise<void> {
     // The app, signed in on its stock watchlist.
     seed(journey.server.control.state());
     await journey.page.context().addInitScript(PROBE);
+    await addProfileScripts(journey.page);
     const app = await journey.signIn('100001', 'demo1234');
     await app.getByTestId(`stock-tile-${NAMES[0]}`).waitFor({ timeout: 15_000 });
-    const appRun = await measure(journey, app);
-    const [tilesInDom, inViewport] = await app.evaluate(() => {
-      const tiles = Array.from(document.querySelectorAll('[data-testid^="stock-tile-BENCH"]'));
-      const seen = tiles.filter((t) => {
-        const r = t.getBoundingClientRect();
-        return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-      });
-      return [tiles.length, seen.length];
-    });
+    const appRuns = await runAll(journey, app, 'app');
+    const inPage = await app.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="stock-tile-BENCH"]')).map((t) => t.getAttribute('data-testid')!.slice(11)),
+    );
+    const inViewport = await app.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid^="stock-tile-BENCH"]')).filter((t) => {
+          const r = t.getBoundingClientRect();
+          return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        }).length,
+    );
 
-    // The floor, fed from the same seeded walk: fresh() restarts it.
+    // The floor: the same rows, fed from the same seeded walk (fresh() restarts it).
     const floor = await journey.fresh();
     seed(journey.server.control.state());
     await floor.context().addInitScript(PROBE);
-    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&products=${PRODUCTS.join(',')}`);
+    const rows = inPage.map((name) => `${name}-JAN`).join(',');
+    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&products=${rows}&subscribe=${PRODUCTS.join(',')}`);
     await journey.until(
       () => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()),
       'the floor socket',
     );
-    const floorRun = await measure(journey, floor);
+    const floorRuns = await runAll(journey, floor, 'floor');
 
     console.log(
-      `\n${SCRIPTS} scripts, ${TICKS_PER_SECOND} ticks/s from the stand-in (bursts of one tick per script every ` +
-        `${1000 / (TICKS_PER_SECOND / SCRIPTS)} ms), ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
+      `\n${SCRIPTS} scripts; ${MEASURE_MS / 1000} s measured after ${WARM_UP_MS / 1000} s warm-up at each rate, ` +
+        `${IDLE_MS / 1000} s with the feed stopped; 390x844`,
     );
-    describe(`app (${tilesInDom} tiles in the DOM, ${inViewport} in the viewport)`, appRun);
-    describe('floor (text nodes written per tick)', floorRun);
-    const ratio = appRun.busyMs / floorRun.busyMs;
-    const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log('targets');
-    console.log(`  >= 55 fps                  ${mark(appRun.fps >= 55)} (${appRun.fps})`);
-    console.log(`  no long task over 100 ms   ${mark(appRun.over100 === 0)} (${appRun.over100})`);
-    console.log(`  p95 tick→paint <= 50 ms    ${mark(appRun.p95 <= 50)} (${appRun.p95.toFixed(1)} ms)`);
-    console.log(`  busy <= 4x floor           ${mark(ratio <= 4)} (${ratio.toFixed(2)}x)`);
+    for (const [label, runs] of [
+      [`app (${appRuns.rows} tiles in the page, ${inViewport} in the viewport)`, appRuns],
+      [`floor (the same ${floorRuns.rows} rows, changed texts written into text nodes)`, floorRuns],
+    ] as const) {
+      console.log(`${label}: ${runs.nodes} DOM elements`);
+      describe(runs.normal);
+      console.log(`  feed stopped (${runs.still.load}): ${busyText(runs.still)}`);
+      describe(runs.top);
+    }
+    const a = appRuns.normal;
+    // Main-thread CPU time: what the thread did, not the time a busy machine kept it waiting.
+    const ratio = a.busy.mainCpuMs / floorRuns.normal.busy.mainCpuMs;
+    const share = a.busy.mainCpuMs / a.busy.wallMs;
+    const stoppedShare = appRuns.still.mainCpuMs / appRuns.still.wallMs;
+    const top = appRuns.top;
+    console.log(`targets (${loadText()})`);
+    console.log(`  >= 58 fps in every 1 s window      ${mark(a.minFps >= 58)} (lowest ${a.minFps})`);
+    console.log(`  no long task                      ${mark(a.long.over50 === 0)} (${a.long.over50})`);
+    console.log(`  p95 tick→paint <= 33 ms           ${mark(a.p95 <= 33)} (${a.p95.toFixed(1)} ms)`);
+    console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
+    console.log(`  main thread <= 25 % busy          ${mark(share <= 0.25)} (${(share * 100).toFixed(1)}%)`);
+    console.log(`  feed stopped: <= 2 % busy          ${mark(stoppedShare <= 0.02)} (${(stoppedShare * 100).toFixed(1)}%)`);
+    console.log(`  6,000 ticks/s: >= 50 fps           ${mark(top.fps >= 50)} (median ${top.fps}, lowest ${top.minFps})`);
+    console.log(`  6,000 ticks/s: one write a frame   ${mark(top.probe.rewrites === 0)} (${top.probe.rewrites} extra writes)`);
     console.log(
-      `watchlist: ${appRun.fps} fps, ${appRun.longTasks} long tasks, p95 ${appRun.p95.toFixed(1)} ms, ${ratio.toFixed(2)}x floor`,
+      `watchlist: ${a.fps} fps (lowest ${a.minFps}), ${a.long.over50} long tasks, p95 ${a.p95.toFixed(1)} ms, ` +
+        `${ratio.toFixed(2)}x the equal floor, ${(share * 100).toFixed(1)}% busy; stopped ${(stoppedShare * 100).toFixed(1)}%; ` +
+        `6,000/s ${top.fps} fps`,
     );
   } finally {
     await journey.close();

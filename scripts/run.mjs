@@ -16,9 +16,13 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
   });
 }
 
-export async function buildWeb(outputDir, env) {
-  const { code, output } = await run('expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...env, NODE_ENV: 'production' },
+/** `dev` makes a development build (React's checks and component names kept), `sourceMaps` a map beside each bundle. */
+export async function buildWeb(outputDir, env, { dev = false, sourceMaps = false } = {}) {
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (dev) args.push('--dev', '--no-minify');
+  if (sourceMaps) args.push('--source-maps');
+  const { code, output } = await run('expo', args, {
+    env: { ...env, NODE_ENV: dev ? 'development' : 'production' },
     quiet: true,
   });
   if (code !== 0) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { updateInFrame } from './frame-updates';
 import { ChangeNotifier } from './observable';
 import { getModel, type ModelType } from './registry';
 import type { Listenable } from './stream';
@@ -10,9 +11,9 @@ import type { Listenable } from './stream';
  * equal to the last one (Object.is) does not re-render, unless `everyEvent`
  * asks for a redraw on each event (a list that an event tells to rebuild).
  *
- * Stream values go through a state update rather than an external store:
- * React batches the updates of a burst of ticks into one render, where a
- * store's change would render every burst at once.
+ * Stream values go through a state update rather than an external store,
+ * and at most one update per frame (`updateInFrame`, the latest value): a
+ * burst of ticks makes one render, and a cell is written once per frame.
  */
 export function useStream<T>(
   stream: Listenable<T> | null | undefined,
@@ -36,14 +37,31 @@ export function useStream<T>(
     // here, before setState: React keeps even a skipped update queued on the hook until the
     // view renders again, and a view whose value never changes would pile them up for good.
     let last = shown.current;
+    let events = 0;
+    let asked = false;
+    let live = true;
+    const update = () => {
+      asked = false;
+      if (!live) return;
+      const value = last;
+      const seen = events;
+      events = 0;
+      setState((previous) =>
+        previous.stream === stream ? { stream, value, events: previous.events + seen } : previous,
+      );
+    };
     const subscription = stream.listen((value) => {
       if (!everyEvent && Object.is(value, last)) return;
       last = value;
-      setState((previous) =>
-        previous.stream === stream ? { stream, value, events: previous.events + 1 } : previous,
-      );
+      events++;
+      if (asked) return;
+      asked = true;
+      updateInFrame(update);
     });
-    return () => subscription.cancel();
+    return () => {
+      live = false;
+      subscription.cancel();
+    };
   }, [stream, everyEvent]);
   return current.value;
 }

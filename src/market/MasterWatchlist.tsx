@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { ForexWatchListScreen } from './ForexWatchListScreen';
 import { newsAddress } from './news-address';
@@ -30,28 +23,23 @@ const NEWS_HEIGHT = 200;
 const MARQUEE_SPEED = 50; // logical pixels per second
 const MARQUEE_GAP = 20;
 
-/** The login marquee: the text scrolling sideways at 50 px/s, 20 between repeats. */
+/** The login marquee: the text scrolling sideways at 50 px/s, 20 between repeats, run by the platform (no per-frame work). */
 function LoginMarquee({ text }: { text: string }) {
   const [width, setWidth] = useState(0);
-  const offset = useSharedValue(0);
-  useEffect(() => {
-    if (width <= 0) return;
-    const run = width + MARQUEE_GAP;
-    offset.set(0);
-    offset.set(
-      withRepeat(
-        withTiming(-run, { duration: (run / MARQUEE_SPEED) * 1000, easing: Easing.linear }),
-        -1,
-        false,
-      ),
-    );
-    return () => cancelAnimation(offset);
-  }, [width, offset]);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const run = width + MARQUEE_GAP;
+  const scroll =
+    width > 0
+      ? {
+          animationName: { from: { transform: [{ translateX: 0 }] }, to: { transform: [{ translateX: -run }] } },
+          animationDuration: (run / MARQUEE_SPEED) * 1000,
+          animationIterationCount: 'infinite' as const,
+          animationTimingFunction: 'linear' as const,
+        }
+      : null;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <View style={styles.marquee}>
-      <Animated.View style={[styles.marqueeRow, style]}>
+      <Animated.View style={[styles.marqueeRow, scroll]}>
         <Text onLayout={onLayout} style={styles.marqueeText} numberOfLines={1}>
           {text}
         </Text>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStream } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 import { colors } from '../core/theme';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 export interface BidAskView {
@@ -24,6 +25,22 @@ export interface HighLowView {
   low: string;
 }
 
+/** The colour and arrow of a change: they move only when the change turns. */
+export interface ChangeLook {
+  color: string;
+  arrow: 'up' | 'down' | null;
+}
+
+const bidText = (v: BidAskView) => v.bid;
+const askText = (v: BidAskView) => v.ask;
+const bidColor = (v: BidAskView) => v.bidColor;
+const askColor = (v: BidAskView) => v.askColor;
+const highText = (v: HighLowView) => v.high;
+const lowText = (v: HighLowView) => v.low;
+const ltpText = (v: string) => `LTP : ${v}`;
+const changeText = (v: ChangeView) => v.text;
+const changeColor = (v: ChangeView) => v.color;
+
 export const BidAskCell = memo(function BidAskCell({
   channel,
   initial,
@@ -31,15 +48,10 @@ export const BidAskCell = memo(function BidAskCell({
   channel: Listenable<BidAskView>;
   initial: BidAskView;
 }) {
-  const v = useStream(channel, initial);
   return (
     <View style={styles.row}>
-      <Text testID="tile-bid" style={[styles.price, { color: v.bidColor }]}>
-        {v.bid}
-      </Text>
-      <Text testID="tile-ask" style={[styles.price, { color: v.askColor }]}>
-        {v.ask}
-      </Text>
+      <LiveText testID="tile-bid" style={styles.price} channel={channel} initial={initial} text={bidText} color={bidColor} />
+      <LiveText testID="tile-ask" style={styles.price} channel={channel} initial={initial} text={askText} color={askColor} />
     </View>
   );
 });
@@ -51,16 +63,15 @@ export const HighLowCell = memo(function HighLowCell({
   channel: Listenable<HighLowView>;
   initial: HighLowView;
 }) {
-  const v = useStream(channel, initial);
   return (
     <View style={styles.row}>
       <Text style={styles.half}>
         {'H '}
-        <Text style={styles.bold}>{v.high}</Text>
+        <LiveText style={styles.bold} channel={channel} initial={initial} text={highText} />
       </Text>
       <Text style={styles.half}>
         {'L '}
-        <Text style={styles.bold}>{v.low}</Text>
+        <LiveText style={styles.bold} channel={channel} initial={initial} text={lowText} />
       </Text>
     </View>
   );
@@ -73,30 +84,31 @@ export const LastPriceCell = memo(function LastPriceCell({
   channel: Listenable<string>;
   initial: string;
 }) {
-  const v = useStream(channel, initial);
-  return <Text testID="tile-ltp" style={styles.ltp}>{`LTP : ${v}`}</Text>;
+  return <LiveText testID="tile-ltp" style={styles.ltp} channel={channel} initial={initial} text={ltpText} />;
 });
 
+/** The change and its arrow: the text follows every tick, the arrow redraws only when the change turns. */
 export const ChangeCell = memo(function ChangeCell({
   channel,
+  look,
   initial,
 }: {
   channel: Listenable<ChangeView>;
+  look: Listenable<ChangeLook>;
   initial: ChangeView;
 }) {
-  const v = useStream(channel, initial);
+  const { arrow, color } = useStream(look, initial);
   return (
     <View style={styles.change}>
-      {v.arrow && (
-        <MaterialIcons
-          name={v.arrow === 'up' ? 'arrow-upward' : 'arrow-downward'}
-          size={13}
-          color={v.color}
-        />
-      )}
-      <Text testID="tile-change" style={[styles.changeText, { color: v.color }]}>
-        {v.text}
-      </Text>
+      {arrow && <MaterialIcons name={arrow === 'up' ? 'arrow-upward' : 'arrow-downward'} size={13} color={color} />}
+      <LiveText
+        testID="tile-change"
+        style={styles.changeText}
+        channel={channel}
+        initial={initial}
+        text={changeText}
+        color={changeColor}
+      />
     </View>
   );
 });

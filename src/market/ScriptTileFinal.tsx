@@ -13,6 +13,7 @@ import {
   BidAskCell,
   type BidAskView,
   ChangeCell,
+  type ChangeLook,
   type ChangeView,
   HighLowCell,
   type HighLowView,
@@ -46,10 +47,12 @@ export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
 export class StockTileFeed {
   readonly bidAsk = new StreamController<BidAskView>();
   readonly change = new StreamController<ChangeView>();
+  readonly changeLook = new StreamController<ChangeLook>();
   readonly lastPrice = new StreamController<string>();
   readonly highLow = new StreamController<HighLowView>();
   readonly initial: { bidAsk: BidAskView; change: ChangeView; lastPrice: string; highLow: HighLowView };
   private last: { bid: number; ask: number; high: number; low: number; change: number; ltp: number };
+  private look: ChangeLook;
 
   constructor(script: NewScripts) {
     this.last = {
@@ -87,6 +90,7 @@ export class StockTileFeed {
       };
       Object.assign(this.last, { high: v.high, low: v.low, change: v.change, ltp: v.ltp });
     }
+    this.look = { color: this.initial.change.color, arrow: this.initial.change.arrow };
   }
 
   private bidAskOf(bid: number, ask: number): BidAskView {
@@ -118,7 +122,12 @@ export class StockTileFeed {
     }
     if (v.change !== this.last.change) {
       this.last.change = v.change;
-      this.change.addSync(changeOf(v.change, v.percent));
+      const change = changeOf(v.change, v.percent);
+      this.change.addSync(change);
+      if (change.color !== this.look.color || change.arrow !== this.look.arrow) {
+        this.look = { color: change.color, arrow: change.arrow };
+        this.changeLook.addSync(this.look);
+      }
     }
     this.bidAsk.addSync(this.bidAskOf(v.bid, v.ask));
   }
@@ -190,7 +199,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
       >
         <View style={styles.line}>
           <View style={styles.third}>
-            <ChangeCell channel={feed.change.stream} initial={feed.initial.change} />
+            <ChangeCell channel={feed.change.stream} look={feed.changeLook.stream} initial={feed.initial.change} />
           </View>
           <View style={styles.third}>
             <Text style={styles.qty}>{`Qty : ${script.quantity}`}</Text>

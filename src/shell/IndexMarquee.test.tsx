@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 // The position models and Api import each other; loading Api first settles the cycle as the app does.
 import '../core/api';
@@ -81,16 +81,24 @@ const priceColour = (price: string) =>
     .props.style.flat()
     .find((s: { color?: string }) => s?.color).color;
 
+/** Lays the strip out with rounds `cycle` wide; gives a reader of the scroll animation the strip runs. */
 async function layOut(cycle: number) {
   const ticker = screen.getByTestId('index-marquee').children[1] as never;
   await fireEvent(ticker, 'layout', { nativeEvent: { layout: { width: 390, height: 65 } } });
   const firstRound = screen.getAllByTestId('marquee-item')[0].parent!;
   await fireEvent(firstRound, 'layout', { nativeEvent: { layout: { width: cycle, height: 40 } } });
-  const row = firstRound.parent!;
-  // Typed for the web twin, which has no such reader; under Jest the native one runs.
-  const styleOf = getAnimatedStyle as unknown as (view: unknown) => { transform: { translateX: number }[] };
-  return () => styleOf(row).transform[0].translateX;
+  // Reanimated hands its CSS animation to the platform; the test renderer keeps it beside the style.
+  return () => StyleSheet.flatten(screen.getAllByTestId('marquee-item')[0].parent!.parent!.props.jestInlineStyle);
 }
+
+const scrolling = (round: number, delay: number) => ({
+  animationName: { from: { transform: [{ translateX: 0 }] }, to: { transform: [{ translateX: -round }] } },
+  // 50 every second
+  animationDuration: round * 20,
+  animationDelay: delay,
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+});
 
 it('shows the welcome line, without scrolling, until the positions have loaded', async () => {
   await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
@@ -103,8 +111,9 @@ it('shows the welcome line, without scrolling, until the positions have loaded',
     ['NIFTY', '0.00', 'arrow-down', 'graph-down'],
     ['SENSEX', '0.00', 'arrow-down', 'graph-down'],
   ]);
-  const shift = await layOut(300);
-  expect(shift()).toBeCloseTo(0);
+  const scroll = await layOut(300);
+  // The first step comes a period after the list shows.
+  expect(scroll()).toMatchObject(scrolling(300, 1000));
 });
 
 it('shows "header" values with commas, and a fall after a rise', async () => {
@@ -136,16 +145,23 @@ it.each([
   ]);
 });
 
-it('repeats the items in order along the strip and scrolls a step per period, modulo one round', async () => {
+it('repeats the items in order along the strip and scrolls 50 a second; a new round width goes on from where it stands', async () => {
   await render(<MyMarqueeWidget duration={1000} stepOffset={50} />);
   await loaded();
-  const shift = await layOut(300);
+  await layOut(300);
   expect(items().map((i) => i[0])).toEqual(['NIFTY', 'SENSEX', 'NIFTY', 'SENSEX', 'NIFTY', 'SENSEX']);
-  await act(() => jest.advanceTimersByTime(1500));
-  expect(shift()).toBeCloseTo(-25, 0);
-  await act(() => jest.advanceTimersByTime(6000));
-  // 325 past the start of a 300 wide round
-  expect(shift()).toBeCloseTo(-25, 0);
+  await act(() => jest.advanceTimersByTime(7500));
+  // 325 scrolled: 5 into a 320 wide round, a tenth of a second at 50 a second.
+  const scroll = await layOut(320);
+  expect(scroll()).toMatchObject(scrolling(320, -100));
+  // The welcome line holds the strip for the 2 s it shows.
+  await act(async () => {
+    positions.isLoading = true;
+    positions.notifyListeners();
+  });
+  await act(() => jest.advanceTimersByTime(2000));
+  await loaded();
+  expect((await layOut(320))()).toMatchObject(scrolling(320, -100));
 });
 
 it('re-renders neither the strip nor the other items on a tick, and closes its feed when its shell goes', async () => {

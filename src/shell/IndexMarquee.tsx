@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Polyline } from 'react-native-svg';
 
 import {
@@ -89,22 +89,28 @@ function keyed(items: MarqueeChildProps[]): Keyed[] {
   });
 }
 
+/** Where the strip's scroll stands: one round's width and the animation's delay that continues from there. */
+interface Slide {
+  cycle: number;
+  delay: number;
+}
+
 /**
  * The index marquee: NIFTY, SENSEX and the open positions scrolling from
- * right to left without end, over the wave header. The scroll runs on the UI
- * thread; a tick re-renders only its own item.
+ * right to left without end, over the wave header. The scroll, `stepOffset`
+ * every `duration` from one period after the strip first shows, is one linear
+ * animation the platform runs (the compositor on the web): no work per frame.
+ * The welcome line holds it; a tick re-renders only its own item.
  */
 export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; stepOffset: number }) {
   const [feed] = useState(() => new IndexTickerFeed());
   const [welcome, setWelcome] = useState(true);
   const [items, setItems] = useState<Keyed[]>(() => keyed(marqueeItems(feed, {})));
   const [viewWidth, setViewWidth] = useState(0);
-  const [cycleWidth, setCycleWidth] = useState(0);
-  const offset = useSharedValue(0);
-  const cycle = useSharedValue(0);
-  const welcomeNow = useRef(true);
-  const cycleNow = useRef(0);
-  const lastTarget = useRef(0);
+  const [slide, setSlide] = useState<Slide | null>(null);
+  // The clock time at which the scroll stood at 0, moved on by the time the welcome line held it.
+  const zero = useRef<number | null>(null);
+  const heldSince = useRef<number | null>(null);
 
   const positions = useModelInstance(PositionModel);
   useEffect(() => {
@@ -112,7 +118,9 @@ export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; st
     feed.open();
     const build = () => setItems(keyed(marqueeItems(feed, positions.positionRows)));
     const show = (isWelcome: boolean) => {
-      welcomeNow.current = isWelcome;
+      if (isWelcome && heldSince.current === null) heldSince.current = Date.now();
+      if (!isWelcome && heldSince.current !== null && zero.current !== null) zero.current += Date.now() - heldSince.current;
+      if (!isWelcome) heldSince.current = null;
       setWelcome(isWelcome);
     };
     if (!positions.isLoading) {
@@ -129,27 +137,26 @@ export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; st
     };
   }, [feed, positions]);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (welcomeNow.current || cycleNow.current <= 0) return;
-      // Each step ends as the next begins, so the last target is where the list stands.
-      const target = lastTarget.current + stepOffset;
-      if (target === lastTarget.current) return;
-      lastTarget.current = target;
-      offset.value = withTiming(target, { duration, easing: Easing.linear });
-    }, duration);
-    return () => clearInterval(timer);
-  }, [duration, offset, stepOffset]);
-
-  const scroll = useAnimatedStyle(() => ({
-    transform: [{ translateX: cycle.value > 0 ? -(offset.value % cycle.value) : 0 }],
-  }));
-
+  const speed = stepOffset / duration; // px per ms
   const onCycle = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
-    cycle.value = width;
-    cycleNow.current = width;
-    setCycleWidth(width);
+    if (width <= 0 || speed <= 0) {
+      setSlide(null);
+      return;
+    }
+    const now = Date.now();
+    zero.current ??= now + duration;
+    const scrolled = (now - zero.current) * speed;
+    // A new round width (an item came or went, a price grew a digit) goes on from where the strip stands.
+    setSlide({ cycle: width, delay: scrolled < 0 ? -scrolled / speed : -(scrolled % width) / speed });
+  };
+  const cycleWidth = slide?.cycle ?? 0;
+  const scroll = slide && {
+    animationName: { from: { transform: [{ translateX: 0 }] }, to: { transform: [{ translateX: -slide.cycle }] } },
+    animationDuration: slide.cycle / speed,
+    animationDelay: slide.delay,
+    animationIterationCount: 'infinite' as const,
+    animationTimingFunction: 'linear' as const,
   };
   // Enough copies of the list to cover the strip while one scrolls out.
   const copies = cycleWidth > 0 && viewWidth > 0 ? Math.max(2, Math.ceil(viewWidth / cycleWidth) + 1) : 1;

@@ -1,26 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AnimationBuild } from './AnimationBuild';
 import { WaveClipper, wavePoints } from './wave';
 
-// A Path that hands every prop to its host element, where the animated props can be read.
-jest.mock('react-native-svg', () => {
-  const actual = jest.requireActual('react-native-svg');
-  const { Component, createElement } = jest.requireActual('react');
-  class Path extends Component {
-    setNativeProps() {}
-    render() {
-      return createElement('RNSVGPath', this.props);
-    }
-  }
-  return { ...actual, __esModule: true, Path };
-});
-
-it("moves each layer's wave on its own 2 s run, without rendering again", async () => {
+it('draws each layer\'s starting wave a wavelength wider and slides it a wavelength left per 2 s, without rendering again', async () => {
   jest.useFakeTimers();
-  const width = Dimensions.get('window').width;
+  const width = Math.trunc(Dimensions.get('window').width);
   const onRender = jest.fn();
   await render(
     <Profiler id="header" onRender={onRender}>
@@ -28,18 +15,27 @@ it("moves each layer's wave on its own 2 s run, without rendering again", async 
     </Profiler>,
   );
   const layers = screen.container.queryAll((node) => node.type === 'RNSVGPath');
-  expect(layers).toHaveLength(3);
+  expect(layers.map((path) => path.props.d)).toEqual(
+    [
+      [25, 10],
+      [0, 0],
+      [30, 5],
+    ].map(([x, y]) => WaveClipper(wavePoints(0, width + 90, x, y), width + 90)),
+  );
+  for (const layer of layers) {
+    // Reanimated hands its CSS animation to the platform; the test renderer keeps it beside the style.
+    const cssOf = (node: typeof layer | null) => StyleSheet.flatten(node?.props.jestInlineStyle);
+    let slide = layer.parent;
+    while (slide && cssOf(slide)?.animationName === undefined) slide = slide.parent;
+    expect(cssOf(slide)).toMatchObject({
+      animationName: { from: { transform: [{ translateX: 0 }] }, to: { transform: [{ translateX: -90 }] } },
+      animationDuration: 2000,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    });
+  }
   const renders = onRender.mock.calls.length;
-
-  await act(() => jest.advanceTimersByTime(500));
-  const expected = (xOffset: number, yOffset: number) =>
-    WaveClipper(wavePoints(0.25, width, xOffset, yOffset), width);
-  expect(layers[0]).toHaveAnimatedProps({ d: expected(25, 10) });
-  expect(layers[1]).toHaveAnimatedProps({ d: expected(0, 0) });
-  expect(layers[2]).toHaveAnimatedProps({ d: expected(30, 5) });
-
-  await act(() => jest.advanceTimersByTime(2000));
-  expect(layers[1]).toHaveAnimatedProps({ d: expected(0, 0) });
+  await act(() => jest.advanceTimersByTime(2500));
   expect(onRender.mock.calls.length).toBe(renders);
   jest.useRealTimers();
 });

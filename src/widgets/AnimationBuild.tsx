@@ -1,23 +1,21 @@
-import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { WaveClipper, wavePoints } from './wave';
+import { WAVELENGTH, WaveClipper, wavePoints } from './wave';
 import { colors } from '../core/colors';
 import { palette } from '../core/theme';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-
 const HEIGHT = 100;
 const RUN_MS = 2000;
+
+/** A run moves the wave one wavelength to the left; the wave repeats every wavelength. */
+const SLIDE = {
+  animationName: { from: { transform: [{ translateX: 0 }] }, to: { transform: [{ translateX: -WAVELENGTH }] } },
+  animationDuration: RUN_MS,
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+} as const;
 
 export interface DemoBodyProps {
   color: string;
@@ -29,27 +27,24 @@ export interface DemoBodyProps {
 
 /**
  * One wave layer: a box of `size` in `color`, cut off below a moving wave.
- * The path is rebuilt on the UI thread every frame; React renders it once.
+ * The wave at a point of its run is the wave at its start shifted left, so the
+ * layer draws the starting wave one wavelength wider once and slides it: the
+ * platform runs the slide (the compositor on the web), and nothing is redrawn
+ * per frame.
  */
 export function DemoBody({ color, size, xOffset, yOffset }: DemoBodyProps) {
-  // Starting at 0 is starting at 1: both values draw the same wave. Each run goes from 0 to 1.
-  const value = useSharedValue(0);
-
-  useEffect(() => {
-    value.value = withRepeat(withTiming(1, { duration: RUN_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(value);
-  }, [value]);
-
   const { width, height } = size;
-  // Filling the clip shape is the same as clipping a filled box, and cheaper to redraw.
-  const animatedProps = useAnimatedProps(() => ({
-    d: WaveClipper(wavePoints(value.value, width, xOffset, yOffset), width),
-  }));
-
+  const wide = Math.trunc(width) + WAVELENGTH;
+  // Filling the clip shape is the same as clipping a filled box.
+  const d = WaveClipper(wavePoints(0, wide, xOffset, yOffset), wide);
   return (
-    <Svg width={width} height={height}>
-      <AnimatedPath animatedProps={animatedProps} fill={color} />
-    </Svg>
+    <View style={[styles.window, { width, height }]}>
+      <Animated.View style={[{ width: wide, height }, SLIDE]}>
+        <Svg width={wide} height={height}>
+          <Path d={d} fill={color} />
+        </Svg>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -76,4 +71,5 @@ const styles = StyleSheet.create({
   stack: { height: HEIGHT, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   under: { opacity: 0.9 },
+  window: { overflow: 'hidden' },
 });

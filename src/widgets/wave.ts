@@ -1,6 +1,6 @@
-// The wave of the Quotes header. Worklets: they run on the UI thread once per frame.
+// The wave of the Quotes header.
 
-const WAVELENGTH = 90;
+export const WAVELENGTH = 90;
 const AMPLITUDE = 6;
 const BASELINE = 60;
 
@@ -10,7 +10,6 @@ const BASELINE = 60;
  * A run of the value moves the wave one wavelength to the left.
  */
 export function wavePoints(value: number, width: number, xOffset: number, yOffset: number): number[] {
-  'worklet';
   const whole = Math.trunc(width);
   const shift = WAVELENGTH * Math.abs(1 - value);
   const points: number[] = [];
@@ -24,7 +23,6 @@ export function wavePoints(value: number, width: number, xOffset: number, yOffse
 
 /** The area above the wave as SVG path data: along the wave, to the top-right and top-left corners. */
 export function WaveClipper(points: readonly number[], width: number): string {
-  'worklet';
   let d = '';
   for (let k = 0; k < points.length; k += 2) {
     d += `${k === 0 ? 'M' : 'L'}${points[k]} ${points[k + 1].toFixed(2)}`;
