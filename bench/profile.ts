@@ -189,7 +189,7 @@ export async function profiled<T>(
 ): Promise<T> {
   mkdirSync(OUT, { recursive: true });
   await page.evaluate(() => (window as unknown as { __reactCount?: { start(): void } }).__reactCount?.start());
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');

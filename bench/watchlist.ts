@@ -120,7 +120,8 @@ async function measure(journey: Journey, page: Page, rate: number, label: string
 /** The page with the feed stopped: what it does when nothing on screen changes. */
 async function idle(journey: Journey, page: Page, label: string): Promise<Busy & { load: string }> {
   journey.server.control.setTickRate(0);
-  await page.waitForTimeout(2000);
+  // Past the collection of what the ticks left behind.
+  await page.waitForTimeout(5000);
   const cdp = await page.context().newCDPSession(page);
   const wait = () => page.waitForTimeout(IDLE_MS);
   const busy = await busyWhile(cdp, () =>
@@ -158,10 +159,13 @@ interface PageRuns {
   top: Run;
 }
 
+// BENCH_QUICK=1 measures the 1,000 ticks/s run alone, for comparing two builds.
+const QUICK = process.env.BENCH_QUICK === '1';
+
 async function runAll(journey: Journey, page: Page, label: string): Promise<PageRuns> {
   const normal = await measure(journey, page, TICKS_PER_SECOND, label);
-  const still = await idle(journey, page, label);
-  const top = await measure(journey, page, TOP_TICKS_PER_SECOND, label);
+  const still = QUICK ? { ...normal.busy, load: normal.load } : await idle(journey, page, label);
+  const top = QUICK ? normal : await measure(journey, page, TOP_TICKS_PER_SECOND, label);
   const nodes = await domNodes(page);
   const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="stock-tile-BENCH"]').length);
   return { nodes, rows, normal, still, top };

@@ -67,6 +67,52 @@ export function useStream<T>(
 }
 
 /**
+ * A value selected from each event of a stream (`select` of `initial` to
+ * start): the view re-renders only when the selection changes (`isEqual`,
+ * Object.is by default), at most once a frame. For a view that shows a
+ * little of a busy stream (a sign, a flag).
+ */
+export function useStreamSelector<T, S>(
+  stream: Listenable<T> | null | undefined,
+  initial: T,
+  select: (value: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const [state, setState] = useState(() => ({ stream, value: select(initial) }));
+  let current = state;
+  if (state.stream !== stream) {
+    current = { stream, value: select(initial) };
+    setState(current);
+  }
+  const latest = useRef({ select, isEqual, shown: current.value });
+  useEffect(() => {
+    latest.current = { select, isEqual, shown: current.value };
+  });
+  useEffect(() => {
+    if (!stream) return;
+    let last = latest.current.shown;
+    let asked = false;
+    let live = true;
+    const subscription = stream.listen((value) => {
+      const next = latest.current.select(value);
+      if (latest.current.isEqual(next, last)) return;
+      last = next;
+      if (asked) return;
+      asked = true;
+      updateInFrame(() => {
+        asked = false;
+        if (live) setState((previous) => (previous.stream === stream ? { stream, value: last } : previous));
+      });
+    });
+    return () => {
+      live = false;
+      subscription.cancel();
+    };
+  }, [stream]);
+  return current.value;
+}
+
+/**
  * Runs `handler` for each event of a stream while the view is mounted. The
  * handler may change between renders without re-subscribing.
  */

@@ -159,7 +159,8 @@ describe('the list', () => {
       lastFeed().marketWatch(tickOf({ InstrumentIdentifier: 'I3', BuyPrice: 103, SellPrice: 104 }));
       await frames();
     });
-    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'row-price': 1, 'row-mtm': 1, 'totals-pnl': 1, other: 1 });
+    // The net line follows the totals while hidden (no limit), so it shows the latest net once a limit comes.
+    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'row-price': 1, 'row-mtm': 1, 'totals-net': 1, 'totals-pnl': 1 });
     expect(screen.getAllByTestId('row-mtm')[3].props.children).toBe('30.00');
     expect(screen.getAllByTestId('row-price')[3].props.children).toBe('100.00 -> 103.00');
     const streams = stock.allKeys.map((k) => stock.positionRows[k].tickStream);

@@ -14,9 +14,9 @@ import {
 import type { PositionRow } from './position-row';
 import { formatAmount } from './position-rules';
 import type { PositionModel } from './PositionModel';
-import { useStream } from '../core/hooks';
 import { marketInfo } from '../core/markets';
 import { colors } from '../core/theme';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 /** How a row of each book writes its values. */
@@ -69,21 +69,29 @@ interface RowActions {
 
 /** The closing price beside the average rate; follows the row's ticks alone. */
 function LivePrice({ row, actions, look }: { row: PositionRow; actions: RowActions; look: RowLook }) {
-  useStream(row.tickStream.stream, null);
+  const text = () => `${look.average(row.Data.formulaAvgRate)} -> ${look.price(actions.priceOf(row))}`;
   return (
-    <Text style={[styles.price, { color: look.ink }]} testID="row-price">
-      {`${look.average(row.Data.formulaAvgRate)} -> ${look.price(actions.priceOf(row))}`}
-    </Text>
+    <LiveText
+      style={[styles.price, { color: look.ink }]}
+      testID="row-price"
+      channel={row.tickStream.stream}
+      initial={null}
+      text={text}
+    />
   );
 }
 
 /** The row's MTM as the model computed it; nothing for a row whose numbers cannot be read. */
 function LiveMtm({ row, look }: { row: PositionRow; look: RowLook }) {
-  useStream(row.tickStream.stream, null);
+  const text = () => (row.mtm === null ? '' : look.money(row.mtm));
   return (
-    <Text style={[styles.mtm, { color: look.ink }]} testID="row-mtm">
-      {row.mtm === null ? '' : look.money(row.mtm)}
-    </Text>
+    <LiveText
+      style={[styles.mtm, { color: look.ink }]}
+      testID="row-mtm"
+      channel={row.tickStream.stream}
+      initial={null}
+      text={text}
+    />
   );
 }
 

@@ -1,19 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moneyText, type TotalsEvent } from './position-rules';
-import { useStreamListener } from '../core/hooks';
+import { useStreamSelector } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 import { colors } from '../core/theme';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 /** A number of a totals event; anything else counts as 0. */
 const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+const hasLimit = (event: TotalsEvent) => amount(event.limit) > 0;
+
 /**
  * The limit, net and current P&L of a position model over the top band.
- * Ticks may bring many totals in one frame; the block paints the last of
- * them once per frame.
+ * Ticks may bring many totals in one frame; the block shows the last of them
+ * once per frame. The limit and net lines follow every total, hidden while
+ * there is no limit, so they show the latest values the moment one comes.
  */
 export function TotalsBlock({
   totals,
@@ -24,39 +27,24 @@ export function TotalsBlock({
   initial: TotalsEvent;
   forex: boolean;
 }) {
-  const [shown, setShown] = useState(initial);
-  const latest = useRef<TotalsEvent | null>(null);
-  const frame = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);
-
-  useStreamListener(totals, (event) => {
-    latest.current = event;
-    if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      if (latest.current) setShown(latest.current);
-    });
-  });
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-
-  const limit = amount(shown.limit);
-  const line = (label: string, value: number, gap: number, id: string) => (
-    <View style={[styles.line, { marginBottom: gap }]}>
+  const limited = useStreamSelector(totals, initial, hasLimit);
+  const line = (label: string, field: 'limit' | 'net' | 'currentPnl', gap: number, id: string, shown = true) => (
+    <View style={[styles.line, { marginBottom: gap }, !shown && styles.hidden]}>
       <Text style={styles.text}>{label}</Text>
-      <Text style={styles.text} testID={id}>
-        {moneyText(value, forex)}
-      </Text>
+      <LiveText
+        style={styles.text}
+        testID={id}
+        channel={totals}
+        initial={initial}
+        text={(event) => moneyText(amount(event[field]), forex)}
+      />
     </View>
   );
   return (
     <View style={styles.block} testID="portfolio-totals">
-      {limit > 0 ? line('Limit :', limit, 10, 'totals-limit') : null}
-      {limit > 0 ? line('Net :', amount(shown.net), 10, 'totals-net') : null}
-      {line('Current PNL :', amount(shown.currentPnl), 20, 'totals-pnl')}
+      {line('Limit :', 'limit', 10, 'totals-limit', limited)}
+      {line('Net :', 'net', 10, 'totals-net', limited)}
+      {line('Current PNL :', 'currentPnl', 20, 'totals-pnl')}
     </View>
   );
 }
@@ -64,5 +52,6 @@ export function TotalsBlock({
 const styles = StyleSheet.create({
   block: { marginHorizontal: 30, marginTop: 12 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
+  hidden: { display: 'none' },
   text: { color: colors.positionTotalsText, fontWeight: '700', fontSize: 15 },
 });

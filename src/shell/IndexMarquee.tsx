@@ -14,9 +14,11 @@ import {
 } from './index-ticker';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
-import { useModelInstance, useStreamListener } from '../core/hooks';
+import { useModelInstance, useStreamListener, useStreamSelector } from '../core/hooks';
+import { type Listenable, StreamController } from '../core/stream';
 import { PositionModel } from '../positions/PositionModel';
 import { AnimationBuild } from '../widgets/AnimationBuild';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 const UP = colors.success;
@@ -28,43 +30,77 @@ const HEIGHT = 80;
 const RISING = '1,18 12,12 22,15 34,6 49,2';
 const FALLING = '1,2 12,8 22,5 34,14 49,18';
 
-function Graph({ up }: { up: boolean }) {
+const Graph = memo(function Graph({ up }: { up: boolean }) {
   return (
     <Svg width={50} height={20} testID={up ? 'graph-up' : 'graph-down'}>
       <Polyline points={up ? RISING : FALLING} fill="none" stroke={up ? UP : DOWN_GRAPH} strokeWidth={2} />
     </Svg>
   );
+});
+
+const titleOf = (shown: ShownItem | null) => shown?.title ?? '';
+const priceOf = (shown: ShownItem | null) => shown?.price ?? '';
+const colorOf = (shown: ShownItem | null) => (shown?.up ? UP : DOWN_PRICE);
+const upOf = (shown: ShownItem | null) => shown?.up === true;
+const anyOf = (shown: ShownItem | null) => shown !== null;
+
+/** The graph and arrow of an item: they redraw only when its change turns. */
+function Trend({ channel, initial }: { channel: Listenable<ShownItem | null>; initial: ShownItem | null }) {
+  const up = useStreamSelector(channel, initial, upOf);
+  return <Graph up={up} />;
 }
 
-/** One item of the strip; only it re-renders on its own ticks. */
+function Arrow({ channel, initial }: { channel: Listenable<ShownItem | null>; initial: ShownItem | null }) {
+  const up = useStreamSelector(channel, initial, upOf);
+  return (
+    <MaterialIcons
+      name={up ? 'arrow-upward' : 'arrow-downward'}
+      size={16}
+      color={up ? UP : DOWN_PRICE}
+      testID={up ? 'arrow-up' : 'arrow-down'}
+    />
+  );
+}
+
+/** What an item shows, as a stream, and the latest of it: the parts built later start from there. */
+class ShownFeed {
+  private readonly controller = new StreamController<ShownItem | null>();
+  readonly stream = this.controller.stream;
+  constructor(public latest: ShownItem | null) {}
+
+  show(next: ShownItem): void {
+    this.latest = next;
+    this.controller.addSync(next);
+  }
+}
+
+/**
+ * One item of the strip. Its ticks reach its title and price texts alone
+ * (written in place on the web build); the graph and arrow redraw only when
+ * the change turns.
+ */
 export const MarqueeChild = memo(function MarqueeChild({ item }: { item: MarqueeChildProps }) {
-  const [shown, setShown] = useState<ShownItem | null>(() => shownItem(item, item.lastData));
+  const [shown] = useState(() => new ShownFeed(shownItem(item, item.lastData)));
 
   useStreamListener(item.stream, (data) => {
     const next = shownItem(item, data);
     // Data that cannot be read is dropped: the item keeps what it shows.
     if (!next) return;
     rememberTick(item, data);
-    setShown(next);
+    shown.show(next);
   });
 
-  if (!shown) return null;
-  const color = shown.up ? UP : DOWN_PRICE;
+  const any = useStreamSelector(shown.stream, shown.latest, anyOf);
+  if (!any) return null;
+  const initial = shown.latest;
   return (
     <View style={styles.item} testID="marquee-item">
-      <Graph up={shown.up} />
+      <Trend channel={shown.stream} initial={initial} />
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={1}>
-          {shown.title}
-        </Text>
+        <LiveText style={styles.title} numberOfLines={1} channel={shown.stream} initial={initial} text={titleOf} />
         <View style={styles.priceRow}>
-          <Text style={[styles.price, { color }]}>{shown.price}</Text>
-          <MaterialIcons
-            name={shown.up ? 'arrow-upward' : 'arrow-downward'}
-            size={16}
-            color={color}
-            testID={shown.up ? 'arrow-up' : 'arrow-down'}
-          />
+          <LiveText style={styles.price} channel={shown.stream} initial={initial} text={priceOf} color={colorOf} />
+          <Arrow channel={shown.stream} initial={initial} />
         </View>
       </View>
     </View>
@@ -204,5 +240,6 @@ const styles = StyleSheet.create({
   column: { marginLeft: 6 },
   title: { color: colors.onPrimary, fontSize: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontWeight: '700', fontSize: 16 },
+  // Digits of one width: a new price moves no neighbour and seldom changes the strip's round.
+  price: { fontWeight: '700', fontSize: 16, fontVariant: ['tabular-nums'] },
 });

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AnimationBuild } from './AnimationBuild';
 import { WaveClipper, wavePoints } from './wave';
 
-it('draws each layer\'s starting wave a wavelength wider and slides it a wavelength left per 2 s, without rendering again', async () => {
+it('draws the three layers\' starting waves a wavelength wider, the first at 0.9, and slides them a wavelength left per 2 s, without rendering again', async () => {
   jest.useFakeTimers();
   const width = Math.trunc(Dimensions.get('window').width);
   const onRender = jest.fn();
@@ -15,6 +15,7 @@ it('draws each layer\'s starting wave a wavelength wider and slides it a wavelen
     </Profiler>,
   );
   const layers = screen.container.queryAll((node) => node.type === 'RNSVGPath');
+  expect(layers.map((path) => path.props.opacity)).toEqual([0.9, undefined, undefined]);
   expect(layers.map((path) => path.props.d)).toEqual(
     [
       [25, 10],

@@ -19,57 +19,47 @@ const SLIDE = {
 
 export interface DemoBodyProps {
   color: string;
-  size: { width: number; height: number };
+  /** The width of the header; the layer draws one wavelength more. */
+  width: number;
   /** Whole numbers. */
   xOffset: number;
   yOffset: number;
+  opacity?: number;
 }
 
 /**
- * One wave layer: a box of `size` in `color`, cut off below a moving wave.
- * The wave at a point of its run is the wave at its start shifted left, so the
- * layer draws the starting wave one wavelength wider once and slides it: the
- * platform runs the slide (the compositor on the web), and nothing is redrawn
- * per frame.
+ * One wave layer: the area above its wave filled with `color` (filling the
+ * clip shape is the same as clipping a filled box). The wave at a point of
+ * its run is the wave at its start shifted left, so the layer is drawn once,
+ * at its start and one wavelength wider, and slides with the others.
  */
-export function DemoBody({ color, size, xOffset, yOffset }: DemoBodyProps) {
-  const { width, height } = size;
+export function DemoBody({ color, width, xOffset, yOffset, opacity }: DemoBodyProps) {
   const wide = Math.trunc(width) + WAVELENGTH;
-  // Filling the clip shape is the same as clipping a filled box.
-  const d = WaveClipper(wavePoints(0, wide, xOffset, yOffset), wide);
+  return <Path d={WaveClipper(wavePoints(0, wide, xOffset, yOffset), wide)} fill={color} opacity={opacity} />;
+}
+
+/**
+ * The wave header of the Quotes tab: three layers, bottom to top, screen-wide
+ * and 100 high, their waves moving one wavelength left per 2 s run. All three
+ * move alike, so they are one drawing in one slide that the platform runs (the
+ * compositor on the web): nothing is redrawn per frame.
+ */
+export function AnimationBuild() {
+  const { width } = useWindowDimensions();
+  const wide = Math.trunc(width) + WAVELENGTH;
   return (
-    <View style={[styles.window, { width, height }]}>
-      <Animated.View style={[{ width: wide, height }, SLIDE]}>
-        <Svg width={wide} height={height}>
-          <Path d={d} fill={color} />
+    <View pointerEvents="none" style={[styles.stack, { width }]}>
+      <Animated.View style={[{ width: wide, height: HEIGHT }, SLIDE]}>
+        <Svg width={wide} height={HEIGHT}>
+          <DemoBody color={palette.primary} width={width} xOffset={25} yOffset={10} opacity={0.9} />
+          <DemoBody color={colors.brandDeep} width={width} xOffset={0} yOffset={0} />
+          <DemoBody color="rgba(98, 61, 27, 0.85)" width={width} xOffset={30} yOffset={5} />
         </Svg>
       </Animated.View>
     </View>
   );
 }
 
-/** The wave header of the Quotes tab: three layers, bottom to top, screen-wide and 100 high. */
-export function AnimationBuild() {
-  const { width } = useWindowDimensions();
-  const size = { width, height: HEIGHT };
-  return (
-    <View pointerEvents="none" style={[styles.stack, { width }]}>
-      <View style={[styles.layer, styles.under]}>
-        <DemoBody color={palette.primary} size={size} xOffset={25} yOffset={10} />
-      </View>
-      <View style={styles.layer}>
-        <DemoBody color={colors.brandDeep} size={size} xOffset={0} yOffset={0} />
-      </View>
-      <View style={styles.layer}>
-        <DemoBody color="rgba(98, 61, 27, 0.85)" size={size} xOffset={30} yOffset={5} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   stack: { height: HEIGHT, overflow: 'hidden' },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  under: { opacity: 0.9 },
-  window: { overflow: 'hidden' },
 });

@@ -2,18 +2,21 @@ import { memo } from 'react';
 
 import type { LiveTextProps } from './live-text';
 import { Text } from './Text';
-import { useStream } from '../core/hooks';
+import { useStreamSelector } from '../core/hooks';
+
+const noColor = () => undefined;
 
 /**
  * One text that follows a stream of values: a price, a change. Here it
- * renders again for each new value; the web build writes the page's text
- * node itself (LiveText.web.tsx).
+ * renders again when a value changes its text or colour, at most once a
+ * frame; the web build writes the page's text node itself (LiveText.web.tsx).
  */
 function LiveTextView<T>({ channel, initial, text, color, style, ...rest }: LiveTextProps<T>) {
-  const value = useStream(channel, initial);
+  const shownText = useStreamSelector(channel, initial, text);
+  const shownColor = useStreamSelector(channel, initial, color ?? noColor);
   return (
-    <Text {...rest} style={color ? [style, { color: color(value) }] : style}>
-      {text(value)}
+    <Text {...rest} style={color ? [style, { color: shownColor }] : style}>
+      {shownText}
     </Text>
   );
 }
