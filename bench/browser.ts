@@ -175,3 +175,53 @@ export function longTaskFigures(longTasks: [number, number][]): { over50: number
 }
 
 export const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** What every page probe gives back. */
+export interface ProbeBase {
+  t0: number;
+  t1: number;
+  frames: number[];
+  longTasks: [number, number][];
+}
+
+export interface Measured<P extends ProbeBase> {
+  probe: P;
+  busy: Busy;
+  fps: number;
+  minFps: number;
+  long: ReturnType<typeof longTaskFigures>;
+  load: string;
+}
+
+/**
+ * Measures a page for `ms` with its probe (window.__bench) running: frames
+ * per 1 s window, long tasks and main-thread time; under `profile` the run is
+ * also traced and profiled (BENCH_PROFILE=1).
+ */
+export async function measureProbe<P extends ProbeBase>(
+  page: Page,
+  ms: number,
+  profile?: (cdp: CDPSession, during: () => Promise<void>) => Promise<void>,
+): Promise<Measured<P>> {
+  const cdp = await page.context().newCDPSession(page);
+  // A phone has no pointer: the one the sign-in left over the page would have the browser hit-test every frame.
+  await page.mouse.move(-1, -1);
+  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
+  const wait = () => page.waitForTimeout(ms);
+  const busy = await busyWhile(cdp, () => (profile ? profile(cdp, wait) : wait()));
+  const probe = await page.evaluate(() => (window as unknown as { __bench: { stop(): unknown } }).__bench.stop()) as P;
+  await cdp.detach();
+  const perSecond = framesPerSecond(probe.frames, probe.t0, probe.t1);
+  return {
+    probe,
+    busy,
+    fps: quantile(perSecond, 0.5),
+    minFps: Math.min(...perSecond),
+    long: longTaskFigures(probe.longTasks),
+    load: loadText(),
+  };
+}
+
+/** Main-thread CPU time over the wall time, and against another run's. */
+export const cpuShare = (b: Busy) => b.mainCpuMs / b.wallMs;
+export const cpuRatio = (app: Busy, floor: Busy) => app.mainCpuMs / floor.mainCpuMs;
