@@ -1,17 +1,30 @@
-// One casino table (the 20-20 Dragon Tiger unless a table key is given) in
-// headless Chromium at 390x844 while the stand-in sends 20 "game" events a
-// second, each moving five rates and one lock, against a floor page that
-// writes the changed texts straight into DOM nodes. Prints frame rate, long
-// tasks, main-thread busy time and cells written per event against cells
-// changed. Run with `npm run bench:casino [-- <table key>]`.
+// The casino tables (every table key, or those given) in headless Chromium at
+// 390x844 while the stand-in sends 20 "game" events a second, each moving five
+// rates and one lock, against a floor page of the same size: the cells the
+// table shows, with its texts, the changed ones written straight into DOM
+// nodes. Prints frame rate, long tasks, main-thread time, event-to-paint of a
+// changed cell, and cells written against cells changed. Run with
+// `npm run bench:casino [-- <table key> ...]`; BENCH_PROFILE=1 adds where the time goes.
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
 import { LAYOUTS } from '../stub-server/casino/layouts';
-import { prepareApp, serveFloor } from './browser';
-import { CASINO_PROBE } from './casino-probe';
+import {
+  busyText,
+  cpuRatio,
+  domNodes,
+  loadText,
+  mark,
+  measureProbe,
+  prepareApp,
+  quantile,
+  serveFloor,
+  type Measured,
+} from './browser';
+import { paintProbe, type PaintProbeResult } from './paint-probe';
+import { addProfileScripts, PROFILING, profiled } from './profile';
 
 const EVENTS_PER_SECOND = 20;
 const WARM_UP_MS = 3000;
@@ -22,130 +35,129 @@ const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scoreP
 const FLOOR_PORT = BASE + 3;
 const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1002'; // login 100002
-const TABLE = process.argv[2] ?? 'dt20';
+const TABLES = process.argv.length > 2 ? process.argv.slice(2) : Object.keys(LAYOUTS);
 
-const guard = setTimeout(() => {
-  console.error('bench:casino: gave up after 170 s');
-  process.exit(2);
-}, 170_000);
+const guard = setTimeout(
+  () => {
+    console.error('bench:casino: gave up');
+    process.exit(2);
+  },
+  60_000 + TABLES.length * (2 * (WARM_UP_MS + MEASURE_MS) + 40_000),
+);
 guard.unref();
 
-interface ProbeResult {
-  t0: number;
-  t1: number;
-  frames: number[];
-  longTasks: [number, number][];
-  events: number;
-  changed: number;
-  committed: number;
-  unchangedCommits: number;
-}
+// An event changes the cells of the runners whose rate, lock or size moved, where the table shows them.
+const PROBE = paintProbe({
+  event: 'game',
+  keysOf: String.raw`(() => {
+    let previous = [];
+    return (round) => {
+      const sub = round && round.sub;
+      if (!Array.isArray(sub)) return [];
+      const keys = [];
+      sub.forEach((r, i) => {
+        const before = previous[i];
+        const moved = !before || before.b !== r.b || before.gstatus !== r.gstatus || before.l !== r.l || before.bs !== r.bs || before.ls !== r.ls;
+        if (moved && present('[data-testid^="cell-' + i + '"]')) keys.push('cell-' + i);
+      });
+      previous = sub;
+      return keys;
+    };
+  })()`,
+  keyOfNode: String.raw`(node) => {
+    const cell = node.closest('[data-testid^="cell-"]:not([data-testid="cell-rate"])');
+    return cell ? { key: 'cell-' + cell.getAttribute('data-testid').split('-')[1], kind: 'cell' } : null;
+  }`,
+  // A runner's change may be to a field its cell does not show.
+  supersede: true,
+});
 
-interface Run {
-  fps: number;
-  minFps: number;
-  longTasks: number;
-  over100: number;
-  longestTask: number;
-  busyMs: number;
-  probe: ProbeResult;
-}
+type Run = Measured<PaintProbeResult> & { nodes: number; p95: number };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? Number.NaN;
-
-async function busy(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function measure(journey: Journey, page: Page): Promise<Run> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+async function measure(journey: Journey, page: Page, label: string): Promise<Run> {
   journey.server.control.casino().configure({ eventRate: EVENTS_PER_SECOND, rateMoves: 5, lockFlips: 1 });
   await page.waitForTimeout(WARM_UP_MS);
-  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
-  const before = await busy(cdp);
-  await page.waitForTimeout(MEASURE_MS);
-  const after = await busy(cdp);
-  const probe = await page.evaluate(() => (window as unknown as { __bench: { stop(): ProbeResult } }).__bench.stop());
+  const run = await measureProbe<PaintProbeResult>(
+    page,
+    MEASURE_MS,
+    PROFILING ? (cdp, during) => profiled(journey.browser, page, cdp, `casino ${label}`, WEB_ROOT, during) : undefined,
+  );
   journey.server.control.casino().configure({ eventRate: 0 });
-  await cdp.detach();
-  const perSecond: number[] = [];
-  for (let w = probe.t0; w + 1000 <= probe.t1; w += 1000) {
-    perSecond.push(probe.frames.filter((t) => t >= w && t < w + 1000).length);
-  }
-  const over50 = probe.longTasks.filter(([, d]) => d > 50);
-  return {
-    fps: median(perSecond),
-    minFps: Math.min(...perSecond),
-    longTasks: over50.length,
-    over100: over50.filter(([, d]) => d > 100).length,
-    longestTask: Math.max(0, ...over50.map(([, d]) => d)),
-    busyMs: after - before,
-    probe,
-  };
+  return { ...run, nodes: await domNodes(page), p95: quantile(run.probe.latencies.cell ?? [], 0.95) };
 }
 
 function describe(label: string, run: Run): void {
   const p = run.probe;
-  console.log(label);
-  console.log(`  frames     ${run.fps} fps median of 1 s windows (lowest ${run.minFps})`);
-  console.log(`  long tasks ${run.longTasks} over 50 ms, ${run.over100} over 100 ms, longest ${run.longestTask.toFixed(0)} ms`);
-  console.log(`  busy       ${run.busyMs.toFixed(0)} ms of ${MEASURE_MS / 1000} s main thread`);
+  const per = (n: number) => (n / Math.max(p.arrived, 1)).toFixed(2);
+  console.log(`  ${label}: ${run.nodes} DOM elements (${run.load})`);
+  console.log(`    frames     ${run.fps} fps median of 1 s windows (lowest ${run.minFps})`);
+  console.log(`    long tasks ${run.long.over50} over 50 ms, ${run.long.over100} over 100 ms, longest ${run.long.longest.toFixed(0)} ms`);
+  console.log(`    busy       ${busyText(run.busy)}`);
   console.log(
-    `  cells      ${p.events} events, ${(p.committed / Math.max(p.events, 1)).toFixed(2)} cells written per event against ` +
-      `${(p.changed / Math.max(p.events, 1)).toFixed(2)} changed on the page; ${p.unchangedCommits} writes of an unchanged cell`,
+    `    cells      ${p.arrived} events, ${per(p.keyWrites)} cells written per event against ${per(p.expected)} changed on the page; ` +
+      `${p.unasked} writes of an unchanged cell`,
+  );
+  const xs = p.latencies.cell ?? [];
+  console.log(`    event→paint p50 ${quantile(xs, 0.5).toFixed(1)} ms, p95 ${run.p95.toFixed(1)} ms (${xs.length} cells)`);
+}
+
+/** The cells the table shows (a side switch shows one side): runner position and the field whose rate it writes. */
+function shownCells(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="cell-"]:not([data-testid="cell-rate"])')).map((el) => {
+      const [, position, field] = el.getAttribute('data-testid')!.split('-');
+      return `${position}:${field ?? (el.querySelector('[data-testid="cell-rate"]') ? 'b' : '')}`;
+    }),
   );
 }
 
-/** The runner positions whose cells the table shows (a side switch shows one side). */
-function shownPositions(page: Page): Promise<number> {
-  return page.evaluate(
-    () => new Set(Array.from(document.querySelectorAll('[data-testid^="cell-"]')).map((el) => el.getAttribute('data-testid')!.split('-')[1])).size,
+async function table(journey: Journey, key: string): Promise<string> {
+  // No reveal during the run: a long round, every market open at its start.
+  const page = await journey.fresh();
+  journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
+  await page.context().addInitScript(PROBE);
+  await addProfileScripts(page);
+  await journey.signIn('100002', 'cricket1234');
+  await page.getByTestId('tab-Games').click();
+  await page.getByTestId(`game-tile-${key}`).click();
+  const first = page.locator('[data-testid^="cell-0"]').first();
+  await first.waitFor({ timeout: 15_000 });
+  await journey.until(async () => (await first.getByTestId('lock').count()) === 0, 'the first round', 15_000);
+  const shown = await shownCells(page);
+  const appRun = await measure(journey, page, `${key} app`);
+
+  const floor = await journey.fresh();
+  journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
+  await floor.context().addInitScript(PROBE);
+  await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${shown.join(',')}&game=${key}`);
+  await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
+  const floorRun = await measure(journey, floor, `${key} floor`);
+
+  const positions = new Set(shown.map((cell) => cell.split(':')[0])).size;
+  console.log(`${key} (${LAYOUTS[key].names.length} runners, ${positions} on the page in ${shown.length} cells)`);
+  describe('app', appRun);
+  describe('floor (the same cells and texts, changed ones written into DOM nodes)', floorRun);
+  const ratio = cpuRatio(appRun.busy, floorRun.busy);
+  console.log(
+    `  targets: p95 event→paint <= 33 ms ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms); ` +
+      `main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x); ` +
+      `no write of an unchanged cell ${mark(appRun.probe.unasked === 0)} (${appRun.probe.unasked})`,
   );
+  return `${key} ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, p95 ${appRun.p95.toFixed(1)} ms, ${ratio.toFixed(2)}x`;
 }
 
 async function main(): Promise<void> {
-  if (!LAYOUTS[TABLE]) throw new Error(`unknown table key: ${TABLE} (one of ${Object.keys(LAYOUTS).join(', ')})`);
+  for (const key of TABLES) if (!LAYOUTS[key]) throw new Error(`unknown table key: ${key} (one of ${Object.keys(LAYOUTS).join(', ')})`);
   await prepareApp(PORTS, WEB_ROOT);
   const closeFloor = await serveFloor(path.join(__dirname, 'casino-floor.html'), FLOOR_PORT);
-
   const journey = await startJourney();
+  const lines: string[] = [];
   try {
-    // No reveal during the run: a long round, every market open at its start.
-    journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
-    await journey.page.context().addInitScript(CASINO_PROBE);
-    const app = await journey.signIn('100002', 'cricket1234');
-    await app.getByTestId('tab-Games').click();
-    await app.getByTestId(`game-tile-${TABLE}`).click();
-    const first = app.locator('[data-testid^="cell-0"]').first();
-    await first.waitFor({ timeout: 15_000 });
-    await journey.until(async () => (await first.getByTestId('lock').count()) === 0, 'the first round', 15_000);
-    const shown = await shownPositions(app);
-    const appRun = await measure(journey, app);
-
-    const floor = await journey.fresh();
-    journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
-    await floor.context().addInitScript(CASINO_PROBE);
-    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${shown}&game=${TABLE}`);
-    await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
-    const floorRun = await measure(journey, floor);
-
     console.log(
-      `\n${TABLE} (${LAYOUTS[TABLE].names.length} runners, ${shown} on the page), ${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ` +
-        `${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
+      `${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
     );
-    describe('app', appRun);
-    describe('floor (changed texts written into DOM nodes)', floorRun);
-    const ratio = appRun.busyMs / Math.max(floorRun.busyMs, 1);
-    const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log('targets');
-    console.log(`  median >= 58 fps           ${mark(appRun.fps >= 58)} (${appRun.fps})`);
-    console.log(`  no 1 s window under 50     ${mark(appRun.minFps >= 50)} (${appRun.minFps})`);
-    console.log(`  no long task over 100 ms   ${mark(appRun.over100 === 0)} (${appRun.over100})`);
-    console.log(`  busy <= 4x floor           ${mark(ratio <= 4)} (${ratio.toFixed(2)}x)`);
-    console.log(`  no write of an unchanged cell ${mark(appRun.probe.unchangedCommits === 0)} (${appRun.probe.unchangedCommits})`);
-    console.log(`casino: ${appRun.fps} fps, ${appRun.longTasks} long tasks, ${ratio.toFixed(2)}x floor`);
+    for (const key of TABLES) lines.push(await table(journey, key));
+    console.log(`casino (${loadText()}): ${lines.join('; ')}`);
   } finally {
     await journey.close();
     await closeFloor();

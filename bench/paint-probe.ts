@@ -6,10 +6,24 @@
 //
 //   keysOf(payload)  -> the keys an event's payload should change on the page (`present(selector)` at hand)
 //   keyOfNode(node)  -> the key of a written DOM node, or null
-export function paintProbe({ event, keysOf, keyOfNode }: { event: string; keysOf: string; keyOfNode: string }): string {
+//
+// With `supersede`, a new event for a key drops the older one still waiting: an event whose change the
+// page does not show (a field no cell displays) is then never counted as waiting for a paint.
+export function paintProbe({
+  event,
+  keysOf,
+  keyOfNode,
+  supersede = false,
+}: {
+  event: string;
+  keysOf: string;
+  keyOfNode: string;
+  supersede?: boolean;
+}): string {
   return String.raw`(() => {
   if (window.top !== window) return;
   const EVENT = ${JSON.stringify(event)};
+  const SUPERSEDE = ${supersede ? 'true' : 'false'};
   // Whether an element is in the page, looked up at most every 250 ms per selector on both pages alike.
   const seen = new Map();
   const present = (selector) => {
@@ -28,9 +42,11 @@ export function paintProbe({ event, keysOf, keyOfNode }: { event: string; keysOf
   let writes = new Map();
   const B = {
     on: false, t0: 0, t1: 0, frames: [], longTasks: [], latencies: {}, arrived: 0, offPage: 0, cellFrames: 0, rewrites: 0,
+    expected: 0, keyWrites: 0, unasked: 0,
     start() {
       this.on = true; this.t0 = performance.now();
       this.frames = []; this.longTasks = []; this.latencies = {}; this.arrived = 0; this.offPage = 0; this.cellFrames = 0; this.rewrites = 0;
+      this.expected = 0; this.keyWrites = 0; this.unasked = 0;
       pending.clear(); painting = []; writes = new Map();
       if (!looping) { looping = true; nativeRaf(frame); }
     },
@@ -40,7 +56,7 @@ export function paintProbe({ event, keysOf, keyOfNode }: { event: string; keysOf
       for (const q of pending.values()) left += q.length;
       return { t0: this.t0, t1: this.t1, frames: this.frames, longTasks: this.longTasks.filter((l) => l[0] >= this.t0),
         latencies: this.latencies, arrived: this.arrived, offPage: this.offPage, cellFrames: this.cellFrames, rewrites: this.rewrites,
-        unpainted: left + painting.length };
+        expected: this.expected, keyWrites: this.keyWrites, unasked: this.unasked, unpainted: left + painting.length };
     },
   };
   window.__bench = B;
@@ -64,10 +80,11 @@ export function paintProbe({ event, keysOf, keyOfNode }: { event: string; keysOf
     let keys;
     try { keys = keysOf(JSON.parse(ev.data.slice(2))[1]); } catch { return; }
     B.arrived++;
+    B.expected += keys.length;
     if (keys.length === 0) B.offPage++;
     for (const key of keys) {
       let q = pending.get(key);
-      if (!q) pending.set(key, (q = []));
+      if (!q || SUPERSEDE) pending.set(key, (q = []));
       q.push(t);
     }
   };
@@ -99,15 +116,21 @@ export function paintProbe({ event, keysOf, keyOfNode }: { event: string; keysOf
   };
   new MutationObserver((records) => {
     if (!B.on) return;
+    const written = new Map();
     for (const r of records) {
       const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       const found = node && keyOfNode(node);
       if (!found) continue;
       writes.set(r.target, (writes.get(r.target) || 0) + 1);
-      const q = pending.get(found.key);
-      if (!q || q.length === 0) continue;
+      written.set(found.key, found);
+    }
+    for (const [key, found] of written) {
+      B.keyWrites++;
+      const q = pending.get(key);
+      // A key written with no event asking for it: a write of something that did not change.
+      if (!q || q.length === 0) { B.unasked++; continue; }
       for (const at of q) painting.push([found, at]);
-      pending.set(found.key, []);
+      pending.set(key, []);
     }
     if (painting.length > 0 && !framePending) {
       framePending = true;
@@ -129,5 +152,9 @@ export interface PaintProbeResult {
   offPage: number;
   cellFrames: number;
   rewrites: number;
+  /** Keys the events asked for, keys written (once per batch of DOM changes), keys written unasked. */
+  expected: number;
+  keyWrites: number;
+  unasked: number;
   unpainted: number;
 }

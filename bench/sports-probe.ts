@@ -8,7 +8,11 @@ export const PROBE = String.raw`(() => {
   const B = {
     on: false, t0: 0, t1: 0, frames: [], longTasks: [], latencies: [], arrived: 0, changed: 0,
     superseded: 0, rowsWritten: 0, writeBatches: 0,
-    start() { this.on = true; this.t0 = performance.now(); },
+    start() {
+      this.on = true; this.t0 = performance.now();
+      this.frames = []; this.longTasks = []; this.latencies = []; this.arrived = 0; this.changed = 0;
+      this.superseded = 0; this.rowsWritten = 0; this.writeBatches = 0;
+    },
     stop() {
       this.on = false; this.t1 = performance.now();
       let waiting = 0;
@@ -80,6 +84,13 @@ export const PROBE = String.raw`(() => {
     if (window.scheduler && scheduler.postTask) scheduler.postTask(afterPaint.port1.onmessage, { priority: 'user-blocking' });
     else afterPaint.port2.postMessage(0);
   };
+  // What the page writes inside its frame callbacks is painted at the end of this frame, anything else at the next.
+  let inFrameCallbacks = false;
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => nativeRaf((t) => {
+    inFrameCallbacks = true;
+    try { callback(t); } finally { queueMicrotask(() => { inFrameCallbacks = false; }); }
+  });
   const ROW = '[data-testid^="runner-"], [data-testid^="fancy-row-"]';
   const observer = new MutationObserver((records) => {
     if (!B.on) return;
@@ -105,7 +116,8 @@ export const PROBE = String.raw`(() => {
     }
     if (painting.length > 0 && !framePending) {
       framePending = true;
-      requestAnimationFrame(onFrame);
+      if (inFrameCallbacks) onFrame();
+      else nativeRaf(onFrame);
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });

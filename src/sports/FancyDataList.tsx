@@ -16,6 +16,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CustomTooltip } from '../widgets/CustomTooltip';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 export interface FancyDataListProps {
@@ -66,17 +67,15 @@ export function FancyDataList(props: FancyDataListProps) {
   );
 }
 
-/** One side's runs over its rate, redrawn alone when they change. */
+const runsOf = { back: (node: FancyDataNode) => fancySide(node, 'back').runs, lay: (node: FancyDataNode) => fancySide(node, 'lay').runs };
+const rateOf = { back: (node: FancyDataNode) => fancySide(node, 'back').rate, lay: (node: FancyDataNode) => fancySide(node, 'lay').rate };
+
+/** One side's runs over its rate, each written alone when it changes. */
 function CellTexts({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
-  const { value } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
-    const { runs, rate } = fancySide(node, side);
-    return `${runs}\u0000${rate}`;
-  });
-  const [runs, rate] = value.split('\u0000');
   return (
     <>
-      <Text style={styles.bold}>{runs}</Text>
-      <Text style={styles.size}>{rate}</Text>
+      <LiveText style={styles.bold} channel={entry.MainStream.stream} initial={entry.Data} text={runsOf[side]} />
+      <LiveText style={styles.size} channel={entry.MainStream.stream} initial={entry.Data} text={rateOf[side]} />
     </>
   );
 }

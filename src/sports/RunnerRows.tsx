@@ -6,6 +6,7 @@ import { sameFields, useStreamPick } from './view-hooks';
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { colors } from '../core/theme';
+import { LiveText } from '../widgets/LiveText';
 import { Text } from '../widgets/Text';
 
 export const TONE_COLOR = { gain: colors.exposureGain, loss: colors.exposureLoss, plain: colors.text } as const;
@@ -43,10 +44,19 @@ function ExposureCell({ panelType, selectionId }: { panelType: OddsPanelType; se
   );
 }
 
-/** One price, redrawn alone when it changes. */
+const backPrice = (runner: RunnerMap) => bestPrice(runner, 'back') ?? '';
+const layPrice = (runner: RunnerMap) => bestPrice(runner, 'lay') ?? '';
+
+/** One price, written alone when it changes. */
 function PriceText({ feed, initial, side }: { feed: RunnerFeed | null | undefined; initial: RunnerMap; side: Side }) {
-  const { value } = useStreamPick<RunnerMap, string>(feed?.stream, feed?.latest ?? initial, (runner) => bestPrice(runner, side) ?? '');
-  return <Text style={styles.price}>{value}</Text>;
+  return (
+    <LiveText
+      style={styles.price}
+      channel={feed?.stream}
+      initial={feed?.latest ?? initial}
+      text={side === 'back' ? backPrice : layPrice}
+    />
+  );
 }
 
 function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { panelType: OddsPanelType }) {

@@ -64,7 +64,9 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
     );
   return (
     <View testID={`cell-${position}`} style={[styles.nameCell, cell.width ? { width: cell.width } : styles.grow]}>
-      <Text style={styles.rate}>{runner ? rateText(runner.b, cell.format) : cell.emptyRate}</Text>
+      <Text style={styles.rate} testID="cell-rate">
+        {runner ? rateText(runner.b, cell.format) : cell.emptyRate}
+      </Text>
       <Pressable
         accessibilityRole="button"
         disabled={!tap}
