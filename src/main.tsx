@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createSharedModels } from './app-models';
@@ -17,6 +16,7 @@ import { navigationTheme, palette } from './core/theme';
 import { DatePickerHost } from './platform/date-picker/DatePickerHost';
 import { AppRoutes } from './routes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
+import { GestureRoot } from './widgets/GestureRoot';
 
 /** Shows nothing until the configuration step has ended, then the app. */
 export function Root() {
@@ -53,7 +53,7 @@ export function MyApp() {
   });
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onNavigationReady}>
           <AppRoutes />
@@ -61,6 +61,6 @@ export function MyApp() {
         <OverlayHost />
         <DatePickerHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

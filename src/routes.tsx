@@ -1,33 +1,80 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { AccountScreen } from './account/AccountScreen';
-import { BlockScript } from './account/BlockScript';
-import { ChangePassword } from './account/changePassword';
-import { NotificationListScreen } from './account/NotificationListScreen';
 import { NotificationScreen } from './account/NotificationScreen';
-import { PayINScreenFrame } from './account/PayINScreenFrame';
-import { PDFScreen } from './account/PDFScreen';
-import { QtySettings } from './account/QtySettings';
-import { RulesScreen } from './account/RulesScreen';
-import { CasinoGamesAllResultScreen } from './casino/CasinoGamesAllResultScreen';
-import { GamesParentContainer } from './casino/GamesParentContainer';
-import { addSymbolsScreen } from './market/addSymbolsScreen';
-import { CallPutSegmentScreen } from './market/CallPutSegmentScreen';
-import { ExchangeWiseScriptList, ForexExchangeWiseScriptList } from './market/MarketWiseScripts';
-import { NseFutAddScript } from './market/NseFutAddScript';
-import { BetsHistroryScreen } from './reports/BetsHistroryScreen';
-import { CricketLedgerScreen } from './reports/CricketLedgerScreen';
-import { CricketLogScreen } from './reports/CricketLogScreen';
-import { PNLScreen } from './reports/PNLScreen';
-import { Rejection } from './reports/Rejection';
-import { TradeEditDelete } from './reports/TradeEditDelete';
+import { registerPreload } from './core/navigator';
+import { ROUTES, type RouteName } from './core/routes';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
-import { SockIO } from './shell/SockIO';
-import { SportsHomeScreenDetails } from './sports/SportsHomeScreenDetails';
 
 const Stack = createNativeStackNavigator();
+
+// Each screen takes its own route params from the navigator.
+type Screen = ComponentType<any>;
+
+/**
+ * A screen whose code loads when it is first shown: the web build makes it a
+ * chunk of its own, so the first page load carries only what the splash, the
+ * login and registration and a tapped notification need. The loader is also
+ * registered, so the screen can be fetched ahead of its first showing.
+ */
+function later(route: RouteName, load: () => Promise<Screen>): Screen {
+  let loading: Promise<{ default: Screen }> | null = null;
+  const fetchScreen = () => (loading ??= load().then((component) => ({ default: component })));
+  registerPreload(route, fetchScreen);
+  const Lazy = lazy(fetchScreen);
+  return function LaterScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const SockIO = later(ROUTES.home, () => import('./shell/SockIO').then((m) => m.SockIO));
+const ChangePassword = later(ROUTES.changePassword, () => import('./account/changePassword').then((m) => m.ChangePassword));
+const Rejection = later(ROUTES.rejectionLog, () => import('./reports/Rejection').then((m) => m.Rejection));
+const TradeEditDelete = later(ROUTES.tradeEditDeleteLog, () => import('./reports/TradeEditDelete').then((m) => m.TradeEditDelete));
+const CricketLogScreen = later(ROUTES.cricketLog, () => import('./reports/CricketLogScreen').then((m) => m.CricketLogScreen));
+const CricketLedgerScreen = later(ROUTES.cricketLedger, () =>
+  import('./reports/CricketLedgerScreen').then((m) => m.CricketLedgerScreen),
+);
+const BetsHistroryScreen = later(ROUTES.betsHistory, () =>
+  import('./reports/BetsHistroryScreen').then((m) => m.BetsHistroryScreen),
+);
+const PNLScreen = later(ROUTES.sportPnl, () => import('./reports/PNLScreen').then((m) => m.PNLScreen));
+const NotificationListScreen = later(ROUTES.notificationList, () =>
+  import('./account/NotificationListScreen').then((m) => m.NotificationListScreen),
+);
+const QtySettings = later(ROUTES.qtySettings, () => import('./account/QtySettings').then((m) => m.QtySettings));
+const BlockScript = later(ROUTES.blockScript, () => import('./account/BlockScript').then((m) => m.BlockScript));
+const AccountScreen = later(ROUTES.ledger, () => import('./account/AccountScreen').then((m) => m.AccountScreen));
+const RulesScreen = later(ROUTES.rules, () => import('./account/RulesScreen').then((m) => m.RulesScreen));
+const PDFScreen = later(ROUTES.statement, () => import('./account/PDFScreen').then((m) => m.PDFScreen));
+const PayINScreenFrame = later(ROUTES.payment, () => import('./account/PayINScreenFrame').then((m) => m.PayINScreenFrame));
+const AddSymbolsScreen = later(ROUTES.addSymbols, () => import('./market/addSymbolsScreen').then((m) => m.addSymbolsScreen));
+const ExchangeWiseScriptList = later(ROUTES.exchangeWiseScripts, () =>
+  import('./market/MarketWiseScripts').then((m) => m.ExchangeWiseScriptList),
+);
+const NseFutAddScript = later(ROUTES.futuresExpiries, () => import('./market/NseFutAddScript').then((m) => m.NseFutAddScript));
+const ForexExchangeWiseScriptList = later(ROUTES.forexExchangeWiseScripts, () =>
+  import('./market/MarketWiseScripts').then((m) => m.ForexExchangeWiseScriptList),
+);
+const CallPutSegmentScreen = later(ROUTES.optionStrikes, () =>
+  import('./market/CallPutSegmentScreen').then((m) => m.CallPutSegmentScreen),
+);
+const GamesParentContainer = later(ROUTES.gamesContainer, () =>
+  import('./casino/GamesParentContainer').then((m) => m.GamesParentContainer),
+);
+const CasinoGamesAllResultScreen = later(ROUTES.casinoResults, () =>
+  import('./casino/CasinoGamesAllResultScreen').then((m) => m.CasinoGamesAllResultScreen),
+);
+const SportsHomeScreenDetails = later(ROUTES.sportsMatch, () =>
+  import('./sports/SportsHomeScreenDetails').then((m) => m.SportsHomeScreenDetails),
+);
 
 /** Every screen of the app; secondary screens slide in from the side. */
 export function AppRoutes() {
@@ -52,7 +99,7 @@ export function AppRoutes() {
       <Stack.Screen name="RulesScreen" component={RulesScreen} />
       <Stack.Screen name="PDFScreen" component={PDFScreen} />
       <Stack.Screen name="PayINScreenFrame" component={PayINScreenFrame} />
-      <Stack.Screen name="addSymbolsScreen" component={addSymbolsScreen} />
+      <Stack.Screen name="addSymbolsScreen" component={AddSymbolsScreen} />
       <Stack.Screen name="ExchangeWiseScriptList" component={ExchangeWiseScriptList} />
       <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />
       <Stack.Screen name="ForexExchangeWiseScriptList" component={ForexExchangeWiseScriptList} />

@@ -17,3 +17,16 @@ export interface AppNavigator {
 }
 
 export const navigatorKey: { current: AppNavigator | null } = { current: null };
+
+// Screens whose code loads when first shown (the web build splits it off) can be fetched ahead.
+const preloads = new Map<RouteName, () => unknown>();
+
+/** The routes' own loaders; the composition of the routes registers them. */
+export function registerPreload(route: RouteName, load: () => unknown): void {
+  preloads.set(route, load);
+}
+
+/** Starts loading a screen's code, for a screen about to be shown (the home shell after a login). */
+export function preloadScreen(route: RouteName): void {
+  void preloads.get(route)?.();
+}

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
 import { colors } from '../core/colors';
-import { navigatorKey } from '../core/navigator';
+import { navigatorKey, preloadScreen } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { palette } from '../core/theme';
@@ -38,6 +38,8 @@ export function Login() {
     if (password === '') return setError('Password must be required');
     setError('');
     Keyboard.dismiss();
+    // The home shell's code comes while the server checks the password.
+    preloadScreen(HOME_ROUTE);
     const user = getModel(User);
     try {
       const account = await user.logIn({

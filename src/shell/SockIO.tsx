@@ -82,6 +82,8 @@ export function SockIO(_props: { index?: number }) {
   const [reloadStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
   // The tab pages are built once the position models have their fresh trade streams.
   const [started, setStarted] = useState(false);
+  // The page on show is built first; the others a moment later, so its data is asked for sooner.
+  const [allBuilt, setAllBuilt] = useState(false);
   const startedOnce = useRef(false);
   const [place] = useState(() => new Animated.Value(0));
 
@@ -105,6 +107,12 @@ export function SockIO(_props: { index?: number }) {
     misc.socketConnectSport(account);
     setStarted(true);
   }, [account, user, positions, forexPositions, misc]);
+
+  useEffect(() => {
+    if (!started || allBuilt) return;
+    const timer = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, [started, allBuilt]);
 
   useStreamListener(started ? positions.showTradesStream : null, () => onItemTapped(1));
   useStreamListener(started ? forexPositions.showTradesStream : null, () => onItemTapped(1));
@@ -174,11 +182,13 @@ export function SockIO(_props: { index?: number }) {
       >
         <View style={styles.pages}>
           {started &&
-            tabs.map((key, i) => (
-              <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
-                {page(key)}
-              </View>
-            ))}
+            tabs.map((key, i) =>
+              allBuilt || i === tab.selectedIndex ? (
+                <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
+                  {page(key)}
+                </View>
+              ) : null,
+            )}
         </View>
         <CurvedNavigationBar
           items={items}

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { GamesModel } from '../casino/GamesModel';
 import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
-import { navigatorKey } from '../core/navigator';
+import { navigatorKey, preloadScreen } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
@@ -67,7 +67,11 @@ async function checkLogin(setSignedIn: (value: boolean) => void): Promise<boolea
     signedIn = false;
   }
   setSignedIn(signedIn);
-  if (signedIn) fetchWatchList();
+  if (signedIn) {
+    // The home shell's code comes while the splash is up.
+    preloadScreen(HOME_ROUTE);
+    fetchWatchList();
+  }
   return signedIn;
 }
 

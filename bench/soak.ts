@@ -1,0 +1,179 @@
+// Holds each live screen of the web build in headless Chromium for a while and
+// prints its JavaScript heap growth per minute, each sample taken after a forced
+// collection: the watchlist at 1,000 ticks/s, the portfolio with 100 positions
+// at 1,000 ticks/s, a cricket match at 50 fancy messages/s, and every casino
+// table with its round running (1 s rounds) and paused, at 50 events/s.
+// Run with `npm run bench:soak [-- <screen> ...]`; BENCH_SOAK_SECONDS sets the
+// hold of each screen (default 120).
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from '../e2e/harness';
+import { LAYOUTS } from '../stub-server/casino/layouts';
+import { applyFill, setBook } from '../stub-server/positions/books';
+import { catalogue, seedNseFutures, watchlistOf } from '../stub-server/quotes/catalogue';
+import { domNodes, loadText, mark, prepareApp } from './browser';
+
+const HOLD_MS = Number(process.env.BENCH_SOAK_SECONDS ?? 120) * 1000;
+// Long enough for the optimising compiler to settle: its code is part of the heap, and bounded.
+const WARM_UP_MS = 60_000;
+const SAMPLES = 7;
+const TARGET_MB_PER_MINUTE = 0.1;
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 9350);
+const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scorePort: BASE + 3 };
+const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
+const NAMES = Array.from({ length: 100 }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
+
+interface Screen {
+  name: string;
+  /** Opens the screen on a fresh phone and starts its feed. */
+  open(journey: Journey): Promise<Page>;
+  stop(journey: Journey): void;
+}
+
+const stockUser = async (journey: Journey, seed: (state: ReturnType<Journey['server']['control']['state']>) => void) => {
+  seed(journey.server.control.state());
+  return journey.signIn('100001', 'demo1234');
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'watchlist',
+    async open(journey) {
+      const page = await stockUser(journey, (state) => seedNseFutures(state, '1001', NAMES, { replace: true }));
+      await page.getByTestId('stock-tile-BENCH000').waitFor({ timeout: 20_000 });
+      journey.server.control.setTickRate(10);
+      return page;
+    },
+    stop: (journey) => journey.server.control.setTickRate(0),
+  },
+  {
+    name: 'portfolio',
+    async open(journey) {
+      const page = await stockUser(journey, (state) => {
+        seedNseFutures(state, '1001', NAMES);
+        watchlistOf(state, '1001', true).stock = [];
+        setBook(state, 'stock', '1001', []);
+        for (const script of catalogue(state).filter((s) => NAMES.includes(s.script_name))) {
+          applyFill(state, { side: 'stock', userId: '1001', instrument: `${script.script_name}-JAN`, script, quantity: 10, price: script.price });
+        }
+      });
+      await page.getByRole('tab', { name: /Portfolio/ }).click();
+      await page.getByTestId('position-8000').waitFor({ timeout: 20_000 });
+      journey.server.control.setTickRate(10);
+      return page;
+    },
+    stop: (journey) => journey.server.control.setTickRate(0),
+  },
+  {
+    name: 'sports match',
+    async open(journey) {
+      journey.server.control.setSportsFeed({ rate: 2, sessions: 40, churn: false, listEveryMs: 0 });
+      const page = await journey.signIn('100002', 'cricket1234');
+      await page.getByTestId('event-row-30001').click();
+      await page.locator('[data-testid^="fancy-row-"]').first().waitFor({ timeout: 20_000 });
+      journey.server.control.setSportsFeed({ rate: 50 });
+      return page;
+    },
+    stop: (journey) => journey.server.control.setSportsFeed({ rate: 0 }),
+  },
+  ...Object.keys(LAYOUTS).flatMap((key): Screen[] =>
+    (['running', 'paused'] as const).map((state) => ({
+      name: `${key} ${state}`,
+      async open(journey) {
+        journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1, paused: false });
+        const page = await journey.signIn('100002', 'cricket1234');
+        await page.getByTestId('tab-Games').click();
+        await page.getByTestId(`game-tile-${key}`).click();
+        await page.locator('[data-testid^="cell-0"]').first().waitFor({ timeout: 20_000 });
+        journey.server.control
+          .casino()
+          .configure(state === 'running' ? { roundSeconds: 1, revealSeconds: 1, eventRate: 50 } : { paused: true, eventRate: 50 });
+        return page;
+      },
+      stop: (journey) => journey.server.control.casino().configure({ eventRate: 0, paused: false }),
+    })),
+  ),
+];
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Least-squares slope of the samples, in MB a minute. */
+function slope(samples: [number, number][]): number {
+  const n = samples.length;
+  const mx = samples.reduce((s, [x]) => s + x, 0) / n;
+  const my = samples.reduce((s, [, y]) => s + y, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const [x, y] of samples) {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  }
+  return den === 0 ? 0 : (num / den) * 60_000 / (1024 * 1024);
+}
+
+async function hold(journey: Journey, screen: Screen): Promise<string> {
+  await journey.fresh();
+  const page = await screen.open(journey);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.waitForTimeout(WARM_UP_MS);
+  const t0 = Date.now();
+  const samples: [number, number][] = [];
+  const nodesBefore = await domNodes(page);
+  for (let i = 0; i < SAMPLES; i++) {
+    if (i > 0) await page.waitForTimeout(HOLD_MS / (SAMPLES - 1));
+    samples.push([Date.now() - t0, await heapAfterCollection(cdp)]);
+  }
+  const nodesAfter = await domNodes(page);
+  screen.stop(journey);
+  await cdp.detach();
+  const perMinute = slope(samples);
+  const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
+  console.log(
+    `${screen.name.padEnd(16)} heap ${mb(samples[0][1])} -> ${mb(samples[samples.length - 1][1])} MB over ` +
+      `${(HOLD_MS / 60_000).toFixed(1)} min: ${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(3)} MB/min ` +
+      `${mark(perMinute <= TARGET_MB_PER_MINUTE)}; DOM ${nodesBefore} -> ${nodesAfter} elements (${loadText()})`,
+  );
+  return `${screen.name} ${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(2)}`;
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const screens = asked.length > 0 ? SCREENS.filter((s) => asked.some((a) => s.name.startsWith(a))) : SCREENS;
+  if (screens.length === 0) throw new Error(`no such screen; one of: ${SCREENS.map((s) => s.name).join(', ')}`);
+  const guard = setTimeout(
+    () => {
+      console.error('bench:soak: gave up');
+      process.exit(2);
+    },
+    120_000 + screens.length * (HOLD_MS + WARM_UP_MS + 60_000),
+  );
+  guard.unref();
+  await prepareApp(PORTS, WEB_ROOT);
+  const journey = await startJourney();
+  try {
+    console.log(
+      `heap after a forced collection, ${SAMPLES} samples over ${HOLD_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up; ` +
+        `target at most ${TARGET_MB_PER_MINUTE} MB a minute`,
+    );
+    const lines: string[] = [];
+    for (const screen of screens) lines.push(await hold(journey, screen));
+    console.log(`soak (MB/min): ${lines.join('; ')}`);
+  } finally {
+    await journey.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
