@@ -84,8 +84,13 @@ const feeds = (journey: Journey) =>
 const listScroll = (page: Page) =>
   page.evaluate(() => {
     const list = document.querySelector('[data-testid="quotes-NSEFUT"]');
-    const scroller = Array.from(list?.querySelectorAll('div') ?? []).find((d) => d.scrollHeight > d.clientHeight + 1);
-    return scroller?.scrollTop ?? -1;
+    // The list's own scroller: the tallest box that scrolls up and down.
+    const scrollers = Array.from(list?.querySelectorAll('div') ?? []).filter((d) => {
+      const overflow = getComputedStyle(d).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && d.scrollHeight > d.clientHeight + 1;
+    });
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    return scrollers[0]?.scrollTop ?? -1;
   });
 
 test('a tile tapped at once after a reload opens its panel; the loads that follow keep it, its LOT, the scroll and the order\'s Qty', async () => {
@@ -106,8 +111,9 @@ test('a tile tapped at once after a reload opens its panel; the loads that follo
   await panel.waitFor({ timeout: 5_000 });
   const lot = panel.getByLabel('LOT', { exact: true });
   await lot.fill('3');
+  // A short scroll: the panel's BUY stays in view, so tapping it scrolls nothing.
   await page.mouse.move(195, 700);
-  await page.mouse.wheel(0, 150);
+  await page.mouse.wheel(0, 60);
   await journey.until(async () => (await listScroll(page)) > 0, 'the list scrolled');
   await journey.until(async () => (await listScroll(page)) === (await listScroll(page)), 'the scroll at rest');
 
@@ -129,7 +135,9 @@ test('a tile tapped at once after a reload opens its panel; the loads that follo
   const markets = journey.server.control.requests('search_market_watch_market_type.php').length;
   const qty = tile.getByText(/^Qty : /);
   const qtyBefore = await qty.textContent();
-  await panel.getByTestId('buy-button').tap();
+  const buy = panel.getByTestId('buy-button');
+  assert.ok(await buy.isVisible(), 'BUY in view');
+  await buy.tap();
   await page.getByTestId('flash-trade').first().waitFor();
   await journey.until(
     () => journey.server.control.requests('search_market_watch_market_type.php').length > markets,
