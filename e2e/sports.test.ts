@@ -144,7 +144,9 @@ test('a back bet with a quick stake: preview, flash, exposure, the Bets tab; a r
   await journey.screenshot('sports-bets-tab');
   await page.getByTestId('match-bet-row').first().click();
   await page.getByTestId('bet-sheet').waitFor();
+  await journey.screenshot('sports-bet-sheet');
   await page.getByTestId('bet-sheet').getByText('Cancel').click();
+  await journey.until(async () => (await page.getByTestId('bet-sheet').count()) === 0, 'the bet sheet to close');
   await page.getByRole('radio', { name: 'Market' }).click();
 
   journey.server.control.scriptBetReply({ mode: 'refuse', message: 'Lay bets are closed for Australia' });

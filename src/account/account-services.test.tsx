@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as endpoints from './endpoints';
 import { NotificationListScreen } from './NotificationListScreen';
@@ -147,6 +148,23 @@ describe('the pay sheets', () => {
       expect(feedback.sheets).toEqual([]);
     }
     expect(mocked.requestPayOut.mock.calls[0][0]).toMatchObject({ ifscCode: 'sbin0001234', acctNo: '12345678' });
+  });
+
+  it.each([
+    [true, true, 320, 500],
+    [true, false, 250, 400],
+    [false, true, 250, 400],
+    [false, false, 175, 350],
+  ])('with e-mail %s and phone %s the sheets are %i and %i high', async (emailshow, mobileshow, payIn, payOut) => {
+    Object.assign(payFields, { emailshow, mobileshow });
+    await render(<OverlayHost />);
+    const height = (testID: string) => {
+      const [body] = screen.getByTestId(testID).children;
+      return typeof body === 'string' ? null : StyleSheet.flatten(body.props.style).height;
+    };
+    await act(async () => new Payinsheet().showModal());
+    await act(async () => new Payoutsheet().showModal());
+    expect([height('pay-in-sheet'), height('pay-out-sheet')]).toEqual([payIn, payOut]);
   });
 
   it('a refused pay-out keeps the sheet and everything typed', async () => {

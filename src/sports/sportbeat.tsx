@@ -14,12 +14,8 @@ import { User } from '../session/User';
 
 /** The bet's details in a sheet from the bottom: event, market, stake, odds, result and date. */
 function showBetSheet(row: BetRow) {
-  feedback.showDialog({
-    title: valueText(row.event_name),
-    message: valueText(row.market_name),
-    buttons: [],
-    dismissible: true,
-    variant: 'sheet',
+  feedback.showSheet({
+    frame: 'inset',
     render: (close) => (
       <View testID="bet-sheet">
         <View style={styles.sheetCard}>

@@ -132,22 +132,30 @@ function FlashBanner({ flash }: { flash: Flash }) {
 }
 
 const ios = Platform.OS === 'ios';
+/** Space around an action sheet's cards. */
+const SHEET_INSET = 8;
 
-/** A modal bottom sheet with rounded top corners, raised above the keyboard; a tap outside closes it. */
+/**
+ * A modal bottom sheet rising from the bottom edge, raised above the keyboard; a tap outside or the
+ * back key closes it. Its frame is a surface with rounded top corners, or the content's own cards
+ * inset from the edges.
+ */
 function SheetView({ sheet, bottomInset }: { sheet: Sheet; bottomInset: number }) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 250, easing: Easing.out(Easing.quad), useNativeDriver: native }).start();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const close = () => feedback.closeSheet(sheet.id);
+  const frame =
+    sheet.options.frame === 'inset'
+      ? [styles.sheetInset, { paddingBottom: bottomInset + SHEET_INSET }]
+      : [styles.sheet, { paddingBottom: bottomInset }];
   return (
     <KeyboardAvoidingView behavior={ios ? 'padding' : 'height'} style={styles.sheetBackdrop}>
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => feedback.closeSheet(sheet.id)} />
-      <Animated.View
-        style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
-        testID={sheet.options.testID ?? 'sheet'}
-      >
-        {sheet.options.render()}
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={close} />
+      <Animated.View style={[frame, { transform: [{ translateY }] }]} testID={sheet.options.testID ?? 'sheet'}>
+        {sheet.options.render(close)}
       </Animated.View>
     </KeyboardAvoidingView>
   );
@@ -161,7 +169,6 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   };
   if (options.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
   if (options.variant === 'panel') return <PanelCard dialog={dialog} onOutside={outside} />;
-  if (options.variant === 'sheet') return <SheetCard dialog={dialog} onOutside={outside} />;
   return (
     <View style={styles.dialogBackdrop} testID="dialog">
       <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={outside} />
@@ -229,23 +236,6 @@ function PanelCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void })
       <Animated.View style={[styles.panelBox, { height: height * 0.75, opacity: grow, transform: [{ scale: grow }] }]}>
         {dialog.options.render?.(close)}
       </Animated.View>
-    </View>
-  );
-}
-
-/** A feature's own content rising from the bottom edge over 200 ms. */
-function SheetCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void }) {
-  const insets = useSafeAreaInsets();
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: native }).start();
-  }, [rise]);
-  const close = () => feedback.closeDialog(dialog.id);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
-  return (
-    <View style={[styles.sheetDialogBackdrop, { paddingBottom: insets.bottom + 8 }]} testID="sheet-dialog">
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onOutside} />
-      <Animated.View style={[styles.sheetBox, { transform: [{ translateY }] }]}>{dialog.options.render?.(close)}</Animated.View>
     </View>
   );
 }
@@ -337,6 +327,7 @@ const styles = StyleSheet.create({
   cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheetInset: { paddingHorizontal: SHEET_INSET },
   dialogBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
@@ -345,13 +336,6 @@ const styles = StyleSheet.create({
   },
   clearedBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panelBox: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 8, backgroundColor: colors.surface, overflow: 'hidden' },
-  sheetDialogBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 8,
-  },
-  sheetBox: { alignSelf: 'stretch' },
   clearedBox: {
     alignSelf: 'stretch',
     marginHorizontal: 20,

@@ -61,11 +61,11 @@ export interface DialogOptions {
   onClose?: () => void;
   /**
    * "cleared": the trade-cleared card (a check above the message) instead of an alert;
-   * "panel": a feature's own content in a centred box that scales and fades in;
-   * "sheet": a feature's own content rising from the bottom edge.
+   * "panel": a feature's own content in a centred box that scales and fades in.
+   * Content from the bottom edge is a sheet (`showSheet`), not a dialog.
    */
-  variant?: 'alert' | 'cleared' | 'panel' | 'sheet';
-  /** The content of a "panel" or "sheet"; `close` closes this dialog. */
+  variant?: 'alert' | 'cleared' | 'panel';
+  /** The content of a "panel"; `close` closes this dialog. */
   render?: (close: () => void) => ReactNode;
 }
 
@@ -80,8 +80,13 @@ export interface DialogHandle {
 }
 
 export interface SheetOptions {
-  /** The sheet's content, drawn again whenever the host redraws. */
-  render(): ReactNode;
+  /** The sheet's content, drawn again whenever the host redraws; `close` closes this sheet. */
+  render(close: () => void): ReactNode;
+  /**
+   * "surface" (the default): full width on the sheet colour with rounded top corners, a form's sheet;
+   * "inset": the content's own cards, kept 8 from the sides and the bottom, an action sheet.
+   */
+  frame?: 'surface' | 'inset';
   /** Runs once when the sheet closes, however it closes. */
   onClose?: () => void;
   testID?: string;
