@@ -137,13 +137,17 @@ describe('on the stand-in sport socket', () => {
     spy('getBalanceAndExposure');
     spy('getExposure');
     spy('apppendBets');
-    model.slipStream.stream.listen((slip) => slip === null && order.push('closed'));
     const flash = jest.spyOn(feedback, 'flash');
     flash.mockImplementation((f) => (order.push(f.message), 1));
     model.tapRunner('DRAGONTIGER2020FIRSTSECTION', model.runnerAt(0)!, 'BACK');
+    // Recorded as it is called: the close is the null slip event, made at once.
+    const post = model.postPanelEvent.bind(model);
+    jest.spyOn(model, 'postPanelEvent').mockImplementation((event) => {
+      order.push(event === null ? 'close' : 'slip event');
+      post(event);
+    });
     await model.placeBet('100');
-    await settle();
-    expect(order).toEqual(['getBalanceAndExposure', 'getExposure', 'apppendBets', BET_PLACED_TEXT, 'closed']);
+    expect(order).toEqual(['getBalanceAndExposure', 'getExposure', 'close', 'apppendBets', BET_PLACED_TEXT]);
     expect(model.slip).toBeNull();
     expect(model.selectedPlayerData).toEqual({});
     expect(model.bets[0]).toMatchObject({ market: 'Dragon', stake: '100', type: 'Yes' });
@@ -422,21 +426,38 @@ describe('the round feed on its own', () => {
     expect([model.slip, model.selectedPlayerData, model.betType, model.eventName]).toEqual([null, {}, '', 'ODI_DRAGON_TIGER']);
   });
 
-  it.each<[string, unknown]>([
-    ['a list', [1, 2]],
-    ['text', 'game'],
-    ['null', null],
-    ['no mid', { lt: 5 }],
-    ['sub not a list', { mid: 3, sub: { a: 1 }, lt: 4 }],
-    ['sub of non-maps', { sub: [1, 'x', null, [2]] }],
-    ['card not a list', { card: 'KHH' }],
-    ['40 cards', { card: Array.from({ length: 40 }, () => 'ASS') }],
-    ['cards that are maps', { card: [{}, null, 'ASS'] }],
-    ['mid a map', { mid: { a: 1 }, lt: 3 }],
-    ['rates not numbers', { sub: [{ sid: 1, b: 'abc', min: null, nat: 'x'.repeat(10_000) }] }],
-  ])('takes a "game" that is %s without throwing, each key on its own', (_, payload) => {
-    model.join('emitDragonTiger2020', ROOM('dt20'));
-    expect(() => model.applyRound(payload)).not.toThrow();
+  describe('a bad "game" changes only what its good keys say', () => {
+    const runners = [{ sid: 1, b: 2 }, { sid: 2, b: 3 }];
+    const long = { sid: 1, b: 'abc', min: null, nat: 'x'.repeat(10_000) };
+    const held = () => ({
+      roundId: model.roundId,
+      digits: [model.firstDigit, model.secondDigit],
+      cards: model.cardsStream.map((slot) => slot.value),
+      list: model.wholeStreamData,
+      first: model.runnerAt(0),
+    });
+    const before: Record<string, unknown> = { roundId: '7', digits: [2, 5], cards: ['KHH', 'QDD'], list: runners, first: runners[0] };
+
+    it.each<[string, unknown, Record<string, unknown>]>([
+      ['a list', [1, 2], {}],
+      ['text', 'game', {}],
+      ['null', null, {}],
+      ['no mid', { lt: 14 }, { digits: [1, 4] }],
+      ['sub not a list', { mid: 3, sub: { a: 1 }, lt: 4 }, { roundId: '3' }],
+      ['sub of non-maps', { sub: [1, 'x', null, [2]] }, { list: [1, 'x', null, [2]], first: undefined }],
+      ['card not a list', { card: 'KHH' }, {}],
+      ['40 cards', { card: Array.from({ length: 40 }, () => 'ASS') }, { cards: ['ASS', 'ASS'] }],
+      ['cards that are maps', { card: [{}, 'ASS', null] }, { cards: ['KHH', 'ASS'] }],
+      ['mid a map', { mid: { a: 1 }, lt: 3 }, {}],
+      ['lt not an integer', { lt: '1a', card: ['2CC'] }, { cards: ['2CC', 'QDD'] }],
+      ['rates not numbers', { sub: [long] }, { list: [long], first: long }],
+    ])('%s', (_, payload, changed) => {
+      model.join('emitDragonTiger2020', ROOM('dt20'));
+      model.applyRound({ mid: 7, lt: 25, card: ['KHH', 'QDD'], sub: runners });
+      expect(held()).toEqual(before);
+      expect(() => model.applyRound(payload)).not.toThrow();
+      expect(held()).toEqual({ ...before, ...changed });
+    });
   });
 
   it('keeps the other keys when one is bad', async () => {
@@ -447,14 +468,16 @@ describe('the round feed on its own', () => {
     expect(second).toEqual([4]);
   });
 
-  it.each<[string, unknown]>([
-    ['not a map', 'x'],
-    ['res not a list', { res: { mid: 1 } }],
-    ['res of non-maps', { res: [1, null, 'x'] }],
-    ['win of any type', { res: [{ mid: 1, win: {} }, { mid: 2, win: null }, { mid: 3, win: 1 }] }],
-  ])('takes a "gameResult" that is %s without throwing', (_, payload) => {
+  it.each<[string, unknown, string[]]>([
+    ['not a map', 'x', ['D', 'T', '-']],
+    ['res not a list', { res: { mid: 1 } }, ['D', 'T', '-']],
+    ['res of non-maps', { res: [1, null, 'x'] }, ['D', 'T', '-']],
+    ['win of any type', { res: [{ mid: 1, win: {} }, { mid: 2, win: null }, { mid: 3, win: 1 }] }, ['D', 'T', 'D']],
+  ])('takes a "gameResult" that is %s, keeping the slots it cannot read', (_, payload, letters) => {
     model.join('emitDragonTiger2020', ROOM('dt20'));
+    model.applyResults({ res: [{ mid: 1, win: '1' }, { mid: 2, win: '2' }] });
     expect(() => model.applyResults(payload)).not.toThrow();
+    expect(model.resultStreams.slice(0, 3).map((slot) => slot.value)).toEqual(letters);
   });
 
   it('takes 100 events at once', async () => {
