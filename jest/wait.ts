@@ -1,5 +1,8 @@
-/** Polls until the check holds; fails after `ms`. For tests against real servers and sockets. */
-export async function waitFor(check: () => boolean, ms = 6000): Promise<void> {
+/**
+ * Polls until the check holds; fails after `ms`. For tests against real servers and sockets. The
+ * limit only ends a test that would otherwise hang: it is generous so that a busy machine passes.
+ */
+export async function waitFor(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -9,3 +12,23 @@ export async function waitFor(check: () => boolean, ms = 6000): Promise<void> {
 
 /** Lets timers and sockets run for a while. */
 export const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a step, then waits for the work it set going without awaiting it: the promises that the
+ * named methods of `target` returned meanwhile (in the order named, so that work started by the
+ * first one's work is waited for too).
+ */
+export async function withWhatItStarts<T, Target extends object>(
+  target: Target,
+  methods: (keyof Target & string)[],
+  step: () => Promise<T>,
+): Promise<T> {
+  const spies = methods.map((name) => jest.spyOn(target as unknown as Record<string, () => unknown>, name));
+  try {
+    const result = await step();
+    for (const spy of spies) await Promise.all(spy.mock.results.map((r) => r.value));
+    return result;
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+  }
+}

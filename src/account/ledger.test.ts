@@ -1,6 +1,7 @@
 import { blockedScriptList, scriptMark } from './blocked-scripts';
 import { ledgerLine, ledgerList, netAmountView } from './ledger';
 import { standInSession } from '../../jest/account-session';
+import { httpIdle } from '../../jest/http-idle';
 
 const session = standInSession();
 
@@ -99,7 +100,8 @@ describe('the ledger list against the stand-in', () => {
     session.server.control.script({ endpoint: 'get_valan_wise_ledger.php', delayMs: 100 });
     list.attach();
     list.detach();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await httpIdle();
+    expect(session.server.control.requests('get_valan_wise_ledger.php')).toHaveLength(1);
     expect([list.phase, list.rows.length]).toEqual(['loading', 0]);
   });
 });

@@ -1,6 +1,6 @@
 import { payFields, setPaySession, user_details } from './pay-fields';
 import { StatementDocument } from './statement';
-import { waitFor } from '../../jest/wait';
+import { waitFor, withWhatItStarts } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
 import { Api } from '../core/api';
@@ -64,8 +64,7 @@ const connected = () => server.stock.of('/').sockets.size + server.sport.of('/')
 /** Signed in with everything an account leaves behind: sockets, contact fields, a statement, markets, net rates. */
 async function signedIn() {
   const user = await startApp();
-  await user.logIn({ username: '100001', password: 'demo1234', is_app: '1' });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username: '100001', password: 'demo1234', is_app: '1' }));
   const misc = getModel(MiscSocketEmitModel);
   misc.socketConnect(user.user);
   misc.socketConnectSport(user.user);

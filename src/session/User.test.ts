@@ -1,4 +1,5 @@
 import { User } from './User';
+import { withWhatItStarts } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -46,16 +47,12 @@ async function startApp(platform?: FakePlatform): Promise<User> {
   return user;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 function accountFields(user: User) {
   return { is_app: true, login_user_id: user.user!.user_id, auth_key: user.user!.auth_key };
 }
 
-async function login(user: User, username = '100001', password = 'demo1234') {
-  const result = await user.logIn({ username, password, is_app: '1' });
-  await settle(); // the mapped-accounts list arrives beside the save
-  return result;
+function login(user: User, username = '100001', password = 'demo1234') {
+  return withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username, password, is_app: '1' }));
 }
 
 const storedIds = () => (JSON.parse(fake.documents.files.get('fstore') ?? '{}').userInfo ?? []).map((a: { user_id: string }) => a.user_id);
@@ -160,8 +157,7 @@ describe('mapped accounts', () => {
     expect(await fake.settings.getInt('current_selected_user')).toBe(2);
     expect(storedIds()).toEqual(['1001', '1004', '1002']);
 
-    await user.updateUser({ ...accountFields(user), username: '100001' }, 0);
-    await settle();
+    await withWhatItStarts(user, ['changeUser'], () => user.updateUser({ ...accountFields(user), username: '100001' }, 0));
     expect(user.user).toBe(user.userList[0]);
     expect(user.user).toMatchObject({ login_id: '100001', password: 'demo1234' });
     expect(await fake.settings.getString('login_id')).toBe('100001');
@@ -182,8 +178,7 @@ describe('mapped accounts', () => {
 
     // removing the current account at another position switches to account 0
     routes = [];
-    await user.removeData({});
-    await settle();
+    await withWhatItStarts(user, ['changeUser'], () => user.removeData({}));
     expect(storedIds()).toEqual(['1004', '1001']);
     expect(user.user?.login_id).toBe('100004');
     expect(routes).toEqual(['reset:SockIO']);
@@ -231,12 +226,10 @@ describe('"Unauthorised Access"', () => {
     // the server ends the session: every request of this key is refused
     server.control.state().sessions.endSession(user.user!.user_id);
     routes = [];
-    const requests = [1, 2, 3].map(() =>
-      new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }),
+    const results = await withWhatItStarts(user, ['removeUnauthorised', 'changeUser'], () =>
+      Promise.all([1, 2, 3].map(() => new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }))),
     );
-    expect((await Promise.all(requests)).map((r) => r.kind)).toEqual(['refused', 'refused', 'refused']);
-    await settle();
-    await settle();
+    expect(results.map((r) => r.kind)).toEqual(['refused', 'refused', 'refused']);
     expect(storedIds()).toEqual(['1001', '1004']);
     expect(user.user?.login_id).toBe('100001');
     expect(routes).toEqual(['reset:SockIO']);
