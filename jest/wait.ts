@@ -32,3 +32,17 @@ export async function withWhatItStarts<T, Target extends object>(
     spies.forEach((spy) => spy.mockRestore());
   }
 }
+
+/**
+ * Sends a marker on the app's socket and waits until the server has it: whatever the app sent on
+ * that connection before has arrived, so a check that nothing was sent needs no fixed wait.
+ */
+export async function roundTrip(
+  socket: { emit(event: string, payload: unknown): unknown } | null | undefined,
+  received: () => readonly { event: string; payload?: unknown }[],
+): Promise<void> {
+  if (!socket) throw new Error('no socket to send the marker on');
+  const marker = `marker-${Math.random()}`;
+  socket.emit('testMarker', { marker });
+  await waitFor(() => received().some((e) => e.event === 'testMarker' && (e.payload as { marker?: string } | undefined)?.marker === marker));
+}

@@ -11,7 +11,7 @@ import {
   type SportsDialogRequest,
 } from './SportsModel';
 import { fancyMessage, session, userModel } from './test-fixtures';
-import { settle, waitFor as until } from '../../jest/wait';
+import { roundTrip, settle, waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -120,7 +120,7 @@ describe('balance, points and previews', () => {
     const odds = heard(sports.oddsExposureStream.stream);
     server.control.script({ endpoint: 'get_live_match_points_v2.php', delayMs: 200 });
     const pending = sports.getLiveMatchPoints({ ...fields(), eventId: '30001', market_ids: ['7001'] });
-    await settle(50);
+    await until(() => requested('get_live_match_points_v2.php').length === 1);
     sports.stopSocket();
     await pending;
     await settle(0);
@@ -143,7 +143,8 @@ describe('balance, points and previews', () => {
     });
     server.control.script({ endpoint: 'place_bet_net_exposure_v2.php', delayMs: 250 });
     const first = sports.getUpdatedExpopsure(request('100'), { type: 'MATCHODDS', isCurrent: () => open });
-    await settle(20);
+    // The first takes the delay: it must reach the server before the second.
+    await until(() => requested('place_bet_net_exposure_v2.php').length === 1);
     await sports.getUpdatedExpopsure(request('200'), { type: 'MATCHODDS', isCurrent: () => open });
     await first;
     await settle(0);
@@ -286,7 +287,7 @@ describe('placing a bet over the sport socket', () => {
     common.ipAddresses = null;
     fake.dns.addresses = [];
     await sports.placeBets(bet());
-    await settle(100);
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
     expect(sent()).toEqual([]);
     expect(feedback.isLoading).toBe(false);
     expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NO_ADDRESS]);

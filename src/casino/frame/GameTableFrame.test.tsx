@@ -49,6 +49,8 @@ function start(table: TableDescriptor) {
 }
 
 beforeEach(() => {
+  // Animations move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakePlatform();
   clearModels();
   BaseParameter.instance.sportSocketConnection = '';
@@ -245,11 +247,20 @@ describe('Dragon Tiger 1-Day', () => {
     expect(model.slip).toMatchObject({ panelType: 'DRAGONTIGERODIFIFTHSECTION', runner: { nat: 'Dragon Club' } });
   });
 
-  it('takes bad runner lists without throwing', async () => {
+  it('takes bad runner lists: what is not a runner waits, the rest stays live; an empty list locks every row', async () => {
     await show(DRAGON_TIGER_ODI);
     await feed([null, 'x', { sid: 1, b: null, min: 'abc', nat: 'x'.repeat(10_000) }, ...round('dt6', 39)]);
+    const isLive = (row: string) => within(screen.getByTestId(row)).queryAllByTestId('lock').length === 0;
+    const rows = ['row-0', 'row-1', 'row-3', 'row-5', 'row-7', 'row-15'];
+    expect(rows.map(isLive)).toEqual([false, false, true, true, true, true]);
+    expect(within(screen.getByTestId('row-0')).getByText('Dragon')).toBeTruthy();
+    expect(within(screen.getByTestId('cell-2')).getByText('-')).toBeTruthy();
+    expect(within(screen.getByTestId('row-3')).getAllByText('1.9')).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('cell-0-b'));
+    expect(model.slip).toBeNull();
     await feed([]);
-    expect(screen.getByTestId('row-0')).toBeTruthy();
+    expect(rows.map(isLive)).toEqual([false, false, false, false, false, false]);
+    expect(within(screen.getByTestId('row-3')).queryByText('1.9')).toBeNull();
   });
 });
 

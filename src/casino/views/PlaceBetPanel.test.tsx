@@ -19,6 +19,8 @@ const TIGER = { sid: 2, nat: 'Tiger', b: 1.5, l: 1.6 };
 let model: GamesModel;
 
 beforeEach(() => {
+  // Animations move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakePlatform();
   clearModels();
   feedback.reset();
