@@ -1,7 +1,8 @@
 import { GamesModel, BET_PLACED_TEXT, RESULT_FAILED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
-import { settle, waitFor } from '../../jest/wait';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { roundTrip, settle, waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
 import { Api } from '../core/api';
@@ -29,6 +30,7 @@ beforeEach(() => {
   BaseParameter.instance.baseUrl = server.baseUrl;
   BaseParameter.instance.sportSocketConnection = server.sportUrl;
   Api.resetPrefixes();
+  trackHttp();
   clearModels();
   feedback.reset();
   const key = server.control.state().sessions.createSession('1002');
@@ -84,13 +86,13 @@ describe('on the stand-in sport socket', () => {
 
   it('sends one "Room" per connection, the first included', async () => {
     await open();
-    await settle(300);
+    await roundTrip(model.socket, () => server.control.socketEvents('sport'));
     const first = socketId();
     expect(rooms(first)).toHaveLength(1);
     expect(rooms(first)[0].payload).toEqual(ROOM('dt20'));
     server.control.dropSockets();
-    await waitFor(() => Boolean(model.socket?.connected) && socketId() !== first && rooms(socketId()).length > 0, 8000);
-    await settle(300);
+    await waitFor(() => Boolean(model.socket?.connected) && socketId() !== first && rooms(socketId()).length > 0);
+    await roundTrip(model.socket, () => server.control.socketEvents('sport'));
     expect(rooms(socketId())).toHaveLength(1);
   }, 15000);
 
@@ -100,13 +102,12 @@ describe('on the stand-in sport socket', () => {
     model.initSocket();
     model.emitDragonTiger2020(ROOM('dt20'));
     await waitFor(() => Boolean(model.socket?.connected) && rooms(socketId()).length > 0);
-    await settle(200);
     expect(socketId()).not.toBe(old);
-    expect(server.sport.of('/').sockets.size).toBe(1);
+    // The first connection has gone: only the new one can deliver.
+    await waitFor(() => server.sport.of('/').sockets.size === 1);
     const players = collect(model.playersStream);
     server.control.casino().step();
     await waitFor(() => players.length > 0);
-    await settle(200);
     expect(players).toHaveLength(1);
   });
 
@@ -118,8 +119,7 @@ describe('on the stand-in sport socket', () => {
     expect(model.socket).toBeNull();
     expect([model.eventName, model.roundId, model.roomData]).toEqual(['', '', {}]);
     expect(cards[0].stream.isClosed && model.playersStream.isClosed && model.betsChangeInformer.isClosed).toBe(true);
-    await settle(200);
-    expect(server.sport.of('/').sockets.size).toBe(0);
+    await waitFor(() => server.sport.of('/').sockets.size === 0);
   });
 
   it('places a bet: refresh, close, bet first, flash, in this order', async () => {
@@ -189,7 +189,7 @@ describe('on the stand-in sport socket', () => {
     expect(feedback.flashes.map((f) => f.title)).toEqual(['Error!']);
     expect(model.slip).not.toBeNull();
     expect(model.placing).toBe(false);
-    await settle(600);
+    await httpIdle();
     expect(server.control.requests('casino/bet_place_teenpatti_t20.php')).toHaveLength(1);
   });
 
@@ -289,7 +289,8 @@ describe('on the stand-in sport socket', () => {
     server.control.script({ endpoint: 'casino/get_single_result.php', delayMs: 400 });
     model.showResultDailog({ eventId: '9' });
     await waitFor(() => model.dialog?.kind === 'result' && model.dialog.status === 'failed');
-    await settle(500);
+    // The late page has come.
+    await httpIdle();
     expect(model.dialog).toMatchObject({ status: 'failed' });
     expect(RESULT_FAILED_TEXT).toBe('Result could not be loaded');
     server.control.script({ endpoint: 'casino/get_single_result.php', reply: { status: 'ok' } });

@@ -1,4 +1,5 @@
 import { resultShown, ResultsHistory } from './results-history';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
@@ -16,11 +17,13 @@ beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   server.control.reset();
   server.control.casino().configure({ eventRate: 0 });
   BaseParameter.instance.baseUrl = server.baseUrl;
   Api.resetPrefixes();
+  trackHttp();
   clearModels();
   const key = server.control.state().sessions.createSession('1002');
   registerModel(User, { user: UserDetails.fromJson({ user_id: '1002', auth_key: key }) } as unknown as User);
@@ -84,7 +87,8 @@ it('drops a slow page that a reload overtook, and sends the picked game, date an
   history.reload();
   await waitFor(() => sent().length === 2);
   await settled(history);
-  await new Promise((r) => setTimeout(r, 400));
+  // The slow first page has come too.
+  await httpIdle();
   expect(sent()[1]).toMatchObject({ gameType: 'lucky7eu', date: '2025-01-02', sSearch: '3', iDisplayStart: '0' });
   expect(history.results.every((r) => r.eventId.includes('3'))).toBe(true);
   expect(history.results.length).toBeLessThanOrEqual(10);

@@ -171,7 +171,9 @@ describe('market tabs', () => {
     });
     server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [] }, delayMs: 200 });
     const reload = model.reloadMarketsAndWatchlist({ is_app: '1' });
-    await new Promise((r) => setTimeout(r, 100));
+    // The new market list is in; the watchlist is asked for and held back by the server.
+    await waitFor(() => server.control.requests('market_watch_list1.php').length === 2);
+    expect(model.exchanges.map((e) => e.marketTypeName)).toEqual(['NSEFUT', 'MCXFUT']);
     expect([...model.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
     expect(model.socket).toBe(feed);
     await reload;

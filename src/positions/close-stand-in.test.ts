@@ -1,9 +1,10 @@
 import type { CloseValues } from './close-requests';
 import { ForexPositionModel } from './ForexPositionModel';
 import { marketHooks } from './market-hooks';
-import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, type TotalsEvent } from './position-base';
+import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, STOCK_RELOAD_MS, type TotalsEvent } from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
-import { settle, waitFor } from '../../jest/wait';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { roundTrip, settle, waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   BaseParameter.instance.baseUrl = server.baseUrl;
   BaseParameter.instance.stockSocketConnection = server.stockUrl;
   Api.resetPrefixes();
+  trackHttp();
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');
   user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key });
@@ -63,6 +65,7 @@ afterEach(() => {
   stock.stopSocket();
   forex.stopSocket();
   closeReplies.timeoutMs = ORDER_REPLY_MS;
+  jest.restoreAllMocks();
 });
 
 const received = (event: string) => server.control.socketEvents('stock').filter((e) => e.event === event);
@@ -90,7 +93,7 @@ describe('closing one position on the stand-in socket', () => {
     await waitFor(() => events.length === 1);
     expect(events[0]).toEqual({ side: 'stock', event: expect.objectContaining({ status: 'ok', isStockOrForex: 'Stocks' }) });
     expect(loads()).toHaveLength(before);
-    await waitFor(() => loads().length === before + 1, 4000);
+    await waitFor(() => loads().length === before + 1);
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
     // The reload after a close carries no device_type; the open quantities follow it.
     expect(loads().at(-1)!.body.device_type).toBeUndefined();
@@ -128,7 +131,9 @@ describe('closing one position on the stand-in socket', () => {
     await stock.closePosition(stock.positionRows['5001'].Data, values());
     await waitFor(() => received('tradeRejected').length === 1);
     expect(flashes()).toEqual(['Error!Market is closed']);
-    await settle(2300);
+    // Past the time an accepted close reloads at, and every request then answered.
+    await settle(STOCK_RELOAD_MS + 100);
+    await httpIdle();
     expect([loads().length, events, qty]).toEqual([before, [], []]);
   }, 10000);
 
@@ -143,7 +148,7 @@ describe('closing one position on the stand-in socket', () => {
     server.control.scriptCloseReply({ mode: 'refuse', message: 'Second refused' });
     await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', tradeType: '0' }));
     await waitFor(() => received('tradeRejected').length === 1);
-    await settle(50);
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
     expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`, 'Error!Second refused']);
     expect(received('tradePlaced')).toEqual([]);
   });
@@ -172,7 +177,8 @@ describe('closing one position on the stand-in socket', () => {
     server.control.emit({ server: 'stock', event: 'tradePlacedV2', payload });
     await waitFor(() => feedback.flashes.length === 1);
     expect(flashes()).toEqual([flash]);
-    await settle(50);
+    // The notice, if any, went out with the reply's handling.
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
     expect(received('tradePlaced').length + received('tradeRejected').length).toBe(notice === 'none' ? 0 : 1);
   });
 
@@ -199,7 +205,7 @@ describe('close-all and roll-over on the stand-in', () => {
     const result = action === 'close' ? await stock.closeAllPosition(typed) : await stock.rollOverAllPosition(typed);
     expect(result?.kind).toBe('success' in expected ? 'accepted' : 'refused');
     expect(flashes()).toEqual(['success' in expected ? `Success!${expected.success}` : `Error!${expected.error}`]);
-    await settle(100);
+    await httpIdle();
     expect(zeroes() > zeroBefore).toBe(expected.zero);
     expect(loads().length).toBe(before + (expected.reload ? 1 : 0));
     if (expected.reload) expect('device_type' in loads().at(-1)!.body).toBe(action === 'roll');
@@ -220,7 +226,7 @@ describe('close-all and roll-over on the stand-in', () => {
     const [sent] = server.control.requests('trade_exit_all_position1_forex.php');
     expect(sent.body).not.toHaveProperty('allow_close_all');
     expect(flashes()).toEqual([`Success!${CLOSED_ALL}`]);
-    await settle(100);
+    await httpIdle();
     expect(qty).toEqual([]);
     await waitFor(() => forex.allKeys.length === 4);
     expect(forex.allKeys.every((k) => forex.positionRows[k].net === 0)).toBe(true);

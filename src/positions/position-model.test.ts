@@ -328,19 +328,18 @@ describe('bad books', () => {
     ]);
   });
 
-  it('a 5,000-row book and 10,000 ticks are taken without a stall', async () => {
+  // Its speed is measured by `npm run bench:positions`; here only the result counts.
+  it('a 5,000-row book and 10,000 ticks: every row and the total follow', async () => {
     const rows = Array.from({ length: 5000 }, (_, i) =>
       bookRow({ client_script_id: String(i), check_script_name: `I${i}` }),
     );
     server.control.script({ endpoint: 'position_book_list.php', reply: bookReply(rows) });
     await load();
     const handle = feedHandler(stock);
-    const start = performance.now();
-    for (let i = 0; i < 10_000; i++) handle(tickOf({ InstrumentIdentifier: `I${i % 5000}`, BuyPrice: 101 }));
+    for (let i = 0; i < 10_000; i++) handle(tickOf({ InstrumentIdentifier: `I${i % 5000}`, BuyPrice: 101 + (i >= 5000 ? 1 : 0) }));
     await settle(0);
-    // Far less than the second they arrive in.
-    expect(performance.now() - start).toBeLessThan(500);
-    expect(stock.currentPnl).toBeCloseTo(5000 * 10, 6);
+    expect(Object.values(stock.positionRows).filter((row) => row.mtm !== 20)).toEqual([]);
+    expect(stock.currentPnl).toBeCloseTo(5000 * 20, 6);
   });
 });
 

@@ -8,6 +8,7 @@ import { sportPnlSpec } from './sport-pnl';
 import { sportStatementSpec } from './sport-statement';
 import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
 import { startStubServer, type StubServer } from '../../stub-server/server';
@@ -35,10 +36,12 @@ beforeEach(() => {
   clearModels();
   BaseParameter.instance.baseUrl = server.baseUrl;
   Api.resetPrefixes();
+  trackHttp();
   common = registerModel(CommonModel, new CommonModel());
 });
 afterEach(() => {
   models.splice(0).forEach((m) => m.close());
+  jest.restoreAllMocks();
 });
 
 const STOCK_MARKETS = [new Exchange('2', 'NSEFUT'), new Exchange('1', 'MCXFUT')];
@@ -283,7 +286,8 @@ describe('the list on show', () => {
     model.setSearchText('GOLD');
     model.search();
     await idle(model);
-    await settle(600);
+    // The first page's late reply has come too.
+    await httpIdle();
     expect(pages().map((p) => [p[0], p[2], p[1].includes('sSearch')])).toEqual([
       [T.tradeLog, '0', false],
       [T.tradeLog, '0', true],
@@ -302,7 +306,7 @@ describe('the list on show', () => {
     expect(model.tail).toEqual({ kind: 'failed', reason: 'Can not call api :  trade_log_view.php' });
     expect(model.rows).toHaveLength(10);
     model.loaderRowShown(); // the retry row is not a loader row
-    await settle(50);
+    await httpIdle();
     model.retry();
     await idle(model);
     while (model.tail.kind === 'loader') {
@@ -343,7 +347,7 @@ describe('the list on show', () => {
     const model = open(sportStatementSpec, account('1002', CRICKET));
     await idle(model);
     model.search();
-    await settle(50);
+    await httpIdle();
     expect(pages()).toHaveLength(1);
   });
 
@@ -351,7 +355,8 @@ describe('the list on show', () => {
     server.control.script({ endpoint: T.sportStatement, delayMs: 200 });
     const model = open(sportStatementSpec, account('1002', CRICKET));
     model.close();
-    await settle(400);
+    await httpIdle();
+    expect(pages()).toHaveLength(1);
     expect(model.rows).toEqual([]);
     expect(model.isLoading).toBe(true);
   });
@@ -528,10 +533,11 @@ describe('the sports filter', () => {
     const sports = model.filter!;
     server.control.script({ endpoint: T.eventSearch, delayMs: 300, reply: { results: [{ id: '9', text: 'Old' }] } });
     sports.openSheet(sports.event);
-    await settle(50);
+    // The first look-up takes the delay: it must reach the server before the second.
+    await waitFor(() => server.control.requests(T.eventSearch).length === 1);
     sports.openSheet(sports.event);
     await waitFor(() => !sports.event.loading);
-    await settle(400);
+    await httpIdle();
     expect(sports.event.items.map((e) => e.id)).toEqual(['301', '302', '303']);
   });
 
