@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { openEntry as entry, openMenu as menu } from './account-steps';
-import { journeys, type Journey } from './harness';
+import { journeys, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -36,11 +36,11 @@ test('notifications come page after page; the refresh button loads them again', 
   assert.deepEqual(asked(), ['0', '10']);
   await journey.screenshot('account-notifications');
   await list.hover();
-  for (let i = 0; i < 6 && (await list.getByText('Notice 13').count()) === 0; i++) {
+  // Each wheel to the end brings the loader row into view, which asks for the next page.
+  await until(async () => {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
-  }
-  await list.getByText('Notice 13').waitFor();
+    return (await list.getByText('Notice 13').count()) > 0;
+  }, 'Notice 13');
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await until(() => asked().length === 4, 'the reload');
   await page.getByTestId('notification-list').getByText('Margin updated').waitFor();
@@ -55,24 +55,23 @@ test('the rules scroll from NSE into MCX under a header that stays at the top', 
   await journey.screenshot('account-rules-nse');
   // A smaller phone, so that the MCX section is taller than the view and can reach its top.
   await page.setViewportSize({ width: 390, height: 560 });
-  await page.waitForTimeout(300);
+  await still(page, page.getByTestId('rules-header-NSE'), 'the NSE header');
   const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
   const listTop = await top('rules-header-NSE');
   await page.getByText(/^Dividend will be subtracted/).hover();
   await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
   // The NSE header holds the top while its rules scroll under it.
+  const underHeader = page.getByText(/^Trading starts at 09:16/);
+  await until(async () => (await underHeader.boundingBox())!.y < listTop, 'the first rule under the header');
   assert.equal(await top('rules-header-NSE'), listTop);
-  assert.equal(await page.getByText(/^Trading starts at 09:16/).isVisible(), true);
-  assert.ok((await page.getByText(/^Trading starts at 09:16/).boundingBox())!.y < listTop);
+  assert.equal(await underHeader.isVisible(), true);
   for (let i = 0; i < 12 && (await top('rules-header-MCX')) > listTop + 1; i++) {
     await page.mouse.wheel(0, 100);
     await page.waitForTimeout(120);
   }
   await page.mouse.wheel(0, 150);
-  await page.waitForTimeout(300);
   // Now MCX holds the top, over the NSE header.
-  assert.ok(Math.abs((await top('rules-header-MCX')) - listTop) <= 1);
+  await until(async () => Math.abs((await top('rules-header-MCX')) - listTop) <= 1, 'the MCX header at the top');
   const atTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid^="rules-header-"]')?.getAttribute('data-testid'),
     [100, listTop + 10],

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startStubServer, type StubServer } from '../stub-server/server';
 
@@ -32,9 +32,46 @@ export interface Journey {
   screenshot(name: string): Promise<string>;
   /** Waits, checking every 100 ms, until the check holds. */
   until(check: () => boolean | Promise<boolean>, what: string, ms?: number): Promise<void>;
+  /**
+   * Waits until the stand-in has had at least `atLeast` requests of this endpoint and the page has read
+   * every answer whole, then for two frames drawn.
+   */
+  answered(endpoint: string, atLeast?: number): Promise<void>;
+  /** After a switch of account: waits until the new home shell asks the server something for that account. */
+  switchedTo(userId: string): Promise<void>;
   /** Opens the app, logs in and waits for the shell and the mapped accounts. */
   signIn(username: string, password: string): Promise<Page>;
   close(): Promise<void>;
+}
+
+/** Two frames drawn: whatever the page set going before them (a tap, an answer read) is on screen. */
+export function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Waits until the element stands still: the same box over two frames (a sheet has risen, a list has settled). */
+export async function still(page: Page, locator: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = JSON.stringify(await locator.boundingBox());
+  for (;;) {
+    await framesDrawn(page);
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last && now !== 'null') return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} to stand still`);
+    last = now;
+  }
+}
+
+/** How many accounts the app has stored (its document store lives in localStorage on web). */
+export function storedAccounts(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    try {
+      const list: unknown = JSON.parse(localStorage.getItem('document:fstore') ?? '{}').userInfo;
+      return Array.isArray(list) ? list.length : 0;
+    } catch {
+      return 0;
+    }
+  });
 }
 
 /** The stand-in on the ports the journeys' web build was made for, and a phone-sized page. */
@@ -59,6 +96,7 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
+  let finished: string[] = [];
   const phone = async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -66,7 +104,10 @@ export async function startJourney(): Promise<Journey> {
       isMobile: true,
       hasTouch: true,
     });
-    return context.newPage();
+    const page = await context.newPage();
+    finished = [];
+    page.on('requestfinished', (request) => finished.push(new URL(request.url()).pathname));
+    return page;
   };
   mkdirSync(ARTIFACTS, { recursive: true });
   const journey: Journey = {
@@ -91,6 +132,21 @@ export async function startJourney(): Promise<Journey> {
         await journey.page.waitForTimeout(100);
       }
     },
+    async answered(endpoint, atLeast = 1) {
+      const done = () => finished.filter((path) => path.endsWith(`/${endpoint}`)).length;
+      const asked = () => server.control.requests(endpoint).length;
+      await journey.until(() => asked() >= atLeast && done() >= asked(), `the answers of ${endpoint}`);
+      await framesDrawn(journey.page);
+    },
+    async switchedTo(userId) {
+      const asked = () => {
+        const all = server.control.requests();
+        const switched = all.map((r) => r.endpoint).lastIndexOf('switch_account.php');
+        return switched >= 0 && all.slice(switched + 1).some((r) => String(r.body.login_user_id) === userId);
+      };
+      await journey.until(asked, `the shell of ${userId}`);
+      await framesDrawn(journey.page);
+    },
     async signIn(username, password) {
       const page = journey.page;
       await page.goto(server.httpUrl);
@@ -99,9 +155,10 @@ export async function startJourney(): Promise<Journey> {
       await page.getByTestId('login-password').fill(password);
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByTestId('home-shell').waitFor();
-      // The mapped accounts arrive after the shell has started.
-      await journey.until(() => server.control.requests('view_login_map_account.php').length > 0, 'the mapped accounts');
-      await page.waitForTimeout(300);
+      // The mapped accounts arrive after the shell has started: wait until the stored account list holds them.
+      const accounts = server.control.state().accounts as { login_id?: unknown; mapped?: unknown[] }[];
+      const expected = 1 + (accounts.find((a) => a.login_id === username)?.mapped?.length ?? 0);
+      await journey.until(async () => (await storedAccounts(page)) >= expected, 'the mapped accounts');
       return page;
     },
     async close() {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { fill, journeys, type Journey } from './harness';
+import { fill, framesDrawn, journeys, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -55,7 +55,8 @@ test('empty fields show the validation texts and nothing is posted', async () =>
 test('registration shows only where the notice allows it, and a sign-up returns to the login', async () => {
   journey.server.control.setNotice({ showRegister: 'false' });
   let page = await openLogin();
-  await page.waitForTimeout(500);
+  // The notice that hides the sign-up has been read: the splash's and the login's.
+  await journey.answered('getBaseUrl.php', 2);
   assert.equal(await page.getByText("Don't Have an Account? Sign up").count(), 0);
 
   page = await journey.fresh();
@@ -90,7 +91,7 @@ test('a newer store version shows the update dialog, which cannot be closed', as
   await page.getByText('There is a newer version of app available please update it now.').waitFor();
   await page.mouse.click(20, 820);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   assert.equal(await page.getByText('New Update Available').count(), 1);
   await journey.screenshot('login-update-dialog');
 });
@@ -110,6 +111,5 @@ test('the home shell shows the notice dialog with its title and description', as
   await page.getByText('Markets are closed on Friday.').waitFor();
   await journey.screenshot('home-notice-dialog');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await page.waitForTimeout(200);
-  assert.equal(await page.getByText('Holiday notice').count(), 0);
+  await journey.until(async () => (await page.getByText('Holiday notice').count()) === 0, 'the notice to close');
 });

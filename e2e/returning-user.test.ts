@@ -73,8 +73,13 @@ test('after a reload an accepted order keeps the watchlist on screen and ticking
 test('sockets that the server ends come back by themselves and the prices move again', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await watchlistTicks(page, 'first sign-in');
+  const before = new Set(journey.server.stock.of('/').sockets.keys());
   journey.server.control.disconnectSockets();
-  await page.waitForTimeout(500);
+  // Every stock connection is a new one, as many as before.
+  await journey.until(() => {
+    const now = [...journey.server.stock.of('/').sockets.keys()];
+    return now.length === before.size && now.every((id) => !before.has(id));
+  }, 'the sockets to come back', 20_000);
   await watchlistTicks(page, 'after the server ended the sockets');
   journey.server.control.dropSockets();
   await watchlistTicks(page, 'after a drop');

@@ -188,6 +188,6 @@ test('live TV shows and hides; back closes an open slip first, then the page', a
   await page.getByTestId('event-row-30001').waitFor();
   await journey.until(async () => (await page.getByTestId('match-page').count()) === 0, 'the page closed');
   // Leaving the page closed its score connection without a word to the sport server.
-  await page.waitForTimeout(500);
+  await journey.until(() => journey.server.score.of('/').sockets.size === 0, 'the score connection to end');
   assert.equal(sportEvents('msg').length, 0);
 });
