@@ -12,6 +12,7 @@ import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
 import { colors } from '../core/theme';
+import { FitText } from '../widgets/FitText';
 import { keybord } from '../widgets/keybord';
 import { Text, TextInput } from '../widgets/Text';
 
@@ -144,9 +145,9 @@ export const CasinoResultRow = memo(function CasinoResultRow({
       <View style={styles.rowLine}>
         <Text style={[styles.rowText, styles.bold]}>({result.time})</Text>
         <View style={styles.gap} />
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.gameName}>
+        <FitText minFontSize={8} style={styles.gameName}>
           {gameName}
-        </Text>
+        </FitText>
         <View style={styles.resultBox}>
           <Text style={styles.resultText}>{resultShown(result.status)}</Text>
         </View>
