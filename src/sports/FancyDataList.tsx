@@ -189,11 +189,8 @@ export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
             }
             lineAlign="start"
             chipInset={50}
-            onQuickStake={(amount) => slip.quickStake(amount)}
-            onCancel={() => slip.close()}
-            onPlace={() => slip.pressPlaceBet()}
+            slip={slip}
             confirm={state.confirmBetBeforePlacing}
-            onConfirm={(v) => slip.setConfirmBetBeforePlacing(v)}
           />
         ) : null}
       </SlideOpen>

@@ -78,11 +78,8 @@ export function OddBetsPanel(props: OddBetsPanelProps) {
           }
           lineAlign="end"
           chipInset={70}
-          onQuickStake={(amount) => slip.quickStake(amount)}
-          onCancel={() => slip.close()}
-          onPlace={() => slip.pressPlaceBet()}
+          slip={slip}
           confirm={state.confirmBetBeforePlacing}
-          onConfirm={(v) => slip.setConfirmBetBeforePlacing(v)}
         />
       ) : null}
     </SlideOpen>

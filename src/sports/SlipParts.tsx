@@ -25,11 +25,16 @@ export interface BetSlipProps {
   lineAlign: 'start' | 'end';
   /** What the screen width loses before it is cut into three quick stakes. */
   chipInset: number;
-  onQuickStake(amount: string): void;
-  onCancel(): void;
-  onPlace(): void;
+  slip: SlipActions;
   confirm: boolean;
-  onConfirm(value: boolean): void;
+}
+
+/** What the slip's buttons and switch ask of the slip's model. */
+export interface SlipActions {
+  quickStake(amount: string): void;
+  close(): void;
+  pressPlaceBet(): void;
+  setConfirmBetBeforePlacing(value: boolean): void;
 }
 
 /**
@@ -52,9 +57,9 @@ export function BetSlip(props: BetSlipProps) {
         <View style={[styles.lineContent, props.lineAlign === 'end' && styles.lineEnd]}>{props.line}</View>
         <EditStakes />
       </View>
-      <StakeChips inset={props.chipInset} onPick={props.onQuickStake} />
-      <SlipButtons onCancel={props.onCancel} onPlace={props.onPlace} />
-      <ConfirmSwitch value={props.confirm} onChange={props.onConfirm} />
+      <StakeChips inset={props.chipInset} onPick={(amount) => props.slip.quickStake(amount)} />
+      <SlipButtons onCancel={() => props.slip.close()} onPlace={() => props.slip.pressPlaceBet()} />
+      <ConfirmSwitch value={props.confirm} onChange={(value) => props.slip.setConfirmBetBeforePlacing(value)} />
     </View>
   );
 }
