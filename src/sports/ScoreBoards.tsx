@@ -8,9 +8,9 @@ import { cricketLines, TennisSoccerBoard, type ScoreMap, type SideRecord } from 
 import { sameFields, useStreamPick } from './view-hooks';
 import { useStream, useStreamListener } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { FitText } from '../widgets/FitText';
-import { Text } from '../widgets/Text';
 
  
 const SCORE_CARD = require('../../assets/img/scorecardbg.png');

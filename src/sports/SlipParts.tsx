@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Switch, useWindowDimensions, View } from 'react-
 
 import { SportsModel } from './SportsModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors, palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 
 export const SIDE_COLOR = { back: colors.backSide, lay: colors.laySide } as const;
 

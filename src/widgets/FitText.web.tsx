@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
 
-import { Text } from './Text';
+import { Text } from '../core/Text';
 
 export interface FitTextProps extends TextProps {
   /** The smallest size the text may shrink to; its style's size is the largest. */

@@ -18,9 +18,9 @@ import {
 import { VideoPanel } from './VideoPanel';
 import { valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { FitText } from '../../widgets/FitText';
-import { Text } from '../../widgets/Text';
 import { GamesModel } from '../GamesModel';
 import { isSuspended, type GameRunner, type MarketDescriptor } from '../round';
 import {
