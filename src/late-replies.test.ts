@@ -1,3 +1,4 @@
+import { ledgerList } from './account/ledger';
 import { notificationList } from './account/notifications';
 import { payFields, user_details } from './account/pay-fields';
 import { createSharedModels } from './app-models';
@@ -173,7 +174,8 @@ const ROWS: Row[] = [
   {
     name: 'a switch',
     endpoint: 'switch_account.php',
-    events: ['remove', 'sign-out'],
+    // After a sign-out the old index is outside the new list; after a removal it names another account.
+    events: ['remove'],
     send: () => void user().updateUser(switchAccountRequest(user().user, user().userList[1]), 1),
     check: (_, id) => {
       expect(routes.filter((r) => r === 'reset:SockIO')).toEqual([]);
@@ -246,6 +248,27 @@ const ROWS: Row[] = [
       return list;
     },
     check: (list: ReportListModel) => expect(list.rows).toEqual([]),
+  },
+  {
+    name: 'the stock watchlist',
+    endpoint: 'market_watch_list1.php',
+    events: ['switch', 'sign-out'],
+    send: () => void getModel(NewWatchlistModel).fetchWatchlistWithApi(accountFields(user().user, { deviceType: false })),
+    check: () => {
+      const rows = [...getModel(NewWatchlistModel).exchangeWiseWatchlist.values()].reduce((n, m) => n + m.size, 0);
+      expect(rows).toBe(0);
+    },
+  },
+  {
+    name: 'the ledger',
+    endpoint: 'get_valan_wise_ledger.php',
+    events: ['switch', 'sign-out'],
+    send: () => {
+      const list = ledgerList(user());
+      list.attach();
+      return list;
+    },
+    check: (list: ReturnType<typeof ledgerList>) => expect([list.rows, list.extra]).toEqual([[], null]),
   },
   {
     name: 'notifications',
