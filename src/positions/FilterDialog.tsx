@@ -11,6 +11,7 @@ import { platform } from '../platform/services';
 import { RadioItem } from '../widgets/RadioItem';
 import { SearchPicker } from '../widgets/SearchPicker';
 import { Text, TextInput } from '../widgets/Text';
+import { useDialogSignal } from '../widgets/useDialogSignal';
 
 /** How a script shows in the pick list: its two lines; a name without "</br>" as it is. */
 export function scriptChoiceText(scriptName: string): string {
@@ -47,9 +48,10 @@ export function FilterDialog({
     Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [grow]);
 
+  const signal = useDialogSignal();
   const pickDate = () => {
     void platform()
-      .datePicker.pickDate({ initial: date ?? new Date(), min: bounds.min, max: bounds.max })
+      .datePicker.pickDate({ initial: date ?? new Date(), min: bounds.min, max: bounds.max, signal: signal() })
       // Closed without a date: nothing changes.
       .then((picked) => picked && setDate(picked), () => undefined);
   };
