@@ -68,6 +68,22 @@ test('Back closes the confirmation, then the slip, then the match page; on the s
   await page.getByTestId('home-shell').waitFor();
 });
 
+test('Back closes a dialog or a sheet over the shell, and the shell stays', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await page.getByTestId('quotes-NSEFUT').getByLabel('Sort', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('filter-sheet').waitFor();
+  await back(page);
+  await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-Trades').click();
+  await page.getByTestId('page-MasterTrade').getByLabel('Filters', { exact: true }).click();
+  await page.getByTestId('filters-dialog').waitFor();
+  await back(page);
+  await page.getByTestId('filters-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('page-MasterTrade').waitFor();
+  assert.equal(await count(page, 'dialog'), 0);
+});
+
 test('after sign-out neither Back nor Forward brings a screen of the account back', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await openEntry(journey, 'Qty Settings');

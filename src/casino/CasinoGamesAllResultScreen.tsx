@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GamesModel } from './GamesModel';
@@ -13,6 +13,7 @@ import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
 import { colors } from '../core/theme';
 import { keybord } from '../widgets/keybord';
+import { Modal } from '../widgets/Modal';
 import { Text, TextInput } from '../widgets/Text';
 
 const FIRST_DAY = new Date(1940, 0, 1);

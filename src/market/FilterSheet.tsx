@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 import { Text } from '../widgets/Text';
 
 

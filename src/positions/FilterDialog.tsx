@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ACTIVE_SCRIPTS, tradeBeforeTexts, type MarketChoice, type ScriptChoice } from './filter-rules';
 import { marketHooks } from './market-hooks';
@@ -8,6 +8,7 @@ import type { PositionModelBase } from './position-base';
 import { LINE_BREAK, twoLines } from './position-node';
 import { colors } from '../core/theme';
 import { platform } from '../platform/services';
+import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
 import { SearchPicker } from '../widgets/SearchPicker';
 import { Text, TextInput } from '../widgets/Text';

@@ -4,7 +4,6 @@ import {
   Animated,
   FlatList,
   Keyboard,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -22,6 +21,7 @@ import type { TradesHost } from './trade-host';
 import { formatDate } from '../core/date-formatter';
 import { useOwnedModel } from '../core/hooks';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
 import { Text, TextInput } from '../widgets/Text';
 import { useDialogSignal } from '../widgets/useDialogSignal';

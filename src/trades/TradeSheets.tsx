@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OpenConfirm, OpenSheet, TradeOverlays } from './trade-overlays';
@@ -6,6 +6,7 @@ import { isPendingRow } from './trade-rows';
 import { valueText } from '../core/format';
 import { useOwnedModel } from '../core/hooks';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 import { Text } from '../widgets/Text';
 
 export const CONFIRM_TEXT = 'Are you Sure you Want to Delete?';

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { ResultHtml } from './ResultHtml';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { StreamController } from '../../core/stream';
 import { colors } from '../../core/theme';
+import { Modal } from '../../widgets/Modal';
 import { Text } from '../../widgets/Text';
 import { GamesModel, RESULT_FAILED_TEXT, type CasinoDialog } from '../GamesModel';
 
