@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { Modal } from '../widgets/Modal';
-import { Text } from '../widgets/Text';
 
 
 export const FILTER_SEGMENTS = ['Alphabatical', 'LTP', 'Change', 'Change %'] as const;

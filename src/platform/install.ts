@@ -15,8 +15,14 @@ import { createSystemBack } from './system-back';
 import { createSystemBars } from './system-bars';
 import { createVibrator } from './vibration';
 
+/** The local settings some adapters need, handed over at start-up. */
+export interface DeviceSettings {
+  /** Where the web build asks for a DNS answer. */
+  dnsResolverUrl: string;
+}
+
 /** Wires the real device services (the .web files on the web build). */
-export function installDevicePlatform(): void {
+export function installDevicePlatform({ dnsResolverUrl }: DeviceSettings): void {
   installPlatform({
     appInfo: createAppInfo(),
     settings: createSettingsStore(),
@@ -26,7 +32,7 @@ export function installDevicePlatform(): void {
     vibration: createVibrator(),
     push: createPushService(),
     connectivity: createConnectivity(),
-    dns: createDnsResolver(),
+    dns: createDnsResolver({ resolverUrl: dnsResolverUrl }),
     systemBars: createSystemBars(),
     pdf: createPdfMaker(),
     linking: createLinker(),

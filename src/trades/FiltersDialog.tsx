@@ -20,10 +20,10 @@ import {
 import type { TradesHost } from './trade-host';
 import { formatDate } from '../core/date-formatter';
 import { useOwnedModel } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
-import { Text, TextInput } from '../widgets/Text';
 import { useDialogSignal } from '../widgets/useDialogSignal';
 
 interface PickerSetup {

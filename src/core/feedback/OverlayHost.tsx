@@ -3,8 +3,8 @@ import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/services';
-import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
+import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
 import { colors } from '../colors';
 
