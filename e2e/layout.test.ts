@@ -55,18 +55,41 @@ async function sportsMatch(size: PhoneSize): Promise<Page> {
   return page;
 }
 
+/** The slip's box and its parts' boxes, read in one frame: live rows above it move it between reads. */
+function slipBoxes(slip: Locator) {
+  // No named helpers inside: the page gets this function's text alone.
+  return slip.evaluate((el) => {
+    const buttons = Array.from(el.querySelectorAll('[role="button"]'));
+    const parts = [el, el.querySelector('[data-testid="stake-input"]'), el.querySelector('[data-testid="clear-stake"]'), ...buttons];
+    const [outer, stake, clear, ...boxes] = parts.map((e) => {
+      const r = e!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    return { outer, stake, clear, buttons: boxes.map((box, i) => ({ name: buttons[i].textContent ?? '', box })) };
+  });
+}
+
 /** Stake typed, the clear button shows: the field, its button and the slip stay on the screen. */
 async function checkSlip(page: Page, slip: Locator, size: PhoneSize, name: string) {
   await slip.getByLabel('Amount', { exact: true }).fill('25000');
-  const clear = slip.getByTestId('clear-stake');
-  await clear.waitFor();
+  await slip.getByTestId('clear-stake').waitFor();
   await slip.scrollIntoViewIfNeeded();
-  const outer = await box(slip);
+  // Settled: two reads a frame apart agree (the preview line can still grow the slip).
+  let boxes = await slipBoxes(slip);
+  await until(async () => {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const next = await slipBoxes(slip);
+    const same = JSON.stringify(next) === JSON.stringify(boxes);
+    boxes = next;
+    return same;
+  }, `the ${name} slip to settle`);
+  const { outer } = boxes;
   assertInside(outer, screenBox(size), `${name} slip at ${size.width}`, true);
-  assertInside(await box(slip.getByTestId('stake-input')), outer, `${name} stake field at ${size.width}`);
-  assertInside(await box(clear), outer, `${name} clear button at ${size.width}`);
-  for (const button of await slip.getByRole('button').all()) {
-    assertInside(await box(button), outer, `${name} slip button "${await button.textContent()}" at ${size.width}`);
+  assertInside(boxes.stake, outer, `${name} stake field at ${size.width}`);
+  assertInside(boxes.clear, outer, `${name} clear button at ${size.width}`);
+  assert.ok(boxes.buttons.length > 0, `${name} slip has buttons`);
+  for (const button of boxes.buttons) {
+    assertInside(button.box, outer, `${name} slip button "${button.name}" at ${size.width}`);
   }
   await journey.screenshot(`layout-${name}-slip-${size.width}`);
 }

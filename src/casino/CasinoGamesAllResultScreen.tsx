@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GamesModel } from './GamesModel';
@@ -15,6 +15,7 @@ import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { FitText } from '../widgets/FitText';
 import { keybord } from '../widgets/keybord';
+import { Modal } from '../widgets/Modal';
 
 const FIRST_DAY = new Date(1940, 0, 1);
 

@@ -72,9 +72,12 @@ it('counts the bets in the tab title while the game is in front, and lists them 
   await render(page('dt6'));
   await act(async () => model.apppendBets({ bet_id: 1, market: 'Dragon', type: 'NO', stake: '100', odds: '1.98' }));
   expect(screen.getByRole('tab', { name: 'Placed Bet (1)' })).toBeTruthy();
-  expect(screen.getByTestId('bet-row-1')).toBeTruthy();
+  // The hidden page holds the row already; the tab brings it in front.
+  expect(screen.queryByTestId('bet-row-1')).toBeNull();
+  expect(screen.getByTestId('bet-row-1', { includeHiddenElements: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('tab', { name: 'Placed Bet (1)' }));
-  expect(screen.getByTestId('bets-tab')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Placed Bet (1)', selected: true })).toBeTruthy();
+  expect(screen.getByTestId('bet-row-1')).toBeTruthy();
 });
 
 it('shows the balance with two decimals, a missing one as 0.00', async () => {

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { gameEntry, type GameEntry } from './games-table';
 import { GamesBetsScreen } from './GamesBetsScreen';
@@ -80,24 +81,21 @@ function BalanceChip() {
   );
 }
 
+const PAGES = [{ key: 'game' }, { key: 'bets' }];
+
 function GamePage({ entry }: { entry: GameEntry }) {
   const model = useModelInstance(GamesModel);
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  const pager = useRef<React.ComponentRef<typeof ScrollView>>(null);
   useStream(model.betsChangeInformer.stream, null);
   const roundId = useStream(model.roundIdStream.stream, model.roundId as unknown);
   const table = TABLES[entry.game];
-  const show = (index: number) => {
-    setTab(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
   return (
     <>
       <View style={styles.tabBar}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {['Game', `Placed Bet (${model.bets.length})`].map((label, i) => (
-            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => show(i)} style={[styles.tab, tab === i && styles.tabOn]}>
+            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => setTab(i)} style={[styles.tab, tab === i && styles.tabOn]}>
               <Text style={styles.tabText}>{label}</Text>
             </Pressable>
           ))}
@@ -109,22 +107,26 @@ function GamePage({ entry }: { entry: GameEntry }) {
           <Text testID="round-id" style={styles.small}>{`Round Id : ${valueText(roundId)}`}</Text>
         </View>
       </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)))}
+      {/* The pager reports the page a swipe lands on, so the selected tab follows it. */}
+      <TabView
+        navigationState={{ index: tab, routes: PAGES }}
+        onIndexChange={setTab}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
         style={styles.pager}
-      >
-        <View style={[styles.tabPage, { width }]} testID="game-tab">
-          {/* A table that is not kept alive starts again each time its tab comes back. */}
-          {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
-        </View>
-        <View style={[styles.tabPage, { width }]} testID="bets-tab">
-          <GamesBetsScreen />
-        </View>
-      </ScrollView>
+        renderScene={({ route }) =>
+          route.key === 'game' ? (
+            <View style={styles.tabPage} testID="game-tab">
+              {/* A table that is not kept alive starts again each time its tab comes back. */}
+              {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
+            </View>
+          ) : (
+            <View style={styles.tabPage} testID="bets-tab">
+              <GamesBetsScreen />
+            </View>
+          )
+        }
+      />
     </>
   );
 }
@@ -144,6 +146,10 @@ const styles = StyleSheet.create({
   tabText: { color: colors.onDark, fontSize: 14 },
   side: { alignItems: 'flex-end' },
   small: { color: colors.onDark, fontSize: 12 },
-  pager: { flex: 1 },
+  pager: {
+    flex: 1,
+    // A sideways drag turns the pages: the browser neither scrolls nor goes back in its history for it.
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as object) : null),
+  },
   tabPage: { flex: 1, backgroundColor: colors.scaffold },
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { platform } from '../../platform/services';
 import { useNotifier } from '../observable';
 import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
@@ -13,25 +14,15 @@ const native = Platform.OS !== 'web';
 export function OverlayHost() {
   useNotifier(feedback);
   const loading = feedback.isLoading;
-  const blocking = loading || feedback.dialogs.length > 0;
-
+  // Registered anew whenever the top overlay changes, so it runs before any page's own back.
+  const top = feedback.takesBack
+    ? `${feedback.loaders.at(-1)}:${feedback.dialogs.at(-1)?.id}:${feedback.sheets.at(-1)?.id}`
+    : null;
   useEffect(() => {
-    if (!blocking) return;
-    // The back key never closes the loader or a dialog; only the code that opened them does.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    if (top === null) return;
+    const sub = platform().systemBack.addListener(() => feedback.back());
     return () => sub.remove();
-  }, [blocking]);
-
-  const topSheet = feedback.sheets.at(-1)?.id;
-  useEffect(() => {
-    if (topSheet === undefined) return;
-    // The back key closes the top sheet, not the page under it.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      feedback.closeSheet(topSheet);
-      return true;
-    });
-    return () => sub.remove();
-  }, [topSheet]);
+  }, [top]);
 
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
