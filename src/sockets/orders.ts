@@ -47,9 +47,9 @@ export function connectedStockSocket() {
 export function tradeKey(request: Record<string, string>, scriptName: string): RequestKey {
   const market = request.market_type_id ?? '';
   return {
-    scripts: [scriptName, request.check_script_name, request.script_id].filter((s): s is string => !!s),
-    markets: [market, marketInfo(market).name].filter((m) => m !== ''),
-    side: request.trade_type === '1' ? 'sell' : 'buy',
+    script: [scriptName, request.check_script_name, request.script_id].filter((s): s is string => !!s),
+    market: [market, marketInfo(market).name].filter((m) => m !== ''),
+    side: [request.trade_type === '1' ? 'sell' : 'buy'],
   };
 }
 

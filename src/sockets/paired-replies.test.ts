@@ -11,9 +11,9 @@ function fakeSocket() {
   return { socket, reply: (payload?: unknown) => handlers.get('tradePlaced2')?.(payload) };
 }
 
-const GOLD_BUY: RequestKey = { scripts: ['GOLD', 'GOLD-FEB', '21'], markets: ['1', 'MCXFUT'], side: 'buy' };
-const GOLD_SELL: RequestKey = { ...GOLD_BUY, side: 'sell' };
-const EURUSD_BUY: RequestKey = { scripts: ['EURUSD', '61'], markets: ['6', 'FOREX'], side: 'buy' };
+const GOLD_BUY: RequestKey = { script: ['GOLD', 'GOLD-FEB', '21'], market: ['1', 'MCXFUT'], side: ['buy'] };
+const GOLD_SELL: RequestKey = { ...GOLD_BUY, side: ['sell'] };
+const EURUSD_BUY: RequestKey = { script: ['EURUSD', '61'], market: ['6', 'FOREX'], side: ['buy'] };
 
 const accepted = (script: string, market: string, side: string) => ({
   status: 'ok',

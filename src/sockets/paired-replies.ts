@@ -5,19 +5,11 @@ export const ORDER_REPLY_MS = 15_000;
 /** Requests that timed out and are still owed a reply, per socket; older ones are forgotten. */
 const LATE_KEPT = 20;
 
-/** What a reply says of the request it answers; a field it does not name is left out. */
-export interface ReplyNames {
-  script?: string;
-  market?: string;
-  side?: 'sell' | 'buy';
-}
+/** What a reply says of the request it answers, by what it names (script, market, side, ...). */
+export type ReplyNames = Readonly<Record<string, string>>;
 
-/** What a request is about: every name its script and its market go by, and its side. */
-export interface RequestKey {
-  scripts: readonly string[];
-  markets: readonly string[];
-  side?: 'sell' | 'buy';
-}
+/** What a request is about: for each thing a reply may name, every name it goes by. */
+export type RequestKey = Readonly<Record<string, readonly string[]>>;
 
 interface ReplyHandlers {
   /** A reply that names another script, market or side is never this request's. */
@@ -37,19 +29,21 @@ interface Waiting extends ReplyHandlers {
 /** Names compared without case, blanks or separators: "GOLD FEB" is "GOLD-FEB". */
 const plain = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
+/** A request fits a reply unless the reply names something of it by another name. */
 function fits(names: ReplyNames, key: RequestKey | undefined): boolean {
   if (!key) return true;
-  if (names.script !== undefined && !key.scripts.some((s) => plain(s) === plain(names.script!))) return false;
-  if (names.market !== undefined && !key.markets.some((m) => plain(m) === plain(names.market!))) return false;
-  return names.side === undefined || key.side === undefined || names.side === key.side;
+  return Object.entries(names).every(([what, name]) => {
+    const own = key[what];
+    return own === undefined || own.some((n) => plain(n) === plain(name));
+  });
 }
 
-const namesNothing = (names: ReplyNames) => names.script === undefined && names.market === undefined && names.side === undefined;
+const namesNothing = (names: ReplyNames) => Object.keys(names).length === 0;
 
 /**
  * Pairs the replies of one event ("tradePlaced2", "tradePlacedV2",
  * "betPlaced2") with the requests waiting for them. A reply that names its
- * script, market or side goes to the oldest request it fits that still
+ * request (script, market, side, stake) goes to the oldest request it fits that still
  * waits, else to one that timed out (its late reply); a reply that names
  * nothing goes to the oldest request still waiting, else to the oldest that
  * timed out. So a lost reply never shifts the pairing of the requests
@@ -119,7 +113,7 @@ export class PairedReplies {
 export const tradeReplies = new PairedReplies('tradePlaced2', tradeReplyNames);
 
 /** The side a reply names: "Sell"/"Buy" of a trade, "1"/"0" of a request. */
-function sideName(value: unknown): 'sell' | 'buy' | undefined {
+function sideName(value: unknown): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const text = String(value).trim().toUpperCase();
   if (text === '1' || text.startsWith('SELL')) return 'sell';
@@ -134,24 +128,32 @@ function nameText(...values: unknown[]): string | undefined {
   return undefined;
 }
 
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** The names that are there. */
+function named(names: Record<string, string | undefined>): ReplyNames {
+  return Object.fromEntries(Object.entries(names).filter((entry): entry is [string, string] => entry[1] !== undefined));
+}
+
 /**
  * What an order's or a close's reply names of its request: an accepted one
  * its trade's script, market and side; a refused one what its rejection
  * data repeats of the request.
  */
 export function tradeReplyNames(reply: unknown): ReplyNames {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return {};
-  const map = reply as Record<string, unknown>;
-  const record = (value: unknown) =>
-    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const map = record(reply);
   const trade = record(map.trade);
   const rejected = record(map.rejection_data);
-  const names: ReplyNames = {};
-  const script = nameText(trade.script_name, rejected.check_script_name, rejected.script_name);
-  const market = nameText(trade.market_type, rejected.market_type_id, rejected.market_type_name);
-  const side = sideName(trade.trade_type2) ?? sideName(rejected.trade_type);
-  if (script !== undefined) names.script = script;
-  if (market !== undefined) names.market = market;
-  if (side !== undefined) names.side = side;
-  return names;
+  return named({
+    script: nameText(trade.script_name, rejected.check_script_name, rejected.script_name),
+    market: nameText(trade.market_type, rejected.market_type_id, rejected.market_type_name),
+    side: sideName(trade.trade_type2) ?? sideName(rejected.trade_type),
+  });
+}
+
+/** What a bet's reply names of its bet ("data1"): the event, the runner or session, the stake. */
+export function betReplyNames(reply: unknown): ReplyNames {
+  const data = record(record(reply).data1);
+  return named({ event: nameText(data.eventId), runner: nameText(data.marketId), stake: nameText(data.stack) });
 }

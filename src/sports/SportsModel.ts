@@ -23,7 +23,7 @@ import type { User } from '../session/User';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { addOrderClientFields, NO_CONNECTION } from '../sockets/orders';
-import { PairedReplies } from '../sockets/paired-replies';
+import { betReplyNames, PairedReplies } from '../sockets/paired-replies';
 
 export { FancyDataNode };
 export type { Side };
@@ -158,7 +158,7 @@ export const BET_REFUSED = 'Bet not placed';
 export const BET_PLACED = 'Bets Placed Successfully';
 
 /** The one pairing of "placeThisBet" and "betPlaced2". */
-export const betReplies = new PairedReplies('betPlaced2');
+export const betReplies = new PairedReplies('betPlaced2', betReplyNames);
 
 /** The text of a refusal: its message when it has one, else its own text form, else a plain notice. */
 function refusalText(reply: unknown): string {
@@ -493,10 +493,17 @@ export class SportsModel {
     const loader = api.loading();
     const generation = this.accountGeneration;
     betReplies.send(socket, 'placeThisBet', bet, {
+      key: { event: [bet.eventId ?? ''], runner: [bet.marketId ?? ''], stake: [bet.stack ?? ''] },
       onReply: (reply) => {
         loader.close();
         if (generation !== this.accountGeneration) return;
-        this.onBetReply(bet, reply, socket, false);
+        if (reply === undefined || reply === null) {
+          // Nothing to announce: no rejection goes back, but the client learns that the bet is not known.
+          void api.playSound('error');
+          api.showErrorFlash({ message: BET_NO_REPLY });
+        } else {
+          this.onBetReply(bet, reply, socket, false);
+        }
         this.closeAllSlips();
       },
       onTimeout: () => {
@@ -507,7 +514,7 @@ export class SportsModel {
         api.showErrorFlash({ message: BET_NO_REPLY });
       },
       onLateReply: (reply) => {
-        if (generation === this.accountGeneration) this.onBetReply(bet, reply, socket, true);
+        if (generation === this.accountGeneration && reply !== undefined && reply !== null) this.onBetReply(bet, reply, socket, true);
       },
     });
   }
