@@ -37,6 +37,12 @@ export function parseNumber(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
+/** A rate a bet can be placed at: a number above 0 (not missing, empty, "abc" or "0"). */
+export function isUsableRate(value: unknown): boolean {
+  const rate = parseNumber(value);
+  return rate !== null && rate > 0;
+}
+
 /** Reads server text as an integer (truncated); null when it is not a number. */
 export function parseInteger(value: unknown): number | null {
   const parsed = parseNumber(value);

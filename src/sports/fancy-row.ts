@@ -1,4 +1,4 @@
-import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide } from './bets';
+import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide, isFancyPrice } from './bets';
 import { confirmBet } from './odds-slip';
 import type { Side } from './sports-format';
 import type { FancyEntry, PanelAnnouncement, SportsModel } from './SportsModel';
@@ -48,6 +48,8 @@ export class FancySlip {
 
   /** A tap on the No ("lay") or Yes ("back") cell. */
   tapCell(side: Side): void {
+    const { runs, rate } = fancySide(this.node, side);
+    if (!isFancyPrice(runs, rate)) return;
     this.resetExposure();
     this.hideShowTradeSection(side);
   }

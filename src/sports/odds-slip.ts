@@ -1,5 +1,5 @@
 import { confirmText, oddsBetRequest, oddsPreviewRequest, type OddsSlipEvent } from './bets';
-import { bestPrice, profitView, type AmountView, type Side } from './sports-format';
+import { bestPrice, isUsableRate, profitView, type AmountView, type Side } from './sports-format';
 import type { OddsPanelType, OpenBetPanelRequest, PanelAnnouncement, RunnerMap, SportsModel } from './SportsModel';
 import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
@@ -94,8 +94,8 @@ export class OddsSlip {
   onOpenRequest(request: OpenBetPanelRequest): void {
     if (request.panelType !== this.panelType) return;
     const price = bestPrice(request.data, request.type);
-    // A side without a price has nothing to bet on.
-    if (price === null) return;
+    // A side without a usable price has nothing to bet on.
+    if (price === null || !isUsableRate(price)) return;
     this.runnerData = request.data;
     const open = this.hideShowTradeSection(request.type);
     this.restoreExposure();

@@ -203,3 +203,55 @@ describe('render counts', () => {
     expect(commits).toEqual(['B']);
   });
 });
+
+describe('a price cell without a usable rate takes no tap', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a rate', 1.5, true],
+    ['a rate as text', '1.5', true],
+    ['no price level', undefined, false],
+    ['a null rate', null, false],
+    ['an empty rate', '', false],
+    ['a rate that is no number', 'abc', false],
+    ['a rate of 0', '0', false],
+  ])('%s on the match odds, the bookmaker and a session', async (_what, price, opens) => {
+    await page();
+    await act(async () =>
+      sports.onFancyMessage(
+        fancyMessage({
+          runners: [runner('A', '11', price, 1.82)],
+          bookmaker: [runner('A', '21', price, 83)],
+          sessions: [session(9, { BackSize1: price, BackPrice1: 41 }), session(10)],
+        }),
+      ),
+    );
+    for (const [row, cell, slip] of [
+      ['runner-MATCHODDS-A', 'back-cell', 'odds-slip-MATCHODDS'],
+      ['runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS'],
+      ['fancy-row-9', 'fancy-yes', 'fancy-slip'],
+    ]) {
+      const target = within(screen.getByTestId(row)).getByTestId(cell);
+      if (opens) expect(target).toBeEnabled();
+      else expect(target).toBeDisabled();
+      await tap(row, cell);
+      expect(screen.queryByTestId(slip) !== null).toBe(opens);
+      // the other side of the row still takes its tap
+      if (!opens) expect(within(screen.getByTestId(row)).getByTestId(cell === 'back-cell' ? 'lay-cell' : 'fancy-no')).toBeEnabled();
+      if (opens) await act(async () => sports.closeOthersBetPanel.add(CLOSE_ALL));
+    }
+  });
+
+  it('a suspended runner or session shows its status and no cell at all', async () => {
+    await page();
+    await act(async () =>
+      sports.onFancyMessage(
+        fancyMessage({
+          runners: [],
+          bookmaker: [runner('A', '21', 80, 83, 'SUSPENDED')],
+          sessions: [session(9, { GameStatus: 'SUSPENDED' }), session(10)],
+        }),
+      ),
+    );
+    expect(within(screen.getByTestId('runner-BOOKMAKERODDS-A')).queryByTestId('back-cell')).toBeNull();
+    expect(within(screen.getByTestId('fancy-row-9')).queryByTestId('fancy-yes')).toBeNull();
+  });
+});

@@ -216,6 +216,7 @@ describe('placing a bet over the sport socket', () => {
     expect(Object.keys(notice.payload as object)).toEqual(['concerned_users', 'eventId', 'marketId', 'data']);
     expect(notice.payload).toMatchObject({ concerned_users: ['1002'], eventId: '30001', marketId: '7001' });
     expect(closes).toEqual([{ RunnerName: null, panelType: null }]);
+    await until(() => sports.balanceExposureInitialData.balance !== '0');
     expect(sports.balanceExposureInitialData).toEqual({ balance: '9900.00', exposure: '-100.00' });
   });
 
