@@ -8,6 +8,9 @@ import type { UserDetails } from '../session/UserDetails';
 
 type Account = Pick<UserDetails, 'user_id' | 'auth_key'> | null | undefined;
 
+/** Why a "Confirm Bet" dialog went without placing: its slip closed or its market moved under it. */
+export const MARKET_CHANGED = 'The market has changed. Bet not placed.';
+
 const MARKET_TYPE: Record<OddsPanelType, 'MATCH_ODDS' | 'BOOKMAKER_ODDS'> = {
   MATCHODDS: 'MATCH_ODDS',
   BOOKMAKERODDS: 'BOOKMAKER_ODDS',
