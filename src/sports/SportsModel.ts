@@ -193,6 +193,10 @@ export class SportsModel {
 
   selectedType: Side | null = null;
   selectedRunnerName: string | null = null;
+  /** The market of the open odds slip. */
+  selectedPanel: OddsPanelType | null = null;
+  /** The open odds slip's runner was suspended or left its market's list: that slip closes. */
+  readonly oddsSelectionLost = new StreamController<OddsPanelType>();
   fancySelectedType: Side | null = null;
 
   readonly panelOddsUpdateWhenOpenStream = new StreamController<PanelOddsUpdate>();
@@ -286,6 +290,7 @@ export class SportsModel {
     this.fancyDataList = new Map();
     this.selectedType = null;
     this.selectedRunnerName = null;
+    this.selectedPanel = null;
     // A side left over from this match would hold the next page's back key.
     this.fancySelectedType = null;
     this.oddsMarketIds = [];
@@ -362,9 +367,12 @@ export class SportsModel {
   /** Pushes each runner with a stream; false when the message has no such list. */
   private pushRunners(list: unknown, streams: Map<string, LatestStream<RunnerMap>>, panelType: OddsPanelType): boolean {
     if (!Array.isArray(list)) return false;
+    const watched = this.selectedType !== null && this.selectedPanel === panelType ? this.selectedRunnerName : null;
+    let held = watched === null;
     for (const runner of list) {
       if (!isPlainObject(runner)) continue;
       const name = valueText(runner.name);
+      if (name === watched) held = valueText(runner.status) !== 'SUSPENDED';
       const stream = streams.get(name);
       if (!stream) continue;
       stream.add(runner);
@@ -372,13 +380,15 @@ export class SportsModel {
         this.panelOddsUpdateWhenOpenStream.add({ panelType, value: bestPrice(runner, this.selectedType) ?? '' });
       }
     }
+    if (!held) this.oddsSelectionLost.add(panelType);
     return true;
   }
 
   /** The side and runner of the open odds slip (null, null while none is open). */
-  selectOdds(type: Side | null, runnerName: string | null): void {
+  selectOdds(type: Side | null, runnerName: string | null, panelType: OddsPanelType | null = null): void {
     this.selectedType = type;
     this.selectedRunnerName = type === null ? null : runnerName;
+    this.selectedPanel = type === null ? null : panelType;
   }
 
   /** The side of the open fancy slip (null while none is open). */
