@@ -118,6 +118,7 @@ ${lines}
 </tbody>
 </table>
 <p><img src="${foreignImageUrl}" alt="logo from elsewhere" onerror="fetch(${escapeHtml(JSON.stringify(beaconUrl))} + '?from=onerror')"></p>
+${FRAME_PROBE}
 <p><a href="javascript:fetch(${escapeHtml(JSON.stringify(beaconUrl))})">Open</a></p>
 </body>
 </html>`;

@@ -134,7 +134,7 @@ registerRoute('ajaxfiles', 'casino/get_single_result.php', (req) => {
     `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>` +
     `<body style="font-family:sans-serif"><h3 id="round">Round ${id}</h3><p>Game ${game}: cards dealt, result settled.</p>` +
     `<p id="script-state">scripts off</p><script>document.getElementById('script-state').textContent='scripts ran';</script>` +
-    `<a id="away" href="https://example.invalid/elsewhere">Full result</a></body></html>`;
+    `<a id="away" href="https://example.invalid/elsewhere">Full result</a>${FRAME_PROBE}</body></html>`;
   return { status: 'ok', data: html };
 });
 
