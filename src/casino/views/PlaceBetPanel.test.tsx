@@ -112,6 +112,17 @@ it('asks once before placing while the switch is on, and places at once when it 
 });
 
 describe('the "Confirm Bet" dialog goes with its slip', () => {
+  /** A round on the table, a slip on Dragon with a stake, and "Place Bet" pressed: the dialog asks. */
+  async function askToConfirm() {
+    const place = jest.spyOn(model, 'place2020Bet').mockResolvedValue();
+    await render(<PlaceBetPanel panelType={FIRST} />);
+    await act(async () => model.applyRound({ mid: '1', sub: [DRAGON, TIGER] }));
+    await tap(FIRST, DRAGON, 'BACK');
+    await fireEvent.changeText(screen.getByLabelText('Stake'), '250');
+    await fireEvent.press(screen.getByText('Place Bet'));
+    return place;
+  }
+
   it.each<[string, () => void]>([
     ['the round ends', () => model.applyRound({ mid: '2', sub: [DRAGON, TIGER] })],
     ['the runner is suspended', () => model.applyRound({ mid: '1', sub: [{ ...DRAGON, gstatus: 'SUSPENDED' }, TIGER] })],
@@ -125,12 +136,7 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     ['the runner leaves the list', () => model.applyRound({ mid: '1', sub: [TIGER] })],
     ['the slip is closed', () => model.postPanelEvent(null)],
   ])('when %s it closes and says why; nothing is placed', async (_what, change) => {
-    const place = jest.spyOn(model, 'place2020Bet').mockResolvedValue();
-    await render(<PlaceBetPanel panelType={FIRST} />);
-    await act(async () => model.applyRound({ mid: '1', sub: [DRAGON, TIGER] }));
-    await tap(FIRST, DRAGON, 'BACK');
-    await fireEvent.changeText(screen.getByLabelText('Stake'), '250');
-    await fireEvent.press(screen.getByText('Place Bet'));
+    const place = await askToConfirm();
     expect(feedback.dialogs).toHaveLength(1);
     const confirm = feedback.dialogs[0].options.buttons[1];
     await act(async () => change());
@@ -142,12 +148,7 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
   });
 
   it('a round that goes on under it changes nothing: the bet goes at the rate shown', async () => {
-    const place = jest.spyOn(model, 'place2020Bet').mockResolvedValue();
-    await render(<PlaceBetPanel panelType={FIRST} />);
-    await act(async () => model.applyRound({ mid: '1', sub: [DRAGON, TIGER] }));
-    await tap(FIRST, DRAGON, 'BACK');
-    await fireEvent.changeText(screen.getByLabelText('Stake'), '250');
-    await fireEvent.press(screen.getByText('Place Bet'));
+    const place = await askToConfirm();
     await act(async () => model.applyRound({ mid: '1', sub: [{ ...DRAGON, b: 1.9 }, TIGER] }));
     expect(feedback.dialogs).toHaveLength(1);
     await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
