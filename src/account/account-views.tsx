@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AccountList, Row } from './account-list';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 /** A failed load: what went wrong and a way to try again. */
 export function LoadError({ message, onRetry }: { message: string; onRetry?: () => void }) {

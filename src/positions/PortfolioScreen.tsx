@@ -12,10 +12,10 @@ import { PositionSheets } from './PositionSheets';
 import { TotalsBlock } from './TotalsBlock';
 import { useModelInstance, useModelVersion } from '../core/hooks';
 import type { ModelType } from '../core/registry';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { PullRefresh } from '../widgets/PullRefresh';
-import { Text } from '../widgets/Text';
 
 export const LOADING = 'Loading';
 export const NO_POSITION = 'No Position Available';

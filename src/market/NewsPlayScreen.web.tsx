@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NEWS_UNAVAILABLE } from './news';
+import { newsAddress } from './news-address';
+import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { newsAddress } from '../market/news-address';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { appOrigin, framePolicy } from '../platform/web-frame';
-import { Text } from '../widgets/Text';
 
 /** The least time between two returns to the address: a page that leaves by itself reloads no faster. */
 export const NEWS_RESTORE_MS = 1000;
