@@ -101,7 +101,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
   await forexPanel.getByTestId('buy-button').tap();
   await journey.until(async () => (await flashes.count()) > 0 && /EURUSD/.test((await flashes.first().textContent()) ?? ''), 'the EURUSD flash');
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for EURUSD Of 1000\(1\) at \d/);
+  await journey.screenshot('order-forex-beside-lost-reply');
   await page.getByTestId('mode-switch').getByText('STOCKS', { exact: true }).tap();
   assert.equal(Number(await qty()), before - 1);
-  await journey.screenshot('order-forex-beside-lost-reply');
 });
