@@ -24,7 +24,7 @@ const escape = (text: string) =>
 export function outsidePage(title: string, body: string): string {
   return (
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:12px">${body}${FRAME_PROBE}</body></html>`
+    `<title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:12px;background:#fff;color:#222">${body}${FRAME_PROBE}</body></html>`
   );
 }
 
