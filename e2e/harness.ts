@@ -22,12 +22,20 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The phone sizes the layout journeys are looked at on. */
+export const PHONES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+export type PhoneSize = { width: number; height: number };
+
 export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
-  /** A new phone (empty storage) and a freshly seeded stand-in; becomes `page`. */
-  fresh(): Promise<Page>;
+  /** A new phone (empty storage, 390×844 unless given) and a freshly seeded stand-in; becomes `page`. */
+  fresh(size?: PhoneSize): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Waits, checking every 100 ms, until the check holds. */
@@ -61,9 +69,9 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
-  const phone = async () => {
+  const phone = async (size: PhoneSize = { width: 390, height: 844 }) => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { ...size },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -75,10 +83,10 @@ export async function startJourney(): Promise<Journey> {
     server,
     browser,
     page: await phone(),
-    async fresh() {
+    async fresh(size) {
       await journey.page.context().close();
       server.control.reset();
-      journey.page = await phone();
+      journey.page = await phone(size);
       return journey.page;
     },
     async screenshot(name) {

@@ -13,6 +13,7 @@ import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
+import { FitText } from '../widgets/FitText';
 import { keybord } from '../widgets/keybord';
 
 const FIRST_DAY = new Date(1940, 0, 1);
@@ -144,9 +145,9 @@ export const CasinoResultRow = memo(function CasinoResultRow({
       <View style={styles.rowLine}>
         <Text style={[styles.rowText, styles.bold]}>({result.time})</Text>
         <View style={styles.gap} />
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.gameName}>
+        <FitText minFontSize={8} style={styles.gameName}>
           {gameName}
-        </Text>
+        </FitText>
         <View style={styles.resultBox}>
           <Text style={styles.resultText}>{resultShown(result.status)}</Text>
         </View>

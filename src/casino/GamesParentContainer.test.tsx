@@ -5,6 +5,7 @@ import { GamesModel } from './GamesModel';
 import { GamesParentContainer, moneyText } from './GamesParentContainer';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
+import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { colors } from '../core/theme';
 import { installFakePlatform } from '../platform/fakes';
@@ -86,6 +87,18 @@ it('shows the balance with two decimals, a missing one as 0.00', async () => {
   expect(screen.getByText('Bal: 12.50')).toBeTruthy();
   expect(screen.getByText('Exp: 0.00')).toBeTruthy();
   expect([moneyText('abc'), moneyText(-3), moneyText(undefined)]).toEqual(['abc', '-3.00', '0.00']);
+});
+
+it('says a game it has no table for is not available, starts nothing, and goes back', async () => {
+  const goBack = jest.fn();
+  navigatorKey.current = { goBack } as unknown as AppNavigator;
+  const open = jest.spyOn(model, 'openGamePage');
+  await render(page('baccarat'));
+  expect(screen.getByText('This game is not available')).toBeTruthy();
+  expect(screen.queryByText('baccarat')).toBeNull();
+  expect(open).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(goBack).toHaveBeenCalled();
 });
 
 describe('the bets tab', () => {

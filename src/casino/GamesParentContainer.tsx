@@ -16,7 +16,7 @@ import type { RouteParams } from '../core/routes';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { SportsModel } from '../sports/SportsModel';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { AppBar } from '../widgets/AppBar';
 
 /** "12.5" as 12.50, a missing value as 0.00; other text as it came. */
 export function moneyText(value: unknown): string {
@@ -29,13 +29,16 @@ export function moneyText(value: unknown): string {
 export function GamesParentContainer({ route }: { route?: { params?: RouteParams<'GamesParentContainer'> } }) {
   const model = useModelInstance(GamesModel);
   const [entry] = useState(() => gameEntry(route?.params?.game));
+  const playable = entry !== undefined && TABLES[entry.game] !== undefined;
   const [before] = useState(() => model.pageCount);
   const pages = useStream(model.pageStream.stream, model.pageCount);
   useEffect(() => {
+    // A game the app has no table for opens nothing.
+    if (!playable) return;
     model.openGamePage();
     return () => model.clearListener();
-  }, [model]);
-  if (!entry) return <PlaceholderPage name="GamesParentContainer" />;
+  }, [model, playable]);
+  if (!playable) return <GameUnavailable />;
   return (
     <SafeAreaView style={styles.page} testID="game-page">
       <View style={styles.appBar}>
@@ -50,6 +53,17 @@ export function GamesParentContainer({ route }: { route?: { params?: RouteParams
       {pages > before ? <GamePage entry={entry} /> : null}
       <CasinoDialogHost />
     </SafeAreaView>
+  );
+}
+
+export const GAME_UNAVAILABLE = 'This game is not available';
+
+function GameUnavailable() {
+  return (
+    <View style={styles.unavailable} testID="game-unavailable">
+      <AppBar title="" />
+      <Text style={styles.unavailableText}>{GAME_UNAVAILABLE}</Text>
+    </View>
   );
 }
 
@@ -105,7 +119,7 @@ function GamePage({ entry }: { entry: GameEntry }) {
       >
         <View style={[styles.tabPage, { width }]} testID="game-tab">
           {/* A table that is not kept alive starts again each time its tab comes back. */}
-          {table ? (table.keepAlive || tab === 0 ? <GameTable table={table} /> : null) : <PlaceholderPage name={entry.game} />}
+          {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
         </View>
         <View style={[styles.tabPage, { width }]} testID="bets-tab">
           <GamesBetsScreen />
@@ -117,6 +131,8 @@ function GamePage({ entry }: { entry: GameEntry }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  unavailable: { flex: 1, backgroundColor: colors.scaffold },
+  unavailableText: { marginTop: 40, textAlign: 'center', fontSize: 16, fontWeight: '700', color: colors.text },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 48, gap: 10 },
   title: { flex: 1, color: colors.onDark, fontSize: 14, fontWeight: '700' },
   chip: { backgroundColor: colors.scaffold, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '../api';
 import { feedback } from './feedback';
-import { OverlayHost } from './OverlayHost';
+import { FLASH_SLIDE_MS, OverlayHost } from './OverlayHost';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -17,6 +17,18 @@ it('shows a flash with its title and DISMISS, which closes it before its time', 
   expect(screen.getByText('Insufficient margin')).toBeTruthy();
   await fireEvent.press(screen.getByText('DISMISS'));
   expect(screen.queryByText('Error!')).toBeNull();
+});
+
+it('lets a dismissed flash slide away before it goes, out of reach of taps meanwhile', async () => {
+  await render(<OverlayHost />);
+  await act(() => new Api().showSuccessFlash({ message: 'Saved' }));
+  await act(() => jest.advanceTimersByTime(FLASH_SLIDE_MS));
+  await fireEvent.press(screen.getByText('DISMISS'));
+  const leaving = screen.getByTestId('flash-leaving', { includeHiddenElements: true });
+  expect(leaving.props.pointerEvents).toBe('none');
+  expect(screen.queryByRole('button', { name: 'DISMISS' })).toBeNull();
+  await act(() => jest.advanceTimersByTime(FLASH_SLIDE_MS));
+  expect(screen.queryByTestId('flash-leaving', { includeHiddenElements: true })).toBeNull();
 });
 
 it('shows the trade flash line and the bottom toast text', async () => {
