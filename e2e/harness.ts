@@ -53,6 +53,8 @@ export async function startJourney(): Promise<Journey> {
     sportPort: Number(process.env.STUB_SPORT_PORT ?? 8792),
     // Only the builds made by scripts/e2e.mjs point at a score service; any free port serves the others.
     scorePort: Number(process.env.STUB_SCORE_PORT ?? 0),
+    // The outside pages' origin the build was made for (the video host); any free port otherwise.
+    pagesPort: Number(process.env.STUB_PAGES_PORT ?? 0),
     webRoot: process.env.E2E_WEB_ROOT ?? 'dist-e2e',
   });
   const browser = await chromium.launch({

@@ -119,6 +119,18 @@ describe('forex tile', () => {
     expect(text('forex-buy').props.children).toBe(shown);
   });
 
+  it.each([
+    ['digits as text', '1000000000000000000000', '$1000000000000000000000'],
+    ['a JSON number', 1e21, '$1000000000000000000000'],
+    ['more digits than a double holds', '12345678901234567890.5', '$12345678901234567890.5'],
+  ])('a price too large to show with its decimals (%s) shows as the server sent it', async (_what, bid, shown) => {
+    const { ticks, view } = renderTile('BTCUSD', '10', 'CRYPTO');
+    await view;
+    await act(async () => ticks.add({ BuyPrice: bid, SellPrice: bid, High: bid }));
+    expect(text('forex-buy').props.children).toBe(shown);
+    expect(screen.getByText(`Hi: ${shown}`)).toBeTruthy();
+  });
+
   it('colours a rise green, a fall pure red and no move black', async () => {
     const { ticks, view } = renderTile('EURUSD', '6', 'FOREX');
     await view;

@@ -143,6 +143,26 @@ describe('login and the stored session', () => {
     expect(await fake.settings.getString('user_id')).toBe('1004');
   });
 
+  it.each([['text', '0'], ['number', 0]])(
+    'a login reply whose first_password_changed is 0 as %s leads to the change of password',
+    async (_kind, flag) => {
+      const user = await startApp();
+      const key = server.control.state().sessions.createSession('1003');
+      server.control.script({
+        endpoint: 'logincheck.php',
+        reply: { status: 'ok', user_id: '1003', auth_key: key, first_password_changed: flag, market_types: [] },
+      });
+      const logged = await login(user, '100003', 'newbie1234');
+      expect(logged?.isLoggedIn).toBe(false);
+      expect(logged?.first_password_changed).toBe('0');
+      expect(routes).toEqual(['push:changePassword']);
+      const again = await startApp(fake);
+      expect(await fake.settings.getBool('loggedIn')).toBe(false);
+      expect(again.user).toBeNull();
+      expect(again.userList[0]?.first_password_changed).toBe('0');
+    },
+  );
+
   it('a refused login returns nothing and keeps the server message', async () => {
     const user = await startApp();
     expect(await login(user, '100001', 'wrong')).toBeNull();

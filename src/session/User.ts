@@ -110,7 +110,7 @@ export class User extends ChangeNotifier {
     setMarkets(reply.market_types);
     void this.fetchMappedUserList({ is_app: true, auth_key: user.auth_key, login_user_id: user.user_id });
     await this.saveUser(user);
-    if (reply.first_password_changed === '0') {
+    if (user.first_password_changed === '0') {
       user.isLoggedIn = false;
       navigatorKey.current?.push(CHANGE_PASSWORD_ROUTE);
     } else {

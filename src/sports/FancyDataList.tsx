@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { fancySide } from './bets';
+import { fancySide, isFancyPrice } from './bets';
 import { FancySlip } from './fancy-row';
 import { CELL, TONE_COLOR } from './RunnerRows';
 import { SlideOpen } from './SlideOpen';
 import { BetSlip, StakeField } from './SlipParts';
-import { amountView, type AmountView } from './sports-format';
+import { amountView, type AmountView, type Side } from './sports-format';
 import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
@@ -66,18 +66,26 @@ export function FancyDataList(props: FancyDataListProps) {
   );
 }
 
-/** One side's runs over its rate, redrawn alone when they change. */
-function CellTexts({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
+/** One side's cell, its runs over its rate, redrawn alone when they change; no tap without a usable rate and runs. */
+function FancyCell({ entry, side, onTap }: { entry: FancyEntry; side: Side; onTap: (side: Side) => void }) {
   const { value } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
     const { runs, rate } = fancySide(node, side);
     return `${runs}\u0000${rate}`;
   });
   const [runs, rate] = value.split('\u0000');
+  const lay = side === 'lay';
   return (
-    <>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lay ? 'No' : 'Yes'}
+      disabled={!isFancyPrice(runs, rate)}
+      onPress={() => onTap(side)}
+      style={[styles.cell, lay ? styles.no : styles.yes]}
+      testID={lay ? 'fancy-no' : 'fancy-yes'}
+    >
       <Text style={styles.bold}>{runs}</Text>
       <Text style={styles.size}>{rate}</Text>
-    </>
+    </Pressable>
   );
 }
 
@@ -91,14 +99,11 @@ function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
       </View>
     );
   }
+  const tap = (side: Side) => slip.tapCell(side);
   return (
     <View style={styles.cells}>
-      <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={() => slip.tapCell('lay')} style={[styles.cell, styles.no]} testID="fancy-no">
-        <CellTexts entry={entry} side="lay" />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={() => slip.tapCell('back')} style={[styles.cell, styles.yes]} testID="fancy-yes">
-        <CellTexts entry={entry} side="back" />
-      </Pressable>
+      <FancyCell entry={entry} side="lay" onTap={tap} />
+      <FancyCell entry={entry} side="back" onTap={tap} />
     </View>
   );
 }

@@ -10,8 +10,8 @@ import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { FitText } from '../../widgets/FitText';
 import { GamesModel, type CardSlot, type ResultSlot } from '../GamesModel';
-import { isSuspended, type GameRunner, type MarketDescriptor, type ResultMark } from '../round';
-import type { BetSide } from '../slip';
+import type { GameRunner, MarketDescriptor, ResultMark } from '../round';
+import { isBettable, type BetSide } from '../slip';
 import type { LimitsDescriptor, MissingExposure, RateFormat, RunnerRef, TableDescriptor } from '../tables/descriptor';
 import { positionOf } from '../tables/descriptor';
 
@@ -99,10 +99,10 @@ export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limi
   );
 });
 
-/** A tap on a live price: side, selection, then the slip event, in the model. */
+/** A tap on a live price: side, selection, then the slip event, in the model; none without a usable rate. */
 export function useTap(panelType: string, runner: GameRunner | undefined, side: BetSide): (() => void) | undefined {
   const model = useModelInstance(GamesModel);
-  if (!runner || isSuspended(runner)) return undefined;
+  if (!runner || !isBettable(panelType, runner, side)) return undefined;
   return () => model.tapRunner(panelType, runner, side);
 }
 
