@@ -12,15 +12,18 @@ export interface BenchPorts {
 
 /** Builds the web app for the stand-in on these ports (unless BENCH_SKIP_BUILD=1) and points the harness at them. */
 export async function prepareApp(ports: BenchPorts, webRoot: string): Promise<void> {
+  // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
+  const envMjs = '../scripts/env.mjs';
+  const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): Record<string, string> };
+  const env = standInEnv(ports);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log(`Building the web app for ports ${ports.httpPort}-${ports.scorePort ?? ports.sportPort}…`);
-    // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
     const runMjs = '../scripts/run.mjs';
-    const envMjs = '../scripts/env.mjs';
     const { buildWeb } = (await import(runMjs)) as { buildWeb(dir: string, env: object): Promise<void> };
-    const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
-    await buildWeb(webRoot, standInEnv(ports));
+    await buildWeb(webRoot, env);
   }
+  // The outside pages' origin the build points at.
+  process.env.STUB_PAGES_PORT = env.STUB_PAGES_PORT;
   process.env.STUB_HTTP_PORT = String(ports.httpPort);
   process.env.STUB_STOCK_PORT = String(ports.stockPort);
   process.env.STUB_SPORT_PORT = String(ports.sportPort);

@@ -22,12 +22,20 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The phone sizes the layout journeys are looked at on. */
+export const PHONES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+export type PhoneSize = { width: number; height: number };
+
 export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
-  /** A new phone (empty storage) and a freshly seeded stand-in; becomes `page`. */
-  fresh(): Promise<Page>;
+  /** A new phone (empty storage, 390×844 unless given) and a freshly seeded stand-in; becomes `page`. */
+  fresh(size?: PhoneSize): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Waits, checking every 100 ms, until the check holds. */
@@ -82,6 +90,8 @@ export async function startJourney(): Promise<Journey> {
     sportPort: Number(process.env.STUB_SPORT_PORT ?? 8792),
     // Only the builds made by scripts/e2e.mjs point at a score service; any free port serves the others.
     scorePort: Number(process.env.STUB_SCORE_PORT ?? 0),
+    // The outside pages' origin the build was made for (the video host); any free port otherwise.
+    pagesPort: Number(process.env.STUB_PAGES_PORT ?? 0),
     webRoot: process.env.E2E_WEB_ROOT ?? 'dist-e2e',
   });
   const browser = await chromium.launch({
@@ -97,9 +107,9 @@ export async function startJourney(): Promise<Journey> {
     ],
   });
   let finished: string[] = [];
-  const phone = async () => {
+  const phone = async (size: PhoneSize = { width: 390, height: 844 }) => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { ...size },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -114,10 +124,10 @@ export async function startJourney(): Promise<Journey> {
     server,
     browser,
     page: await phone(),
-    async fresh() {
+    async fresh(size) {
       await journey.page.context().close();
       server.control.reset();
-      journey.page = await phone();
+      journey.page = await phone(size);
       return journey.page;
     },
     async screenshot(name) {
@@ -192,4 +202,24 @@ export async function tabNames(page: Page): Promise<string[]> {
 /** Types into the field with this accessibility label. */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/** A one-finger drag from one point to another, as the touch screen sends it. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

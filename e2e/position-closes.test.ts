@@ -189,3 +189,29 @@ test('filter by market and Active, then CLEAR; sort by MTM High-Low', async () =
   assert.deepEqual([...values].sort((a, b) => b - a), values);
   await journey.screenshot('sorted');
 });
+
+test('a close that got no reply reloads the positions; the next close of another row takes its own reply', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const stock = await portfolio(page);
+  journey.server.control.scriptCloseReply({ mode: 'silent' });
+  let sheet = await openClose(page, stock.getByTestId('position-5001'));
+  await until(async () => (await sheet.getByLabel('Rate', { exact: true }).inputValue()) !== '', 'a rate');
+  const before = requests('position_book_list.php');
+  await slide(page, 'close-slide');
+  await page.getByText('The close got no reply. Check your positions before you close it again.').waitFor({ timeout: 20_000 });
+  // The screen shows what the server holds.
+  await until(() => requests('position_book_list.php') === before + 1, 'the reload after the time-out');
+  await journey.answered('position_book_list.php');
+  await stock.getByTestId('position-5002').waitFor();
+
+  sheet = await openClose(page, stock.getByTestId('position-5002'));
+  await until(async () => (await sheet.getByLabel('Rate', { exact: true }).inputValue()) !== '', 'a rate');
+  await slide(page, 'close-slide');
+  const flash = page.getByTestId('flash-trade').first();
+  await flash.waitFor();
+  assert.match(await text(flash), /Trade Placed .*Successfully for GOLD Of 5\(5\.0\) at \d+/);
+  await until(() => sent('tradePlaced').length === 1, 'the "tradePlaced" notice');
+  await until(() => requests('position_book_list.php') === before + 2, 'the reload 2 s later', 6000);
+  await until(async () => /CLOSED/.test(await text(stock.getByTestId('position-5002'))), 'the row closed');
+  await journey.screenshot('close-after-lost-reply');
+});

@@ -95,7 +95,7 @@ it('subscribes every product on connect, and once more each after the server dro
   await roundTrip(model.socket, () => server.control.socketEvents('stock'));
   expect(subscribed(feedId())).toEqual(PRODUCTS);
   expect(subscribed()).toHaveLength(2 * PRODUCTS.length);
-}, 10000);
+});
 
 it('routes a tick by its mapped exchange to one script, updated before its stream hears it', async () => {
   model.setExchnagesWithoutApi(MARKETS);

@@ -10,7 +10,7 @@ import { PositionModel } from './PositionModel';
 import { ForexListRow, ListRow } from './PositionRows';
 import { PositionSheets } from './PositionSheets';
 import { TotalsBlock } from './TotalsBlock';
-import { useModelInstance, useModelVersion } from '../core/hooks';
+import { useModelInstance, useModelVersion, useStreamListener } from '../core/hooks';
 import type { ModelType } from '../core/registry';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -63,6 +63,9 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   useState(() => model.initStream());
+  const listRef = useRef<FlatList<string>>(null);
+  // A new order is read from its first row.
+  useStreamListener(model.sortedStream, () => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
 
   const fetchPosition = useCallback(
     () => model.fetchPositionList(positionsRequest(user.user)).catch(() => undefined),
@@ -94,6 +97,8 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
     // in a browser, and FlashList keeps that width once the card has turned.
     list = (
       <FlatList
+        ref={listRef}
+        testID="positions-scroller"
         data={keys}
         keyExtractor={(key) => `${key}:${model.positionRows[key]?.Widget.id ?? 0}`}
         renderItem={({ item }) => {

@@ -104,7 +104,7 @@ describe('closing one position on the stand-in socket', () => {
     const row = stock.positionRows[key];
     if (outcome === 'sold') expect(row.net).toBe(0);
     else expect(row.net).toBe(-5);
-  }, 10000);
+  });
 
   it('an accepted forex close zeroes the totals at once and reloads at once, its request in the forex order', async () => {
     const before = loads('position_book_list_forex.php').length;
@@ -135,22 +135,40 @@ describe('closing one position on the stand-in socket', () => {
     await settle(STOCK_RELOAD_MS + 100);
     await httpIdle();
     expect([loads().length, events, qty]).toEqual([before, [], []]);
-  }, 10000);
+  });
 
-  it('no reply: the time-out says so, the late reply is swallowed, and the next close gets its own', async () => {
+  it('no reply: the time-out says so and reloads; the next close of another row takes its own reply', async () => {
     closeReplies.timeoutMs = 300;
     server.control.scriptCloseReply({ mode: 'silent' });
+    const before = loads().length;
     await stock.closePosition(stock.positionRows['5001'].Data, values());
     await waitFor(() => feedback.flashes.length === 1);
     expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`]);
-    // the late reply of the first close
-    server.control.emit({ server: 'stock', event: 'tradePlacedV2', payload: { status: 'ok', trade_rate: 1 } });
-    server.control.scriptCloseReply({ mode: 'refuse', message: 'Second refused' });
-    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', tradeType: '0' }));
-    await waitFor(() => received('tradeRejected').length === 1);
-    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
-    expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`, 'Error!Second refused']);
-    expect(received('tradePlaced')).toEqual([]);
+    // the screen shows what the server holds: the book and the open quantities again
+    await waitFor(() => loads().length === before + 1 && qty.length === 1);
+    await waitFor(() => stock.allKeys.length > 0);
+    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', lot: '5', tradeType: '0' }));
+    await waitFor(() => received('tradePlaced').length === 1);
+    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 5\(5\) at /);
+    await waitFor(() => events.length === 1);
+    expect(events[0].event).toMatchObject({ status: 'ok', isStockOrForex: 'Stocks' });
+    await waitFor(() => loads().length === before + 2);
+    await waitFor(() => stock.allKeys.length > 0);
+    expect(stock.positionRows['5002'].net).toBe(0);
+  });
+
+  it('a reply that comes after the time-out reaches its own close, never the one waiting now', async () => {
+    closeReplies.timeoutMs = 300;
+    server.control.scriptCloseReply({ mode: 'delay', delayMs: 900 });
+    await stock.closePosition(stock.positionRows['5001'].Data, values());
+    await waitFor(() => feedback.flashes.length === 1);
+    closeReplies.timeoutMs = 5000;
+    server.control.scriptCloseReply({ mode: 'silent' });
+    await forex.closePosition(forex.positionRows['EURUSD-1001'].Data, values({ qty: '1000', lot: '1.0' }));
+    await waitFor(() => received('tradePlaced').length === 1);
+    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for NIFTY Of 150\(2\.0\) at /);
+    await waitFor(() => events.length === 1);
+    expect(events[0].side).toBe('stock');
   });
 
   it('two closes in flight each take their own reply, in order', async () => {

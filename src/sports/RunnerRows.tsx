@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bestPrice, runnerAmount, type AmountView, type Side } from './sports-format';
+import { bestPrice, isUsableRate, runnerAmount, type AmountView, type Side } from './sports-format';
 import { SportsModel, type ExposureMap, type LatestStream, type OddsPanelType, type RunnerMap } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
 import { valueText } from '../core/format';
@@ -43,10 +43,30 @@ function ExposureCell({ panelType, selectionId }: { panelType: OddsPanelType; se
   );
 }
 
-/** One price, redrawn alone when it changes. */
-function PriceText({ feed, initial, side }: { feed: RunnerFeed | null | undefined; initial: RunnerMap; side: Side }) {
+/** One price cell, redrawn alone when its price changes; a price that is no usable rate takes no tap. */
+function PriceCell({
+  feed,
+  initial,
+  side,
+  onOpen,
+}: {
+  feed: RunnerFeed | null | undefined;
+  initial: RunnerMap;
+  side: Side;
+  onOpen: (side: Side) => void;
+}) {
   const { value } = useStreamPick<RunnerMap, string>(feed?.stream, feed?.latest ?? initial, (runner) => bestPrice(runner, side) ?? '');
-  return <Text style={styles.price}>{value}</Text>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={!isUsableRate(value)}
+      onPress={() => onOpen(side)}
+      style={[styles.cell, side === 'back' ? styles.back : styles.lay]}
+      testID={`${side}-cell`}
+    >
+      <Text style={styles.price}>{value}</Text>
+    </Pressable>
+  );
 }
 
 function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { panelType: OddsPanelType }) {
@@ -68,12 +88,8 @@ function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { 
   const open = (type: Side) => sports.openBetPanelStream.add({ type, data: latest.current, panelType });
   return (
     <View style={styles.cells}>
-      <Pressable accessibilityRole="button" onPress={() => open('back')} style={[styles.cell, styles.back]} testID="back-cell">
-        <PriceText feed={runnerStream} initial={latest.current} side="back" />
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => open('lay')} style={[styles.cell, styles.lay]} testID="lay-cell">
-        <PriceText feed={runnerStream} initial={latest.current} side="lay" />
-      </Pressable>
+      <PriceCell feed={runnerStream} initial={latest.current} side="back" onOpen={open} />
+      <PriceCell feed={runnerStream} initial={latest.current} side="lay" onOpen={open} />
     </View>
   );
 }

@@ -152,7 +152,7 @@ it('a dropped score connection tells the sport server; leaving closes everything
   server.control.dropSportsFeed('score');
   await until(() => server.control.socketEvents('sport').some((e) => e.event === 'msg'));
   expect(server.control.socketEvents('sport').find((e) => e.event === 'msg')?.payload).toBe('cricket score');
-  await until(() => p.scoreSocket?.connected === true, 8000);
+  await until(() => p.scoreSocket?.connected === true);
   const messages = server.control.socketEvents('sport').filter((e) => e.event === 'msg').length;
 
   const stop = jest.spyOn(sports, 'stopSocket');

@@ -217,6 +217,7 @@ describe('placing a bet over the sport socket', () => {
     expect(Object.keys(notice.payload as object)).toEqual(['concerned_users', 'eventId', 'marketId', 'data']);
     expect(notice.payload).toMatchObject({ concerned_users: ['1002'], eventId: '30001', marketId: '7001' });
     expect(closes).toEqual([{ RunnerName: null, panelType: null }]);
+    await until(() => sports.balanceExposureInitialData.balance !== '0');
     expect(sports.balanceExposureInitialData).toEqual({ balance: '9900.00', exposure: '-100.00' });
   });
 
@@ -240,12 +241,15 @@ describe('placing a bet over the sport socket', () => {
   });
 
   it.each([
-    ['a text', 'Market closed', 'Market closed'],
-    ['a number as message', { status: 'error', message: 42 }, '42'],
-    ['no message', { status: 'error' }, 'Bet not placed'],
-    ['no payload', undefined, 'Bet not placed'],
-  ])('a refusal with %s shows its text and frees the loader', async (_what, payload, text) => {
+    ['a text', 'Market closed', 'Market closed', true],
+    ['a number as message', { status: 'error', message: 42 }, '42', true],
+    ['no message', { status: 'error' }, 'Bet not placed', true],
+    // nothing to announce: no rejection goes back, the slips close and the client is told
+    ['no payload', undefined, BET_NO_REPLY, false],
+  ])('a reply with %s shows its text and frees the loader', async (_what, payload, text, rejection) => {
     await connected();
+    sports.selectedType = 'back';
+    const closes = heard(sports.closeOthersBetPanel.stream);
     server.control.scriptBetReply({ mode: 'silent' });
     await sports.placeBets(bet());
     await until(() => sent().length === 1);
@@ -253,6 +257,10 @@ describe('placing a bet over the sport socket', () => {
     await until(() => feedback.flashes.length === 1);
     expect(feedback.flashes[0]).toMatchObject({ kind: 'error', message: text });
     expect(feedback.isLoading).toBe(false);
+    expect(closes).toEqual([{ RunnerName: null, panelType: null }]);
+    // The notice, if any, went out with the reply's handling.
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
+    expect(sent().map((e) => e.event)).toEqual(rejection ? ['placeThisBet', 'rejectionReceived'] : ['placeThisBet']);
   });
 
   it('silence frees the loader after the time-out, closes the slips and says so', async () => {

@@ -144,6 +144,15 @@ describe('20-20 Dragon Tiger', () => {
     for (const p of waiting) expect(locked(p)).toBe(true);
   });
 
+  it('shows a limits line only for a runner with limits', async () => {
+    await show(DRAGON_TIGER_2020);
+    // Dragon without limits, Tie with a minimum only; the rest as usual.
+    await feed(round('dt20', 38, (i) => (i === 0 ? { min: null, max: undefined } : i === 4 ? { min: 100, max: '' } : {})));
+    const texts = screen.getAllByTestId('limits').map((l) => l.props.children);
+    expect(texts).toEqual(['Min : 100 Max : -', 'Min : 100 Max : 25000', 'Min : 100 Max : 25000']);
+    expect(texts.join()).not.toContain('null');
+  });
+
   it('writes rates with two decimals and "-" for one that is not a number', async () => {
     await show(DRAGON_TIGER_2020);
     await feed(round('dt20', 38, (i) => ({ b: [2, 1.9, 0, 'abc'][i] ?? 12 })));
@@ -245,6 +254,38 @@ describe('Dragon Tiger 1-Day', () => {
     expect(within(screen.getByTestId('cell-8-b')).getByTestId('exposure')).toHaveStyle({ color: colors.text });
     await fireEvent.press(screen.getByTestId('cell-10-b'));
     expect(model.slip).toMatchObject({ panelType: 'DRAGONTIGERODIFIFTHSECTION', runner: { nat: 'Dragon Club' } });
+  });
+
+  it.each<[string, Record<string, unknown> | 'missing' | 'absent', boolean]>([
+    ['a rate', { b: 1.98, l: 2.02 }, true],
+    ['a rate as text', { b: '1.98', l: '2.02' }, true],
+    ['a missing rate', 'missing', false],
+    ['a null rate', { b: null, l: null }, false],
+    ['an empty rate', { b: '', l: '' }, false],
+    ['a rate that is no number', { b: 'abc', l: 'abc' }, false],
+    ['a rate of 0', { b: '0', l: 0 }, false],
+    ['a suspended runner', { gstatus: 'SUSPENDED' }, false],
+    ['an absent runner', 'absent', false],
+  ])('a back, lay and name cell with %s: a tap opens a slip only on a usable rate', async (_what, change, opens) => {
+    await show(DRAGON_TIGER_ODI);
+    const list: unknown[] = round('dt6', 19).map((runner, i) => {
+      if (i !== 0 && i !== 2) return runner;
+      if (change === 'absent') return null;
+      if (change === 'missing') {
+        const { b: _b, l: _l, ...rest } = runner;
+        return rest;
+      }
+      return { ...runner, ...change };
+    });
+    await feed(list);
+    const cells = [screen.getByTestId('cell-0-b'), screen.getByTestId('cell-0-l'), within(screen.getByTestId('cell-2')).getByRole('button')];
+    for (const cell of cells) {
+      if (opens) expect(cell).toBeEnabled();
+      else expect(cell).toBeDisabled();
+      await fireEvent.press(cell);
+      expect(model.slip !== null).toBe(opens);
+      await act(async () => model.postPanelEvent(null));
+    }
   });
 
   it('takes bad runner lists: what is not a runner waits, the rest stays live; an empty list locks every row', async () => {
