@@ -1,3 +1,5 @@
+import type { StubServer } from '../stub-server/server';
+
 /**
  * Polls until the check holds; fails after `ms`. For tests against real servers and sockets. The
  * limit only ends a test that would otherwise hang: it is generous so that a busy machine passes.
@@ -45,4 +47,12 @@ export async function roundTrip(
   const marker = `marker-${Math.random()}`;
   socket.emit('testMarker', { marker });
   await waitFor(() => received().some((e) => e.event === 'testMarker' && (e.payload as { marker?: string } | undefined)?.marker === marker));
+}
+
+/**
+ * Waits until the stand-in holds no connection: a closed socket's last packets (a notice sent just
+ * before the close) have arrived, so none lands in the next test's records.
+ */
+export function connectionsEnded(server: Pick<StubServer, 'stock' | 'sport' | 'score'>): Promise<void> {
+  return waitFor(() => [server.stock, server.sport, server.score].every((io) => io.of('/').sockets.size === 0));
 }

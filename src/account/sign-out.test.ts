@@ -1,6 +1,6 @@
 import { payFields, setPaySession, user_details } from './pay-fields';
 import { StatementDocument } from './statement';
-import { waitFor, withWhatItStarts } from '../../jest/wait';
+import { waitFor, withWhatItStarts, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
 import { Api } from '../core/api';
@@ -44,9 +44,10 @@ beforeEach(() => {
     currentRoute: () => undefined,
   } as AppNavigator;
 });
-afterEach(() => {
+afterEach(async () => {
   getModel(MiscSocketEmitModel).socketClose();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 /** A run of the whole app's models over the given (or new) device stores. */

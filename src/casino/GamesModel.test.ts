@@ -2,7 +2,7 @@ import { GamesModel, BET_PLACED_TEXT, RESULT_FAILED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
-import { roundTrip, settle, waitFor } from '../../jest/wait';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
 import { Api } from '../core/api';
@@ -39,10 +39,11 @@ beforeEach(() => {
   registerModel(SportsModel, new SportsModel());
   model = registerModel(GamesModel, new GamesModel());
 });
-afterEach(() => {
+afterEach(async () => {
   model.clearListener();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const rooms = (socketId?: string) =>

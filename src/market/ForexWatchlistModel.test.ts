@@ -1,6 +1,6 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { QuoteTickData } from './NewWatchlistModel';
-import { roundTrip, waitFor } from '../../jest/wait';
+import { roundTrip, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -22,9 +22,10 @@ beforeEach(() => {
   Api.resetPrefixes();
   model = new ForexWatchlistModel();
 });
-afterEach(() => {
+afterEach(async () => {
   model.stopSocket();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const row = (id: unknown, typeId: string, market: string, name: string, expiry: string) => ({

@@ -1,7 +1,7 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
-import { waitFor as until } from '../../jest/wait';
+import { waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -42,9 +42,10 @@ beforeEach(async () => {
   misc.socketConnect(user.user);
   await until(() => misc.socket?.connected === true);
 });
-afterEach(() => {
+afterEach(async () => {
   misc.socketClose();
   tradeReplies.timeoutMs = ORDER_REPLY_MS;
+  await connectionsEnded(server);
 });
 
 function panel(type: 0 | 1 = 0): OrderPanel & { quantities: number[] } {

@@ -1,5 +1,5 @@
 import { NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
-import { roundTrip, settle, waitFor } from '../../jest/wait';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -21,9 +21,10 @@ beforeEach(() => {
   Api.resetPrefixes();
   model = new NewWatchlistModel();
 });
-afterEach(() => {
+afterEach(async () => {
   model.stopSocket();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const MARKETS = [

@@ -4,7 +4,7 @@ import { marketHooks } from './market-hooks';
 import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, STOCK_RELOAD_MS, type TotalsEvent } from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
-import { roundTrip, settle, waitFor } from '../../jest/wait';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -60,12 +60,13 @@ beforeEach(async () => {
   await Promise.all([stock.fetchPositionList(positionsRequest(user.user)), forex.fetchPositionList(positionsRequest(user.user))]);
   await waitFor(() => misc.socket?.connected === true);
 });
-afterEach(() => {
+afterEach(async () => {
   misc.socketClose();
   stock.stopSocket();
   forex.stopSocket();
   closeReplies.timeoutMs = ORDER_REPLY_MS;
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const received = (event: string) => server.control.socketEvents('stock').filter((e) => e.event === event);

@@ -5,7 +5,7 @@ import { ForexPositionModel } from './ForexPositionModel';
 import { positionsRequest, type QuoteTick, type TotalsEvent } from './position-base';
 import { PositionModel } from './PositionModel';
 import { bookReply, bookRow, tickOf } from '../../jest/positions';
-import { settle, waitFor } from '../../jest/wait';
+import { settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { quoteHub } from '../../stub-server/quotes/hub';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
@@ -59,9 +59,10 @@ beforeEach(() => {
   forex = registerModel(ForexPositionModel, new ForexPositionModel());
   signIn('1001');
 });
-afterEach(() => {
+afterEach(async () => {
   stock.stopSocket();
   forex.stopSocket();
+  await connectionsEnded(server);
 });
 
 const load = (model: PositionModel | ForexPositionModel = stock) =>

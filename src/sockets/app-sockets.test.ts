@@ -1,5 +1,5 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
-import { roundTrip, waitFor as until } from '../../jest/wait';
+import { connectionsEnded, roundTrip, waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -33,6 +33,7 @@ describe('against the stand-in sockets', () => {
     server = await startStubServer({ webRoot: '' });
   });
   afterAll(() => server.close());
+  afterEach(() => connectionsEnded(server));
   beforeEach(() => {
     installFakePlatform();
     server.control.reset();

@@ -1,5 +1,5 @@
 import { closeSocket, openSocket, type AppSocket } from './factory';
-import { waitFor } from '../../jest/wait';
+import { waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 
 let server: StubServer;
@@ -8,7 +8,10 @@ const open: AppSocket[] = [];
 beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
 });
-afterEach(() => open.splice(0).forEach(closeSocket));
+afterEach(async () => {
+  open.splice(0).forEach(closeSocket);
+  await connectionsEnded(server);
+});
 afterAll(() => server.close());
 
 it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, about 1500 ms later', async () => {

@@ -2,7 +2,7 @@ import { MatchPage, type MatchParams, type RunnerMaps, type ScoreRecord } from '
 import { CLOSE_ALL, SportsModel, type RunnerMap } from './SportsModel';
 import { account, fancyMessage, runner, userModel } from './test-fixtures';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
-import { roundTrip, settle, waitFor as until } from '../../jest/wait';
+import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -33,10 +33,11 @@ beforeEach(async () => {
   await registerModel(CommonModel, new CommonModel()).selfIP();
   sports = registerModel(SportsModel, new SportsModel());
 });
-afterEach(() => {
+afterEach(async () => {
   page?.dispose();
   page = null;
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 /** A page on an event the stand-in does not list, so that only the messages sent here arrive. */

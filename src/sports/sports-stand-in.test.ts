@@ -11,7 +11,7 @@ import {
   type SportsDialogRequest,
 } from './SportsModel';
 import { fancyMessage, session, userModel } from './test-fixtures';
-import { roundTrip, settle, waitFor as until } from '../../jest/wait';
+import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -55,10 +55,11 @@ beforeEach(async () => {
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   sports = registerModel(SportsModel, new SportsModel());
 });
-afterEach(() => {
+afterEach(async () => {
   sports.stopSocket();
   misc.socketClose();
   betReplies.timeoutMs = ORDER_REPLY_MS;
+  await connectionsEnded(server);
 });
 
 const fields = () => accountFields(account);

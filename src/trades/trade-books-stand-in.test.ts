@@ -2,7 +2,7 @@ import { requestAllScripts, requestOrderBook } from './endpoints';
 import { get_trade_net_rate } from './net-rate';
 import { TradeBook, type TabEvent } from './trade-book';
 import { bracketNetRate } from './trade-rows';
-import { waitFor as until } from '../../jest/wait';
+import { waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { ordersOf } from '../../stub-server/trade-books';
 import { acceptedReply, Api } from '../core/api';
@@ -46,7 +46,10 @@ beforeEach(async () => {
   await common.selfIP();
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
 });
-afterEach(() => misc.socketClose());
+afterEach(async () => {
+  misc.socketClose();
+  await connectionsEnded(server);
+});
 
 function book(side: 'stock' | 'forex', kind: 'executed' | 'pending') {
   const list = new TradeBook(side, kind, {
