@@ -46,11 +46,11 @@ it('pages through a segment by 10 and stops after the first empty page', async (
   list.attach();
   await until(() => !list.state.loading);
   expect(list.state.rows).toHaveLength(10);
-  list.loaderShown();
+  list.loadNext();
   await until(() => !list.state.loading && list.state.rows.length === 12);
-  list.loaderShown();
+  list.loadNext();
   await until(() => !list.state.morePages);
-  list.loaderShown();
+  list.loadNext();
   await settle(50);
   expect(pages()).toEqual([['1', '0'], ['1', '10'], ['1', '20']]);
   expect(server.control.requests('bet_book_report.php')[0].body).toMatchObject({ iDisplayLength: '10', event_name: '30001', is_app: '1', device_type: '1' });

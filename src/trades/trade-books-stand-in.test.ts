@@ -63,7 +63,7 @@ function book(side: 'stock' | 'forex', kind: 'executed' | 'pending') {
 async function scrollToEnd(list: TradeBook) {
   for (let pages = 0; pages < 20 && (list.hasMorePages || list.isLoadingPage); pages++) {
     await until(() => !list.isLoadingPage);
-    list.loaderRowShown();
+    list.loadNext();
   }
   await until(() => !list.isLoadingPage && !list.hasMorePages);
 }
@@ -87,9 +87,8 @@ describe('the trade books against the stand-in', () => {
       .map((o) => o.trd_id);
     expect(ids).toEqual(expected);
     const offsets = sent(endpoint).map((b) => b.iDisplayStart);
-    expect(offsets).toEqual(
-      side === 'stock' && kind === 'pending' ? ['0', '10', '14'] : Array.from({ length: Math.ceil(count / 10) + 1 }, (_, i) => String(i * 10)),
-    );
+    // From the rows held: the last request starts after the last row.
+    expect(offsets).toEqual([...Array.from({ length: Math.ceil(count / 10) }, (_, i) => String(i * 10)), String(count)]);
     expect(Object.keys(sent(endpoint)[0]).slice(0, 9)).toEqual([
       kind === 'executed' ? 'is_executed' : 'is_pending',
       'is_app',

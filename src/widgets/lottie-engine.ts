@@ -1,0 +1,2 @@
+// Phones play Lottie natively: nothing to set up.
+export {};
