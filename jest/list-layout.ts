@@ -1,4 +1,6 @@
-import { fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+type Element = Parameters<typeof fireEvent>[0];
 
 /** A list as a phone lays it out: its window, the height of all its content, and how far it is scrolled. */
 export interface Layout {
@@ -8,7 +10,7 @@ export interface Layout {
 }
 
 /** Lays out the list with this test id (or this list), as the platform would after a render or a scroll. */
-export async function layOut(list: string | ReactTestInstance, { viewport, content, offset }: Layout): Promise<void> {
+export async function layOut(list: string | Element, { viewport, content, offset }: Layout): Promise<void> {
   const node = typeof list === 'string' ? screen.getByTestId(list) : list;
   await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
   await fireEvent(node, 'contentSizeChange', 390, content);

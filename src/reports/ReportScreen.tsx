@@ -267,6 +267,7 @@ function ReportRows({
   const tail = model.tail;
   return (
     <PagedList
+      testID="report-list"
       data={model.rows}
       source={model}
       keyExtractor={(_, index) => String(index)}
