@@ -26,8 +26,8 @@ export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
-  /** A new phone (empty storage) and a freshly seeded stand-in; becomes `page`. */
-  fresh(): Promise<Page>;
+  /** A new phone (empty storage, 390×844 unless told) and a freshly seeded stand-in; becomes `page`. */
+  fresh(size?: PhoneSize): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Waits, checking every 100 ms, until the check holds. */
@@ -35,6 +35,11 @@ export interface Journey {
   /** Opens the app, logs in and waits for the shell and the mapped accounts. */
   signIn(username: string, password: string): Promise<Page>;
   close(): Promise<void>;
+}
+
+export interface PhoneSize {
+  width: number;
+  height: number;
 }
 
 /** The stand-in on the ports the journeys' web build was made for, and a phone-sized page. */
@@ -59,9 +64,9 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
-  const phone = async () => {
+  const phone = async (size: PhoneSize = { width: 390, height: 844 }) => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: size,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -73,10 +78,10 @@ export async function startJourney(): Promise<Journey> {
     server,
     browser,
     page: await phone(),
-    async fresh() {
+    async fresh(size) {
       await journey.page.context().close();
       server.control.reset();
-      journey.page = await phone();
+      journey.page = await phone(size);
       return journey.page;
     },
     async screenshot(name) {
@@ -135,4 +140,36 @@ export async function tabNames(page: Page): Promise<string[]> {
 /** Types into the field with this accessibility label. */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/**
+ * Drags a finger over the page, as a phone's touch screen sends it: the browser
+ * scrolls, cancels or hands the touch on exactly as it does for a real finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of an element's box, and its top and bottom. */
+export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number; top: number; bottom: number }> {
+  // The first on show: a flip card keeps its other face turned away.
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
 }

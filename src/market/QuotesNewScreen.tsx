@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
@@ -9,6 +9,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
+import { PullRefresh } from '../widgets/PullRefresh';
 import { Text, TextInput } from '../widgets/Text';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
@@ -137,7 +138,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
           data={keys}
           keyExtractor={(k) => k}
           renderItem={({ item }) => <QuoteRow market={market} entry={entries!.get(item)!} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
           initialNumToRender={12}
           windowSize={5}
           removeClippedSubviews

@@ -97,6 +97,7 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
     // in a browser, and FlashList keeps that width once the card has turned.
     list = (
       <FlatList
+        testID={forex ? 'forex-portfolio-list' : 'stock-portfolio-list'}
         data={keys}
         keyExtractor={(key) => `${key}:${model.positionRows[key]?.Widget.id ?? 0}`}
         renderItem={({ item }) => {
