@@ -153,7 +153,7 @@ test('forex pending: after a deletion every order shows once', async () => {
   await page.getByTestId('book-forex-pending').getByTestId('trade-book-loader').waitFor({ state: 'detached' });
 });
 
-test('match "Bets": page 0 only until the list is scrolled, then the next page', async () => {
+test('match "Bets": page 0 while hidden, then only the pages that fill the screen, then the next on a scroll', async () => {
   const page = await signIn(PHONE, '100002', 'cricket1234');
   const book = sportsBook(journey.server.control.state());
   for (let i = 0; i < 45; i++) {
@@ -161,15 +161,34 @@ test('match "Bets": page 0 only until the list is scrolled, then the next page',
   }
   await page.getByTestId('event-row-30001').click({ timeout: 15_000 });
   await page.getByTestId('match-page').waitFor();
+  await until(() => offsets('bet_book_report.php').length > 0, 'the first page');
+  await page.waitForTimeout(1500);
+  assert.deepEqual(offsets('bet_book_report.php'), ['0'], 'the hidden tab asks for its first page only');
   await page.getByRole('radio', { name: 'Bets' }).click();
   const list = page.getByTestId('match-bets');
   await list.getByTestId('match-bet-row').first().waitFor();
   await page.waitForTimeout(1500);
-  assert.deepEqual(offsets('bet_book_report.php'), ['0'], 'no page beyond the first before a scroll');
+  const asked = offsets('bet_book_report.php');
+  assert.ok(!asked.includes('40'), `not every page at once: ${asked.join()}`);
+  // As many pages as fill the list, and not one more.
+  const fill = await page.getByTestId('match-bets').locator('[data-testid="match-bet-row"]').evaluateAll((rows) => {
+    const scroller = rows[0].closest('[data-testid="match-bets"]')?.querySelector('div[style*="overflow"]') as HTMLElement | null;
+    const list = scroller ?? (rows[0].parentElement as HTMLElement);
+    const bottom = list.getBoundingClientRect().bottom;
+    const tenth = rows.length - 10; // the first row of the last page
+    return { rows: rows.length, lastPageStartsBelow: rows[Math.max(0, tenth)].getBoundingClientRect().top >= bottom };
+  });
+  assert.ok(!fill.lastPageStartsBelow, `the last page asked was needed (${fill.rows} rows)`);
   await journey.screenshot('paged-bets-first-page');
+  const shown = asked.length;
+  // The next page takes its time: the loader row shows at the end meanwhile.
+  journey.server.control.script({ endpoint: 'bet_book_report.php', delayMs: 2500 });
   await flickUp(page, 'match-bets', 3);
-  await until(() => offsets('bet_book_report.php').includes('10'), 'the second page');
-  await until(async () => (await list.getByTestId('match-bet-row').count()) >= 20, 'twenty bets');
+  await until(() => offsets('bet_book_report.php').length > shown, 'the next page');
+  await list.getByTestId('bets-loader').waitFor();
+  await page.waitForTimeout(500);
+  await journey.screenshot('paged-bets-loading');
+  await until(async () => (await list.getByTestId('match-bet-row').count()) > 10 * shown, 'the next page\'s bets');
 });
 
 for (const size of [BIG, TALL]) {
@@ -190,7 +209,7 @@ test('reports: a first page that fills the screen asks for nothing more until it
   const page = await signIn(PHONE, '100001', 'demo1234');
   await openEntry(journey, 'Logs');
   await page.getByRole('button', { name: 'Rejection Log', exact: true }).click();
-  await page.getByTestId('report-row-19').filter({ visible: true }).waitFor();
+  await page.getByTestId('report-row-9').filter({ visible: true }).waitFor();
   await page.waitForTimeout(1500);
   // Pages of 20 here: the first fills the phone.
   assert.deepEqual(offsets('rejection_log_view.php'), ['0'], 'nothing asked a screen ahead');
