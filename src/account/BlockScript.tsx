@@ -7,11 +7,11 @@ import { blockedScriptList, NO_BLOCKED_SCRIPT, scriptMark } from './blocked-scri
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
 import { HorizontalLoader } from '../widgets/HorizontalLoader';
-import { Text } from '../widgets/Text';
 
 /** One script: its name and market, and its mark in red capitals. */
 function ListRowBlockedScript({ row }: { row: Row }) {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as endpoints from './endpoints';
-import { NewsPlayScreen } from './NewsPlayScreen';
 import { NotificationListScreen } from './NotificationListScreen';
 import { payFields, setPaySession } from './pay-fields';
 import { NO_UPI_APP, PAY_FAILED, PAY_PAGE_UNAVAILABLE, PAY_RECEIVED } from './pay-sheets';
@@ -16,7 +15,6 @@ import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { settings } from '../core/settings';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -190,24 +188,5 @@ describe('PayINScreenFrame', () => {
     expect(check('upi://pay?pa=x')).toBe(false);
     expect(check('https://pay.example/next')).toBe(true);
     expect(check('javascript:alert(1)')).toBe(false);
-  });
-});
-
-describe('NewsPlayScreen', () => {
-  it('says the news is unavailable without an http(s) address', async () => {
-    registerModel(NewWatchlistModel, { cnbc: 'javascript:alert(1)' } as NewWatchlistModel);
-    await render(<NewsPlayScreen />);
-    expect(screen.getByText('News unavailable')).toBeTruthy();
-  });
-
-  it('loads the address once and refuses every later top-frame navigation; frames inside still load', async () => {
-    registerModel(NewWatchlistModel, { cnbc: 'https://news.example/live' } as NewWatchlistModel);
-    await render(<NewsPlayScreen />);
-    const view = screen.getByTestId('news-web-view');
-    const allows = (to: string, isTopFrame = true) => view.props.onShouldStartLoadWithRequest({ url: to, isTopFrame });
-    expect(allows('https://news.example/live')).toBe(true);
-    expect(allows('https://news.example/live')).toBe(false);
-    expect(allows('https://news.example/other')).toBe(false);
-    expect(allows('https://player.example/embed', false)).toBe(true);
   });
 });

@@ -2,10 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AccountList, Row } from './account-list';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { PullRefresh } from '../widgets/PullRefresh';
 import { RetryRow } from '../widgets/RetryRow';
-import { Text } from '../widgets/Text';
 
 /** A failed load: what went wrong and a way to try again. */
 export function LoadError({ message, onRetry }: { message: string; onRetry?: () => void }) {

@@ -11,10 +11,10 @@ import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { keybord } from '../widgets/keybord';
 import { PagedList } from '../widgets/PagedList';
-import { Text, TextInput } from '../widgets/Text';
 
 const FIRST_DAY = new Date(1940, 0, 1);
 

@@ -5,8 +5,8 @@ import { BETS_LOGO } from './card-assets';
 import type { BetNode } from './endpoints';
 import { GamesModel } from './GamesModel';
 import { useModelInstance, useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 /** The bets placed in this game, newest first; the faded logo while there are none. */
 export function GamesBetsScreen() {

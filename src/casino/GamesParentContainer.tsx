@@ -13,10 +13,10 @@ import { parseNumber, valueText } from '../core/format';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { SportsModel } from '../sports/SportsModel';
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
-import { Text } from '../widgets/Text';
 
 /** "12.5" as 12.50, a missing value as 0.00; other text as it came. */
 export function moneyText(value: unknown): string {

@@ -2,8 +2,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 
 export const FILTER_SEGMENTS = ['Alphabatical', 'LTP', 'Change', 'Change %'] as const;

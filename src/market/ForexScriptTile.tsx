@@ -16,9 +16,9 @@ import {
 import { usePanelToggle } from './usePanelToggle';
 import { useStream, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { FoldOut } from '../widgets/FoldOut';
-import { Text } from '../widgets/Text';
 
 interface SideView {
   price: string;

@@ -8,13 +8,13 @@ import type { Exchange } from './WatchlistModel';
 import { useModelInstance, useModelValue, useModelVersion } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
-import { Text } from '../widgets/Text';
 
 export const FOREX_EMPTY = 'No Script In Watchlist';
 

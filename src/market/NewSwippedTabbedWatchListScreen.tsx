@@ -8,12 +8,12 @@ import { QuotesNewScreen } from './QuotesNewScreen';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
-import { Text } from '../widgets/Text';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';
 

@@ -5,12 +5,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
 import { PullRefresh } from '../widgets/PullRefresh';
-import { Text, TextInput } from '../widgets/Text';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
 

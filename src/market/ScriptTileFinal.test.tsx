@@ -10,7 +10,7 @@ import { StreamController } from '../core/stream';
 
 // Every text of a tile goes through this; counting its renders by testID shows which parts redrew.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../widgets/Text', () => {
+jest.mock('../core/Text', () => {
   const { Text: RNText, TextInput } = jest.requireActual('react-native');
   return {
     TextInput,

@@ -33,9 +33,9 @@ import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { FoldOut } from '../widgets/FoldOut';
-import { Text } from '../widgets/Text';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
 

@@ -6,11 +6,11 @@ import { ACTIVE_SCRIPTS, tradeBeforeTexts, type MarketChoice, type ScriptChoice 
 import { marketHooks } from './market-hooks';
 import type { PositionModelBase } from './position-base';
 import { LINE_BREAK, twoLines } from './position-node';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { platform } from '../platform/services';
 import { RadioItem } from '../widgets/RadioItem';
 import { SearchPicker } from '../widgets/SearchPicker';
-import { Text, TextInput } from '../widgets/Text';
 
 /** How a script shows in the pick list: its two lines; a name without "</br>" as it is. */
 export function scriptChoiceText(scriptName: string): string {

@@ -18,7 +18,7 @@ import * as factory from '../sockets/factory';
 
 // Counts the renders of every text by its testID, to see which parts redrew.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../widgets/Text', () => {
+jest.mock('../core/Text', () => {
   const { Text: RNText, TextInput } = jest.requireActual('react-native');
   return {
     TextInput,

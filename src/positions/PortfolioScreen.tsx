@@ -13,11 +13,11 @@ import { TotalsBlock } from './TotalsBlock';
 import { useModelInstance, useModelVersion } from '../core/hooks';
 import { COULD_NOT_LOAD } from '../core/paging';
 import type { ModelType } from '../core/registry';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { PullRefresh } from '../widgets/PullRefresh';
 import { RetryRow } from '../widgets/RetryRow';
-import { Text } from '../widgets/Text';
 
 export const LOADING = 'Loading';
 export const NO_POSITION = 'No Position Available';

@@ -16,8 +16,8 @@ import { formatAmount } from './position-rules';
 import type { PositionModel } from './PositionModel';
 import { useStream } from '../core/hooks';
 import { marketInfo } from '../core/markets';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 /** How a row of each book writes its values. */
 interface RowLook {

@@ -5,9 +5,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { narrowItems, type DateChoice, type PickField, type PickItem, type ReportFilter } from './filters';
 import { useNotifier } from '../core/observable';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { RadioItem } from '../widgets/RadioItem';
-import { Text, TextInput } from '../widgets/Text';
 
 const SHEET_MAX = 500;
 

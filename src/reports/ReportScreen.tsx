@@ -14,13 +14,13 @@ import { CommonModel } from '../core/CommonModel';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { WatchlistModel } from '../market/WatchlistModel';
 import { User } from '../session/User';
 import { FlipCard } from '../widgets/FlipCard';
 import { PagedList } from '../widgets/PagedList';
-import { Text, TextInput } from '../widgets/Text';
 
 /** One report: its settings, its row and, where a tap opens one, its detail sheet. */
 export interface ReportDescriptor<F extends ReportFilter = ReportFilter> {

@@ -7,13 +7,13 @@ import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, User } from '../session/User';
 import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from '../sockets/version-notice';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
-import { Text } from '../widgets/Text';
 
 export const NOTICE_TEXT =
   'No real money involved : This is a virtual trading application which has all the features to trade\n\n' +

@@ -7,11 +7,11 @@ import { SockIO } from './SockIO';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
+import { Text } from '../core/Text';
 import { installFakePlatform } from '../platform/fakes';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import { Text } from '../widgets/Text';
 
 // The Portfolio page stands in for every page that listens to the trade streams from its first effect.
 function MockProbe() {

@@ -16,6 +16,7 @@ import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { MasterWatchlist } from '../market/MasterWatchlist';
@@ -31,7 +32,6 @@ import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
-import { Text } from '../widgets/Text';
 
 const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Quotes: <MaterialIcons name="bar-chart" size={20} color={colors.onPrimary} />,

@@ -12,11 +12,11 @@ import { amountView, type AmountView } from './sports-format';
 import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CustomTooltip } from '../widgets/CustomTooltip';
-import { Text } from '../widgets/Text';
 
 export interface FancyDataListProps {
   /** The event's market id: the fancy feed subscribes with it. */

@@ -8,9 +8,9 @@ import { ConfirmSwitch, EditStakes, SlipButtons, StakeChips, StakeField } from '
 import { SportsModel, type OddsPanelType } from './SportsModel';
 import { valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
-import { Text, TextInput } from '../widgets/Text';
 
 export interface OddBetsPanelProps {
   oddsmarketId: string;

@@ -5,8 +5,8 @@ import { SportsModel, type ExposureMap, type LatestStream, type OddsPanelType, t
 import { sameFields, useStreamPick } from './view-hooks';
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 export const TONE_COLOR = { gain: colors.exposureGain, loss: colors.exposureLoss, plain: colors.text } as const;
 

@@ -8,8 +8,8 @@ import { cricketLines, TennisSoccerBoard, type ScoreMap, type SideRecord } from 
 import { sameFields, useStreamPick } from './view-hooks';
 import { useStream, useStreamListener } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
  
 const SCORE_CARD = require('../../assets/img/scorecardbg.png');

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Switch, useWindowDimensions, View } from 'react-
 
 import { SportsModel } from './SportsModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors, palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 
 /** The quick-stake buttons, three to a line, redrawn when the amounts change. */
 export function StakeChips({ onPick, inset }: { onPick(amount: string): void; inset: number }) {

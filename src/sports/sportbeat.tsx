@@ -7,10 +7,10 @@ import { SportsModel } from './SportsModel';
 import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { PagedList } from '../widgets/PagedList';
-import { Text } from '../widgets/Text';
 
 /** The bet's details in a sheet from the bottom: event, market, stake, odds, result and date. */
 function showBetSheet(row: BetRow) {

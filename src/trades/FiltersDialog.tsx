@@ -21,9 +21,9 @@ import {
 import type { TradesHost } from './trade-host';
 import { formatDate } from '../core/date-formatter';
 import { useOwnedModel } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { RadioItem } from '../widgets/RadioItem';
-import { Text, TextInput } from '../widgets/Text';
 
 interface PickerSetup {
   label: string;

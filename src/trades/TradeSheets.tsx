@@ -5,8 +5,8 @@ import type { OpenConfirm, OpenSheet, TradeOverlays } from './trade-overlays';
 import { isPendingRow } from './trade-rows';
 import { valueText } from '../core/format';
 import { useOwnedModel } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 export const CONFIRM_TEXT = 'Are you Sure you Want to Delete?';
 

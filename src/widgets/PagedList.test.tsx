@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { PagedList } from './PagedList';
-import { Text } from './Text';
 import { layOut } from '../../jest/list-layout';
 import { COULD_NOT_LOAD, type PagedSource, type PagingState } from '../core/paging';
+import { Text } from '../core/Text';
 
 /** A paged model reduced to its paging state; `loadNext` puts a request out, as the models do. */
 class Source implements PagedSource {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from './Text';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 
 /** A page that so far shows only its name. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from './Text';
 import { COULD_NOT_LOAD } from '../core/paging';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
 /** A failed load, on the screen: one line that tries again when tapped. */

@@ -18,8 +18,8 @@ import {
 import { VideoPanel } from './VideoPanel';
 import { valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
 import { GamesModel } from '../GamesModel';
 import { isSuspended, type GameRunner, type MarketDescriptor } from '../round';
 import {

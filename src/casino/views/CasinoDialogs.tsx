@@ -17,8 +17,8 @@ import Reanimated, { useAnimatedStyle, useSharedValue } from 'react-native-reani
 import { ResultHtml } from './ResultHtml';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { StreamController } from '../../core/stream';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
 import { GamesModel, RESULT_FAILED_TEXT, type CasinoDialog } from '../GamesModel';
 
 // Both the game page and the results page above it carry a host; only the top one shows the dialog.

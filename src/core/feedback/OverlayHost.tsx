@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../widgets/Text';
 import { useNotifier } from '../observable';
+import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
 import { colors } from '../colors';
 

@@ -12,12 +12,12 @@ import {
   type MarqueeChildProps,
   type ShownItem,
 } from './index-ticker';
+import { PositionModel } from './PositionModel';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
 import { useModelInstance, useStreamListener } from '../core/hooks';
-import { PositionModel } from '../positions/PositionModel';
+import { Text } from '../core/Text';
 import { AnimationBuild } from '../widgets/AnimationBuild';
-import { Text } from '../widgets/Text';
 
 const UP = colors.success;
 const DOWN_GRAPH = colors.priceDown;

@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NEWS_UNAVAILABLE, newsSandbox } from './news';
+import { newsAddress } from './news-address';
+import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { newsAddress } from '../market/news-address';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
-import { Text } from '../widgets/Text';
 
 /** Loads after which the frame stops putting the page back (a page that keeps navigating away). */
 const MAX_RESTORES = 3;
