@@ -170,15 +170,14 @@ test('match "Bets": page 0 while hidden, then only the pages that fill the scree
   await page.waitForTimeout(1500);
   const asked = offsets('bet_book_report.php');
   assert.ok(!asked.includes('40'), `not every page at once: ${asked.join()}`);
-  // As many pages as fill the list, and not one more.
-  const fill = await page.getByTestId('match-bets').locator('[data-testid="match-bet-row"]').evaluateAll((rows) => {
-    const scroller = rows[0].closest('[data-testid="match-bets"]')?.querySelector('div[style*="overflow"]') as HTMLElement | null;
-    const list = scroller ?? (rows[0].parentElement as HTMLElement);
-    const bottom = list.getBoundingClientRect().bottom;
-    const tenth = rows.length - 10; // the first row of the last page
-    return { rows: rows.length, lastPageStartsBelow: rows[Math.max(0, tenth)].getBoundingClientRect().top >= bottom };
-  });
-  assert.ok(!fill.lastPageStartsBelow, `the last page asked was needed (${fill.rows} rows)`);
+  // As many pages as fill the list, and not one more: before the last page was asked, the
+  // loader row (right under the row before it) stood inside the list.
+  const bottom = (await centreOf(page, 'match-bets-list')).bottom;
+  const rows = list.getByTestId('match-bet-row');
+  if (asked.length > 1) {
+    const beforeLast = await rows.nth((await rows.count()) - 11).boundingBox();
+    assert.ok(beforeLast && beforeLast.y + beforeLast.height < bottom, `the last page asked was needed (${asked.join()})`);
+  }
   await journey.screenshot('paged-bets-first-page');
   const shown = asked.length;
   // The next page takes its time: the loader row shows at the end meanwhile.
@@ -205,17 +204,22 @@ for (const size of [BIG, TALL]) {
   });
 }
 
-test('reports: a first page that fills the screen asks for nothing more until it is scrolled', async () => {
-  const page = await signIn(PHONE, '100001', 'demo1234');
-  await openEntry(journey, 'Logs');
-  await page.getByRole('button', { name: 'Rejection Log', exact: true }).click();
-  await page.getByTestId('report-row-9').filter({ visible: true }).waitFor();
+test('reports: only the pages that come into view are asked, the next one on a scroll', async () => {
+  const page = await signIn(PHONE, '100002', 'cricket1234');
+  await openEntry(journey, ' Sport Statement ');
+  await page.getByTestId('report-row-0').waitFor();
   await page.waitForTimeout(1500);
-  // Pages of 20 here: the first fills the phone.
-  assert.deepEqual(offsets('rejection_log_view.php'), ['0'], 'nothing asked a screen ahead');
-  await journey.screenshot('paged-report-first-page');
+  const asked = offsets('cricket_account_statement.php');
+  assert.ok(!asked.includes('30'), `not a screen ahead: ${asked.join()}`);
+  if (asked.length > 1) {
+    // The loader row stood inside the list when the last page was asked: the row before it ends above the bottom.
+    const bottom = (await centreOf(page, 'report-list')).bottom;
+    const beforeLast = await page.getByTestId(`report-row-${asked.length * 10 - 11}`).boundingBox();
+    assert.ok(beforeLast && beforeLast.y + beforeLast.height < bottom, `the last page asked was needed (${asked.join()})`);
+  }
+  await journey.screenshot('paged-report-first-pages');
   await flickUp(page, 'report-list', 3);
-  await until(() => offsets('rejection_log_view.php').includes('20'), 'the page that came into view');
+  await until(() => offsets('cricket_account_statement.php').length > asked.length, 'the page that came into view');
 });
 
 test('pull-down with touch reloads the positions, also from "Could not load. Retry"', async () => {

@@ -96,6 +96,7 @@ function SportBeat({ eventName }: { eventName: string }) {
         />
       </View>
       <PagedList
+        testID="match-bets-list"
         data={state.rows}
         source={list}
         keyExtractor={(row, i) => `${valueText(row.bet_id)}-${i}`}
