@@ -22,8 +22,10 @@ const PHONE: PhoneSize = { width: 390, height: 844 };
 const BIG: PhoneSize = { width: 430, height: 932 };
 const TALL: PhoneSize = { width: 390, height: 1200 };
 
-const until = (check: () => boolean | Promise<boolean>, what: string, ms?: number) => journey.until(check, what, ms);
-const bodies = (endpoint: string) => journey.server.control.requests(endpoint).map((r) => r.body as Record<string, unknown>);
+const until = (check: () => boolean | Promise<boolean>, what: string, ms?: number) =>
+  journey.until(check, what, ms);
+const bodies = (endpoint: string) =>
+  journey.server.control.requests(endpoint).map((r) => r.body as Record<string, unknown>);
 const offsets = (endpoint: string, keep: (body: Record<string, unknown>) => boolean = () => true) =>
   bodies(endpoint)
     .filter(keep)
@@ -31,8 +33,108 @@ const offsets = (endpoint: string, keep: (body: Record<string, unknown>) => bool
 const count = (endpoint: string) => journey.server.control.requests(endpoint).length;
 
 async function signIn(size: PhoneSize, user: string, password: string): Promise<Page> {
-  await journey.fresh(size);
+  const page = await journey.fresh(size);
+  await page.addInitScript(countPages);
   return journey.signIn(user, password);
+}
+
+interface PageCount {
+  asked: Record<string, number>;
+  answered: Record<string, number>;
+  rows: Record<string, number>;
+}
+
+/**
+ * In the page, before the app starts: counts each endpoint's requests, their answers and the rows
+ * these carried, so that one look at the page sees them together with what the list has drawn.
+ */
+function countPages() {
+  const counts: PageCount = { asked: {}, answered: {}, rows: {} };
+  (window as unknown as { pageCount: PageCount }).pageCount = counts;
+  const send = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const endpoint =
+      String(input instanceof Request ? input.url : input)
+        .split('/')
+        .pop() ?? '';
+    counts.asked[endpoint] = (counts.asked[endpoint] ?? 0) + 1;
+    const response = await send(input, init);
+    try {
+      const reply = (await response.clone().json()) as { aaData?: unknown };
+      counts.rows[endpoint] =
+        (counts.rows[endpoint] ?? 0) + (Array.isArray(reply.aaData) ? reply.aaData.length : 0);
+    } finally {
+      counts.answered[endpoint] = (counts.answered[endpoint] ?? 0) + 1;
+    }
+    return response;
+  };
+}
+
+interface PagedScreen {
+  list: string;
+  /** What a row's test id is or starts with. */
+  row: { is: string } | { startsWith: string };
+  loader: string;
+  endpoint: string;
+}
+
+/**
+ * Waits until the list has come to rest: every page it asked for is in, every row of them drawn,
+ * and its loader row below the bottom of the list. A list that asked a page too few never comes
+ * to rest; one that asked a page too many does, and returns the offsets it asked.
+ */
+async function restOf(page: Page, screen: PagedScreen): Promise<string[]> {
+  let seen = '';
+  try {
+    await until(async () => {
+      const look = await page.evaluate((s) => {
+        const counts = (window as unknown as { pageCount: PageCount }).pageCount;
+        const list = Array.from(document.querySelectorAll(`[data-testid="${s.list}"]`)).find(
+          (e) => (e as HTMLElement).offsetParent !== null,
+        );
+        if (!list) return null;
+        const rowSelector =
+          'is' in s.row ? `[data-testid="${s.row.is}"]` : `[data-testid^="${s.row.startsWith}"]`;
+        const loader = list.querySelector(`[data-testid="${s.loader}"]`);
+        return {
+          asked: counts.asked[s.endpoint] ?? 0,
+          answered: counts.answered[s.endpoint] ?? 0,
+          held: counts.rows[s.endpoint] ?? 0,
+          drawn: list.querySelectorAll(rowSelector).length,
+          loaderInView: !!loader && loader.getBoundingClientRect().top < list.getBoundingClientRect().bottom,
+        };
+      }, screen);
+      seen = JSON.stringify(look);
+      return (
+        !!look &&
+        look.asked > 0 &&
+        look.answered === look.asked &&
+        look.drawn === look.held &&
+        !look.loaderInView
+      );
+    }, `${screen.list} at rest`);
+  } catch (error) {
+    throw new Error(
+      `${(error as Error).message}; last seen ${seen}, asked ${offsets(screen.endpoint).join()}`,
+    );
+  }
+  return offsets(screen.endpoint);
+}
+
+/** The pages asked were all needed: before the last one came, the loader row stood inside the list. */
+async function eachPageNeeded(page: Page, screen: PagedScreen, asked: string[]) {
+  if (asked.length < 2) return;
+  const bottom = (await centreOf(page, screen.list)).bottom;
+  const rows = page
+    .getByTestId(screen.list)
+    .locator(
+      'is' in screen.row ? `[data-testid="${screen.row.is}"]` : `[data-testid^="${screen.row.startsWith}"]`,
+    );
+  const closing = await rows.nth(10 * (asked.length - 1) - 1).boundingBox();
+  assert.ok(
+    closing && closing.y + closing.height < bottom,
+    `the last page asked was needed (${asked.join()})`,
+  );
 }
 
 /** The trade ids a book shows, top first. */
@@ -69,9 +171,15 @@ test('trade books: a forex-only "Limit" of 5 orders asks for the next page at on
   const page = await signIn(PHONE, '100005', 'forex1234');
   await openTrades(page);
   await page.getByTestId('segments-forex').getByText('Limit', { exact: true }).click();
-  await until(async () => (await tradeIds(page, 'book-forex-pending')).length === 5, 'the five pending orders');
+  await until(
+    async () => (await tradeIds(page, 'book-forex-pending')).length === 5,
+    'the five pending orders',
+  );
   await until(() => offsets('order_book_forex.php', pending).includes('5'), 'the page after the five rows');
-  await page.getByTestId('book-forex-pending').getByTestId('trade-book-loader').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('book-forex-pending')
+    .getByTestId('trade-book-loader')
+    .waitFor({ state: 'detached' });
   await journey.screenshot('paged-trades-forex-limit');
 });
 
@@ -102,15 +210,22 @@ test('"Trades" from a stock and from a forex position shows that script\'s trade
   await stock.getByTestId('position-5002').waitFor({ timeout: 15_000 });
   await stock.getByTestId('position-5002').getByRole('button', { name: 'Trades', exact: true }).click();
   await page.getByTestId('page-MasterTrade').waitFor({ state: 'visible' });
-  const sent = () => bodies('order_book.php').filter((b) => b.script_id !== undefined && b.is_executed === '1');
-  await until(() => sent().length > 0, 'the script\'s trades asked with the executed flag');
+  const sent = () =>
+    bodies('order_book.php').filter((b) => b.script_id !== undefined && b.is_executed === '1');
+  await until(() => sent().length > 0, "the script's trades asked with the executed flag");
   const scriptId = String(sent()[0].script_id);
   const expected = ordersOf(journey.server.control.state(), '1001')
     .filter((o) => !o.forex && o.status === 'Executed' && o.script_id === scriptId)
     .map((o) => o.trd_id);
   assert.ok(expected.length > 0, 'the stand-in has trades of that script');
-  await until(async () => (await tradeIds(page, 'book-stock-executed')).join() === expected.join(), 'the script\'s rows');
-  await page.getByTestId('book-stock-executed').getByTestId('trade-book-loader').waitFor({ state: 'detached' });
+  await until(
+    async () => (await tradeIds(page, 'book-stock-executed')).join() === expected.join(),
+    "the script's rows",
+  );
+  await page
+    .getByTestId('book-stock-executed')
+    .getByTestId('trade-book-loader')
+    .waitFor({ state: 'detached' });
   await journey.screenshot('paged-trades-of-a-stock-position');
 
   await page.getByTestId('tab-Portfolio').click();
@@ -120,13 +235,17 @@ test('"Trades" from a stock and from a forex position shows that script\'s trade
   await row.waitFor({ timeout: 15_000 });
   await row.getByRole('button', { name: 'Trades', exact: true }).click();
   await page.getByTestId('page-MasterTrade').waitFor({ state: 'visible' });
-  const forexSent = () => bodies('order_book_forex.php').filter((b) => b.script_id !== undefined && b.is_executed === '1');
-  await until(() => forexSent().length > 0, 'the forex script\'s trades');
+  const forexSent = () =>
+    bodies('order_book_forex.php').filter((b) => b.script_id !== undefined && b.is_executed === '1');
+  await until(() => forexSent().length > 0, "the forex script's trades");
   const forexId = String(forexSent()[0].script_id);
   const forexExpected = ordersOf(journey.server.control.state(), '1001')
     .filter((o) => o.forex && o.status === 'Executed' && o.script_id === forexId)
     .map((o) => o.trd_id);
-  await until(async () => (await tradeIds(page, 'book-forex-executed')).join() === forexExpected.join(), 'the forex script\'s rows');
+  await until(
+    async () => (await tradeIds(page, 'book-forex-executed')).join() === forexExpected.join(),
+    "the forex script's rows",
+  );
   await journey.screenshot('paged-trades-of-a-forex-position');
 });
 
@@ -140,7 +259,10 @@ test('forex pending: after a deletion every order shows once', async () => {
   await page.getByTestId(`trade-row-${first}`).click();
   await page.getByTestId('trade-sheet').getByText('Delete', { exact: true }).click();
   await page.getByText('DELETE', { exact: true }).click();
-  await until(async () => !(await tradeIds(page, 'book-forex-pending')).includes(first), 'the deleted row to leave');
+  await until(
+    async () => !(await tradeIds(page, 'book-forex-pending')).includes(first),
+    'the deleted row to leave',
+  );
   const expected = ordersOf(journey.server.control.state(), '1001')
     .filter((o) => o.forex && o.status === 'Pending')
     .map((o) => o.trd_id);
@@ -150,44 +272,67 @@ test('forex pending: after a deletion every order shows once', async () => {
     return (await tradeIds(page, 'book-forex-pending')).length >= expected.length;
   }, 'every order');
   assert.deepEqual(await tradeIds(page, 'book-forex-pending'), expected);
-  await page.getByTestId('book-forex-pending').getByTestId('trade-book-loader').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('book-forex-pending')
+    .getByTestId('trade-book-loader')
+    .waitFor({ state: 'detached' });
 });
 
-test('match "Bets": page 0 while hidden, then only the pages that fill the screen, then the next on a scroll', { todo: 'at 390x844 a third page is still asked before the list is scrolled: the rule holds in the unit table, not yet in the browser' }, async () => {
+const BETS: PagedScreen = {
+  list: 'match-bets-list',
+  row: { is: 'match-bet-row' },
+  loader: 'bets-loader',
+  endpoint: 'bet_book_report.php',
+};
+
+test('match "Bets": page 0 while hidden, then only the pages that fill the screen, then the next on a scroll', async () => {
   const page = await signIn(PHONE, '100002', 'cricket1234');
   const book = sportsBook(journey.server.control.state());
   for (let i = 0; i < 45; i++) {
-    addBet(book, { user_id: '1002', matchid: '30001', market: 'MATCH_ODDS', selectionId: '7001', runner: 'India', side: 'Yes', stake: 100 + i, odds: 1.8, runs: 1.8, market_name: 'Match Odds' });
+    addBet(book, {
+      user_id: '1002',
+      matchid: '30001',
+      market: 'MATCH_ODDS',
+      selectionId: '7001',
+      runner: 'India',
+      side: 'Yes',
+      stake: 100 + i,
+      odds: 1.8,
+      runs: 1.8,
+      market_name: 'Match Odds',
+    });
   }
   await page.getByTestId('event-row-30001').click({ timeout: 15_000 });
   await page.getByTestId('match-page').waitFor();
-  await until(() => offsets('bet_book_report.php').length > 0, 'the first page');
-  await page.waitForTimeout(1500);
-  assert.deepEqual(offsets('bet_book_report.php'), ['0'], 'the hidden tab asks for its first page only');
+  // The hidden tab's first page comes in and its rows are built, out of sight.
+  const hidden = page.getByTestId('match-bets');
+  await until(
+    async () => (await hidden.getByTestId('match-bet-row').count()) === 10,
+    'the first page, hidden',
+  );
+  assert.deepEqual(
+    await page.evaluate(
+      () => (window as unknown as { pageCount: PageCount }).pageCount.asked['bet_book_report.php'],
+    ),
+    1,
+    'the hidden tab asks for its first page only',
+  );
   await page.getByRole('radio', { name: 'Bets' }).click();
-  const list = page.getByTestId('match-bets');
-  await list.getByTestId('match-bet-row').first().waitFor();
-  await page.waitForTimeout(1500);
-  const asked = offsets('bet_book_report.php');
+  const asked = await restOf(page, BETS);
   assert.ok(!asked.includes('40'), `not every page at once: ${asked.join()}`);
-  // As many pages as fill the list, and not one more: before the last page was asked, the
-  // loader row (right under the row before it) stood inside the list.
-  const bottom = (await centreOf(page, 'match-bets-list')).bottom;
-  const rows = list.getByTestId('match-bet-row');
-  if (asked.length > 1) {
-    const beforeLast = await rows.nth((await rows.count()) - 11).boundingBox();
-    assert.ok(beforeLast && beforeLast.y + beforeLast.height < bottom, `the last page asked was needed (${asked.join()})`);
-  }
+  await eachPageNeeded(page, BETS, asked);
   await journey.screenshot('paged-bets-first-page');
-  const shown = asked.length;
   // The next page takes its time: the loader row shows at the end meanwhile.
   journey.server.control.script({ endpoint: 'bet_book_report.php', delayMs: 2500 });
   await flickUp(page, 'match-bets', 3);
-  await until(() => offsets('bet_book_report.php').length > shown, 'the next page');
-  await list.getByTestId('bets-loader').waitFor();
-  await page.waitForTimeout(500);
+  await until(() => offsets('bet_book_report.php').length > asked.length, 'the next page');
+  const loader = page.getByTestId('match-bets').getByTestId('bets-loader');
+  await loader.locator('canvas').waitFor();
   await journey.screenshot('paged-bets-loading');
-  await until(async () => (await list.getByTestId('match-bet-row').count()) > 10 * shown, 'the next page\'s bets');
+  await until(
+    async () => (await page.getByTestId('match-bet-row').count()) > 10 * asked.length,
+    "the next page's bets",
+  );
 });
 
 for (const size of [BIG, TALL]) {
@@ -199,28 +344,36 @@ for (const size of [BIG, TALL]) {
     await page.getByText('View All', { exact: true }).click();
     await page.getByTestId('casino-results').waitFor();
     await until(() => offsets('casino_report_history.php').includes('10'), 'page 2, unscrolled');
-    await until(async () => (await page.locator('[data-testid^="result-row-"]').count()) >= 20, 'twenty rounds');
+    await until(
+      async () => (await page.locator('[data-testid^="result-row-"]').count()) >= 20,
+      'twenty rounds',
+    );
     await journey.screenshot(`paged-casino-results-${size.width}x${size.height}`);
   });
 }
 
-test('reports: only the pages that come into view are asked, the next one on a scroll', { todo: 'at 390x844 a third page is still asked before the list is scrolled: the rule holds in the unit table, not yet in the browser' }, async () => {
-  const page = await signIn(PHONE, '100002', 'cricket1234');
-  await openEntry(journey, ' Sport Statement ');
-  await page.getByTestId('report-row-0').waitFor();
-  await page.waitForTimeout(1500);
-  const asked = offsets('cricket_account_statement.php');
-  assert.ok(!asked.includes('30'), `not a screen ahead: ${asked.join()}`);
-  if (asked.length > 1) {
-    // The loader row stood inside the list when the last page was asked: the row before it ends above the bottom.
-    const bottom = (await centreOf(page, 'report-list')).bottom;
-    const beforeLast = await page.getByTestId(`report-row-${asked.length * 10 - 11}`).boundingBox();
-    assert.ok(beforeLast && beforeLast.y + beforeLast.height < bottom, `the last page asked was needed (${asked.join()})`);
-  }
-  await journey.screenshot('paged-report-first-pages');
-  await flickUp(page, 'report-list', 3);
-  await until(() => offsets('cricket_account_statement.php').length > asked.length, 'the page that came into view');
-});
+const STATEMENT: PagedScreen = {
+  list: 'report-list',
+  row: { startsWith: 'report-row-' },
+  loader: 'report-loader',
+  endpoint: 'cricket_account_statement.php',
+};
+
+for (const size of [PHONE, TALL]) {
+  test(`reports at ${size.width}×${size.height}: only the pages that come into view are asked, the next one on a scroll`, async () => {
+    const page = await signIn(size, '100002', 'cricket1234');
+    await openEntry(journey, ' Sport Statement ');
+    const asked = await restOf(page, STATEMENT);
+    assert.equal(asked[0], '0');
+    await eachPageNeeded(page, STATEMENT, asked);
+    await journey.screenshot(`paged-report-first-pages-${size.width}x${size.height}`);
+    await flickUp(page, 'report-list', 3);
+    await until(
+      () => offsets('cricket_account_statement.php').length > asked.length,
+      'the page that came into view',
+    );
+  });
+}
 
 test('pull-down with touch reloads the positions, also from "Could not load. Retry"', async () => {
   const page = await signIn(PHONE, '100001', 'demo1234');

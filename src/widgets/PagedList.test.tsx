@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { PagedList } from './PagedList';
@@ -30,7 +30,7 @@ function List({ source, rows }: { source: Source; rows: string[] }) {
       source={source}
       keyExtractor={(row) => row}
       renderItem={({ item }) => (
-        <View style={{ height: ROW }}>
+        <View style={{ height: ROW }} testID="row">
           <Text>{item}</Text>
         </View>
       )}
@@ -41,17 +41,33 @@ function List({ source, rows }: { source: Source; rows: string[] }) {
   );
 }
 
+/** The list has drawn every row it holds (it draws a page that comes in by batches). */
+const drawn = (n: number) => waitFor(() => expect(screen.queryAllByTestId('row')).toHaveLength(n));
+
 /** Renders, lays out like a phone, and returns a way to bring the next state in. */
 async function show(source: Source, rows: string[], viewport: number) {
   const view = await render(<List source={source} rows={rows} />);
   const content = (n: number) => n * ROW + (source.state.hasMore && !source.state.failed ? LOADER : 0);
+  // Laid out as it draws: the first batch of rows, then all of them.
+  await layOut('list', { viewport, content: content(screen.queryAllByTestId('row').length) });
+  await drawn(rows.length);
   await layOut('list', { viewport, content: content(rows.length) });
   return {
     /** The model changed (a page in, a request done, rows gone or added) and the list laid itself out again. */
     async next(state: Partial<PagingState>, nextRows: string[], offset?: number) {
       source.state = { ...source.state, ...state };
       await view.rerender(<List source={source} rows={nextRows} />);
+      await drawn(nextRows.length);
       await layOut('list', { viewport, content: content(nextRows.length), offset });
+    },
+    /** A page came in and the list measured the first `part` rows of it before it drew the rest. */
+    async partDrawn(state: Partial<PagingState>, nextRows: string[], part: number) {
+      source.state = { ...source.state, ...state };
+      await view.rerender(<List source={source} rows={nextRows} />);
+      expect(screen.queryAllByTestId('row')).toHaveLength(part);
+      await layOut('list', { viewport, content: content(part) });
+      await drawn(nextRows.length);
+      await layOut('list', { viewport, content: content(nextRows.length) });
     },
     scroll: (offset: number) => layOut('list', { viewport, content: content(rows.length), offset }),
   };
@@ -102,6 +118,23 @@ const CASES: Case[] = [
     state: { isLoading: true },
     steps: (list) => list.next({ isLoading: false }, rowsOf(20)),
     asks: 0,
+  },
+  {
+    // The list draws the first ten rows of a page at once and the rest a moment later.
+    title: 'a page measured while drawn in part asks nothing; drawn, it fills the window: nothing',
+    rows: 10,
+    viewport: 800,
+    state: { isLoading: true },
+    steps: (list) => list.partDrawn({ isLoading: false }, rowsOf(20), 10),
+    asks: 0,
+  },
+  {
+    title: 'a page measured while drawn in part asks nothing; drawn, it still does not fill: the next',
+    rows: 10,
+    viewport: 1200,
+    state: { isLoading: true },
+    steps: (list) => list.partDrawn({ isLoading: false }, rowsOf(20), 10),
+    asks: 1,
   },
   {
     title: 'a failure: the Retry row, nothing asked; a tap on it retries',

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   View,
@@ -34,7 +43,10 @@ export interface PagedListProps<T> {
   testID?: string;
   /** The loader row's test id. */
   loaderTestID?: string;
-  listProps?: Pick<FlatListProps<T>, 'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'keyboardShouldPersistTaps'>;
+  listProps?: Pick<
+    FlatListProps<T>,
+    'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'keyboardShouldPersistTaps'
+  >;
 }
 
 /**
@@ -60,8 +72,12 @@ export function PagedList<T>({
   listProps,
 }: PagedListProps<T>) {
   const geometry = useRef<ListGeometry>({ viewport: 0, content: 0, offset: 0, loader: LOADER_HEIGHT });
-  // The row count the last content measure was made for: a decision waits for the layout of the rows held.
+  // The row count the last content measure covers in full; a decision waits until it is the count held.
   const measuredRows = useRef(-1);
+  // The row count for which the last row is drawn. The list draws new rows in batches after a
+  // page comes in, and measures meanwhile only the rows drawn so far (with the loader row right
+  // under them): such a measure says nothing about whether the rows held fill the window.
+  const drawnRows = useRef(0);
   const rows = useRef(data.length);
   const live = useRef(source);
   useLayoutEffect(() => {
@@ -88,7 +104,7 @@ export function PagedList<T>({
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       geometry.current.content = height;
-      measuredRows.current = rows.current;
+      measuredRows.current = rows.current === 0 ? 0 : drawnRows.current;
       check();
     },
     [check],
@@ -106,6 +122,16 @@ export function PagedList<T>({
       check();
     },
     [check],
+  );
+
+  const total = data.length;
+  const drawnItem = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <DrawnMark count={info.index === total - 1 ? total : null} drawnRef={drawnRows}>
+        {renderItem(info)}
+      </DrawnMark>
+    ),
+    [renderItem, total],
   );
 
   const state = source.paging();
@@ -126,7 +152,7 @@ export function PagedList<T>({
       testID={testID}
       data={data}
       extraData={extraData}
-      renderItem={renderItem}
+      renderItem={drawnItem}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListFooterComponent={footer ?? undefined}
@@ -140,4 +166,23 @@ export function PagedList<T>({
       {...listProps}
     />
   );
+}
+
+/**
+ * Around each row: the last row, once drawn, records the row count it closes. A row scrolled out
+ * and dropped leaves the count: the list keeps its measured height in its place.
+ */
+function DrawnMark({
+  count,
+  drawnRef,
+  children,
+}: {
+  count: number | null;
+  drawnRef: RefObject<number>;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    if (count !== null) drawnRef.current = count;
+  }, [count, drawnRef]);
+  return children;
 }
