@@ -1,4 +1,5 @@
 import { resultShown, ResultsHistory } from './results-history';
+import { describeBadPages } from '../../jest/bad-pages';
 import { waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
@@ -124,3 +125,22 @@ it.each([
 ])('shows the result of %p as %p', (status, shown) => {
   expect(resultShown(status)).toBe(shown);
 });
+
+describeBadPages(
+  'the results history',
+  () => {
+    const history = new ResultsHistory(DT6, () => TODAY);
+    return {
+      endpoint: HISTORY,
+      row: (id) => ({ event_id_mobile: id, result_time: '15:00', result_status: '105-Dragon-1' }),
+      open: () => {
+        history.loadNext();
+        return history;
+      },
+      ids: () => history.results.map((r) => r.eventId),
+      refresh: () => history.reload({ pulled: true }),
+      refreshing: () => history.refreshing,
+    };
+  },
+  () => server,
+);

@@ -8,6 +8,7 @@ import { sportPnlSpec } from './sport-pnl';
 import { sportStatementSpec } from './sport-statement';
 import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
+import { describeBadPages } from '../../jest/bad-pages';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
 import { startStubServer, type StubServer } from '../../stub-server/server';
@@ -568,3 +569,19 @@ describe('pageRows', () => {
     expect(pageRows(reply)).toEqual(rows);
   });
 });
+
+describeBadPages(
+  'the sport statement',
+  () => {
+    let model: ReportListModel | null = null;
+    return {
+      endpoint: T.sportStatement,
+      row: (id) => ({ remarks: id, addded_datetime: '07/03/2025', credit: '100', debit: '-' }),
+      open: () => (model = open(sportStatementSpec, account('1002', CRICKET)) as unknown as ReportListModel),
+      ids: () => (model?.rows ?? []).map((r) => String(r.remarks)),
+      refresh: () => model?.reset({ pulled: true }),
+      refreshing: () => model?.refreshing ?? false,
+    };
+  },
+  () => server,
+);

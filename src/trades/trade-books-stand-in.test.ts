@@ -2,6 +2,7 @@ import { requestAllScripts, requestOrderBook } from './endpoints';
 import { get_trade_net_rate } from './net-rate';
 import { TradeBook, type TabEvent } from './trade-book';
 import { bracketNetRate } from './trade-rows';
+import { describeBadPages } from '../../jest/bad-pages';
 import { waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { ordersOf } from '../../stub-server/trade-books';
@@ -46,7 +47,11 @@ beforeEach(async () => {
   await common.selfIP();
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
 });
-afterEach(() => misc.socketClose());
+const opened: TradeBook[] = [];
+afterEach(() => {
+  opened.splice(0).forEach((list) => list.dispose());
+  misc.socketClose();
+});
 
 function book(side: 'stock' | 'forex', kind: 'executed' | 'pending') {
   const list = new TradeBook(side, kind, {
@@ -255,3 +260,37 @@ function request(fields: Record<string, string>) {
     ...fields,
   };
 }
+
+describeBadPages(
+  'the stock executed book',
+  () => {
+    const list = new TradeBook('stock', 'executed', {
+      tabStream: new StreamController<TabEvent>().stream,
+      segment: () => 0,
+      account: () => user.user,
+      positions: new PositionModel(),
+    });
+    opened.push(list);
+    return {
+      endpoint: 'order_book.php',
+      row: (id) => ({
+        trd_id: id,
+        scrp_name: 'GOLD',
+        trd_time: '10:00',
+        trd_type: 'Buy',
+        trd_type2: 'Market',
+        trd_lot: '1',
+        trd_qty: '1',
+        trd_rate: '1.00 (1.00)',
+      }),
+      open: () => {
+        list.start();
+        return list;
+      },
+      ids: () => list.rows.map((r) => String(r.trd_id)),
+      refresh: () => list.refresh(),
+      refreshing: () => list.refreshing,
+    };
+  },
+  () => server,
+);
