@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HorizontalLoader } from './HorizontalLoader';
 import { colors } from '../core/theme';
 
 export interface PullRefreshProps {
@@ -118,8 +117,9 @@ export function PullRefresh({
   return (
     <View ref={host} style={[style, styles.host]}>
       {refreshing ? (
+        // The phones' refresh spinner: the loader animation is the list's own, at its end.
         <View style={[styles.header, { height: HEADER }]} testID="pull-refresh-indicator">
-          <HorizontalLoader height={HEADER} testID="pull-refresh-loader" />
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Refreshing" />
         </View>
       ) : pull > 0 ? (
         <View style={[styles.header, { height: pull }]} testID="pull-refresh-indicator">
