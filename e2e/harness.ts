@@ -22,11 +22,19 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The phone sizes the layout journeys are looked at on. */
+export const PHONES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+export type PhoneSize = { width: number; height: number };
+
 export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
-  /** A new phone (empty storage, 390×844 unless told) and a freshly seeded stand-in; becomes `page`. */
+  /** A new phone (empty storage, 390×844 unless given) and a freshly seeded stand-in; becomes `page`. */
   fresh(size?: PhoneSize): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
@@ -35,11 +43,6 @@ export interface Journey {
   /** Opens the app, logs in and waits for the shell and the mapped accounts. */
   signIn(username: string, password: string): Promise<Page>;
   close(): Promise<void>;
-}
-
-export interface PhoneSize {
-  width: number;
-  height: number;
 }
 
 /** The stand-in on the ports the journeys' web build was made for, and a phone-sized page. */
@@ -66,7 +69,7 @@ export async function startJourney(): Promise<Journey> {
   });
   const phone = async (size: PhoneSize = { width: 390, height: 844 }) => {
     const context = await browser.newContext({
-      viewport: size,
+      viewport: { ...size },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -172,4 +175,24 @@ export async function centreOf(page: Page, testId: string): Promise<{ x: number;
   const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
+}
+
+/** A one-finger drag from one point to another, as the touch screen sends it. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

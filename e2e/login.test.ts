@@ -52,35 +52,12 @@ test('empty fields show the validation texts and nothing is posted', async () =>
   assert.equal(journey.server.control.requests('logincheck.php').length, 0);
 });
 
-test('registration shows only where the notice allows it, and a sign-up returns to the login', async () => {
-  journey.server.control.setNotice({ showRegister: 'false' });
-  let page = await openLogin();
+test('the web build shows no sign-up link, as Android does, whatever the notice says', async () => {
+  journey.server.control.setNotice({ showRegister: 'true' });
+  const page = await openLogin();
+  await journey.until(() => journey.server.control.requests('getBaseUrl.php').length >= 2, "the login screen's store check");
   await page.waitForTimeout(500);
   assert.equal(await page.getByText("Don't Have an Account? Sign up").count(), 0);
-
-  page = await journey.fresh();
-  journey.server.control.setNotice({ showRegister: 'true' });
-  await openLogin();
-  await page.getByText("Don't Have an Account? Sign up").click();
-  await page.getByText('REGISTER', { exact: true }).waitFor();
-  await page.getByTestId('register-username').fill('5551234');
-  assert.equal(await page.getByTestId('register-username').inputValue(), '555123');
-  await page.getByTestId('register-password').fill('Secret1');
-  await page.getByTestId('register-confirmation').fill('secret1');
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByText('Password & Confirmed Password must be required Same').waitFor();
-  await journey.screenshot('register-mismatch');
-  await page.getByTestId('register-confirmation').fill('Secret1');
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByText('SIGN UP Successfully').waitFor();
-  await page.getByTestId('login-username').last().waitFor();
-  const [sent] = journey.server.control.requests('add_new_register_account.php');
-  assert.equal(sent.body.username, '555123');
-  // the new account can log in, on the login screen now on top
-  await page.getByTestId('login-username').last().fill('555123');
-  await page.getByTestId('login-password').last().fill('Secret1');
-  await page.getByRole('button', { name: 'LOGIN' }).last().click();
-  await page.getByTestId('home-shell').waitFor();
 });
 
 test('a newer store version shows the update dialog, which cannot be closed', async () => {

@@ -383,13 +383,13 @@ test('pull-down with touch reloads the positions, also from "Could not load. Ret
   // The server fails the next load: the pull ends and says how to try again.
   journey.server.control.script({ endpoint: 'position_book_list.php', httpStatus: 500 });
   const loads = count('position_book_list.php');
-  await pullDown(page, 'stock-portfolio-list');
+  await pullDown(page, 'positions-scroller');
   await until(() => count('position_book_list.php') > loads, 'the reload');
   await stock.getByText('Could not load. Retry', { exact: true }).waitFor();
   await stock.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached' });
   await journey.screenshot('paged-positions-failed');
   const again = count('position_book_list.php');
-  await pullDown(page, 'stock-portfolio-list');
+  await pullDown(page, 'positions-scroller');
   await until(() => count('position_book_list.php') > again, 'the reload from the failure');
   await stock.getByTestId('position-5001').waitFor();
 });
@@ -416,7 +416,7 @@ test('a mouse pull keeps working after failed loads (the drag selects no text)',
   const stock = page.getByTestId('stock-portfolio');
   await stock.getByTestId('position-5001').waitFor({ timeout: 15_000 });
   const mousePull = async () => {
-    const box = await centreOf(page, 'stock-portfolio-list');
+    const box = await centreOf(page, 'positions-scroller');
     await page.mouse.move(box.x, box.top + 20);
     await page.mouse.down();
     await page.mouse.move(box.x, box.top + 320, { steps: 15 });

@@ -3,6 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openMenu } from './account-steps';
 import { journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -92,4 +93,31 @@ test('signed out and in again, then switched to the mapped account and back, the
   await page.getByTestId('home-shell').waitFor();
   await watchlistTicks(page, 'signed in again');
   await journey.screenshot('returning-user-signed-in-again');
+});
+
+test('an account that may not enter, signed in first, does not send the next account to the login on a reload', async () => {
+  const { page, server } = journey;
+  await page.goto(server.httpUrl);
+  await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-username').fill('100003');
+  await page.getByTestId('login-password').fill('newbie1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByTestId('change-password').waitFor();
+  // Back from the change of password: the login screen, where another account signs in.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByTestId('login-username').waitFor();
+  await page.getByTestId('login-username').fill('100001');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByTestId('home-shell').waitFor();
+  await watchlistTicks(page, 'signed in after 100003');
+  for (let reload = 1; reload <= 2; reload++) {
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('login-username').count(), 0, `reload ${reload}: no login screen`);
+    await watchlistTicks(page, `reload ${reload}`);
+  }
+  await openMenu(journey);
+  await page.getByTestId('more-page').getByText('100001', { exact: true }).waitFor();
+  await journey.screenshot('returning-user-after-first-password-account');
 });

@@ -254,3 +254,30 @@ test('a forex-only account sees the label "Forex" and its own books', async () =
   await page.waitForTimeout(500);
   await journey.screenshot('trades-forex-only');
 });
+
+test('the date picker goes with the Filters dialog: after a tap outside no date reaches the filter', async () => {
+  const page = await openTrades();
+  await trades(page).getByLabel('Filters', { exact: true }).click();
+  const dialog = page.getByTestId('filters-dialog');
+  await dialog.waitFor();
+  await dialog.getByLabel('Trade After', { exact: true }).click();
+  const input = page.getByTestId('date-picker-input');
+  await input.waitFor({ state: 'attached' });
+  // A tap outside the dialog, with the browser's picker still open.
+  await page.touchscreen.tap(12, 12);
+  await dialog.waitFor({ state: 'detached' });
+  await input.waitFor({ state: 'detached', timeout: 2000 });
+
+  await trades(page).getByLabel('Filters', { exact: true }).click();
+  await dialog.waitFor();
+  // The calendar glyph is a private-use character and does not count.
+  const after = (await dialog.getByLabel('Trade After', { exact: true }).textContent()) ?? '';
+  assert.equal(after.replace(/[^\x20-\x7E]/g, ''), 'Trade AfterDD/MM/YYYY');
+  // The next pick works as before.
+  await dialog.getByLabel('Trade After', { exact: true }).click();
+  await input.waitFor({ state: 'attached' });
+  const day = new Date(Date.now() - 2 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await input.fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+  await dialog.getByText(`${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, { exact: true }).waitFor();
+});

@@ -9,6 +9,7 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
+import { onDropped } from '../core/session-scope';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { WatchlistModel } from '../market/WatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -121,10 +122,13 @@ describe('sign-out', () => {
   it('a late answer of the user fields for the account before a switch is dropped', async () => {
     const user = await signedIn();
     server.control.script({ endpoint: 'get_user_field_data.php', delayMs: 200 });
-    const late = user_details(user.user);
+    const dropped = new Promise((resolve) => onDropped(resolve));
+    void user_details(user.user);
+    await waitFor(() => server.control.requests('get_user_field_data.php').length > 0);
     await user.changeUser(1);
     expect(payFields.Email_ID).toBe('');
-    await late;
+    // The answer arrives for an account that is no longer current: it reaches nobody.
+    expect(await dropped).toBe('get_user_field_data.php');
     expect([payFields.Email_ID, payFields.emailshow]).toEqual(['', false]);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GamesModel } from './GamesModel';
@@ -13,7 +13,9 @@ import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
+import { FitText } from '../widgets/FitText';
 import { keybord } from '../widgets/keybord';
+import { Modal } from '../widgets/Modal';
 import { PagedList } from '../widgets/PagedList';
 
 const FIRST_DAY = new Date(1940, 0, 1);
@@ -135,9 +137,9 @@ export const CasinoResultRow = memo(function CasinoResultRow({
       <View style={styles.rowLine}>
         <Text style={[styles.rowText, styles.bold]}>({result.time})</Text>
         <View style={styles.gap} />
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.gameName}>
+        <FitText minFontSize={8} style={styles.gameName}>
           {gameName}
-        </Text>
+        </FitText>
         <View style={styles.resultBox}>
           <Text style={styles.resultText}>{resultShown(result.status)}</Text>
         </View>

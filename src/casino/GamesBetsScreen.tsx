@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BETS_LOGO } from './card-assets';
 import type { BetNode } from './endpoints';
@@ -7,6 +7,7 @@ import { GamesModel } from './GamesModel';
 import { useModelInstance, useStream } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 
 /** The bets placed in this game, newest first; the faded logo while there are none. */
 export function GamesBetsScreen() {

@@ -7,7 +7,8 @@ import { runAccountChange } from '../core/account-lifecycle';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
-import { clearModels, registerModel } from '../core/registry';
+import { clearModels, findModel, registerModel } from '../core/registry';
+import { startSessionScope } from '../core/session-scope';
 import { settings } from '../core/settings';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -187,6 +188,29 @@ describe('on the stand-in sport socket', () => {
     expect(model.placing).toBe(false);
     await settle(600);
     expect(server.control.requests('casino/bet_place_teenpatti_t20.php')).toHaveLength(1);
+  });
+
+  it('a bet and a balance of the previous account that never answer hold nothing up for the next one', async () => {
+    await open();
+    server.control.casino().step();
+    await waitFor(() => model.runnerAt(0) !== undefined);
+    const BALANCE = 'get_cricket_expo_balance.php';
+    server.control.script({ endpoint: BALANCE, delayMs: 1500 });
+    server.control.script({ endpoint: 'casino/bet_place_teenpatti_t20.php', delayMs: 1500 });
+    model.tapRunner('DRAGONTIGER2020FIRSTSECTION', model.runnerAt(0)!, 'BACK');
+    void model.placeBet('100');
+    model.getBalanceAndExposure();
+    await waitFor(() => server.control.requests(BALANCE).length === 1 && model.placing);
+    // Another account becomes current while both are on their way: their replies are dropped.
+    startSessionScope();
+    runAccountChange();
+    expect(model.placing).toBe(false);
+    const key = server.control.state().sessions.createSession('1004');
+    (findModel(User) as { user: UserDetails }).user = UserDetails.fromJson({ user_id: '1004', auth_key: key });
+    model.getBalanceAndExposure();
+    await waitFor(() => server.control.requests(BALANCE).length === 2);
+    expect(server.control.requests(BALANCE)[1].body.login_user_id).toBe('1004');
+    await waitFor(() => findModel(SportsModel)!.balanceExposureInitialData.balance !== '0');
   });
 
   it('drops an older exposure reply that lands after a newer one, and any reply of an earlier visit', async () => {

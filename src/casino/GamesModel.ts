@@ -180,6 +180,9 @@ export class GamesModel extends ChangeNotifier {
   constructor() {
     super();
     onAccountChange('GamesModel', () => {
+      // A reply of the previous account never comes back: nothing may wait behind it.
+      this.balanceChain = Promise.resolve();
+      if (this.placing) this.setPlacing(false);
       this.clearListener();
       this.bets = [];
       this.appended = [];

@@ -25,7 +25,7 @@ function face(style: StyleProp<TextStyle>): TextStyle | undefined {
   return { fontFamily: bold ? FONT_FACES.bold : FONT_FACES.regular, fontWeight: 'normal' };
 }
 
-export function Text(props: TextProps) {
+export function Text(props: TextProps & { ref?: React.Ref<React.ComponentRef<typeof RNText>> }) {
   return <RNText allowFontScaling={false} {...props} style={[props.style, face(props.style)]} />;
 }
 

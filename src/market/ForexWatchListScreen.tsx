@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { announceRemoval } from './endpoints';
+import { announceRemovalFailure } from './endpoints';
 import { ForexScriptTile } from './ForexScriptTile';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { Exchange } from './WatchlistModel';
@@ -94,7 +94,7 @@ export function ForexWatchListScreen() {
     setIndex(i);
   };
   const remove = () => {
-    void model.removeMarked(exchange, watchlistRequest(user)).then(announceRemoval);
+    void model.removeMarked(exchange, watchlistRequest(user)).then(announceRemovalFailure);
   };
 
   return (

@@ -444,6 +444,30 @@ describe('removal', () => {
     expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')?.editingStatus ?? false).toBe(false);
   });
 
+  it('a delete holds edit mode until the answer: no second post, no new ticks, no cancel, no trading', async () => {
+    const model = await loaded([script('ACC'), script('ZEE')]);
+    model.startEditing('NSEFUT');
+    const [acc, zee] = ['ACC-JAN', 'ZEE-JAN'].map((k) => model.exchangeWiseWatchlist.get('NSEFUT')!.get(k)!);
+    model.setTicked(acc, true);
+    // The answer comes once the checks below have run.
+    server.control.script({ endpoint: 'remove_market_watch.php', reply: { status: 'ok' }, delayMs: 300 });
+    const pending = model.deleteTicked({ is_app: true }, 'NSEFUT');
+    expect(pending).not.toBeNull();
+    expect(model.deleteTicked({ is_app: true }, 'NSEFUT')).toBeNull();
+    model.setTicked(zee, true);
+    model.cancelEditing('NSEFUT');
+    expect(model.isRemoving('NSEFUT')).toBe(true);
+    expect(model.isEditingAnyWatchList).toBe(true);
+    expect(model.exchangeWiseEditingStatus.get('NSEFUT')).toBe(true);
+    expect([acc.editingStatus, zee.editingStatus]).toEqual([true, false]);
+
+    expect((await pending)!.kind).toBe('accepted');
+    expect(server.control.requests('remove_market_watch.php')).toHaveLength(1);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['ZEE-JAN']);
+    expect([model.isRemoving('NSEFUT'), model.isEditingAnyWatchList]).toEqual([false, false]);
+    expect(model.exchangeWiseEditingStatus.get('NSEFUT')).toBe(false);
+  });
+
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {
     const model = await loaded([script('ACC'), script('GOLD', 'MCXFUT', 'FEB')]);
     model.exchangeWiseWatchlist.get('MCXFUT')!.get('GOLD-FEB')!.editingStatus = true;

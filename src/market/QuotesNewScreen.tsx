@@ -31,9 +31,15 @@ const EditColumn = memo(function EditColumn({ market, entry }: { market: string;
   const model = useModelInstance(NewWatchlistModel);
   const editing = useStream(model.editModeInformer.get(market)?.stream, model.exchangeWiseEditingStatus.get(market) === true);
   const ticked = useModelValue(NewWatchlistModel, () => entry.editingStatus);
+  const removing = useModelValue(NewWatchlistModel, (m) => m.isRemoving(market));
   if (!editing || entry.Data.quantity !== '0') return null;
   return (
-    <CheckBox label={`Remove ${entry.Data.scriptName}`} value={ticked} onChange={(v) => model.setTicked(entry, v)} />
+    <CheckBox
+      label={`Remove ${entry.Data.scriptName}`}
+      value={ticked}
+      disabled={removing}
+      onChange={(v) => model.setTicked(entry, v)}
+    />
   );
 });
 

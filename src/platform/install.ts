@@ -11,6 +11,7 @@ import { installPlatform } from './services';
 import { createSettingsStore } from './settings-store';
 import { createFileSharer } from './share';
 import { createSoundPlayer } from './sound';
+import { createSystemBack } from './system-back';
 import { createSystemBars } from './system-bars';
 import { createVibrator } from './vibration';
 
@@ -37,5 +38,6 @@ export function installDevicePlatform({ dnsResolverUrl }: DeviceSettings): void 
     linking: createLinker(),
     datePicker: createDatePicker(),
     share: createFileSharer(),
+    systemBack: createSystemBack(),
   });
 }

@@ -10,7 +10,7 @@ import { PositionModel } from './PositionModel';
 import { ForexListRow, ListRow } from './PositionRows';
 import { PositionSheets } from './PositionSheets';
 import { TotalsBlock } from './TotalsBlock';
-import { useModelInstance, useModelVersion } from '../core/hooks';
+import { useModelInstance, useModelVersion, useStreamListener } from '../core/hooks';
 import { COULD_NOT_LOAD } from '../core/paging';
 import type { ModelType } from '../core/registry';
 import { Text } from '../core/Text';
@@ -66,6 +66,9 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   useState(() => model.initStream());
+  const listRef = useRef<FlatList<string>>(null);
+  // A new order is read from its first row.
+  useStreamListener(model.sortedStream, () => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
 
   const fetchPosition = useCallback(
     () => model.fetchPositionList(positionsRequest(user.user)).catch(() => undefined),
@@ -97,7 +100,8 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
     // in a browser, and FlashList keeps that width once the card has turned.
     list = (
       <FlatList
-        testID={forex ? 'forex-portfolio-list' : 'stock-portfolio-list'}
+        ref={listRef}
+        testID="positions-scroller"
         data={keys}
         keyExtractor={(key) => `${key}:${model.positionRows[key]?.Widget.id ?? 0}`}
         renderItem={({ item }) => {

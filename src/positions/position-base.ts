@@ -116,6 +116,9 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   sheet: PositionSheet<N> | null = null;
   private readonly sheets = new StreamController<PositionSheet<N> | null>();
   readonly sheetStream = this.sheets.stream;
+  private readonly sorted = new StreamController<number>();
+  /** Each sort's mode, once the rows have their new order: the list shows them from the top. */
+  readonly sortedStream = this.sorted.stream;
 
   private tradePlaced = new StreamController<TradeStreamEvent>();
   private showTrades = new StreamController<Record<string, string>>();
@@ -604,6 +607,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     this.displayedKeys = [...this.displayedKeys].sort(byKey);
     if (!this.filtered) this.allKeys = [...this.displayedKeys];
     this.notifyListeners();
+    this.sorted.add(this.sortMode);
   }
 
   setSortMode(mode: number): void {

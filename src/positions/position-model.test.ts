@@ -13,6 +13,7 @@ import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
+import { onDropped } from '../core/session-scope';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -382,10 +383,12 @@ describe('the feed', () => {
     await load();
     await waitFor(() => stock.socket?.connected === true);
     server.control.script({ endpoint: 'position_book_list.php', delayMs: 300 });
-    const stale = load();
+    const dropped = new Promise((resolve) => onDropped(resolve));
+    void load();
     runAccountChange();
     signIn('1004');
-    await stale;
+    // The reply came for 1001's key: it reaches nobody.
+    expect(await dropped).toBe('position_book_list.php');
     expect([stock.isLoading, stock.allKeys, stock.socket]).toEqual([true, [], null]);
 
     await load();

@@ -231,8 +231,9 @@ export function SegmentedControl({
   }, [index, segmentWidth, offset]);
   const thumb = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
-    <View style={styles.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="tablist">
-      {width > 0 ? <Animated.View style={[styles.thumb, { width: segmentWidth }, thumb]} /> : null}
+    // The thumb sits inside the track's padding of 2 on both ends.
+    <View style={styles.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 4)} accessibilityRole="tablist">
+      {width > 0 ? <Animated.View style={[styles.thumb, { width: segmentWidth }, thumb]} testID="segment-thumb" /> : null}
       {choices.map((choice) => (
         <Pressable
           key={choice.value}

@@ -12,6 +12,7 @@ import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, User } from '../session/User';
 import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from '../sockets/version-notice';
+import { FitText } from '../widgets/FitText';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
 
@@ -53,8 +54,8 @@ export function Login() {
     }
   };
 
-  // The sign-up link is for iOS and the web build; Android never shows it.
-  const signUp = showRegister === 'true' && platform().appInfo.os !== 'android';
+  // The sign-up link is for iOS only; Android and the web build never show it.
+  const signUp = showRegister === 'true' && platform().appInfo.os === 'ios';
   return (
     <Background
       child={
@@ -91,9 +92,9 @@ export function Login() {
             </Pressable>
           ) : null}
           <View style={{ height: height * 0.02 }} />
-          <Text style={styles.notice} numberOfLines={5} adjustsFontSizeToFit>
+          <FitText style={styles.notice} numberOfLines={5} testID="login-notice">
             {NOTICE_TEXT}
-          </Text>
+          </FitText>
         </ScrollView>
       }
     />

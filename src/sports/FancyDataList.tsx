@@ -4,10 +4,9 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { fancySide } from './bets';
 import { FancySlip } from './fancy-row';
-import { SIDE_COLOR } from './OddBetsPanel';
 import { CELL, TONE_COLOR } from './RunnerRows';
 import { SlideOpen } from './SlideOpen';
-import { ConfirmSwitch, EditStakes, SlipButtons, StakeChips, StakeField } from './SlipParts';
+import { BetSlip, StakeField } from './SlipParts';
 import { amountView, type AmountView } from './sports-format';
 import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
@@ -17,6 +16,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CustomTooltip } from '../widgets/CustomTooltip';
+import { FitText } from '../widgets/FitText';
 
 export interface FancyDataListProps {
   /** The event's market id: the fancy feed subscribes with it. */
@@ -121,21 +121,12 @@ function FancyExposure({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) 
 }
 
 /** The runs and rate of the open side, live while the slip is open (the node is updated in place). */
-function SlipPrices({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
-  useStreamPick(entry.MainStream.stream, entry.Data, (node) => {
-    const { runs, rate } = fancySide(node, side);
-    return `${runs}/${rate}`;
-  });
-  const prices = fancySide(entry.Data, side);
+function SlipPrice({ entry, side, part }: { entry: FancyEntry; side: 'back' | 'lay'; part: 'rate' | 'runs' }) {
+  useStreamPick(entry.MainStream.stream, entry.Data, (node) => fancySide(node, side)[part]);
   return (
-    <>
-      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-odds">
-        {prices.rate}
-      </Text>
-      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-runs">
-        {prices.runs}
-      </Text>
-    </>
+    <Text style={styles.slipValue} numberOfLines={1} testID={part === 'rate' ? 'fancy-slip-odds' : 'fancy-slip-runs'}>
+      {fancySide(entry.Data, side)[part]}
+    </Text>
   );
 }
 
@@ -164,9 +155,9 @@ export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
       <View style={styles.line}>
         <View style={styles.left}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+            <FitText style={styles.name} testID="fancy-name">
               {node.runnerName}
-            </Text>
+            </FitText>
             <CustomTooltip
               message={`Min :- ${node.min} / Max :- ${node.max}`}
               child={<MaterialIcons name="info-outline" size={16} color={colors.textSecondary} />}
@@ -177,34 +168,30 @@ export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
         <FancyCells entry={entry} slip={slip} />
       </View>
       {node.remark !== '' && node.remark !== 'null' ? (
-        <Text style={styles.remark} numberOfLines={2}>
+        <FitText style={styles.remark} numberOfLines={2}>
           {node.remark}
-        </Text>
+        </FitText>
       ) : null}
       <SlideOpen open={state.open}>
         {state.side ? (
-          <View style={[styles.slip, { borderColor: SIDE_COLOR[state.side] }]} testID="fancy-slip">
-            <View style={styles.slipHeads}>
-              <Text style={[styles.slipHead, styles.two]}>ODDS</Text>
-              <Text style={[styles.slipHead, styles.two]}>Runs</Text>
-              <Text style={[styles.slipHead, styles.six]}>Stake</Text>
-            </View>
-            <View style={styles.slipHeads}>
-              <SlipPrices entry={entry} side={state.side} />
-              <View style={styles.six}>
-                <StakeField value={state.stake} onChange={(text) => slip.typeStake(text)} />
-              </View>
-            </View>
-            <View style={styles.slipName}>
+          <BetSlip
+            side={state.side}
+            testID="fancy-slip"
+            columns={[
+              { share: 2, head: 'ODDS', value: <SlipPrice entry={entry} side={state.side} part="rate" /> },
+              { share: 2, head: 'Runs', value: <SlipPrice entry={entry} side={state.side} part="runs" /> },
+              { share: 6, head: 'Stake', value: <StakeField value={state.stake} onChange={(text) => slip.typeStake(text)} /> },
+            ]}
+            line={
               <Text style={styles.bold} numberOfLines={1}>
                 {node.runnerName}
               </Text>
-              <EditStakes />
-            </View>
-            <StakeChips inset={50} onPick={(amount) => slip.quickStake(amount)} />
-            <SlipButtons onCancel={() => slip.close()} onPlace={() => slip.pressPlaceBet()} />
-            <ConfirmSwitch value={state.confirmBetBeforePlacing} onChange={(v) => slip.setConfirmBetBeforePlacing(v)} />
-          </View>
+            }
+            lineAlign="start"
+            chipInset={50}
+            slip={slip}
+            confirm={state.confirmBetBeforePlacing}
+          />
         ) : null}
       </SlideOpen>
     </View>
@@ -234,11 +221,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   remark: { color: colors.textSubtle, fontSize: 11, textAlign: 'right', paddingHorizontal: 10 },
-  slip: { borderWidth: 2, borderRadius: 4, margin: 6, padding: 8, backgroundColor: colors.card },
-  slipHeads: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  slipHead: { fontWeight: '700', color: colors.text, fontSize: 12 },
-  slipValue: { color: colors.text, fontSize: 14 },
-  two: { flex: 2 },
-  six: { flex: 6 },
-  slipName: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  slipValue: { color: colors.text, fontSize: 14, lineHeight: 38 },
 });

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OpenConfirm, OpenSheet, TradeOverlays } from './trade-overlays';
@@ -7,6 +7,7 @@ import { valueText } from '../core/format';
 import { useOwnedModel } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 
 export const CONFIRM_TEXT = 'Are you Sure you Want to Delete?';
 

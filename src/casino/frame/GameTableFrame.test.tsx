@@ -142,6 +142,15 @@ describe('20-20 Dragon Tiger', () => {
     for (const p of waiting) expect(locked(p)).toBe(true);
   });
 
+  it('shows a limits line only for a runner with limits', async () => {
+    await show(DRAGON_TIGER_2020);
+    // Dragon without limits, Tie with a minimum only; the rest as usual.
+    await feed(round('dt20', 38, (i) => (i === 0 ? { min: null, max: undefined } : i === 4 ? { min: 100, max: '' } : {})));
+    const texts = screen.getAllByTestId('limits').map((l) => l.props.children);
+    expect(texts).toEqual(['Min : 100 Max : -', 'Min : 100 Max : 25000', 'Min : 100 Max : 25000']);
+    expect(texts.join()).not.toContain('null');
+  });
+
   it('writes rates with two decimals and "-" for one that is not a number', async () => {
     await show(DRAGON_TIGER_2020);
     await feed(round('dt20', 38, (i) => ({ b: [2, 1.9, 0, 'abc'][i] ?? 12 })));

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { useModelInstance, useStream } from '../../core/hooks';
 import { StreamController } from '../../core/stream';
 import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
+import { Modal } from '../../widgets/Modal';
 import { GamesModel, RESULT_FAILED_TEXT, type CasinoDialog } from '../GamesModel';
 
 // Both the game page and the results page above it carry a host; only the top one shows the dialog.

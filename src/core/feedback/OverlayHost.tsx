@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { platform } from '../../platform/services';
 import { useNotifier } from '../observable';
 import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
@@ -13,25 +14,15 @@ const native = Platform.OS !== 'web';
 export function OverlayHost() {
   useNotifier(feedback);
   const loading = feedback.isLoading;
-  const blocking = loading || feedback.dialogs.length > 0;
-
+  // Registered anew whenever the top overlay changes, so it runs before any page's own back.
+  const top = feedback.takesBack
+    ? `${feedback.loaders.at(-1)}:${feedback.dialogs.at(-1)?.id}:${feedback.sheets.at(-1)?.id}`
+    : null;
   useEffect(() => {
-    if (!blocking) return;
-    // The back key never closes the loader or a dialog; only the code that opened them does.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    if (top === null) return;
+    const sub = platform().systemBack.addListener(() => feedback.back());
     return () => sub.remove();
-  }, [blocking]);
-
-  const topSheet = feedback.sheets.at(-1)?.id;
-  useEffect(() => {
-    if (topSheet === undefined) return;
-    // The back key closes the top sheet, not the page under it.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      feedback.closeSheet(topSheet);
-      return true;
-    });
-    return () => sub.remove();
-  }, [topSheet]);
+  }, [top]);
 
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
@@ -65,24 +56,51 @@ export function OverlayHost() {
         </View>
       ) : null}
       <View pointerEvents="box-none" style={[styles.flashes, { top: insets.top }]}>
-        {feedback.flashes.map((flash) => (
-          <FlashBanner key={flash.id} flash={flash} />
-        ))}
+        <FlashStack live={feedback.flashes} />
       </View>
     </View>
   );
 }
 
-function FlashBanner({ flash }: { flash: Flash }) {
+// The bounce of `Easing` settles with its bounces at the end (an ease-out); run backwards,
+// the bounces come first and it speeds away (an ease-in).
+const BOUNCE_OUT = Easing.bounce;
+const BOUNCE_IN = Easing.out(Easing.bounce);
+export const FLASH_SLIDE_MS = 500;
+
+/**
+ * The flashes on screen: a dismissed one stays until it has slid away, out of
+ * the way of taps and of the accessibility tree.
+ */
+function FlashStack({ live }: { live: readonly Flash[] }) {
+  const [shown, setShown] = useState<readonly Flash[]>(live);
+  const [seen, setSeen] = useState(live);
+  if (seen !== live) {
+    setSeen(live);
+    setShown([...shown, ...live.filter((f) => !shown.some((s) => s.id === f.id))]);
+  }
+  const gone = useCallback((id: number) => setShown((now) => now.filter((f) => f.id !== id)), []);
+  return shown.map((flash) => (
+    <FlashBanner key={flash.id} flash={flash} leaving={!live.some((f) => f.id === flash.id)} onGone={gone} />
+  ));
+}
+
+function FlashBanner({ flash, leaving, onGone }: { flash: Flash; leaving: boolean; onGone(id: number): void }) {
   const [slide] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.bounce),
+    const move = Animated.timing(slide, {
+      toValue: leaving ? 0 : 1,
+      duration: FLASH_SLIDE_MS,
+      easing: leaving ? BOUNCE_IN : BOUNCE_OUT,
       useNativeDriver: native,
-    }).start();
+    });
+    move.start(({ finished }) => {
+      if (finished && leaving) onGone(flash.id);
+    });
+    return () => move.stop();
+  }, [slide, leaving, onGone, flash.id]);
+  useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 0.5, duration: 600, useNativeDriver: native }),
@@ -91,7 +109,7 @@ function FlashBanner({ flash }: { flash: Flash }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [slide, pulse]);
+  }, [pulse]);
 
   const background = flash.kind === 'error' ? flashColors.error : flashColors.success;
   const dismiss = () => feedback.dismissFlash(flash.id);
@@ -103,7 +121,9 @@ function FlashBanner({ flash }: { flash: Flash }) {
         { backgroundColor: background, borderColor: background, margin: flash.margin ?? 0 },
         { transform: [{ translateY }] },
       ]}
-      testID={`flash-${flash.kind}`}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
+      testID={leaving ? 'flash-leaving' : `flash-${flash.kind}`}
     >
       <Pressable accessibilityRole="alert" onPress={dismiss} style={styles.flashBody}>
         <Animated.Text style={[styles.flashIcon, { opacity: pulse }]}>

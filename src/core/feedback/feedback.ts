@@ -55,8 +55,10 @@ export interface DialogOptions {
   title: string;
   message: string;
   buttons: DialogButton[];
-  /** A tap outside closes it; the back key never does. */
+  /** A tap outside closes it, and so does the back key unless `keepOnBack`. */
   dismissible: boolean;
+  /** The back key leaves it open even where a tap outside closes it. */
+  keepOnBack?: boolean;
   /** Runs once when the dialog closes, however it closes. */
   onClose?: () => void;
   /**
@@ -217,6 +219,29 @@ export class FeedbackStore extends ChangeNotifier {
     this.sheets = this.sheets.filter((s) => s.id !== id);
     this.notifyListeners();
     sheet.options.onClose?.();
+  }
+
+  /** Whether the loader, a dialog or a sheet is up: the back key is theirs then. */
+  get takesBack(): boolean {
+    return this.isLoading || this.dialogs.length > 0 || this.sheets.length > 0;
+  }
+
+  /**
+   * The back key over the overlays: the loader holds it; the top dialog closes when a tap
+   * outside would close it, else holds it; with no dialog the top sheet closes. False when
+   * nothing is up, so the page under takes it.
+   */
+  back(): boolean {
+    if (this.isLoading) return true;
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (dialog.options.dismissible && !dialog.options.keepOnBack) this.closeDialog(dialog.id);
+      return true;
+    }
+    const sheet = this.sheets.at(-1);
+    if (!sheet) return false;
+    this.closeSheet(sheet.id);
+    return true;
   }
 
   /** Test helper: drop everything on screen and every timer. */
