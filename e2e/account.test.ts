@@ -131,7 +131,7 @@ test('quantity settings page through a market and follow the segments; a failed 
   journey.server.control.script({ endpoint: 'get_script_wise_qty.php', reply: { status: 'error', message: 'Limits are being updated' } });
   await qty.getByRole('tab', { name: 'GF', exact: true }).click();
   await page.getByText('Limits are being updated').waitFor();
-  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await page.getByRole('button', { name: 'Could not load. Retry', exact: true }).click();
   await qty.getByText('DOWJONES', { exact: true }).waitFor();
 });
 

@@ -204,6 +204,38 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
   await page.getByLabel(label, { exact: true }).fill(text);
 }
 
+/**
+ * Drags a finger over the page, as a phone's touch screen sends it: the browser
+ * scrolls, cancels or hands the touch on exactly as it does for a real finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of an element's box, and its top and bottom. */
+export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number; top: number; bottom: number }> {
+  // The first on show: a flip card keeps its other face turned away.
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
+}
+
 /** A one-finger drag from one point to another, as the touch screen sends it. */
 export async function touchSwipe(
   page: Page,

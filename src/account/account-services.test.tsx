@@ -13,6 +13,7 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { OverlayHost } from '../core/feedback/OverlayHost';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { settings } from '../core/settings';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -81,7 +82,7 @@ describe('NotificationListScreen', () => {
 
   it.each([
     [accepted({ data: [] }), 'Notification not available'],
-    [{ kind: 'failed', reason: 'Check Your Internet.' } as ApiResult, 'Check Your Internet.'],
+    [{ kind: 'failed', reason: 'Check Your Internet.' } as ApiResult, COULD_NOT_LOAD],
   ])('%j shows %j', async (result, text) => {
     mocked.requestNotifications.mockResolvedValue(result);
     await render(<NotificationListScreen />);

@@ -77,9 +77,10 @@ describe('the ledger list against the stand-in', () => {
 
   it.each([
     ['a refusal', { reply: { status: 'error', message: 'Ledger is closed' } }, 'Ledger is closed'],
-    ['a refusal without message', { reply: { status: 'error' } }, 'The list could not be loaded.'],
-    ['an HTTP error', { httpStatus: 500 }, 'Can not call api :  get_valan_wise_ledger.php'],
-    ['a reply that is no JSON', { rawBody: '<html>' }, 'The server sent a reply that could not be read.'],
+    // Nothing more than the Retry row: the server's own failure text is for the logs.
+    ['a refusal without message', { reply: { status: 'error' } }, ''],
+    ['an HTTP error', { httpStatus: 500 }, ''],
+    ['a reply that is no JSON', { rawBody: '<html>' }, ''],
   ])('%s shows an error, never an empty ledger', async (_case, script, message) => {
     const user = await session.startApp();
     await session.login(user);

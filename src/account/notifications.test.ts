@@ -60,6 +60,6 @@ describe('the notification list against the stand-in', () => {
     expect([list.phase, list.rows]).toEqual(['ready', []]);
     session.server.control.script({ endpoint: 'setting/fetch_notification.php', httpStatus: 502 });
     await list.load();
-    expect([list.phase, list.error]).toEqual(['error', 'Can not call api :  setting/fetch_notification.php']);
+    expect([list.phase, list.error]).toEqual(['error', '']);
   });
 });

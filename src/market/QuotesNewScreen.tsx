@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { type NewExchange, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
@@ -10,6 +10,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
+import { PullRefresh } from '../widgets/PullRefresh';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
 
@@ -143,7 +144,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
           data={keys}
           keyExtractor={(k) => k}
           renderItem={({ item }) => <QuoteRow market={market} entry={entries!.get(item)!} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
           initialNumToRender={12}
           windowSize={5}
           removeClippedSubviews

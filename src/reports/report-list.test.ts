@@ -8,6 +8,7 @@ import { sportPnlSpec } from './sport-pnl';
 import { sportStatementSpec } from './sport-statement';
 import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
+import { describeBadPages } from '../../jest/bad-pages';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
@@ -100,7 +101,7 @@ async function act(model: ReportListModel, step: Step, term: string, segment?: n
     case 'open':
       break;
     case 'next':
-      model.loaderRowShown();
+      model.loadNext();
       break;
     case 'segment':
       model.segmentedControl(segment!);
@@ -269,8 +270,8 @@ describe.each<[string, ReportSpec, string, string[], string, number | undefined,
     const model = open(spec, user);
     await idle(model);
     while (model.tail.kind === 'loader') {
-      model.loaderRowShown();
-      model.loaderRowShown(); // a second build while the page is out asks for nothing
+      model.loadNext();
+      model.loadNext(); // a second build while the page is out asks for nothing
       await idle(model);
     }
     expect(pages().map((p) => p[2])).toEqual(offsets);
@@ -301,16 +302,16 @@ describe('the list on show', () => {
     await idle(model);
     expect(model.rows).toHaveLength(10);
     server.control.script({ endpoint: T.tradeLog, httpStatus: 500 });
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     expect(model.tail).toEqual({ kind: 'failed', reason: 'Can not call api :  trade_log_view.php' });
     expect(model.rows).toHaveLength(10);
-    model.loaderRowShown(); // the retry row is not a loader row
+    model.loadNext(); // the retry row is not a loader row
     await httpIdle();
     model.retry();
     await idle(model);
     while (model.tail.kind === 'loader') {
-      model.loaderRowShown();
+      model.loadNext();
       await idle(model);
     }
     expect(pages().map((p) => p[2])).toEqual(['0', '10', '10', '20']);
@@ -382,7 +383,7 @@ describe('stock and forex', () => {
     const model = open(tradeLogSpec, account('1001', BOTH));
     expect(model.segmentValue).toBe(1);
     await idle(model);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     expect(pages().map((p) => [p[0], p[2]])).toEqual([
       [T.tradeLogForex, '0'],
@@ -408,7 +409,7 @@ describe('stock and forex', () => {
     common.changeAppMode(1);
     await settle(20);
     expect(model.segmentValue).toBe(1);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     model.reset();
     await idle(model);
@@ -427,7 +428,7 @@ describe('stock and forex', () => {
     filter.selectRadio(2);
     model.submit();
     await idle(model);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     model.reset();
     await idle(model);
@@ -574,3 +575,19 @@ describe('pageRows', () => {
     expect(pageRows(reply)).toEqual(rows);
   });
 });
+
+describeBadPages(
+  'the sport statement',
+  () => {
+    let model: ReportListModel | null = null;
+    return {
+      endpoint: T.sportStatement,
+      row: (id) => ({ remarks: id, addded_datetime: '07/03/2025', credit: '100', debit: '-' }),
+      open: () => (model = open(sportStatementSpec, account('1002', CRICKET)) as unknown as ReportListModel),
+      ids: () => (model?.rows ?? []).map((r) => String(r.remarks)),
+      refresh: () => model?.reset({ pulled: true }),
+      refreshing: () => model?.refreshing ?? false,
+    };
+  },
+  () => server,
+);
