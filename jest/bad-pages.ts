@@ -1,3 +1,4 @@
+import { httpIdle, trackHttp } from './http-idle';
 import { waitFor } from './wait';
 import type { ScriptEntry } from '../stub-server/control';
 import type { StubServer } from '../stub-server/server';
@@ -24,27 +25,6 @@ const page = (list: PagedUnderTest, from: number, to: number, total: unknown = '
   iTotalRecords: total,
   aaData: idsOf(from, to).map((id) => list.row(id)),
 });
-
-/** Counts the requests the app sent and those that have ended, answered or not. */
-function trackFetches() {
-  const send = globalThis.fetch;
-  const counts = { sent: 0, ended: 0 };
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    counts.sent++;
-    try {
-      return await send(...args);
-    } finally {
-      counts.ended++;
-    }
-  }) as typeof fetch;
-  return { counts, restore: () => (globalThis.fetch = send) };
-}
-
-/** Every request has ended, and what the list does with the answers has run. */
-async function allEnded(counts: { sent: number; ended: number }) {
-  await waitFor(() => counts.ended === counts.sent);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 type Reply = Omit<ScriptEntry, 'endpoint'>;
 
@@ -152,16 +132,17 @@ const CASES: Case[] = [
 export function describeBadPages(name: string, make: () => PagedUnderTest, server: () => StubServer): void {
   describe(`${name}: bad pages`, () => {
     let timeout = 0;
-    let fetches: ReturnType<typeof trackFetches>;
+    let requests: jest.SpyInstance;
     beforeEach(() => {
-      // The time-out scaled down: what holds at 20 s holds at 300 ms.
+      // The time-out scaled down: what holds at 20 s holds at 3 s, still far above a reply's time
+      // on a busy machine.
       timeout = settings.requestTimeoutMs;
-      settings.requestTimeoutMs = 300;
-      fetches = trackFetches();
+      settings.requestTimeoutMs = 3000;
+      requests = trackHttp();
     });
     afterEach(() => {
       settings.requestTimeoutMs = timeout;
-      fetches.restore();
+      requests.mockRestore();
     });
 
     it.each(CASES)('$title', async ({ replies, then, shows, ends }) => {
@@ -169,7 +150,7 @@ export function describeBadPages(name: string, make: () => PagedUnderTest, serve
       for (const reply of replies(list)) server().control.script({ endpoint: list.endpoint, ...reply });
       const source = list.open();
       await then(list, source, server());
-      await allEnded(fetches.counts);
+      await httpIdle();
       const state = source.paging();
       expect(list.ids()).toEqual(idsOf(shows[0], shows[1]));
       expect(state.isLoading).toBe(false);

@@ -7,12 +7,12 @@ const pending = new Set<Promise<unknown>>();
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
- * Follows the app's HTTP requests from now on (call it in a `beforeEach`: spies are restored after
- * each test). `httpIdle()` then waits for the event a test checks after a request it did not await:
+ * Follows the app's HTTP requests from now on (call it in a `beforeEach`; restore the spy it returns,
+ * or every spy, after each test). `httpIdle()` then waits for the event a test checks after a request it did not await:
  * every request answered and what the app does with the answer done, a late reply included.
  */
-export function trackHttp(): void {
-  jest.spyOn(http, 'httpRequest').mockImplementation((...args) => {
+export function trackHttp(): jest.SpyInstance {
+  return jest.spyOn(http, 'httpRequest').mockImplementation((...args) => {
     const request = realRequest(...args);
     pending.add(request);
     void request.then(
