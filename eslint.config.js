@@ -1,32 +1,53 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const FEATURES = ['session', 'sockets', 'shell', 'market', 'positions', 'trades', 'sports', 'casino', 'reports', 'account'];
-const ABOVE_SESSION = FEATURES.filter((f) => f !== 'session');
+// The folder order, lowest first. A folder imports only the folders of the ranks below it, never
+// one of its own rank nor above: a lower folder reaches a higher one through a hook registered at
+// start-up.
+const FOLDER_ORDER = [
+  ['platform'],
+  ['core'],
+  ['widgets', 'session'],
+  ['sockets'],
+  ['positions', 'sports'],
+  ['market', 'casino'],
+  ['trades', 'reports', 'account'],
+  ['shell'],
+];
+const ROOT_FILES = ['app-models', 'main', 'routes'];
 
-// Text and TextInput come from widgets/Text so the app's text never scales with the phone's setting.
+// Text and TextInput come from core/Text so the app's text never scales with the phone's setting.
 const textRule = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
-  message: 'Use Text and TextInput from src/widgets/Text.',
+  message: 'Use Text and TextInput from src/core/Text.',
 };
 
-/** Relative imports of these folders, from anywhere below src/. */
-const folders = (names) => names.flatMap((name) => [`../${name}/*`, `../../${name}/*`, `../${name}`, `../../${name}`]);
+/** Relative imports of these folders or root files, from anywhere below src/. */
+const reaching = (names) => names.flatMap((name) => [`../${name}`, `../${name}/*`, `../../${name}`, `../../${name}/*`]);
 
-const layer = (forbidden, who) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [textRule],
-      patterns: [
+/** One block per folder: the folders it may not import. */
+const folderOrder = FOLDER_ORDER.flatMap((rank, r) => {
+  const below = FOLDER_ORDER.slice(0, r).flat();
+  const notBelow = FOLDER_ORDER.slice(r).flat();
+  return rank.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         {
-          group: [...folders(forbidden), '../app-models', '../main', '../routes', '../../app-models', '../../main', '../../routes'],
-          message: `${who} imports no feature folder: offer a hook that the feature registers at start-up.`,
+          paths: [textRule],
+          patterns: [
+            {
+              group: reaching([...notBelow.filter((name) => name !== folder), ...ROOT_FILES]),
+              message: `${folder}/ imports only ${below.length ? below.map((name) => `${name}/`).join(', ') : 'no folder of the app'}: a lower folder reaches a higher one through a hook registered at start-up.`,
+            },
+          ],
         },
       ],
     },
-  ],
+  }));
 });
 
 module.exports = defineConfig([
@@ -49,22 +70,13 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: layer(FEATURES, 'core/ and platform/'),
-  },
-  {
-    files: ['src/session/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: layer(ABOVE_SESSION, 'session/'),
-  },
+  ...folderOrder,
   {
     files: ['*.config.js', 'scripts/**/*.mjs'],
     languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['src/widgets/Text.tsx'],
+    files: ['src/core/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

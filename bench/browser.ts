@@ -18,18 +18,21 @@ export interface BenchPorts {
  * them. With BENCH_PROFILE=1 the build carries source maps; BENCH_DEV=1 makes it a development build.
  */
 export async function prepareApp(ports: BenchPorts, webRoot: string): Promise<void> {
+  // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
+  const envMjs = '../scripts/env.mjs';
+  const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): Record<string, string> };
+  const env = standInEnv(ports);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     const dev = process.env.BENCH_DEV === '1';
     console.log(`Building the web app${dev ? ' (development)' : ''} for ports ${ports.httpPort}-${ports.scorePort ?? ports.sportPort}…`);
-    // Plain-JS build helpers; imported by a computed name so the type checker does not follow them.
     const runMjs = '../scripts/run.mjs';
-    const envMjs = '../scripts/env.mjs';
     const { buildWeb } = (await import(runMjs)) as {
       buildWeb(dir: string, env: object, options: { dev: boolean; sourceMaps: boolean }): Promise<void>;
     };
-    const { standInEnv } = (await import(envMjs)) as { standInEnv(ports: object): object };
-    await buildWeb(webRoot, standInEnv(ports), { dev, sourceMaps: process.env.BENCH_PROFILE === '1' });
+    await buildWeb(webRoot, env, { dev, sourceMaps: process.env.BENCH_PROFILE === '1' });
   }
+  // The outside pages' origin the build points at.
+  process.env.STUB_PAGES_PORT = env.STUB_PAGES_PORT;
   process.env.STUB_HTTP_PORT = String(ports.httpPort);
   process.env.STUB_STOCK_PORT = String(ports.stockPort);
   process.env.STUB_SPORT_PORT = String(ports.sportPort);

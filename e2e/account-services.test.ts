@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { openEntry as entry, openMenu as menu } from './account-steps';
-import { journeys, type Journey } from './harness';
+import { journeys, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -36,11 +36,11 @@ test('notifications come page after page; the refresh button loads them again', 
   assert.deepEqual(asked(), ['0', '10']);
   await journey.screenshot('account-notifications');
   await list.hover();
-  for (let i = 0; i < 6 && (await list.getByText('Notice 13').count()) === 0; i++) {
+  // Each wheel to the end brings the loader row into view, which asks for the next page.
+  await until(async () => {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
-  }
-  await list.getByText('Notice 13').waitFor();
+    return (await list.getByText('Notice 13').count()) > 0;
+  }, 'Notice 13');
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await until(() => asked().length === 4, 'the reload');
   await page.getByTestId('notification-list').getByText('Margin updated').waitFor();
@@ -55,24 +55,23 @@ test('the rules scroll from NSE into MCX under a header that stays at the top', 
   await journey.screenshot('account-rules-nse');
   // A smaller phone, so that the MCX section is taller than the view and can reach its top.
   await page.setViewportSize({ width: 390, height: 560 });
-  await page.waitForTimeout(300);
+  await still(page, page.getByTestId('rules-header-NSE'), 'the NSE header');
   const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
   const listTop = await top('rules-header-NSE');
   await page.getByText(/^Dividend will be subtracted/).hover();
   await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
   // The NSE header holds the top while its rules scroll under it.
+  const underHeader = page.getByText(/^Trading starts at 09:16/);
+  await until(async () => (await underHeader.boundingBox())!.y < listTop, 'the first rule under the header');
   assert.equal(await top('rules-header-NSE'), listTop);
-  assert.equal(await page.getByText(/^Trading starts at 09:16/).isVisible(), true);
-  assert.ok((await page.getByText(/^Trading starts at 09:16/).boundingBox())!.y < listTop);
+  assert.equal(await underHeader.isVisible(), true);
   for (let i = 0; i < 12 && (await top('rules-header-MCX')) > listTop + 1; i++) {
     await page.mouse.wheel(0, 100);
     await page.waitForTimeout(120);
   }
   await page.mouse.wheel(0, 150);
-  await page.waitForTimeout(300);
   // Now MCX holds the top, over the NSE header.
-  assert.ok(Math.abs((await top('rules-header-MCX')) - listTop) <= 1);
+  await until(async () => Math.abs((await top('rules-header-MCX')) - listTop) <= 1, 'the MCX header at the top');
   const atTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid^="rules-header-"]')?.getAttribute('data-testid'),
     [100, listTop + 10],
@@ -81,21 +80,7 @@ test('the rules scroll from NSE into MCX under a header that stays at the top', 
   await journey.screenshot('account-rules-mcx');
 });
 
-async function startPayIn(amount: string) {
-  const { page } = journey;
-  await openEntry('Pay IN');
-  const sheet = page.getByTestId('pay-in-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(300);
-  await sheet.getByLabel('Amount', { exact: true }).fill(amount);
-  await sheet.getByRole('button', { name: 'Submit' }).click();
-  await page.getByTestId('payment-screen').waitFor();
-  const frame = page.frameLocator('[data-testid="payment-web-view"]');
-  await frame.getByText(`Pay ₹${amount}`).waitFor();
-  return frame;
-}
-
-test('pay-in: the contact fields, the payment page, and the return page with success and failure', async () => {
+test('pay-in: the contact fields, the payment page on its own origin; the return page is not seen on web, Back closes', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   // A returning user: the signed-in app reloaded.
   await page.reload();
@@ -121,49 +106,21 @@ test('pay-in: the contact fields, the payment page, and the return page with suc
     [sent.prefix, sent.body.upiId, sent.body.emailId, sent.body.contactNumber, sent.body.amount, 'device_type' in sent.body],
     ['ajaxfiles', '1001', 'trader@example.com', '9800012345', '250', false],
   );
-  let frame = page.frameLocator('[data-testid="payment-web-view"]');
+  const view = page.getByTestId('payment-web-view');
+  assert.ok(((await view.getAttribute('src')) ?? '').startsWith(`${journey.server.pagesUrl}/`));
+  // It ends on the return page of the app's own host: it never gets an origin of its own.
+  assert.equal(await view.getAttribute('sandbox'), 'allow-scripts allow-forms');
+  const frame = page.frameLocator('[data-testid="payment-web-view"]');
   await frame.getByText('Pay ₹250').waitFor();
   await journey.screenshot('account-payment-page');
 
-  await frame.getByText('Pay (pending)').click();
-  await page.waitForTimeout(600);
-  assert.equal(await page.getByTestId('payment-screen').count(), 1);
   await frame.getByText('Pay (success)').click();
-  await flashText('success').getByText("We received your payment request, You'll receive your balance shortly!").waitFor();
-  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
-  await journey.page.waitForTimeout(600); // the flash drops in
-  await journey.screenshot('account-pay-in-success');
-  await dismissFlashes();
-
-  frame = await startPayIn('99');
-  await frame.getByText('Pay (fails)').click();
-  await flashText('error').getByText('Your Payment was Failed/Cancelled!').waitFor();
-  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
-  await journey.page.waitForTimeout(600); // the flash drops in
-  await journey.screenshot('account-pay-in-failed');
-  await dismissFlashes();
-
-  // A page that moves on by script is checked once it has loaded.
-  frame = await startPayIn('10');
-  await frame.getByText('Pay (by script)').click();
-  await flashText('success').waitFor();
-  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
-  await dismissFlashes();
-
-  // A look-alike of the return page is just another page; leaving it reports nothing.
-  frame = await startPayIn('7');
-  await frame.getByText('Look-alike return').click();
-  await frame.getByText('Not the return page').waitFor();
-  await page.waitForTimeout(300);
+  await frame.getByText('Status: success').waitFor();
+  await page.waitForTimeout(600);
+  // The web build cannot see where the frame went: no outcome, the page stays until Back.
+  assert.equal(await page.getByTestId('flash-success').count(), 0);
   assert.equal(await page.getByTestId('payment-screen').count(), 1);
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
-  assert.equal(await page.getByTestId('flash-success').count(), 0);
-
-  // A browser has no UPI app: the link is not opened and the page says so.
-  frame = await startPayIn('5');
-  await frame.getByText('Pay with an Android app').click();
-  await flashText('error').getByText('No UPI app found').waitFor();
   await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
 });
 

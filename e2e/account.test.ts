@@ -118,11 +118,10 @@ test('quantity settings page through a market and follow the segments; a failed 
   await journey.screenshot('account-qty-nse');
   // The last of the 23 scripts is in the list.
   await page.getByTestId('qty-list').hover();
-  for (let i = 0; i < 6 && (await qty.getByText('ULTRACEMCO', { exact: true }).count()) === 0; i++) {
+  await until(async () => {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
-  }
-  await qty.getByText('ULTRACEMCO', { exact: true }).waitFor();
+    return (await qty.getByText('ULTRACEMCO', { exact: true }).count()) > 0;
+  }, 'ULTRACEMCO, the last script');
 
   await qty.getByRole('tab', { name: 'MCX', exact: true }).click();
   await qty.getByText('CRUDEOIL', { exact: true }).waitFor();
@@ -132,7 +131,7 @@ test('quantity settings page through a market and follow the segments; a failed 
   journey.server.control.script({ endpoint: 'get_script_wise_qty.php', reply: { status: 'error', message: 'Limits are being updated' } });
   await qty.getByRole('tab', { name: 'GF', exact: true }).click();
   await page.getByText('Limits are being updated').waitFor();
-  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await page.getByRole('button', { name: 'Could not load. Retry', exact: true }).click();
   await qty.getByText('DOWJONES', { exact: true }).waitFor();
 });
 
@@ -153,8 +152,7 @@ test('blocked scripts show both marks; after a switch to an account without any,
   await page.waitForTimeout(400);
   await page.getByTestId('account-card-1').click();
   await until(async () => journey.server.control.requests('switch_account.php').length > 0, 'the switch');
-  await page.getByTestId('home-shell').waitFor();
-  await page.waitForTimeout(800);
+  await journey.switchedTo('1004');
   await openEntry('Blocked/Banned Script', 'blocked-scripts');
   await page.getByText('No Blocked/Banned Script', { exact: true }).waitFor();
   await journey.screenshot('account-blocked-none');

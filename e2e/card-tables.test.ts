@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, type Journey } from './harness';
+import { framesDrawn, journeys, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -43,6 +43,19 @@ async function newRound(page: Page, game: string) {
 
 const slipOpen = async (page: Page, panelType: string) =>
   (await page.getByTestId(`bet-panel-${panelType}`).getAttribute('aria-expanded')) === 'true';
+
+/** A finger's tap on a locked cell (its lock drawn): after the next frames its slip is still shut. */
+async function tapLocked(page: Page, testId: string, inner: boolean, panelType: string) {
+  const cell = page.getByTestId(testId);
+  await cell.getByTestId('lock').first().waitFor();
+  const target = inner ? cell.getByRole('button').first() : cell;
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, `${testId} on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await framesDrawn(page);
+  assert.equal(await slipOpen(page, panelType), false, `a tap on the locked ${testId} opened its slip`);
+}
 
 /** Stake, "Place Bet", and the confirmation, on an open slip. */
 async function place(page: Page, panelType: string, stake: string) {
@@ -116,6 +129,11 @@ test('a suspension closes an open slip: the selection on Lucky 7, the whole row 
   casino.script('lucky7', { round: { suspend: [0, 9] } });
   await journey.until(async () => !(await slipOpen(page, 'LUCKY7HIGHLOWCARD')), 'the slip to close');
   await journey.screenshot('cards-lucky7-suspended');
+  // A bet tried on the locked card: nothing opens; the card beside it still takes one.
+  await tapLocked(page, 'cell-0', true, 'LUCKY7HIGHLOWCARD');
+  await tapLive(page, 'cell-1', true);
+  await journey.until(() => slipOpen(page, 'LUCKY7HIGHLOWCARD'), 'the HIGH Card slip');
+  assert.match((await page.getByTestId('bet-panel-LUCKY7HIGHLOWCARD').textContent()) ?? '', /HIGH Card/);
 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId(`game-tile-teen9`).click();
@@ -128,6 +146,7 @@ test('a suspension closes an open slip: the selection on Lucky 7, the whole row 
   casino.script('teen9', { round: { suspendRow: 0 } });
   await journey.until(async () => !(await slipOpen(page, 'Winner')), 'the Winner slip to close');
   await journey.screenshot('cards-teen9-row-suspended');
+  await tapLocked(page, 'cell-6-b', false, 'Winner');
   page = journey.page;
   assert.equal(bets().length, 0);
 });

@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, type Journey } from './harness';
+import { journeys, touchSwipe, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -152,4 +152,27 @@ test('the video pane loads the stand-in\'s page for the table, with the app as i
   assert.equal(video.headers.referer, `${journey.server.httpUrl}/`);
   await page.frameLocator('[data-testid="video-view"]').getByText('Live table 1539000').waitFor();
   await journey.screenshot('casino-video');
+});
+
+test('a swipe with a finger turns the game page to Placed Bet and back; the tab follows, the table comes back', async () => {
+  const page = await openGames();
+  await openTable(page, 'dt20');
+  const joins = rooms().length;
+  const { width, height } = page.viewportSize()!;
+  // Below the video, on the market area.
+  const y = height * 0.8;
+  const leftOf = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
+
+  await touchSwipe(page, { x: width - 40, y }, { x: 40, y });
+  await page.getByRole('tab', { name: 'Placed Bet (0)', selected: true }).waitFor();
+  await journey.until(async () => Math.abs(await leftOf('bets-tab')) < 1, 'the bets page in place');
+  await page.getByTestId('bets-empty').waitFor();
+  await journey.screenshot('casino-swiped-to-bets');
+
+  await touchSwipe(page, { x: 40, y }, { x: width - 40, y });
+  await page.getByRole('tab', { name: 'Game', selected: true }).waitFor();
+  await journey.until(async () => Math.abs(await leftOf('game-tab')) < 1, 'the game page in place');
+  await page.getByTestId('market-area').waitFor();
+  await journey.until(() => rooms().length > joins, 'the room joined again');
+  await journey.screenshot('casino-swiped-to-game');
 });

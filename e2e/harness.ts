@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startStubServer, type StubServer } from '../stub-server/server';
 
@@ -22,19 +22,64 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The phone sizes the layout journeys are looked at on. */
+export const PHONES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+export type PhoneSize = { width: number; height: number };
+
 export interface Journey {
   server: StubServer;
   browser: Browser;
   page: Page;
-  /** A new phone (empty storage) and a freshly seeded stand-in; becomes `page`. */
-  fresh(): Promise<Page>;
+  /** A new phone (empty storage, 390×844 unless given) and a freshly seeded stand-in; becomes `page`. */
+  fresh(size?: PhoneSize): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Waits, checking every 100 ms, until the check holds. */
   until(check: () => boolean | Promise<boolean>, what: string, ms?: number): Promise<void>;
+  /**
+   * Waits until the stand-in has had at least `atLeast` requests of this endpoint and the page has read
+   * every answer whole, then for two frames drawn.
+   */
+  answered(endpoint: string, atLeast?: number): Promise<void>;
+  /** After a switch of account: waits until the new home shell asks the server something for that account. */
+  switchedTo(userId: string): Promise<void>;
   /** Opens the app, logs in and waits for the shell and the mapped accounts. */
   signIn(username: string, password: string): Promise<Page>;
   close(): Promise<void>;
+}
+
+/** Two frames drawn: whatever the page set going before them (a tap, an answer read) is on screen. */
+export function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Waits until the element stands still: the same box over two frames (a sheet has risen, a list has settled). */
+export async function still(page: Page, locator: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = JSON.stringify(await locator.boundingBox());
+  for (;;) {
+    await framesDrawn(page);
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last && now !== 'null') return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} to stand still`);
+    last = now;
+  }
+}
+
+/** How many accounts the app has stored (its document store lives in localStorage on web). */
+export function storedAccounts(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    try {
+      const list: unknown = JSON.parse(localStorage.getItem('document:fstore') ?? '{}').userInfo;
+      return Array.isArray(list) ? list.length : 0;
+    } catch {
+      return 0;
+    }
+  });
 }
 
 /** The stand-in on the ports the journeys' web build was made for, and a phone-sized page. */
@@ -45,6 +90,8 @@ export async function startJourney(): Promise<Journey> {
     sportPort: Number(process.env.STUB_SPORT_PORT ?? 8792),
     // Only the builds made by scripts/e2e.mjs point at a score service; any free port serves the others.
     scorePort: Number(process.env.STUB_SCORE_PORT ?? 0),
+    // The outside pages' origin the build was made for (the video host); any free port otherwise.
+    pagesPort: Number(process.env.STUB_PAGES_PORT ?? 0),
     webRoot: process.env.E2E_WEB_ROOT ?? 'dist-e2e',
   });
   const browser = await chromium.launch({
@@ -59,24 +106,28 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
-  const phone = async () => {
+  let finished: string[] = [];
+  const phone = async (size: PhoneSize = { width: 390, height: 844 }) => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { ...size },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
     });
-    return context.newPage();
+    const page = await context.newPage();
+    finished = [];
+    page.on('requestfinished', (request) => finished.push(new URL(request.url()).pathname));
+    return page;
   };
   mkdirSync(ARTIFACTS, { recursive: true });
   const journey: Journey = {
     server,
     browser,
     page: await phone(),
-    async fresh() {
+    async fresh(size) {
       await journey.page.context().close();
       server.control.reset();
-      journey.page = await phone();
+      journey.page = await phone(size);
       return journey.page;
     },
     async screenshot(name) {
@@ -91,6 +142,21 @@ export async function startJourney(): Promise<Journey> {
         await journey.page.waitForTimeout(100);
       }
     },
+    async answered(endpoint, atLeast = 1) {
+      const done = () => finished.filter((path) => path.endsWith(`/${endpoint}`)).length;
+      const asked = () => server.control.requests(endpoint).length;
+      await journey.until(() => asked() >= atLeast && done() >= asked(), `the answers of ${endpoint}`);
+      await framesDrawn(journey.page);
+    },
+    async switchedTo(userId) {
+      const asked = () => {
+        const all = server.control.requests();
+        const switched = all.map((r) => r.endpoint).lastIndexOf('switch_account.php');
+        return switched >= 0 && all.slice(switched + 1).some((r) => String(r.body.login_user_id) === userId);
+      };
+      await journey.until(asked, `the shell of ${userId}`);
+      await framesDrawn(journey.page);
+    },
     async signIn(username, password) {
       const page = journey.page;
       await page.goto(server.httpUrl);
@@ -99,9 +165,10 @@ export async function startJourney(): Promise<Journey> {
       await page.getByTestId('login-password').fill(password);
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByTestId('home-shell').waitFor();
-      // The mapped accounts arrive after the shell has started.
-      await journey.until(() => server.control.requests('view_login_map_account.php').length > 0, 'the mapped accounts');
-      await page.waitForTimeout(300);
+      // The mapped accounts arrive after the shell has started: wait until the stored account list holds them.
+      const accounts = server.control.state().accounts as { login_id?: unknown; mapped?: unknown[] }[];
+      const expected = 1 + (accounts.find((a) => a.login_id === username)?.mapped?.length ?? 0);
+      await journey.until(async () => (await storedAccounts(page)) >= expected, 'the mapped accounts');
       return page;
     },
     async close() {
@@ -135,4 +202,56 @@ export async function tabNames(page: Page): Promise<string[]> {
 /** Types into the field with this accessibility label. */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/**
+ * Drags a finger over the page, as a phone's touch screen sends it: the browser
+ * scrolls, cancels or hands the touch on exactly as it does for a real finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of an element's box, and its top and bottom. */
+export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number; top: number; bottom: number }> {
+  // The first on show: a flip card keeps its other face turned away.
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
+}
+
+/** A one-finger drag from one point to another, as the touch screen sends it. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { fill, journeys, type Journey } from './harness';
+import { fill, framesDrawn, journeys, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -52,35 +52,12 @@ test('empty fields show the validation texts and nothing is posted', async () =>
   assert.equal(journey.server.control.requests('logincheck.php').length, 0);
 });
 
-test('registration shows only where the notice allows it, and a sign-up returns to the login', async () => {
-  journey.server.control.setNotice({ showRegister: 'false' });
-  let page = await openLogin();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText("Don't Have an Account? Sign up").count(), 0);
-
-  page = await journey.fresh();
+test('the web build shows no sign-up link, as Android does, whatever the notice says', async () => {
   journey.server.control.setNotice({ showRegister: 'true' });
-  await openLogin();
-  await page.getByText("Don't Have an Account? Sign up").click();
-  await page.getByText('REGISTER', { exact: true }).waitFor();
-  await page.getByTestId('register-username').fill('5551234');
-  assert.equal(await page.getByTestId('register-username').inputValue(), '555123');
-  await page.getByTestId('register-password').fill('Secret1');
-  await page.getByTestId('register-confirmation').fill('secret1');
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByText('Password & Confirmed Password must be required Same').waitFor();
-  await journey.screenshot('register-mismatch');
-  await page.getByTestId('register-confirmation').fill('Secret1');
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByText('SIGN UP Successfully').waitFor();
-  await page.getByTestId('login-username').last().waitFor();
-  const [sent] = journey.server.control.requests('add_new_register_account.php');
-  assert.equal(sent.body.username, '555123');
-  // the new account can log in, on the login screen now on top
-  await page.getByTestId('login-username').last().fill('555123');
-  await page.getByTestId('login-password').last().fill('Secret1');
-  await page.getByRole('button', { name: 'LOGIN' }).last().click();
-  await page.getByTestId('home-shell').waitFor();
+  const page = await openLogin();
+  // The notice has been read: the splash's and the login screen's store check.
+  await journey.answered('getBaseUrl.php', 2);
+  assert.equal(await page.getByText("Don't Have an Account? Sign up").count(), 0);
 });
 
 test('a newer store version shows the update dialog, which cannot be closed', async () => {
@@ -90,7 +67,7 @@ test('a newer store version shows the update dialog, which cannot be closed', as
   await page.getByText('There is a newer version of app available please update it now.').waitFor();
   await page.mouse.click(20, 820);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   assert.equal(await page.getByText('New Update Available').count(), 1);
   await journey.screenshot('login-update-dialog');
 });
@@ -110,6 +87,5 @@ test('the home shell shows the notice dialog with its title and description', as
   await page.getByText('Markets are closed on Friday.').waitFor();
   await journey.screenshot('home-notice-dialog');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await page.waitForTimeout(200);
-  assert.equal(await page.getByText('Holiday notice').count(), 0);
+  await journey.until(async () => (await page.getByText('Holiday notice').count()) === 0, 'the notice to close');
 });

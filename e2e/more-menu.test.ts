@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { tabNames, journeys, type Journey } from './harness';
+import { framesDrawn, journeys, tabNames, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -130,7 +130,7 @@ test('a switch the server refuses leaves the current account and the open sheet 
   await page.getByTestId('account-card-1').click();
   await until(() => journey.server.control.requests('switch_account.php').length > 0, 'the switch request');
   await page.getByTestId('loader').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
   await page.getByTestId('account-sheet').waitFor();
   assert.equal(await currentCard(), 'account-card-0');
   // The same shell, its menu still open.

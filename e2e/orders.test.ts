@@ -64,3 +64,44 @@ test('a refused order shows the server message', async () => {
     'the "tradeRejected" notice',
   );
 });
+
+test('a BUY that got no reply takes neither the next SELL’s reply nor a forex order’s', async () => {
+  const { page, panel } = await openGoldPanel();
+  const gold = page.locator('[data-testid="quotes-MCXFUT"] [data-testid="stock-tile-GOLD"]');
+  const qty = async () => ((await gold.textContent()) ?? '').match(/Qty : (-?\d+)/)?.[1];
+  const before = Number(await qty());
+  const flashes = page.getByTestId('flash-trade');
+
+  // A BUY the server never answers: after its wait the panel is free again and says so.
+  journey.server.control.scriptTradeReply({ mode: 'silent' });
+  await panel.getByTestId('buy-button').tap();
+  await page.getByText('The order got no reply. Check your trades before you place it again.').waitFor({ timeout: 20_000 });
+  await panel.getByTestId('sell-button').tap();
+  await flashes.first().waitFor();
+  assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for GOLD Of 1\(1\) at \d/);
+  await journey.until(async () => Number(await qty()) === before - 1, 'the GOLD quantity after the SELL');
+  await journey.screenshot('order-sell-after-lost-reply');
+
+  // Another BUY without reply; meanwhile a forex order takes its own reply, the stock tile none.
+  await gold.getByTestId('tile-bid').tap();
+  await panel.getByTestId('buy-button').waitFor();
+  journey.server.control.scriptTradeReply({ mode: 'silent' });
+  await panel.getByTestId('buy-button').tap();
+  await journey.until(
+    () => journey.server.control.socketEvents('stock').filter((e) => e.event === 'placeThisTrade').length === 3,
+    'the second BUY',
+  );
+  await page.getByTestId('mode-switch').getByText('FOREX', { exact: true }).tap();
+  const euro = page.getByTestId('forex-tile-EURUSD');
+  await euro.waitFor({ timeout: 15_000 });
+  await journey.until(async () => /^\$\d/.test((await euro.getByTestId('forex-buy').textContent()) ?? ''), 'a EURUSD price');
+  await euro.getByRole('button', { name: 'Trade EURUSD' }).tap();
+  const forexPanel = page.getByTestId('order-panel-EURUSD');
+  await forexPanel.getByTestId('buy-button').waitFor();
+  await forexPanel.getByTestId('buy-button').tap();
+  await journey.until(async () => (await flashes.count()) > 0 && /EURUSD/.test((await flashes.first().textContent()) ?? ''), 'the EURUSD flash');
+  assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for EURUSD Of 1000\(1\) at \d/);
+  await journey.screenshot('order-forex-beside-lost-reply');
+  await page.getByTestId('mode-switch').getByText('STOCKS', { exact: true }).tap();
+  assert.equal(Number(await qty()), before - 1);
+});

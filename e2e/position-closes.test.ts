@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { journeys, type Journey } from './harness';
+import { journeys, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -28,6 +28,7 @@ async function portfolio(page: Page) {
 
 /** Drags a slide control's knob to `part` of its track and lets go. */
 async function slide(page: Page, testID: string, part = 0.85) {
+  await still(page, page.getByTestId(testID), testID);
   const track = await page.getByTestId(testID).boundingBox();
   const knob = await page.getByTestId(`${testID}-knob`).boundingBox();
   if (!track || !knob) throw new Error(`${testID} is not on screen`);
@@ -43,7 +44,7 @@ async function openClose(page: Page, row: Locator) {
   await row.getByRole('button', { name: 'Close Position', exact: true }).click();
   const sheet = page.getByTestId('close-sheet');
   await sheet.waitFor();
-  await page.waitForTimeout(400);
+  await still(page, sheet, 'the close sheet');
   return sheet;
 }
 
@@ -74,7 +75,7 @@ test('a long closes at Market by a swipe: the flash, then the reload shows it cl
   );
   await journey.screenshot('close-flash');
   await until(() => sent('tradePlaced').length === 1, 'the "tradePlaced" notice');
-  await until(() => requests('position_book_list.php') === before + 1, 'the reload 2 s later', 6000);
+  await until(() => requests('position_book_list.php') === before + 1, 'the reload 2 s later');
   await until(async () => /CLOSED/.test(await text(stock.getByTestId('position-5001'))), 'the row closed');
   await journey.screenshot('close-after-reload');
 });
@@ -91,6 +92,7 @@ test('a Limit close at a decimal rate, and a refused close with the server’s m
   await rate.fill('77000.55');
   await sheet.getByText('Swipe To Buy', { exact: true }).waitFor();
   await journey.screenshot('close-sheet-limit');
+  const reloads = requests('position_book_list.php');
   await slide(page, 'close-slide');
   await page.getByText(/Order Placed /).first().waitFor();
   assert.match(await text(page.getByTestId('flash-trade').first()), /Successfully for GOLD Of 5\(5\.0\) at 77000\.55/);
@@ -100,7 +102,9 @@ test('a Limit close at a decimal rate, and a refused close with the server’s m
   );
 
   journey.server.control.scriptCloseReply({ mode: 'refuse', message: 'This position is locked by your broker' });
-  await page.waitForTimeout(2500); // the reload after the limit close
+  // The reload 2 s after the limit close, answered and drawn, before the next sheet opens.
+  await until(() => requests('position_book_list.php') > reloads, 'the reload after the limit close');
+  await journey.answered('position_book_list.php');
   sheet = await openClose(page, stock.getByTestId('position-5006'));
   await until(async () => (await sheet.getByLabel('Rate', { exact: true }).inputValue()) !== '', 'a rate');
   await slide(page, 'close-slide');
@@ -184,4 +188,30 @@ test('filter by market and Active, then CLEAR; sort by MTM High-Low', async () =
   const values = mtms.map((m) => Number(m.replace(/,/g, '')));
   assert.deepEqual([...values].sort((a, b) => b - a), values);
   await journey.screenshot('sorted');
+});
+
+test('a close that got no reply reloads the positions; the next close of another row takes its own reply', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const stock = await portfolio(page);
+  journey.server.control.scriptCloseReply({ mode: 'silent' });
+  let sheet = await openClose(page, stock.getByTestId('position-5001'));
+  await until(async () => (await sheet.getByLabel('Rate', { exact: true }).inputValue()) !== '', 'a rate');
+  const before = requests('position_book_list.php');
+  await slide(page, 'close-slide');
+  await page.getByText('The close got no reply. Check your positions before you close it again.').waitFor({ timeout: 20_000 });
+  // The screen shows what the server holds.
+  await until(() => requests('position_book_list.php') === before + 1, 'the reload after the time-out');
+  await journey.answered('position_book_list.php');
+  await stock.getByTestId('position-5002').waitFor();
+
+  sheet = await openClose(page, stock.getByTestId('position-5002'));
+  await until(async () => (await sheet.getByLabel('Rate', { exact: true }).inputValue()) !== '', 'a rate');
+  await slide(page, 'close-slide');
+  const flash = page.getByTestId('flash-trade').first();
+  await flash.waitFor();
+  assert.match(await text(flash), /Trade Placed .*Successfully for GOLD Of 5\(5\.0\) at \d+/);
+  await until(() => sent('tradePlaced').length === 1, 'the "tradePlaced" notice');
+  await until(() => requests('position_book_list.php') === before + 2, 'the reload 2 s later', 6000);
+  await until(async () => /CLOSED/.test(await text(stock.getByTestId('position-5002'))), 'the row closed');
+  await journey.screenshot('close-after-lost-reply');
 });

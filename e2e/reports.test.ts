@@ -3,6 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { reportPage, type ReportEndpointName } from '../stub-server/reports';
 import { journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -55,26 +56,55 @@ function shownList(screen: Locator) {
   return screen.locator('[data-testid^="report-row-"]').filter({ visible: true });
 }
 
-/** Scrolls every scrolling area of the screen to its end until paging has ended (no loader row, no new page). */
-async function scrollToEnd(screen: Locator, endpoint: string) {
-  let served = -1;
-  let quiet = 0;
-  for (let round = 0; round < 60; round++) {
-    await screen.evaluate((root) => {
-      for (const el of Array.from(root.querySelectorAll('div'))) {
-        if (el.scrollHeight > el.clientHeight + 2 && getComputedStyle(el).overflowY !== 'visible') {
-          el.scrollTop = el.scrollHeight;
+/** The texts of the rows on show on the page in view (a segment's page beside it does not count). */
+function shownTexts(screen: Locator): Promise<string[]> {
+  return shownList(screen).evaluateAll((rows) =>
+    rows
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.right > 0 && box.left < window.innerWidth;
+      })
+      .map((row) => row.textContent ?? ''),
+  );
+}
+
+/** Scrolls every scrolling area of the screen to its end until the list has asked for its last page, answered and drawn. */
+async function scrollToEnd(screen: Locator, endpoint: ReportEndpointName) {
+  const control = journey.server.control;
+  const askedForLast = () => {
+    const last = control.requests(endpoint).at(-1);
+    if (!last) return false;
+    const total = Number(reportPage(control.state(), endpoint, last.body).iTotalRecords);
+    // The last page is the first short one (an empty one after a full last page).
+    return Number(last.body.iDisplayStart) + Number(last.body.iDisplayLength) > total;
+  };
+  await until(
+    async () => {
+      await screen.evaluate((root) => {
+        for (const el of Array.from(root.querySelectorAll('div'))) {
+          if (el.scrollHeight > el.clientHeight + 2 && getComputedStyle(el).overflowY !== 'visible') {
+            el.scrollTop = el.scrollHeight;
+          }
         }
-      }
-    });
-    await journey.page.waitForTimeout(300);
-    const now = pages(endpoint).length;
-    const loading = (await screen.getByTestId('report-loader').count()) > 0;
-    quiet = now === served && !loading ? quiet + 1 : 0;
-    if (quiet >= 3) return;
-    served = now;
-  }
-  throw new Error('paging did not end');
+      });
+      return askedForLast();
+    },
+    'the last page',
+    60_000,
+  );
+  await journey.answered(endpoint);
+}
+
+/** Waits until the list shows just these many rows, every one of them matching. */
+async function showsRows(screen: Locator, count: number, pattern: RegExp) {
+  let texts: string[] = [];
+  const matching = async () => {
+    texts = await shownTexts(screen);
+    return texts.length === count && texts.every((text) => pattern.test(text));
+  };
+  await until(matching, `${count} rows matching ${pattern}`).catch((error: Error) => {
+    throw new Error(`${error.message}; shown: ${JSON.stringify(texts)}`);
+  });
 }
 
 async function search(screen: Locator, text: string) {
@@ -115,9 +145,7 @@ test('trade edit/delete log: pages to the end, searches, filters, turns with the
 
   await search(screen, 'GOLD');
   await until(() => pages('trade_log_view.php').some((p) => p.search === 'GOLD'), 'the search');
-  await page.waitForTimeout(500);
-  assert.ok((await shownList(screen).count()) > 0);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /GOLD/);
+  await showsRows(screen, 2, /GOLD/);
   await journey.screenshot('reports-trade-log-search');
 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -138,7 +166,7 @@ test('trade edit/delete log: pages to the end, searches, filters, turns with the
     [filtered.market_type_id, filtered.script_id, filtered.end_date, filtered.start_date, filtered.type, filtered.is_executed],
     ['2', '11', '05/03/2024', '', 'Stock', undefined],
   );
-  await page.waitForTimeout(500);
+  await showsRows(screen, 2, /NIFTY/);
   await journey.screenshot('reports-trade-log-filtered');
 
   await screen.getByTestId('segment-1').click();
@@ -184,8 +212,7 @@ test('rejection log: pages of 20 to the end, a forex filter under the stock segm
 
   await search(screen, 'SILVER');
   await until(() => pages('rejection_log_view.php').some((p) => p.search === 'SILVER'), 'the search');
-  await page.waitForTimeout(400);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /SILVER/);
+  await showsRows(screen, 2, /SILVER/);
   assert.equal(pages('rejection_log_view.php').at(-1)!.length, '10');
 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -209,8 +236,7 @@ test('rejection log: pages of 20 to the end, a forex filter under the stock segm
   await page.waitForTimeout(400);
   await page.getByTestId('account-card-1').click();
   await until(async () => (await page.getByTestId('account-sheet').count()) === 0, 'the switched shell');
-  await page.getByTestId('home-shell').waitFor();
-  await page.waitForTimeout(500);
+  await journey.switchedTo('1004');
   const served = pages('rejection_log_view.php').length;
   const other = await openReport('Rejection Log', 'Rejection', true);
   await other.getByTestId('segment-label').getByText('Stocks', { exact: true }).waitFor();
@@ -251,7 +277,7 @@ async function openDetail(screen: Locator, title: string) {
 }
 
 test('bets history: statuses by segment, search, a filter through both look-ups, and a bet in its sheet', async () => {
-  const page = await journey.signIn('100002', 'cricket1234');
+  await journey.signIn('100002', 'cricket1234');
   const screen = await openReport('Bets History', 'BetsHistroryScreen');
   names.set(screen, 'bets');
   await visible(screen.getByText('India v Australia', { exact: true })).waitFor();
@@ -274,8 +300,8 @@ test('bets history: statuses by segment, search, a filter through both look-ups,
 
   await search(screen, 'England');
   await until(() => pages('bet_book_report.php').some((p) => p.search === 'England'), 'the search');
-  await page.waitForTimeout(400);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /England/);
+  // A search carries no status: the bets of every status match.
+  await showsRows(screen, 8, /England/);
 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await screen.getByTestId('filter-dialog').waitFor();
@@ -294,13 +320,13 @@ test('bets history: statuses by segment, search, a filter through both look-ups,
     journey.server.control.requests('get_cricket_book_runner_name_search.php').map((r) => [r.body.term, r.body.event_id]),
     [['', '301']],
   );
-  await visible(screen.getByText('Australia', { exact: true })).waitFor();
+  await showsRows(screen, 1, /India v Australia.*Australia/);
   await journey.screenshot('reports-bets-filtered');
   await openDetail(screen, 'India v Australia');
 });
 
 test('sport PNL: pages to the end, a filter through both look-ups, and a bet in its sheet', async () => {
-  const page = await journey.signIn('100002', 'cricket1234');
+  await journey.signIn('100002', 'cricket1234');
   const screen = await openReport('Sport PNL', 'PNLScreen');
   names.set(screen, 'pnl');
   await screen.getByPlaceholder('Search ', { exact: true }).waitFor();
@@ -311,8 +337,7 @@ test('sport PNL: pages to the end, a filter through both look-ups, and a bet in 
 
   await search(screen, 'Mumbai');
   await until(() => pages('cricket_pnl_report.php').some((p) => p.search === 'Mumbai'), 'the search');
-  await page.waitForTimeout(400);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /Mumbai/);
+  await showsRows(screen, 6, /Mumbai/);
 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await pickEventAndRunner(screen, 'England v South Africa', 'eng', 'England');
@@ -322,13 +347,13 @@ test('sport PNL: pages to the end, a filter through both look-ups, and a bet in 
   assert.deepEqual([sent.market_id, sent.event_type], ['403', 'Select Type']);
   // The runner look-up goes to the runner search, not to the report.
   assert.equal(journey.server.control.requests('get_cricket_book_runner_name_search.php').length, 1);
-  await visible(screen.getByText('England', { exact: true })).waitFor();
+  await showsRows(screen, 4, /England v South Africa/);
   await journey.screenshot('reports-pnl-filtered');
   await openDetail(screen, 'England v South Africa');
 });
 
 test('sports rejection log: pages to the end, searches, filters by event, runner and dates', async () => {
-  const page = await journey.signIn('100002', 'cricket1234');
+  await journey.signIn('100002', 'cricket1234');
   const screen = await openReport('Sport Rejection Log', 'CricketLogScreen', true);
   names.set(screen, 'sports-log');
   await screen.getByText('Sports Logs', { exact: true }).waitFor();
@@ -339,8 +364,7 @@ test('sports rejection log: pages to the end, searches, filters by event, runner
 
   await search(screen, 'suspended');
   await until(() => pages('rejection_log_cricket_view.php').some((p) => p.search === 'suspended'), 'the search');
-  await page.waitForTimeout(400);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /suspended/);
+  await showsRows(screen, 4, /suspended/);
 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await pickEventAndRunner(screen, 'India v Australia', 'ind', 'India');
@@ -351,13 +375,12 @@ test('sports rejection log: pages to the end, searches, filters by event, runner
   await until(() => pages('rejection_log_cricket_view.php').at(-1)?.body.event_id === '301', 'the filtered page');
   const sent = pages('rejection_log_cricket_view.php').at(-1)!.body;
   assert.deepEqual([sent.market_id, sent.end_date, sent.start_date], ['401', '05/03/2024', '20/03/2024']);
-  await page.waitForTimeout(400);
-  for (const text of await shownList(screen).allTextContents()) assert.match(text, /India v Australia/);
+  await showsRows(screen, 3, /India v Australia/);
   await journey.screenshot('reports-sports-log-filtered');
 });
 
 test('sport statement: 40 entries to the end, a search, an entry in its sheet, and no filter button', async () => {
-  const page = await journey.signIn('100002', 'cricket1234');
+  await journey.signIn('100002', 'cricket1234');
   const screen = await openReport(' Sport Statement ', 'CricketLedgerScreen');
   names.set(screen, 'statement');
   await screen.getByText('Sport Account', { exact: true }).waitFor();
@@ -369,10 +392,7 @@ test('sport statement: 40 entries to the end, a search, an entry in its sheet, a
 
   await search(screen, 'Deposit');
   await until(() => pages('cricket_account_statement.php').some((p) => p.search === 'Deposit'), 'the search');
-  await page.waitForTimeout(400);
-  const found = await shownList(screen).allTextContents();
-  assert.equal(found.length, 4);
-  for (const text of found) assert.match(text, /Deposit/);
+  await showsRows(screen, 4, /Deposit/);
   await journey.screenshot('reports-statement-search');
   await openDetail(screen, 'Deposit');
 

@@ -4,6 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
+import { openMenu } from './account-steps';
 import { journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -155,8 +156,13 @@ test('a tile tapped at once after a reload opens its panel; the loads that follo
 test('sockets that the server ends come back by themselves and the prices move again', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await watchlistTicks(page, 'first sign-in');
+  const before = new Set(journey.server.stock.of('/').sockets.keys());
   journey.server.control.disconnectSockets();
-  await page.waitForTimeout(500);
+  // Every stock connection is a new one, as many as before.
+  await journey.until(() => {
+    const now = [...journey.server.stock.of('/').sockets.keys()];
+    return now.length === before.size && now.every((id) => !before.has(id));
+  }, 'the sockets to come back', 20_000);
   await watchlistTicks(page, 'after the server ended the sockets');
   journey.server.control.dropSockets();
   await watchlistTicks(page, 'after a drop');
@@ -174,4 +180,31 @@ test('signed out and in again, then switched to the mapped account and back, the
   await page.getByTestId('home-shell').waitFor();
   await watchlistTicks(page, 'signed in again');
   await journey.screenshot('returning-user-signed-in-again');
+});
+
+test('an account that may not enter, signed in first, does not send the next account to the login on a reload', async () => {
+  const { page, server } = journey;
+  await page.goto(server.httpUrl);
+  await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-username').fill('100003');
+  await page.getByTestId('login-password').fill('newbie1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByTestId('change-password').waitFor();
+  // Back from the change of password: the login screen, where another account signs in.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByTestId('login-username').waitFor();
+  await page.getByTestId('login-username').fill('100001');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByTestId('home-shell').waitFor();
+  await watchlistTicks(page, 'signed in after 100003');
+  for (let reload = 1; reload <= 2; reload++) {
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('login-username').count(), 0, `reload ${reload}: no login screen`);
+    await watchlistTicks(page, `reload ${reload}`);
+  }
+  await openMenu(journey);
+  await page.getByTestId('more-page').getByText('100001', { exact: true }).waitFor();
+  await journey.screenshot('returning-user-after-first-password-account');
 });

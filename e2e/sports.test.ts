@@ -144,7 +144,9 @@ test('a back bet with a quick stake: preview, flash, exposure, the Bets tab; a r
   await journey.screenshot('sports-bets-tab');
   await page.getByTestId('match-bet-row').first().click();
   await page.getByTestId('bet-sheet').waitFor();
+  await journey.screenshot('sports-bet-sheet');
   await page.getByTestId('bet-sheet').getByText('Cancel').click();
+  await journey.until(async () => (await page.getByTestId('bet-sheet').count()) === 0, 'the bet sheet to close');
   await page.getByRole('radio', { name: 'Market' }).click();
 
   journey.server.control.scriptBetReply({ mode: 'refuse', message: 'Lay bets are closed for Australia' });
@@ -186,6 +188,6 @@ test('live TV shows and hides; back closes an open slip first, then the page', a
   await page.getByTestId('event-row-30001').waitFor();
   await journey.until(async () => (await page.getByTestId('match-page').count()) === 0, 'the page closed');
   // Leaving the page closed its score connection without a word to the sport server.
-  await page.waitForTimeout(500);
+  await journey.until(() => journey.server.score.of('/').sockets.size === 0, 'the score connection to end');
   assert.equal(sportEvents('msg').length, 0);
 });

@@ -66,11 +66,11 @@ test('executed trades page in as the list is scrolled; "Limit" lists the pending
   await page.waitForTimeout(800);
   await journey.screenshot('trades-executed');
   const list = page.getByTestId(BOOKS.stockExecuted);
-  for (let i = 0; i < 4; i++) {
+  // Each scroll to the end brings the loader row into view, which asks for the next page.
+  await journey.until(async () => {
     await scrollToEnd(list);
-    await page.waitForTimeout(400);
-  }
-  await waitForRows(page, BOOKS.stockExecuted, 28);
+    return (await rowIds(page, BOOKS.stockExecuted)).length >= 28;
+  }, '28 rows in the executed book', 30_000);
   const ids = await rowIds(page, BOOKS.stockExecuted);
   assert.equal(new Set(ids).size, ids.length, 'no row twice');
   assert.deepEqual(offsets('is_executed').slice(0, 3), ['0', '10', '20']);
@@ -86,8 +86,7 @@ test('executed trades page in as the list is scrolled; "Limit" lists the pending
   await segment(page, 'stock', 'Executed');
   await page.getByTestId(`trade-row-${ids[0]}`).click();
   await page.getByTestId('trade-sheet').waitFor();
-  await page.waitForTimeout(400);
-  assert.match((await page.getByTestId('trade-sheet').textContent()) ?? '', /Net Rate: [\d,]+\.\d{2}/);
+  await journey.until(async () => /Net Rate: [\d,]+\.\d{2}/.test((await page.getByTestId('trade-sheet').textContent()) ?? ''), 'the net rate');
   await journey.screenshot('trades-details-sheet');
   await page.getByTestId('trade-sheet').getByText('Cancel', { exact: true }).click();
   await page.getByTestId(`trade-row-${ids[0]}`).click();
@@ -217,8 +216,10 @@ test('FOREX by the switch; after a dropped connection a cleared order moves from
   await joined();
   await trades(page).getByTestId('trades-side-switch').getByText('FOREX', { exact: true }).click();
   await waitForRows(page, BOOKS.forexExecuted, 10);
-  await page.waitForTimeout(800);
-  assert.ok((await rowTexts(page, BOOKS.forexExecuted)).every((t) => t.includes('$')));
+  await journey.until(async () => {
+    const texts = await rowTexts(page, BOOKS.forexExecuted);
+    return texts.length >= 10 && texts.every((t) => t.includes('$'));
+  }, 'the forex rows in dollars');
   await journey.screenshot('trades-forex');
 
   await trades(page).getByTestId('trades-side-switch').getByText('STOCKS', { exact: true }).click();
@@ -253,4 +254,31 @@ test('a forex-only account sees the label "Forex" and its own books', async () =
   await journey.until(() => offsets('is_executed', 'order_book_forex.php').length > before, 'a forex reload');
   await page.waitForTimeout(500);
   await journey.screenshot('trades-forex-only');
+});
+
+test('the date picker goes with the Filters dialog: after a tap outside no date reaches the filter', async () => {
+  const page = await openTrades();
+  await trades(page).getByLabel('Filters', { exact: true }).click();
+  const dialog = page.getByTestId('filters-dialog');
+  await dialog.waitFor();
+  await dialog.getByLabel('Trade After', { exact: true }).click();
+  const input = page.getByTestId('date-picker-input');
+  await input.waitFor({ state: 'attached' });
+  // A tap outside the dialog, with the browser's picker still open.
+  await page.touchscreen.tap(12, 12);
+  await dialog.waitFor({ state: 'detached' });
+  await input.waitFor({ state: 'detached', timeout: 2000 });
+
+  await trades(page).getByLabel('Filters', { exact: true }).click();
+  await dialog.waitFor();
+  // The calendar glyph is a private-use character and does not count.
+  const after = (await dialog.getByLabel('Trade After', { exact: true }).textContent()) ?? '';
+  assert.equal(after.replace(/[^\x20-\x7E]/g, ''), 'Trade AfterDD/MM/YYYY');
+  // The next pick works as before.
+  await dialog.getByLabel('Trade After', { exact: true }).click();
+  await input.waitFor({ state: 'attached' });
+  const day = new Date(Date.now() - 2 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await input.fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+  await dialog.getByText(`${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, { exact: true }).waitFor();
 });

@@ -94,3 +94,45 @@ test('the forex side shows its three tabs with "$" prices at the right decimals'
   );
   await journey.screenshot('watchlist-comex');
 });
+
+test('a double tap on Delete posts once; edit mode and the refusal to trade hold until the answer', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await page.getByTestId('quotes-NSEFUT').waitFor({ timeout: 15_000 });
+  const all = await stockNames(page);
+  // The removal is held in the browser until the checks below have run.
+  let posts = 0;
+  let release!: () => void;
+  const answer = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/remove_market_watch.php', async (route) => {
+    posts++;
+    await answer;
+    await route.continue();
+  });
+
+  await page.getByLabel('Edit', { exact: true }).first().click();
+  const boxes = page.locator('[data-testid="quotes-NSEFUT"] [role="checkbox"]');
+  await boxes.first().click();
+  const del = (await page.getByLabel('Delete', { exact: true }).first().boundingBox())!;
+  await page.touchscreen.tap(del.x + del.width / 2, del.y + del.height / 2);
+  await page.touchscreen.tap(del.x + del.width / 2, del.y + del.height / 2);
+  await journey.until(() => posts > 0, 'the removal posted');
+
+  // A tap on a tile under the boxes opens no order panel.
+  const tile = page.locator('[data-testid="quotes-NSEFUT"] [data-testid^="stock-tile-"]').last();
+  const panel = tile.locator('[data-testid^="order-panel-"]');
+  await tile.getByTestId('tile-bid').click();
+  await page.getByText('You Cannot Trade In Watchlist Editing Mode').waitFor();
+  assert.equal(await panel.count(), 0);
+  assert.ok((await boxes.count()) > 0, 'the boxes stay while the removal runs');
+  assert.equal(await boxes.nth(1).getAttribute('aria-disabled'), 'true');
+  await journey.screenshot('watchlist-delete-pending');
+  assert.equal(posts, 1);
+
+  release();
+  await page.getByText(' Updated Successfully').waitFor();
+  await journey.until(async () => (await boxes.count()) === 0, 'edit mode ended');
+  assert.equal(journey.server.control.requests('remove_market_watch.php').length, 1);
+  assert.equal((await stockNames(page)).length, all.length - 1);
+  await tile.getByTestId('tile-bid').click();
+  await panel.waitFor();
+});

@@ -1,3 +1,5 @@
+import { trackHttp } from './http-idle';
+import { withWhatItStarts } from './wait';
 import { startStubServer, type StubServer } from '../stub-server/server';
 import { Api } from '../src/core/api';
 import { BaseParameter } from '../src/core/BaseParameter';
@@ -25,11 +27,9 @@ export function standInSession() {
       await user.loaded;
       return user;
     },
-    /** Logs in through the stand-in; waits for the mapped accounts beside it. */
-    async login(user: User, username = '100001', password = 'demo1234') {
-      const account = await user.logIn({ username, password, is_app: '1' });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return account;
+    /** Logs in through the stand-in; waits for the mapped accounts asked for beside it. */
+    login(user: User, username = '100001', password = 'demo1234') {
+      return withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username, password, is_app: '1' }));
     },
   };
   beforeAll(async () => {
@@ -40,6 +40,7 @@ export function standInSession() {
   beforeEach(() => {
     // Api's diagnostics of failed requests are expected here.
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    trackHttp();
     session.server.control.reset();
     feedback.reset();
     BaseParameter.instance.baseUrl = session.server.baseUrl;

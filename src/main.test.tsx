@@ -3,10 +3,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { BaseParameter } from './core/BaseParameter';
 import { clearModels, getModel } from './core/registry';
+import { Text } from './core/Text';
 import { MyApp } from './main';
 import { installFakePlatform } from './platform/fakes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
-import { Text } from './widgets/Text';
 
 beforeEach(() => {
   clearModels();

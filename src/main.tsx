@@ -14,6 +14,7 @@ import { startUpOnce } from './core/startup';
 import { setStatusBar } from './core/system-bars-setup';
 import { navigationTheme, palette } from './core/theme';
 import { DatePickerHost } from './platform/date-picker/DatePickerHost';
+import { platform } from './platform/services';
 import { AppRoutes } from './routes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
 import { GestureRoot } from './widgets/GestureRoot';
@@ -39,6 +40,8 @@ export function MyApp() {
 
   useEffect(() => {
     navigatorKey.current = rootNavigator;
+    // The browser's Back pops a screen when nothing on it takes the back first.
+    platform().systemBack.setFallback(() => rootNavigator.goBack());
     void setUpPush();
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && appState.current !== 'active';

@@ -1,3 +1,5 @@
+import { FRAME_PROBE } from './frame-probe';
+
 /**
  * Seed data of the account services: ledgers, statements, quantity limits
  * and blocked scripts per demo account. Accounts not named here have an
@@ -116,6 +118,7 @@ ${lines}
 </tbody>
 </table>
 <p><img src="${foreignImageUrl}" alt="logo from elsewhere" onerror="fetch(${escapeHtml(JSON.stringify(beaconUrl))} + '?from=onerror')"></p>
+${FRAME_PROBE}
 <p><a href="javascript:fetch(${escapeHtml(JSON.stringify(beaconUrl))})">Open</a></p>
 </body>
 </html>`;
@@ -135,8 +138,8 @@ export const NOTIFICATIONS: Record<string, Record<string, unknown>[]> = {
 };
 
 /** The stand-in's payment page: every way a payment page can leave, as links and one script. */
-export function paymentPageHtml(options: { order: string; amount: string; returnUrl: string; httpUrl: string }): string {
-  const { order, amount, returnUrl, httpUrl } = options;
+export function paymentPageHtml(options: { order: string; amount: string; returnUrl: string; pagesUrl: string }): string {
+  const { order, amount, returnUrl, pagesUrl } = options;
   const ret = (status: string) => `${returnUrl}?status=${status}&order=${encodeURIComponent(order)}`;
   const links: [string, string][] = [
     ['Pay (success)', ret('success')],
@@ -145,8 +148,8 @@ export function paymentPageHtml(options: { order: string; amount: string; return
     ['Pay with any UPI app', `upi://pay?pa=operator@upi&pn=Kelvo&am=${amount}&tr=${order}`],
     ['Pay with PhonePe', `phonepe://pay?pa=operator@upi&am=${amount}`],
     ['Pay with an Android app', `intent://pay?pa=operator@upi&am=${amount}#Intent;scheme=upi;package=com.example.pay;end`],
-    ['More ways to pay', `${httpUrl}/api/pay/upi_page_2.php?order=${encodeURIComponent(order)}`],
-    ['Look-alike return', `${httpUrl}/api/pay/lookalike.php?next=${encodeURIComponent(ret('success'))}`],
+    ['More ways to pay', `${pagesUrl}/api/pay/upi_page_2.php?order=${encodeURIComponent(order)}`],
+    ['Look-alike return', `${pagesUrl}/api/pay/lookalike.php?next=${encodeURIComponent(ret('success'))}`],
   ];
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -156,11 +159,12 @@ export function paymentPageHtml(options: { order: string; amount: string; return
 <h2>Pay ₹${escape(amount)}</h2><p>Order ${escape(order)}</p>
 ${links.map(([label, href]) => `<a href="${escape(href)}">${escape(label)}</a>`).join('\n')}
 <button id="scripted" onclick="location.href=${escape(JSON.stringify(ret('success')))}">Pay (by script)</button>
+${FRAME_PROBE}
 </body></html>`;
 }
 
 export function simplePageHtml(title: string, text: string): string {
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:16px"><h2>${escape(title)}</h2><p>${escape(text)}</p></body></html>`;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:16px"><h2>${escape(title)}</h2><p>${escape(text)}</p>${FRAME_PROBE}</body></html>`;
 }
 
 function escape(text: string): string {

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     stockPort: port('STUB_STOCK_PORT', process.env.STUB_STOCK_PORT, 8781),
     sportPort: port('STUB_SPORT_PORT', process.env.STUB_SPORT_PORT, 8782),
     scorePort: port('STUB_SCORE_PORT', process.env.STUB_SCORE_PORT, 8783),
+    pagesPort: port('STUB_PAGES_PORT', process.env.STUB_PAGES_PORT, 8785),
     host: process.env.STUB_HOST || '127.0.0.1',
     webRoot: path.resolve(process.env.STUB_WEB_ROOT || './dist'),
     fixtures: process.env.STUB_FIXTURES || undefined,
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   console.log(`  stock socket: ${server.stockUrl}`);
   console.log(`  sport socket: ${server.sportUrl}`);
   console.log(`  score socket: ${server.scoreUrl}`);
+  console.log(`  outside pages: ${server.pagesUrl}/`);
 
   let closing = false;
   const shutdown = () => {

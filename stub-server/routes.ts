@@ -25,6 +25,8 @@ export interface StubUrls {
   sportUrl: string;
   /** The outside cricket score service. */
   scoreUrl: string;
+  /** The origin of the outside services' pages (casino video, live TV, news, payment). */
+  pagesUrl: string;
 }
 
 export interface StubContext {

@@ -354,6 +354,41 @@ describe('static files', () => {
   );
 });
 
+describe('the outside services\' pages', () => {
+  const get = (base: string, urlPath: string) => fetch(base + urlPath, { redirect: 'manual' });
+
+  it.each([
+    ['/api/dazureruviri/?id=1539000', 'Live table 1539000'],
+    ['/api/mediaplayer/tv/30001_m.php', 'Live TV · match 30001'],
+    ['/api/news/index.php', 'Market news'],
+    ['/api/news/story.php?n=2', 'Story 2'],
+    ['/api/pay/upi_page.php?order=PI1&amount=5', 'Pay ₹5'],
+  ])('%s comes from their own origin with the probe, never from the operator\'s', async (urlPath, text) => {
+    const page = await get(server.pagesUrl, urlPath);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain(text);
+    expect(html).toContain('parent.localStorage');
+    const operator = await get(server.httpUrl, urlPath);
+    if (urlPath.startsWith('/api/mediaplayer/tv/')) {
+      // found under the base URL, the TV page is sent on to its own origin
+      expect([operator.status, operator.headers.get('location')]).toEqual([302, server.pagesUrl + urlPath]);
+    } else {
+      expect(operator.status).toBe(404);
+    }
+  });
+
+  it('the return page stays on the operator\'s origin, and the pages origin serves nothing else', async () => {
+    const back = await get(server.httpUrl, '/api/webhook_successful.php?status=success');
+    expect(back.status).toBe(200);
+    expect(await back.text()).toContain('parent.localStorage');
+    for (const urlPath of ['/api/webhook_successful.php', '/api/ajaxfiles/logincheck.php', '/', '/__control/requests']) {
+      expect((await get(server.pagesUrl, urlPath)).status).toBe(404);
+    }
+    expect(new URL(server.pagesUrl).origin).not.toBe(new URL(server.httpUrl).origin);
+  });
+});
+
 describe('sockets', () => {
   const clients: SocketIOClient.Socket[] = [];
   afterEach(() => {
@@ -430,5 +465,5 @@ describe('sockets', () => {
     expect(server.control.socketEvents('stock')).toEqual([
       { event: 'after_reconnect', payload: 1, socketId: stock.id },
     ]);
-  }, 8000);
+  });
 });

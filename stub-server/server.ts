@@ -19,6 +19,7 @@ import { casinoHub } from './casino/hub';
 import { quoteHub } from './quotes/hub';
 import { sportsHub } from './sports/hub';
 import { scoreHub } from './sports/score';
+import { OUTSIDE_PAGES, TV_PREFIX } from './routes/outside-pages';
 import { isTvPage, tvPage } from './sports/tv';
 import { loadFixtures } from './state';
 import { serveStatic } from './static';
@@ -29,6 +30,8 @@ export interface StubServerOptions {
   sportPort?: number;
   /** The outside cricket score service's own Socket.IO server. */
   scorePort?: number;
+  /** The outside services' pages (video, TV, news, payment), on an origin of their own. */
+  pagesPort?: number;
   host?: string;
   /** Folder of the web build served at "/"; defaults to the repo's dist/, "" turns it off. */
   webRoot?: string;
@@ -127,10 +130,14 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   const control = new Control(fixtures, { stock, sport, score });
 
   const httpServer = createServer();
+  const pagesServer = createServer();
   let httpPort: number;
+  let pagesPort: number;
   try {
     httpPort = await listen(httpServer, options.httpPort ?? 0, host);
+    pagesPort = await listen(pagesServer, options.pagesPort ?? 0, host);
   } catch (err) {
+    if (httpServer.listening) httpServer.close();
     await Promise.all([stock.close(), sport.close(), score.close()]);
     throw err;
   }
@@ -142,6 +149,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     stockUrl: `http://${urlHost(host)}:${stockSide.port}`,
     sportUrl: `http://${urlHost(host)}:${sportSide.port}`,
     scoreUrl: `http://${urlHost(host)}:${scoreSide.port}`,
+    pagesUrl: `http://${urlHost(host)}:${pagesPort}`,
   };
   const context = (): StubContext => ({ state: control.state(), urls, stock, sport, score });
 
@@ -226,9 +234,9 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     }
 
     if (isTvPage(pathname) && (method === 'GET' || method === 'HEAD')) {
-      const page = tvPage(pathname);
-      res.writeHead(page.httpStatus, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(method === 'HEAD' ? undefined : page.html);
+      // The TV page is found under the base URL; its host sends the frame on to the TV service's origin.
+      res.writeHead(302, { location: `${urls.pagesUrl}${pathname}${url.search}`, 'cache-control': 'no-store' });
+      res.end();
       return;
     }
 
@@ -253,7 +261,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       );
     } else {
       const route = apiRoute(pathname);
-      const found = route && findRoute(route.prefix, route.endpoint);
+      // The outside services' pages are not the operator's: its origin does not serve them.
+      const found = route && !OUTSIDE_PAGES.has(route.endpoint) && findRoute(route.prefix, route.endpoint);
       const handler =
         route && found
           ? () =>
@@ -266,6 +275,39 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       send(res, await answer(req, route?.prefix ?? 'base', endpoint, body, handler));
     }
   }
+
+  /** The outside services' origin: their pages and nothing else. */
+  async function dispatchPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://stub.invalid');
+    const { pathname } = url;
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, { httpStatus: 405, raw: 'Method not allowed', contentType: 'text/plain' });
+      return;
+    }
+    if (pathname.startsWith(TV_PREFIX)) {
+      const page = tvPage(pathname);
+      res.writeHead(page.httpStatus, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(method === 'HEAD' ? undefined : page.html);
+      return;
+    }
+    const route = pathname.startsWith('/api/') ? apiRoute(pathname) : undefined;
+    const found = route && OUTSIDE_PAGES.has(route.endpoint) ? findRoute(route.prefix, route.endpoint) : undefined;
+    if (!route || !found) {
+      send(res, { httpStatus: 404, raw: 'Not found', contentType: 'text/plain' });
+      return;
+    }
+    const query = Object.fromEntries(url.searchParams);
+    const handler = () => found({ ...route, method, body: {}, query, headers: req.headers }, context());
+    send(res, await answer(req, route.prefix, route.endpoint, {}, handler));
+  }
+
+  pagesServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    dispatchPage(req, res).catch((err: unknown) => {
+      console.error('[stub pages]', req.method, req.url, err);
+      send(res, { httpStatus: 500, raw: 'Server error', contentType: 'text/plain' });
+    });
+  });
 
   httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
     dispatch(req, res).catch((err: unknown) => {
@@ -294,9 +336,10 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       scoreHub(score).close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      const closed = [httpServer, pagesServer].map((server) => new Promise<void>((resolve) => server.close(() => resolve())));
       httpServer.closeAllConnections();
-      await Promise.all([stock.close(), sport.close(), score.close(), httpClosed]);
+      pagesServer.closeAllConnections();
+      await Promise.all([stock.close(), sport.close(), score.close(), ...closed]);
     },
   };
 }

@@ -8,10 +8,10 @@ import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
-import { Text } from '../widgets/Text';
 
 /** What a pushed screen hears of its own focus. */
 export interface FocusEvents {

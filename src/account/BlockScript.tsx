@@ -7,11 +7,11 @@ import { blockedScriptList, NO_BLOCKED_SCRIPT, scriptMark } from './blocked-scri
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
 import { HorizontalLoader } from '../widgets/HorizontalLoader';
-import { Text } from '../widgets/Text';
 
 /** One script: its name and market, and its mark in red capitals. */
 function ListRowBlockedScript({ row }: { row: Row }) {
@@ -21,7 +21,9 @@ function ListRowBlockedScript({ row }: { row: Row }) {
         {valueText(row.script_name)}
         <Text style={styles.market}>{` ${valueText(row.market_type_name)}`}</Text>
       </Text>
-      <Text style={styles.mark}>{scriptMark(row)}</Text>
+      <Text style={styles.mark} testID="blocked-mark">
+        {scriptMark(row)}
+      </Text>
     </View>
   );
 }
@@ -81,7 +83,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.card,
   },
-  script: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  // A long name without spaces breaks inside the word rather than push the mark off the row.
+  script: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.text },
   market: { fontSize: 12, fontWeight: '700', color: colors.text },
-  mark: { fontSize: 15, fontWeight: '700', color: colors.scriptMark, marginLeft: 8 },
+  mark: { flexShrink: 0, fontSize: 15, fontWeight: '700', color: colors.scriptMark, marginLeft: 8 },
 });

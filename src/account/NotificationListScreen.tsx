@@ -7,11 +7,11 @@ import { NO_NOTIFICATION, notificationList, notificationTime } from './notificat
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
 import { HorizontalLoader } from '../widgets/HorizontalLoader';
-import { Text } from '../widgets/Text';
 
 function NotificationRow({ row }: { row: Row }) {
   return (

@@ -22,8 +22,8 @@ import { navigatorKey } from '../core/navigator';
 import { ChangeNotifier, useNotifier } from '../core/observable';
 import { ROUTES } from '../core/routes';
 import { settings } from '../core/settings';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 
 const PAY_IN_HEIGHTS = [320, 250, 175] as const;
 const PAY_OUT_HEIGHTS = [500, 400, 350] as const;

@@ -6,12 +6,12 @@ import { QtySettingsState } from './qty-settings';
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
 import { HorizontalLoader } from '../widgets/HorizontalLoader';
-import { Text } from '../widgets/Text';
 
 export const NO_STOCK_MARKET = 'This account has no stock market, so there are no quantity settings.';
 

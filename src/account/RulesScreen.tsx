@@ -1,9 +1,9 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import { RULES } from './rules';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { AppBar } from '../widgets/AppBar';
-import { Text } from '../widgets/Text';
 
 function RuleRow({ number, text }: { number: number; text: string }) {
   return (

@@ -12,17 +12,17 @@ export type LoadOutcome<Extra> = { kind: 'rows'; rows: Row[]; extra: Extra } | {
 /** True while the load that asks is still the one whose answer counts. */
 export type IsLatest = () => boolean;
 
-export const LIST_FAILED = 'The list could not be loaded.';
-
 /** The objects of a reply's "data", in reply order; anything else counts as no row. */
 export function rowsOf(data: unknown): Row[] {
   return Array.isArray(data) ? data.filter(isPlainObject) : [];
 }
 
-/** What a refusal or failure tells the user. */
+/**
+ * What a refusal or failure tells the user above the Retry row: a refusal's
+ * own message; nothing for a load that got no answer (the row says it all).
+ */
 export function failureMessage(result: Exclude<ApiResult, { kind: 'accepted' }>): string {
-  const text = result.kind === 'refused' ? result.message : result.reason;
-  return text.trim() === '' ? LIST_FAILED : text;
+  return result.kind === 'refused' ? result.message.trim() : '';
 }
 
 /**
@@ -88,7 +88,7 @@ export class AccountList<Extra = undefined> extends ChangeNotifier {
     try {
       outcome = await this.fetchRows(isLatest);
     } catch {
-      outcome = { kind: 'error', message: LIST_FAILED };
+      outcome = { kind: 'error', message: '' };
     }
     if (!isLatest()) return;
     this.refreshing = false;

@@ -11,6 +11,7 @@ import { Api, type ApiResult } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { NewExchange, NewWatchlistModel } from '../market/NewWatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -95,13 +96,14 @@ describe('AccountScreen', () => {
     expect(screen.queryByTestId('action-sheet')).toBeNull();
   });
 
-  it('a failed load shows its reason and Retry, never an empty ledger', async () => {
-    mocked.requestLedger.mockResolvedValueOnce({ kind: 'failed', reason: 'Check Your Internet.' });
+  it('a failed load shows "Could not load. Retry", never an empty ledger', async () => {
+    mocked.requestLedger.mockResolvedValueOnce({ kind: 'failed', reason: 'Can not call api :  get_valan_wise_ledger.php' });
     mocked.requestLedger.mockResolvedValueOnce(accepted(LEDGER));
     await render(<AccountScreen />);
-    expect(await screen.findByText('Check Your Internet.')).toBeTruthy();
+    expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.queryByText(/Can not call api/)).toBeNull();
     expect(screen.queryByTestId('net-amount')).toBeNull();
-    await fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText(COULD_NOT_LOAD));
     expect(await screen.findByText('W01')).toBeTruthy();
   });
 });
@@ -185,7 +187,7 @@ describe('BlockScript', () => {
     mocked.requestBlockedScripts.mockResolvedValue(result);
     await render(<BlockScript />);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('Retry') === null).toBe(result.kind === 'accepted');
+    expect(screen.queryByText(COULD_NOT_LOAD) === null).toBe(result.kind === 'accepted');
   });
 });
 

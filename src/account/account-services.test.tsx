@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as endpoints from './endpoints';
-import { NewsPlayScreen } from './NewsPlayScreen';
 import { NotificationListScreen } from './NotificationListScreen';
 import { payFields, setPaySession } from './pay-fields';
 import { NO_UPI_APP, PAY_FAILED, PAY_PAGE_UNAVAILABLE, PAY_RECEIVED } from './pay-sheets';
@@ -13,9 +13,9 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { OverlayHost } from '../core/feedback/OverlayHost';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { settings } from '../core/settings';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -82,7 +82,7 @@ describe('NotificationListScreen', () => {
 
   it.each([
     [accepted({ data: [] }), 'Notification not available'],
-    [{ kind: 'failed', reason: 'Check Your Internet.' } as ApiResult, 'Check Your Internet.'],
+    [{ kind: 'failed', reason: 'Check Your Internet.' } as ApiResult, COULD_NOT_LOAD],
   ])('%j shows %j', async (result, text) => {
     mocked.requestNotifications.mockResolvedValue(result);
     await render(<NotificationListScreen />);
@@ -151,6 +151,23 @@ describe('the pay sheets', () => {
     expect(mocked.requestPayOut.mock.calls[0][0]).toMatchObject({ ifscCode: 'sbin0001234', acctNo: '12345678' });
   });
 
+  it.each([
+    [true, true, 320, 500],
+    [true, false, 250, 400],
+    [false, true, 250, 400],
+    [false, false, 175, 350],
+  ])('with e-mail %s and phone %s the sheets are %i and %i high', async (emailshow, mobileshow, payIn, payOut) => {
+    Object.assign(payFields, { emailshow, mobileshow });
+    await render(<OverlayHost />);
+    const height = (testID: string) => {
+      const [body] = screen.getByTestId(testID).children;
+      return typeof body === 'string' ? null : StyleSheet.flatten(body.props.style).height;
+    };
+    await act(async () => new Payinsheet().showModal());
+    await act(async () => new Payoutsheet().showModal());
+    expect([height('pay-in-sheet'), height('pay-out-sheet')]).toEqual([payIn, payOut]);
+  });
+
   it('a refused pay-out keeps the sheet and everything typed', async () => {
     mocked.requestPayOut.mockResolvedValue({ kind: 'refused', message: 'Invalid IFSC Code', reply: {} });
     await render(<OverlayHost />);
@@ -189,24 +206,5 @@ describe('PayINScreenFrame', () => {
     expect(check('upi://pay?pa=x')).toBe(false);
     expect(check('https://pay.example/next')).toBe(true);
     expect(check('javascript:alert(1)')).toBe(false);
-  });
-});
-
-describe('NewsPlayScreen', () => {
-  it('says the news is unavailable without an http(s) address', async () => {
-    registerModel(NewWatchlistModel, { cnbc: 'javascript:alert(1)' } as NewWatchlistModel);
-    await render(<NewsPlayScreen />);
-    expect(screen.getByText('News unavailable')).toBeTruthy();
-  });
-
-  it('loads the address once and refuses every later top-frame navigation; frames inside still load', async () => {
-    registerModel(NewWatchlistModel, { cnbc: 'https://news.example/live' } as NewWatchlistModel);
-    await render(<NewsPlayScreen />);
-    const view = screen.getByTestId('news-web-view');
-    const allows = (to: string, isTopFrame = true) => view.props.onShouldStartLoadWithRequest({ url: to, isTopFrame });
-    expect(allows('https://news.example/live')).toBe(true);
-    expect(allows('https://news.example/live')).toBe(false);
-    expect(allows('https://news.example/other')).toBe(false);
-    expect(allows('https://player.example/embed', false)).toBe(true);
   });
 });

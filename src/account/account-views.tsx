@@ -1,9 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AccountList, Row } from './account-list';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
+import { PullRefresh } from '../widgets/PullRefresh';
+import { RetryRow } from '../widgets/RetryRow';
 
 /** A failed load: what went wrong and a way to try again. */
 export function LoadError({ message, onRetry }: { message: string; onRetry?: () => void }) {
@@ -33,18 +35,21 @@ export function PullArea({
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.pullContent}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />}
+      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       {children}
     </ScrollView>
   );
 }
 
-/** A list's failed load, with Retry and a pull-down that tries again. */
+/** A list's failed load: a row that tries again when tapped, and a pull-down that does the same. */
 export function ListError({ list }: { list: AccountList<unknown> }) {
   return (
     <PullArea refreshing={list.refreshing} onRefresh={() => void list.refresh()}>
-      <LoadError message={list.error} onRetry={() => void list.load()} />
+      <View style={styles.retryArea} testID="load-error">
+        {list.error !== '' ? <Text style={styles.errorText}>{list.error}</Text> : null}
+        <RetryRow onRetry={() => void list.load()} />
+      </View>
     </PullArea>
   );
 }
@@ -74,9 +79,7 @@ export function RowList({
       renderItem={({ item }) => renderRow(item)}
       ItemSeparatorComponent={divided ? Divider : undefined}
       ListFooterComponent={footer}
-      refreshControl={
-        <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
-      }
+      refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={onRefresh} />}
       testID={testID}
     />
   );
@@ -116,6 +119,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.ledgerDivider },
   pullContent: { flexGrow: 1 },
+  retryArea: { paddingTop: 40 },
   error: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 40 },
   errorText: { color: colors.textDark, fontSize: 16, textAlign: 'center' },
   retry: {

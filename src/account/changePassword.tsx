@@ -11,10 +11,10 @@ import {
 } from './change-password';
 import { feedback } from '../core/feedback/feedback';
 import { useModelInstance } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
-import { Text, TextInput } from '../widgets/Text';
 
 const EMPTY: PasswordForm = { current: '', next: '', confirm: '' };
 

@@ -1,6 +1,7 @@
 import { blockedScriptList, scriptMark } from './blocked-scripts';
 import { ledgerLine, ledgerList, netAmountView } from './ledger';
 import { standInSession } from '../../jest/account-session';
+import { httpIdle } from '../../jest/http-idle';
 
 const session = standInSession();
 
@@ -76,9 +77,10 @@ describe('the ledger list against the stand-in', () => {
 
   it.each([
     ['a refusal', { reply: { status: 'error', message: 'Ledger is closed' } }, 'Ledger is closed'],
-    ['a refusal without message', { reply: { status: 'error' } }, 'The list could not be loaded.'],
-    ['an HTTP error', { httpStatus: 500 }, 'Can not call api :  get_valan_wise_ledger.php'],
-    ['a reply that is no JSON', { rawBody: '<html>' }, 'The server sent a reply that could not be read.'],
+    // Nothing more than the Retry row: the server's own failure text is for the logs.
+    ['a refusal without message', { reply: { status: 'error' } }, ''],
+    ['an HTTP error', { httpStatus: 500 }, ''],
+    ['a reply that is no JSON', { rawBody: '<html>' }, ''],
   ])('%s shows an error, never an empty ledger', async (_case, script, message) => {
     const user = await session.startApp();
     await session.login(user);
@@ -99,7 +101,8 @@ describe('the ledger list against the stand-in', () => {
     session.server.control.script({ endpoint: 'get_valan_wise_ledger.php', delayMs: 100 });
     list.attach();
     list.detach();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await httpIdle();
+    expect(session.server.control.requests('get_valan_wise_ledger.php')).toHaveLength(1);
     expect([list.phase, list.rows.length]).toEqual(['loading', 0]);
   });
 });

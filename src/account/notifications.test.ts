@@ -1,5 +1,7 @@
 import { notificationList, notificationTime } from './notifications';
 import { standInSession } from '../../jest/account-session';
+import { httpIdle } from '../../jest/http-idle';
+import { waitFor } from '../../jest/wait';
 
 const session = standInSession();
 const requests = () => session.server.control.requests('setting/fetch_notification.php');
@@ -41,9 +43,11 @@ describe('the notification list against the stand-in', () => {
     const list = notificationList(user);
     session.server.control.script({ endpoint: 'setting/fetch_notification.php', delayMs: 200 });
     list.attach();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => requests().length === 1);
     await list.load();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The first, late reply has come too.
+    await httpIdle();
+    expect(requests()).toHaveLength(2);
     expect(list.rows.map((r) => r.title)).toEqual(['Welcome', 'Holiday']);
   });
 
@@ -56,6 +60,6 @@ describe('the notification list against the stand-in', () => {
     expect([list.phase, list.rows]).toEqual(['ready', []]);
     session.server.control.script({ endpoint: 'setting/fetch_notification.php', httpStatus: 502 });
     await list.load();
-    expect([list.phase, list.error]).toEqual(['error', 'Can not call api :  setting/fetch_notification.php']);
+    expect([list.phase, list.error]).toEqual(['error', '']);
   });
 });

@@ -32,9 +32,6 @@ export async function user_details(account: UserDetails | null): Promise<void> {
     await new Api().apiPostTransactionJason(USER_FIELD_ENDPOINT, accountFields(account), { errorFlash: true }),
   );
   if (!reply) return;
-  // The account changed while the request ran: its fields are not the current one's.
-  const session = payFields.userModelsheet;
-  if (session && session.user !== account) return;
   payFields.Email_ID = valueText(reply.emailId ?? '');
   payFields.emailshow = payFields.Email_ID === '';
   const contact = valueText(reply.contactNumber ?? '');

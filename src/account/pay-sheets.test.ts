@@ -1,4 +1,4 @@
-import { PAY_MESSAGES, payInCheck, payInRequest, payOutCheck, payOutRequest, sheetHeight, type Contact } from './pay-sheets';
+import { PAY_MESSAGES, payInCheck, payInRequest, payOutCheck, payOutRequest, type Contact } from './pay-sheets';
 import { UserDetails } from '../session/UserDetails';
 
 const none: Contact = { emailshow: false, mobileshow: false, Email_ID: '', Mobile: '' };
@@ -60,13 +60,4 @@ describe('pay-out checks, in order', () => {
       ['amount', '500'],
     ]);
   });
-});
-
-it.each([
-  [true, true, 320, 500],
-  [true, false, 250, 400],
-  [false, true, 250, 400],
-  [false, false, 175, 350],
-])('with e-mail %s and phone %s the sheets are %i and %i high', (email, phone, payIn, payOut) => {
-  expect([sheetHeight([320, 250, 175], email, phone), sheetHeight([500, 400, 350], email, phone)]).toEqual([payIn, payOut]);
 });

@@ -1,5 +1,7 @@
 import { QtySettingsState, qtySegments } from './qty-settings';
 import { standInSession } from '../../jest/account-session';
+import { httpIdle } from '../../jest/http-idle';
+import { waitFor as until } from '../../jest/wait';
 import { NewExchange } from '../market/NewWatchlistModel';
 
 const session = standInSession();
@@ -14,7 +16,6 @@ const MARKETS = [
 ].map(([id, name]) => new NewExchange(id, name));
 
 const qtyRequests = () => session.server.control.requests('get_script_wise_qty.php');
-const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The settings screen's state for the demo account, opened and loaded. */
 async function openScreen(exchanges = MARKETS) {
@@ -24,14 +25,6 @@ async function openScreen(exchanges = MARKETS) {
   qty.attach();
   await until(() => qty.list.phase !== 'loading');
   return qty;
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(10);
-  }
 }
 
 describe('quantity settings', () => {
@@ -79,9 +72,11 @@ describe('quantity settings', () => {
     session.server.control.script({ endpoint: 'get_script_wise_qty.php', ...script });
     qty.select(1);
     expect([qty.list.phase, qty.list.rows.length]).toEqual(['loading', 0]);
-    await settle(20);
+    await until(() => qtyRequests().length === 4);
     qty.select(2);
-    await settle(500);
+    // Every page answered, MCX's late one included.
+    await httpIdle();
+    expect(qtyRequests().map((r) => r.body.market_type_id)).toEqual(['2', '2', '2', '1', '2', '2', '2']);
     expect([qty.selected, qty.list.phase, qty.list.rows.length]).toEqual([2, 'ready', 23]);
     expect(qty.list.rows.every((row) => row.script_name !== 'GOLD')).toBe(true);
   });
@@ -118,7 +113,7 @@ describe('quantity settings', () => {
     await session.login(user, '100002', 'cricket1234');
     const qty = new QtySettingsState(user, []);
     qty.attach();
-    await settle(100);
+    await httpIdle();
     expect([qty.hasMarkets, qtyRequests()]).toEqual([false, []]);
   });
 });

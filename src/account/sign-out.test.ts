@@ -1,6 +1,6 @@
 import { payFields, setPaySession, user_details } from './pay-fields';
 import { StatementDocument } from './statement';
-import { waitFor } from '../../jest/wait';
+import { waitFor, withWhatItStarts, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
 import { Api } from '../core/api';
@@ -9,6 +9,7 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
+import { onDropped } from '../core/session-scope';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
 import { WatchlistModel } from '../market/WatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -43,9 +44,10 @@ beforeEach(() => {
     currentRoute: () => undefined,
   } as AppNavigator;
 });
-afterEach(() => {
+afterEach(async () => {
   getModel(MiscSocketEmitModel).socketClose();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 /** A run of the whole app's models over the given (or new) device stores. */
@@ -64,8 +66,7 @@ const connected = () => server.stock.of('/').sockets.size + server.sport.of('/')
 /** Signed in with everything an account leaves behind: sockets, contact fields, a statement, markets, net rates. */
 async function signedIn() {
   const user = await startApp();
-  await user.logIn({ username: '100001', password: 'demo1234', is_app: '1' });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username: '100001', password: 'demo1234', is_app: '1' }));
   const misc = getModel(MiscSocketEmitModel);
   misc.socketConnect(user.user);
   misc.socketConnectSport(user.user);
@@ -121,10 +122,13 @@ describe('sign-out', () => {
   it('a late answer of the user fields for the account before a switch is dropped', async () => {
     const user = await signedIn();
     server.control.script({ endpoint: 'get_user_field_data.php', delayMs: 200 });
-    const late = user_details(user.user);
+    const dropped = new Promise((resolve) => onDropped(resolve));
+    void user_details(user.user);
+    await waitFor(() => server.control.requests('get_user_field_data.php').length > 0);
     await user.changeUser(1);
     expect(payFields.Email_ID).toBe('');
-    await late;
+    // The answer arrives for an account that is no longer current: it reaches nobody.
+    expect(await dropped).toBe('get_user_field_data.php');
     expect([payFields.Email_ID, payFields.emailshow]).toEqual(['', false]);
   });
 });

@@ -1,6 +1,7 @@
 import { registerAccountCleanups } from './account-cleanup';
 import { statementFileName, StatementDocument } from './statement';
 import { standInSession } from '../../jest/account-session';
+import { waitFor } from '../../jest/wait';
 import { pdfFileName } from '../platform/pdf/types';
 
 const session = standInSession();
@@ -95,8 +96,7 @@ describe('a statement from the stand-in', () => {
     registerAccountCleanups();
     expect(session.fake.pdf.written.size).toBe(1);
     await user.signOut();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(session.fake.pdf.written.size).toBe(0);
+    await waitFor(() => session.fake.pdf.written.size === 0);
   });
 
   it('the stand-in answers the statement to GET only', async () => {

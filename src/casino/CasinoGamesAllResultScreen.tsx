@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GamesModel } from './GamesModel';
@@ -11,9 +11,12 @@ import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
 import type { RouteParams } from '../core/routes';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
+import { FitText } from '../widgets/FitText';
 import { keybord } from '../widgets/keybord';
-import { Text, TextInput } from '../widgets/Text';
+import { Modal } from '../widgets/Modal';
+import { PagedList } from '../widgets/PagedList';
 
 const FIRST_DAY = new Date(1940, 0, 1);
 
@@ -23,17 +26,7 @@ export function CasinoGamesAllResultScreen({ route }: { route?: { params?: Route
   const [history] = useState(() => new ResultsHistory(gameData));
   useNotifier(history);
   const [picking, setPicking] = useState(false);
-  useEffect(() => history.loadMore(), [history]);
-
-  const footer = history.failed ? (
-    <Pressable accessibilityRole="button" onPress={() => history.retry()} style={styles.retry} testID="results-retry">
-      <Text style={styles.retryText}>Could not load more results. Tap to try again.</Text>
-    </Pressable>
-  ) : history.hasMore ? (
-    <View style={styles.loader} testID="results-loader">
-      <ActivityIndicator color={colors.brand} />
-    </View>
-  ) : null;
+  useEffect(() => history.loadNext(), [history]);
 
   return (
     <SafeAreaView style={styles.page} testID="casino-results">
@@ -60,15 +53,15 @@ export function CasinoGamesAllResultScreen({ route }: { route?: { params?: Route
       </View>
       <SearchRow history={history} />
       <View style={styles.list}>
-        <FlatList
+        <PagedList
           data={history.results}
+          source={history}
           keyExtractor={(item, i) => `${item.eventId}-${i}`}
           renderItem={({ item }) => <CasinoResultRow result={item} gameName={history.query.gameType.name} gameType={history.query.gameType.id} />}
           ItemSeparatorComponent={Separator}
-          onEndReached={() => history.loadMore()}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={footer ?? undefined}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => history.reload()} />}
+          loaderTestID="results-loader"
+          refreshing={history.refreshing}
+          onRefresh={() => history.reload({ pulled: true })}
         />
       </View>
       <GamePicker open={picking} onClose={() => setPicking(false)} onPick={(g) => history.setGameType(g)} />
@@ -144,9 +137,9 @@ export const CasinoResultRow = memo(function CasinoResultRow({
       <View style={styles.rowLine}>
         <Text style={[styles.rowText, styles.bold]}>({result.time})</Text>
         <View style={styles.gap} />
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.gameName}>
+        <FitText minFontSize={8} style={styles.gameName}>
           {gameName}
-        </Text>
+        </FitText>
         <View style={styles.resultBox}>
           <Text style={styles.resultText}>{resultShown(result.status)}</Text>
         </View>
@@ -207,9 +200,6 @@ const styles = StyleSheet.create({
   gameName: { color: colors.brand, fontSize: 12, maxWidth: 140, marginRight: 8 },
   resultBox: { backgroundColor: colors.casinoGo, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
   resultText: { color: colors.onDark, fontSize: 12 },
-  loader: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  retry: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: colors.brand, fontSize: 13 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimHalf },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: 500, backgroundColor: colors.surface, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetTitle: { fontSize: 20, fontWeight: '700', color: colors.brand, marginBottom: 8 },

@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BETS_LOGO } from './card-assets';
 import type { BetNode } from './endpoints';
 import { GamesModel } from './GamesModel';
 import { useModelInstance, useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
+import { Modal } from '../widgets/Modal';
 
 /** The bets placed in this game, newest first; the faded logo while there are none. */
 export function GamesBetsScreen() {

@@ -6,8 +6,8 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { GAMES, tileImage, type GameEntry } from './games-table';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 /** The Games tab: the ten games in a two-column grid of 5 : 3 tiles. */
 export function GamesHomeScreen(_props: { tradesTabStream?: unknown }) {

@@ -1,13 +1,15 @@
 import { GamesModel, BET_PLACED_TEXT, RESULT_FAILED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
-import { settle, waitFor } from '../../jest/wait';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
-import { clearModels, registerModel } from '../core/registry';
+import { clearModels, findModel, registerModel } from '../core/registry';
+import { startSessionScope } from '../core/session-scope';
 import { settings } from '../core/settings';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -29,6 +31,7 @@ beforeEach(() => {
   BaseParameter.instance.baseUrl = server.baseUrl;
   BaseParameter.instance.sportSocketConnection = server.sportUrl;
   Api.resetPrefixes();
+  trackHttp();
   clearModels();
   feedback.reset();
   const key = server.control.state().sessions.createSession('1002');
@@ -36,10 +39,11 @@ beforeEach(() => {
   registerModel(SportsModel, new SportsModel());
   model = registerModel(GamesModel, new GamesModel());
 });
-afterEach(() => {
+afterEach(async () => {
   model.clearListener();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const rooms = (socketId?: string) =>
@@ -84,15 +88,15 @@ describe('on the stand-in sport socket', () => {
 
   it('sends one "Room" per connection, the first included', async () => {
     await open();
-    await settle(300);
+    await roundTrip(model.socket, () => server.control.socketEvents('sport'));
     const first = socketId();
     expect(rooms(first)).toHaveLength(1);
     expect(rooms(first)[0].payload).toEqual(ROOM('dt20'));
     server.control.dropSockets();
-    await waitFor(() => Boolean(model.socket?.connected) && socketId() !== first && rooms(socketId()).length > 0, 8000);
-    await settle(300);
+    await waitFor(() => Boolean(model.socket?.connected) && socketId() !== first && rooms(socketId()).length > 0);
+    await roundTrip(model.socket, () => server.control.socketEvents('sport'));
     expect(rooms(socketId())).toHaveLength(1);
-  }, 15000);
+  });
 
   it('keeps one connection when a table starts again, and only it delivers', async () => {
     await open();
@@ -100,13 +104,12 @@ describe('on the stand-in sport socket', () => {
     model.initSocket();
     model.emitDragonTiger2020(ROOM('dt20'));
     await waitFor(() => Boolean(model.socket?.connected) && rooms(socketId()).length > 0);
-    await settle(200);
     expect(socketId()).not.toBe(old);
-    expect(server.sport.of('/').sockets.size).toBe(1);
+    // The first connection has gone: only the new one can deliver.
+    await waitFor(() => server.sport.of('/').sockets.size === 1);
     const players = collect(model.playersStream);
     server.control.casino().step();
     await waitFor(() => players.length > 0);
-    await settle(200);
     expect(players).toHaveLength(1);
   });
 
@@ -118,8 +121,7 @@ describe('on the stand-in sport socket', () => {
     expect(model.socket).toBeNull();
     expect([model.eventName, model.roundId, model.roomData]).toEqual(['', '', {}]);
     expect(cards[0].stream.isClosed && model.playersStream.isClosed && model.betsChangeInformer.isClosed).toBe(true);
-    await settle(200);
-    expect(server.sport.of('/').sockets.size).toBe(0);
+    await waitFor(() => server.sport.of('/').sockets.size === 0);
   });
 
   it('places a bet: refresh, close, bet first, flash, in this order', async () => {
@@ -137,13 +139,17 @@ describe('on the stand-in sport socket', () => {
     spy('getBalanceAndExposure');
     spy('getExposure');
     spy('apppendBets');
-    model.slipStream.stream.listen((slip) => slip === null && order.push('closed'));
     const flash = jest.spyOn(feedback, 'flash');
     flash.mockImplementation((f) => (order.push(f.message), 1));
     model.tapRunner('DRAGONTIGER2020FIRSTSECTION', model.runnerAt(0)!, 'BACK');
+    // Recorded as it is called: the close is the null slip event, made at once.
+    const post = model.postPanelEvent.bind(model);
+    jest.spyOn(model, 'postPanelEvent').mockImplementation((event) => {
+      order.push(event === null ? 'close' : 'slip event');
+      post(event);
+    });
     await model.placeBet('100');
-    await settle();
-    expect(order).toEqual(['getBalanceAndExposure', 'getExposure', 'apppendBets', BET_PLACED_TEXT, 'closed']);
+    expect(order).toEqual(['getBalanceAndExposure', 'getExposure', 'close', 'apppendBets', BET_PLACED_TEXT]);
     expect(model.slip).toBeNull();
     expect(model.selectedPlayerData).toEqual({});
     expect(model.bets[0]).toMatchObject({ market: 'Dragon', stake: '100', type: 'Yes' });
@@ -185,8 +191,31 @@ describe('on the stand-in sport socket', () => {
     expect(feedback.flashes.map((f) => f.title)).toEqual(['Error!']);
     expect(model.slip).not.toBeNull();
     expect(model.placing).toBe(false);
-    await settle(600);
+    await httpIdle();
     expect(server.control.requests('casino/bet_place_teenpatti_t20.php')).toHaveLength(1);
+  });
+
+  it('a bet and a balance of the previous account that never answer hold nothing up for the next one', async () => {
+    await open();
+    server.control.casino().step();
+    await waitFor(() => model.runnerAt(0) !== undefined);
+    const BALANCE = 'get_cricket_expo_balance.php';
+    server.control.script({ endpoint: BALANCE, delayMs: 1500 });
+    server.control.script({ endpoint: 'casino/bet_place_teenpatti_t20.php', delayMs: 1500 });
+    model.tapRunner('DRAGONTIGER2020FIRSTSECTION', model.runnerAt(0)!, 'BACK');
+    void model.placeBet('100');
+    model.getBalanceAndExposure();
+    await waitFor(() => server.control.requests(BALANCE).length === 1 && model.placing);
+    // Another account becomes current while both are on their way: their replies are dropped.
+    startSessionScope();
+    runAccountChange();
+    expect(model.placing).toBe(false);
+    const key = server.control.state().sessions.createSession('1004');
+    (findModel(User) as { user: UserDetails }).user = UserDetails.fromJson({ user_id: '1004', auth_key: key });
+    model.getBalanceAndExposure();
+    await waitFor(() => server.control.requests(BALANCE).length === 2);
+    expect(server.control.requests(BALANCE)[1].body.login_user_id).toBe('1004');
+    await waitFor(() => findModel(SportsModel)!.balanceExposureInitialData.balance !== '0');
   });
 
   it('drops an older exposure reply that lands after a newer one, and any reply of an earlier visit', async () => {
@@ -285,7 +314,8 @@ describe('on the stand-in sport socket', () => {
     server.control.script({ endpoint: 'casino/get_single_result.php', delayMs: 400 });
     model.showResultDailog({ eventId: '9' });
     await waitFor(() => model.dialog?.kind === 'result' && model.dialog.status === 'failed');
-    await settle(500);
+    // The late page has come.
+    await httpIdle();
     expect(model.dialog).toMatchObject({ status: 'failed' });
     expect(RESULT_FAILED_TEXT).toBe('Result could not be loaded');
     server.control.script({ endpoint: 'casino/get_single_result.php', reply: { status: 'ok' } });
@@ -422,21 +452,38 @@ describe('the round feed on its own', () => {
     expect([model.slip, model.selectedPlayerData, model.betType, model.eventName]).toEqual([null, {}, '', 'ODI_DRAGON_TIGER']);
   });
 
-  it.each<[string, unknown]>([
-    ['a list', [1, 2]],
-    ['text', 'game'],
-    ['null', null],
-    ['no mid', { lt: 5 }],
-    ['sub not a list', { mid: 3, sub: { a: 1 }, lt: 4 }],
-    ['sub of non-maps', { sub: [1, 'x', null, [2]] }],
-    ['card not a list', { card: 'KHH' }],
-    ['40 cards', { card: Array.from({ length: 40 }, () => 'ASS') }],
-    ['cards that are maps', { card: [{}, null, 'ASS'] }],
-    ['mid a map', { mid: { a: 1 }, lt: 3 }],
-    ['rates not numbers', { sub: [{ sid: 1, b: 'abc', min: null, nat: 'x'.repeat(10_000) }] }],
-  ])('takes a "game" that is %s without throwing, each key on its own', (_, payload) => {
-    model.join('emitDragonTiger2020', ROOM('dt20'));
-    expect(() => model.applyRound(payload)).not.toThrow();
+  describe('a bad "game" changes only what its good keys say', () => {
+    const runners = [{ sid: 1, b: 2 }, { sid: 2, b: 3 }];
+    const long = { sid: 1, b: 'abc', min: null, nat: 'x'.repeat(10_000) };
+    const held = () => ({
+      roundId: model.roundId,
+      digits: [model.firstDigit, model.secondDigit],
+      cards: model.cardsStream.map((slot) => slot.value),
+      list: model.wholeStreamData,
+      first: model.runnerAt(0),
+    });
+    const before: Record<string, unknown> = { roundId: '7', digits: [2, 5], cards: ['KHH', 'QDD'], list: runners, first: runners[0] };
+
+    it.each<[string, unknown, Record<string, unknown>]>([
+      ['a list', [1, 2], {}],
+      ['text', 'game', {}],
+      ['null', null, {}],
+      ['no mid', { lt: 14 }, { digits: [1, 4] }],
+      ['sub not a list', { mid: 3, sub: { a: 1 }, lt: 4 }, { roundId: '3' }],
+      ['sub of non-maps', { sub: [1, 'x', null, [2]] }, { list: [1, 'x', null, [2]], first: undefined }],
+      ['card not a list', { card: 'KHH' }, {}],
+      ['40 cards', { card: Array.from({ length: 40 }, () => 'ASS') }, { cards: ['ASS', 'ASS'] }],
+      ['cards that are maps', { card: [{}, 'ASS', null] }, { cards: ['KHH', 'ASS'] }],
+      ['mid a map', { mid: { a: 1 }, lt: 3 }, {}],
+      ['lt not an integer', { lt: '1a', card: ['2CC'] }, { cards: ['2CC', 'QDD'] }],
+      ['rates not numbers', { sub: [long] }, { list: [long], first: long }],
+    ])('%s', (_, payload, changed) => {
+      model.join('emitDragonTiger2020', ROOM('dt20'));
+      model.applyRound({ mid: 7, lt: 25, card: ['KHH', 'QDD'], sub: runners });
+      expect(held()).toEqual(before);
+      expect(() => model.applyRound(payload)).not.toThrow();
+      expect(held()).toEqual({ ...before, ...changed });
+    });
   });
 
   it('keeps the other keys when one is bad', async () => {
@@ -447,14 +494,16 @@ describe('the round feed on its own', () => {
     expect(second).toEqual([4]);
   });
 
-  it.each<[string, unknown]>([
-    ['not a map', 'x'],
-    ['res not a list', { res: { mid: 1 } }],
-    ['res of non-maps', { res: [1, null, 'x'] }],
-    ['win of any type', { res: [{ mid: 1, win: {} }, { mid: 2, win: null }, { mid: 3, win: 1 }] }],
-  ])('takes a "gameResult" that is %s without throwing', (_, payload) => {
+  it.each<[string, unknown, string[]]>([
+    ['not a map', 'x', ['D', 'T', '-']],
+    ['res not a list', { res: { mid: 1 } }, ['D', 'T', '-']],
+    ['res of non-maps', { res: [1, null, 'x'] }, ['D', 'T', '-']],
+    ['win of any type', { res: [{ mid: 1, win: {} }, { mid: 2, win: null }, { mid: 3, win: 1 }] }, ['D', 'T', 'D']],
+  ])('takes a "gameResult" that is %s, keeping the slots it cannot read', (_, payload, letters) => {
     model.join('emitDragonTiger2020', ROOM('dt20'));
+    model.applyResults({ res: [{ mid: 1, win: '1' }, { mid: 2, win: '2' }] });
     expect(() => model.applyResults(payload)).not.toThrow();
+    expect(model.resultStreams.slice(0, 3).map((slot) => slot.value)).toEqual(letters);
   });
 
   it('takes 100 events at once', async () => {

@@ -40,7 +40,7 @@ import {
 import { onAccountChange } from '../core/account-lifecycle';
 import { acceptedReply, Api, type ApiResult } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
-import { feedback } from '../core/feedback/feedback';
+import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
@@ -48,7 +48,10 @@ import { StreamController } from '../core/stream';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
+import { MARKET_CHANGED } from '../sports/bets';
 import { SportsModel } from '../sports/SportsModel';
+
+export { MARKET_CHANGED };
 
 /** How long after a new round id the balance, exposure and bets are fetched again. */
 export const ROUND_REFRESH_MS = 4000;
@@ -144,6 +147,8 @@ export class GamesModel extends ChangeNotifier {
   /** The one open slip of the table and its stream. */
   slip: Slip | null = null;
   slipStream: StreamController<Slip | null> = closed();
+  /** The "Confirm Bet" dialog open over the slip it would place. */
+  private confirming: { slip: Slip; dialog: DialogHandle } | null = null;
   /** A bet is in flight: "Place Bet" sends nothing more. */
   placing = false;
   placingStream = new StreamController<boolean>();
@@ -180,6 +185,9 @@ export class GamesModel extends ChangeNotifier {
   constructor() {
     super();
     onAccountChange('GamesModel', () => {
+      // A reply of the previous account never comes back: nothing may wait behind it.
+      this.balanceChain = Promise.resolve();
+      if (this.placing) this.setPlacing(false);
       this.clearListener();
       this.bets = [];
       this.appended = [];
@@ -250,6 +258,7 @@ export class GamesModel extends ChangeNotifier {
     this.selectedPlayerData = {};
     this.betType = '';
     this.slip = null;
+    this.endConfirmation(false);
     this.suspensionPolicy = SuspensionPolicy.selected;
     this.suspensionScope = {};
     this.closeDialog();
@@ -453,6 +462,8 @@ export class GamesModel extends ChangeNotifier {
     if (slip && (!holdsRunner(list, slip.runner) || closesSlip(this.suspensionPolicy, list, slip.runner, this.suspensionScope))) {
       this.postPanelEvent(null);
     }
+    // A bet asked to be confirmed goes nowhere once its runner is suspended, whatever the table keeps open.
+    if (this.confirming && closesSlip(SuspensionPolicy.selected, list, this.confirming.slip.runner)) this.endConfirmation(true);
   }
 
   /** One "gameResult" event into the ten result slots. */
@@ -531,6 +542,16 @@ export class GamesModel extends ChangeNotifier {
     this.slip = step.slip;
     if (step.clearSelection) this.selectedPlayerData = {};
     this.slipStream.add(this.slip);
+    if (this.confirming && this.confirming.slip !== this.slip) this.endConfirmation(true);
+  }
+
+  /** Closes the "Confirm Bet" dialog, if any; saying why when the market changed under it. */
+  private endConfirmation(changed: boolean): void {
+    const confirming = this.confirming;
+    this.confirming = null;
+    if (!confirming?.dialog.isOpen) return;
+    confirming.dialog.close();
+    if (changed) new Api().showErrorFlash({ message: MARKET_CHANGED, margin: 8 });
   }
 
   /** "Place Bet": asks first when the slip's switch says so; nothing while a bet is in flight. */
@@ -542,21 +563,28 @@ export class GamesModel extends ChangeNotifier {
       return;
     }
     const side = isLaySlip(slip) ? 'Lay' : 'Back';
+    this.endConfirmation(false);
     const dialog = feedback.showDialog({
       title: 'Confirm Bet',
       message: `${valueText(slip.runner.nat)} · ${side} · ${valueText(slipRate(slip))} · Stake ${stake}`,
       dismissible: true,
+      onClose: () => {
+        if (this.confirming?.dialog === dialog) this.confirming = null;
+      },
       buttons: [
         { label: 'Cancel', onPress: () => dialog.close() },
         {
           label: 'Place Bet',
           onPress: () => {
+            // Only while the slip it was asked for is still the open one.
+            const current = this.confirming?.dialog === dialog && this.slip === slip;
             dialog.close();
-            if (this.slip === slip) void this.placeBet(stake);
+            if (current) void this.placeBet(stake);
           },
         },
       ],
     });
+    this.confirming = { slip, dialog };
   }
 
   /** Builds the open slip's bet and places it. */

@@ -5,6 +5,7 @@ import { GamesModel } from './GamesModel';
 import { GamesParentContainer, moneyText } from './GamesParentContainer';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
+import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { colors } from '../core/theme';
 import { installFakePlatform } from '../platform/fakes';
@@ -71,9 +72,12 @@ it('counts the bets in the tab title while the game is in front, and lists them 
   await render(page('dt6'));
   await act(async () => model.apppendBets({ bet_id: 1, market: 'Dragon', type: 'NO', stake: '100', odds: '1.98' }));
   expect(screen.getByRole('tab', { name: 'Placed Bet (1)' })).toBeTruthy();
-  expect(screen.getByTestId('bet-row-1')).toBeTruthy();
+  // The hidden page holds the row already; the tab brings it in front.
+  expect(screen.queryByTestId('bet-row-1')).toBeNull();
+  expect(screen.getByTestId('bet-row-1', { includeHiddenElements: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('tab', { name: 'Placed Bet (1)' }));
-  expect(screen.getByTestId('bets-tab')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Placed Bet (1)', selected: true })).toBeTruthy();
+  expect(screen.getByTestId('bet-row-1')).toBeTruthy();
 });
 
 it('shows the balance with two decimals, a missing one as 0.00', async () => {
@@ -86,6 +90,18 @@ it('shows the balance with two decimals, a missing one as 0.00', async () => {
   expect(screen.getByText('Bal: 12.50')).toBeTruthy();
   expect(screen.getByText('Exp: 0.00')).toBeTruthy();
   expect([moneyText('abc'), moneyText(-3), moneyText(undefined)]).toEqual(['abc', '-3.00', '0.00']);
+});
+
+it('says a game it has no table for is not available, starts nothing, and goes back', async () => {
+  const goBack = jest.fn();
+  navigatorKey.current = { goBack } as unknown as AppNavigator;
+  const open = jest.spyOn(model, 'openGamePage');
+  await render(page('baccarat'));
+  expect(screen.getByText('This game is not available')).toBeTruthy();
+  expect(screen.queryByText('baccarat')).toBeNull();
+  expect(open).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(goBack).toHaveBeenCalled();
 });
 
 describe('the bets tab', () => {

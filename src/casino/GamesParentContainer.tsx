@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { gameEntry, type GameEntry } from './games-table';
 import { GamesBetsScreen } from './GamesBetsScreen';
@@ -13,10 +14,10 @@ import { parseNumber, valueText } from '../core/format';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { SportsModel } from '../sports/SportsModel';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
-import { Text } from '../widgets/Text';
+import { AppBar } from '../widgets/AppBar';
 
 /** "12.5" as 12.50, a missing value as 0.00; other text as it came. */
 export function moneyText(value: unknown): string {
@@ -29,13 +30,16 @@ export function moneyText(value: unknown): string {
 export function GamesParentContainer({ route }: { route?: { params?: RouteParams<'GamesParentContainer'> } }) {
   const model = useModelInstance(GamesModel);
   const [entry] = useState(() => gameEntry(route?.params?.game));
+  const playable = entry !== undefined && TABLES[entry.game] !== undefined;
   const [before] = useState(() => model.pageCount);
   const pages = useStream(model.pageStream.stream, model.pageCount);
   useEffect(() => {
+    // A game the app has no table for opens nothing.
+    if (!playable) return;
     model.openGamePage();
     return () => model.clearListener();
-  }, [model]);
-  if (!entry) return <PlaceholderPage name="GamesParentContainer" />;
+  }, [model, playable]);
+  if (!playable) return <GameUnavailable />;
   return (
     <SafeAreaView style={styles.page} testID="game-page">
       <View style={styles.appBar}>
@@ -53,6 +57,17 @@ export function GamesParentContainer({ route }: { route?: { params?: RouteParams
   );
 }
 
+export const GAME_UNAVAILABLE = 'This game is not available';
+
+function GameUnavailable() {
+  return (
+    <View style={styles.unavailable} testID="game-unavailable">
+      <AppBar title="" />
+      <Text style={styles.unavailableText}>{GAME_UNAVAILABLE}</Text>
+    </View>
+  );
+}
+
 function BalanceChip() {
   const sports = useModelInstance(SportsModel);
   const [pair, setPair] = useState(() => ({ ...sports.balanceExposureInitialData }));
@@ -66,24 +81,21 @@ function BalanceChip() {
   );
 }
 
+const PAGES = [{ key: 'game' }, { key: 'bets' }];
+
 function GamePage({ entry }: { entry: GameEntry }) {
   const model = useModelInstance(GamesModel);
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  const pager = useRef<React.ComponentRef<typeof ScrollView>>(null);
   useStream(model.betsChangeInformer.stream, null);
   const roundId = useStream(model.roundIdStream.stream, model.roundId as unknown);
   const table = TABLES[entry.game];
-  const show = (index: number) => {
-    setTab(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
   return (
     <>
       <View style={styles.tabBar}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {['Game', `Placed Bet (${model.bets.length})`].map((label, i) => (
-            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => show(i)} style={[styles.tab, tab === i && styles.tabOn]}>
+            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => setTab(i)} style={[styles.tab, tab === i && styles.tabOn]}>
               <Text style={styles.tabText}>{label}</Text>
             </Pressable>
           ))}
@@ -95,28 +107,34 @@ function GamePage({ entry }: { entry: GameEntry }) {
           <Text testID="round-id" style={styles.small}>{`Round Id : ${valueText(roundId)}`}</Text>
         </View>
       </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)))}
+      {/* The pager reports the page a swipe lands on, so the selected tab follows it. */}
+      <TabView
+        navigationState={{ index: tab, routes: PAGES }}
+        onIndexChange={setTab}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
         style={styles.pager}
-      >
-        <View style={[styles.tabPage, { width }]} testID="game-tab">
-          {/* A table that is not kept alive starts again each time its tab comes back. */}
-          {table ? (table.keepAlive || tab === 0 ? <GameTable table={table} /> : null) : <PlaceholderPage name={entry.game} />}
-        </View>
-        <View style={[styles.tabPage, { width }]} testID="bets-tab">
-          <GamesBetsScreen />
-        </View>
-      </ScrollView>
+        renderScene={({ route }) =>
+          route.key === 'game' ? (
+            <View style={styles.tabPage} testID="game-tab">
+              {/* A table that is not kept alive starts again each time its tab comes back. */}
+              {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
+            </View>
+          ) : (
+            <View style={styles.tabPage} testID="bets-tab">
+              <GamesBetsScreen />
+            </View>
+          )
+        }
+      />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  unavailable: { flex: 1, backgroundColor: colors.scaffold },
+  unavailableText: { marginTop: 40, textAlign: 'center', fontSize: 16, fontWeight: '700', color: colors.text },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 48, gap: 10 },
   title: { flex: 1, color: colors.onDark, fontSize: 14, fontWeight: '700' },
   chip: { backgroundColor: colors.scaffold, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
@@ -128,6 +146,10 @@ const styles = StyleSheet.create({
   tabText: { color: colors.onDark, fontSize: 14 },
   side: { alignItems: 'flex-end' },
   small: { color: colors.onDark, fontSize: 12 },
-  pager: { flex: 1 },
+  pager: {
+    flex: 1,
+    // A sideways drag turns the pages: the browser neither scrolls nor goes back in its history for it.
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as object) : null),
+  },
   tabPage: { flex: 1, backgroundColor: colors.scaffold },
 });

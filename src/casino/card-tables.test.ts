@@ -4,7 +4,7 @@ import { TABLES } from './tables';
 import { tableStart, type TableDescriptor } from './tables/descriptor';
 import { LUCKY7_A, LUCKY7_B } from './tables/lucky7';
 import { TEST_TEEN_PATTI } from './tables/teen-patti';
-import { waitFor } from '../../jest/wait';
+import { waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -36,7 +36,10 @@ beforeEach(() => {
   registerModel(SportsModel, new SportsModel());
   model = registerModel(GamesModel, new GamesModel());
 });
-afterEach(() => model.clearListener());
+afterEach(async () => {
+  model.clearListener();
+  await connectionsEnded(server);
+});
 
 /** A table started as its screen starts it, joined and past its first round event. */
 async function start(table: TableDescriptor) {

@@ -1,4 +1,6 @@
 import { resultShown, ResultsHistory } from './results-history';
+import { describeBadPages } from '../../jest/bad-pages';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
@@ -16,11 +18,13 @@ beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   server.control.reset();
   server.control.casino().configure({ eventRate: 0 });
   BaseParameter.instance.baseUrl = server.baseUrl;
   Api.resetPrefixes();
+  trackHttp();
   clearModels();
   const key = server.control.state().sessions.createSession('1002');
   registerModel(User, { user: UserDetails.fromJson({ user_id: '1002', auth_key: key }) } as unknown as User);
@@ -31,8 +35,8 @@ const settled = (h: ResultsHistory) => waitFor(() => !h.isLoading);
 
 it('asks for the first page of the caller\'s game today, without a search', async () => {
   const history = new ResultsHistory(DT6, () => TODAY);
-  history.loadMore();
-  history.loadMore(); // one page at a time
+  history.loadNext();
+  history.loadNext(); // one page at a time
   await settled(history);
   expect(sent()).toHaveLength(1);
   expect(Object.keys(sent()[0]).slice(0, 8)).toEqual([
@@ -54,13 +58,13 @@ it('asks for the first page of the caller\'s game today, without a search', asyn
 it('pages on, and an empty page ends the list', async () => {
   const history = new ResultsHistory(DT6, () => TODAY);
   for (let page = 0; page < 4; page++) {
-    history.loadMore();
+    history.loadNext();
     await settled(history);
   }
   expect(sent().map((b) => b.iDisplayStart)).toEqual(['0', '10', '20', '30']);
   expect(history.results).toHaveLength(30);
   expect(history.hasMore).toBe(false);
-  history.loadMore();
+  history.loadNext();
   await settled(history);
   expect(sent()).toHaveLength(4);
 });
@@ -68,7 +72,7 @@ it('pages on, and an empty page ends the list', async () => {
 it('takes a first reply of no records as an empty list without a loader row', async () => {
   server.control.script({ endpoint: HISTORY, reply: { status: 'ok', iTotalRecords: '0', message: 'No Record Found' } });
   const history = new ResultsHistory(DT6, () => TODAY);
-  history.loadMore();
+  history.loadNext();
   await settled(history);
   expect([history.results, history.hasMore, history.failed]).toEqual([[], false, false]);
 });
@@ -76,7 +80,7 @@ it('takes a first reply of no records as an empty list without a loader row', as
 it('drops a slow page that a reload overtook, and sends the picked game, date and search', async () => {
   server.control.script({ endpoint: HISTORY, delayMs: 300 });
   const history = new ResultsHistory(DT6, () => TODAY);
-  history.loadMore();
+  history.loadNext();
   history.setGameType({ name: 'Lucky 7-B', id: 'lucky7eu' });
   history.setDate(new Date(2025, 0, 2));
   history.setSearch('3');
@@ -84,7 +88,8 @@ it('drops a slow page that a reload overtook, and sends the picked game, date an
   history.reload();
   await waitFor(() => sent().length === 2);
   await settled(history);
-  await new Promise((r) => setTimeout(r, 400));
+  // The slow first page has come too.
+  await httpIdle();
   expect(sent()[1]).toMatchObject({ gameType: 'lucky7eu', date: '2025-01-02', sSearch: '3', iDisplayStart: '0' });
   expect(history.results.every((r) => r.eventId.includes('3'))).toBe(true);
   expect(history.results.length).toBeLessThanOrEqual(10);
@@ -92,13 +97,13 @@ it('drops a slow page that a reload overtook, and sends the picked game, date an
 
 it('keeps its rows after a failed page and asks for the same page again on retry', async () => {
   const history = new ResultsHistory(DT6, () => TODAY);
-  history.loadMore();
+  history.loadNext();
   await settled(history);
   server.control.script({ endpoint: HISTORY, httpStatus: 500 });
-  history.loadMore();
+  history.loadNext();
   await settled(history);
   expect([history.results.length, history.failed, history.hasMore]).toEqual([10, true, true]);
-  history.loadMore();
+  history.loadNext();
   expect(sent()).toHaveLength(2);
   history.retry();
   await settled(history);
@@ -124,3 +129,22 @@ it.each([
 ])('shows the result of %p as %p', (status, shown) => {
   expect(resultShown(status)).toBe(shown);
 });
+
+describeBadPages(
+  'the results history',
+  () => {
+    const history = new ResultsHistory(DT6, () => TODAY);
+    return {
+      endpoint: HISTORY,
+      row: (id) => ({ event_id_mobile: id, result_time: '15:00', result_status: '105-Dragon-1' }),
+      open: () => {
+        history.loadNext();
+        return history;
+      },
+      ids: () => history.results.map((r) => r.eventId),
+      refresh: () => history.reload({ pulled: true }),
+      refreshing: () => history.refreshing,
+    };
+  },
+  () => server,
+);

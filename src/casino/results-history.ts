@@ -1,6 +1,7 @@
 import { fetchResultsHistory, type ResultsHistoryRequest } from './endpoints';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
+import { judgePage, pageText, type PagedSource, type PagingState } from '../core/paging';
 import { findModel } from '../core/registry';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
@@ -50,12 +51,14 @@ export function resultShown(status: string): string {
  * request runs at a time; a reload starts again from the first page and
  * drops whatever an earlier request still brings.
  */
-export class ResultsHistory extends ChangeNotifier {
+export class ResultsHistory extends ChangeNotifier implements PagedSource {
   results: ResultRecord[] = [];
   isLoading = false;
   hasMore = true;
   /** The last page failed: its rows stay, a retry row ends the list. */
   failed = false;
+  /** A pull-down refresh is running. */
+  refreshing = false;
   displayStart = 0;
   selectedGameType: GameType;
   /** What the shown rows were asked for, fixed at each reload so that pages never mix. */
@@ -63,6 +66,7 @@ export class ResultsHistory extends ChangeNotifier {
   selectedDate: Date | null = null;
   search = '';
   private generation = 0;
+  private lastPage: string | null = null;
 
   constructor(
     gameData: GameType,
@@ -77,28 +81,35 @@ export class ResultsHistory extends ChangeNotifier {
     return shownDate(this.selectedDate ?? this.today());
   }
 
+  paging(): PagingState {
+    return { hasMore: this.hasMore, isLoading: this.isLoading, failed: this.failed };
+  }
+
   /** The next page, unless one is under way or the list has ended. */
-  loadMore(): void {
+  loadNext(): void {
     if (this.isLoading || !this.hasMore || this.failed) return;
     void this.order_book();
   }
 
+  /** The page that failed, from the same offset. */
   retry(): void {
     this.failed = false;
-    this.loadMore();
+    this.loadNext();
   }
 
   /** Refresh, pull-down, search and "GO": the first page again with the current date, game and search. */
-  reload(): void {
+  reload({ pulled = false }: { pulled?: boolean } = {}): void {
     this.generation++;
+    this.refreshing = pulled;
     this.displayStart = 0;
     this.results = [];
     this.hasMore = true;
     this.failed = false;
     this.isLoading = false;
+    this.lastPage = null;
     this.query = { gameType: this.selectedGameType, date: this.selectedDate, search: this.search };
     this.notifyListeners();
-    this.loadMore();
+    this.loadNext();
   }
 
   setSearch(text: string): void {
@@ -142,6 +153,7 @@ export class ResultsHistory extends ChangeNotifier {
     const result = await fetchResultsHistory(this.request());
     if (generation !== this.generation) return;
     this.isLoading = false;
+    this.refreshing = false;
     if (result.kind === 'failed') {
       this.failed = true;
     } else {
@@ -151,9 +163,11 @@ export class ResultsHistory extends ChangeNotifier {
         time: valueText(row.result_time),
         status: valueText(row.result_status),
       }));
-      if (records.length === 0) {
+      // A page the server sends twice adds nothing and ends paging, as an empty one does.
+      if (judgePage(records, this.lastPage, { pageSize: PAGE_SIZE, endsOnShortPage: false }) === 'end') {
         this.hasMore = false;
       } else {
+        this.lastPage = pageText(records);
         this.results = [...this.results, ...records];
         this.displayStart += PAGE_SIZE;
       }

@@ -72,6 +72,10 @@ describe('the bet of a slip', () => {
   it('places nothing for a panel type outside the table', () => {
     expect(betRequest(slip(A, 'BACK', 'SOMETHINGELSE'), '100', game, account)).toBeNull();
   });
+
+  it.each([undefined, null, '', 'abc', '0', 0, -1])('places nothing at a rate of %p', (rate) => {
+    expect(betRequest(slip({ ...A, l: rate }, 'Lay'), '100', game, account)).toBeNull();
+  });
 });
 
 describe('profit preview', () => {

@@ -1,5 +1,5 @@
 import { isSuspended, runnerAt, type GameRunner } from './round';
-import { parseNumber } from '../core/format';
+import { isUsableRate, parseNumber } from '../core/format';
 
 export type BetSide = 'BACK' | 'Lay';
 
@@ -156,6 +156,11 @@ export function slipRate(slip: Pick<Slip, 'panelType' | 'side' | 'runner'>): unk
   return isLaySlip(slip) ? slip.runner.l : slip.runner.b;
 }
 
+/** A runner a tap may open a slip on: live, with a usable rate on the side the slip would take. */
+export function isBettable(panelType: string, runner: GameRunner, side: BetSide): boolean {
+  return !isSuspended(runner) && isUsableRate(slipRate({ panelType, side, runner }));
+}
+
 export interface CasinoBetRequest {
   is_app: '1';
   login_user_id: string;
@@ -175,7 +180,7 @@ export interface CasinoBetRequest {
   type: 'Yes' | 'No';
 }
 
-/** The bet of a slip, in the server's key order; null for a panel type outside the table. */
+/** The bet of a slip, in the server's key order; null for a panel type outside the table or a slip without a usable rate. */
 export function betRequest(
   slip: Slip,
   stake: string,
@@ -185,6 +190,8 @@ export function betRequest(
   if (!PANEL_BODIES.has(slip.panelType)) return null;
   const lay = isLaySlip(slip);
   const rate = lay ? slip.runner.l : slip.runner.b;
+  // No bet goes out without a rate to take it at.
+  if (!isUsableRate(rate)) return null;
   return {
     is_app: '1',
     login_user_id: account.login_user_id,

@@ -3,10 +3,13 @@ import { BaseParameter } from './BaseParameter';
 import { CommonModel } from './CommonModel';
 import { feedback } from './feedback/feedback';
 import { clearModels, registerModel } from './registry';
+import { onDropped, startSessionScope } from './session-scope';
 import { settings } from './settings';
+import { waitFor } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
+import { UserDetails } from '../session/UserDetails';
 
 let server: StubServer;
 let user: User;
@@ -33,6 +36,14 @@ afterEach(() => {
   settings.requestTimeoutMs = timeout;
   jest.restoreAllMocks();
 });
+
+/** Requests that carry a session key go out only for the account that is current. */
+const signedInWith = (authKey: string) => {
+  user.user = UserDetails.fromJson({ user_id: '42', auth_key: authKey });
+};
+
+/** Resolves once the stand-in has the request (its reply may still be on the way). */
+const waitForRequest = (endpoint: string) => waitFor(() => server.control.requests(endpoint).length > 0);
 
 const reply = (endpoint: string, body: unknown, extra: object = {}) =>
   server.control.script({ endpoint, reply: body, ...extra });
@@ -80,6 +91,7 @@ describe('apiPostJason', () => {
   });
 
   it('"Unauthorised Access" removes the current account and still shows the feedback asked for', async () => {
+    signedInWith('k1');
     const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
     reply('get_open_qty.php', { status: 'error', message: 'Unauthorised Access' });
     expect(await new Api().apiPostJason('get_open_qty.php', { auth_key: 'k1' }, { toast: true })).toMatchObject({
@@ -194,10 +206,100 @@ describe('asyncApiCallReply', () => {
       kind: 'failed',
       reason: 'Can not call api :  add_market_watch.php',
     });
+    signedInWith('k9');
     const removed = jest.spyOn(user, 'removeUnauthorised').mockResolvedValue();
     reply('add_market_watch.php', { status: 'error', message: 'Unauthorised Access' });
     await new Api().asyncApiCallReply('add_market_watch.php', { auth_key: 'k9' });
     expect(removed).toHaveBeenCalledWith('k9');
+  });
+});
+
+describe('replies of an ended session', () => {
+  /** Resolves with the endpoint's name when the Api drops a request or its reply. */
+  const nextDrop = () =>
+    new Promise<string>((resolve) => {
+      const stop = onDropped((name) => {
+        stop();
+        resolve(name);
+      });
+    });
+  /** Lets every reaction that is already due run. */
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  type Send = (api: Api, params: Record<string, unknown>) => Promise<unknown>;
+  const shown = { toast: true, errorFlash: true, loader: true };
+  it.each<[string, string, Send, object]>([
+    ['apiPostJason', 'trade_delete.php', (api, p) => api.apiPostJason('trade_delete.php', p, shown), { status: 'error', message: 'Refused' }],
+    ['apiPostTransactionJason', 'get_user_field_data.php', (api, p) => api.apiPostTransactionJason('get_user_field_data.php', p, { loader: true }), { status: 'error', message: 'Refused' }],
+    ['apiPostFormData', 'position_book_list.php', (api, p) => api.apiPostFormData('position_book_list.php', p, shown), { iTotalRecords: '0', message: 'None' }],
+    ['apiPostFormDataSearch', 'event_search.php', (api, p) => api.apiPostFormDataSearch('event_search.php', p, shown), { results: '0' }],
+    ['asyncApiCallReply', 'add_market_watch.php', (api, p) => api.asyncApiCallReply('add_market_watch.php', p, shown), { status: 'error', message: 'Refused' }],
+  ])('%s: a reply that lands after the account changed reaches nobody and shows nothing', async (_, endpoint, send, body) => {
+    signedInWith('k1');
+    reply(endpoint, body, { delayMs: 300 });
+    let settled = false;
+    void send(new Api(), { auth_key: 'k1' }).then(() => (settled = true));
+    const drop = nextDrop();
+    await waitForRequest(endpoint);
+    startSessionScope();
+    expect(await drop).toBe(endpoint);
+    await flush();
+    expect(settled).toBe(false);
+    expect(feedback.visibleToast).toBeNull();
+    expect(feedback.flashes).toEqual([]);
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it('a time-out after the account changed shows nothing either', async () => {
+    settings.requestTimeoutMs = 200;
+    reply('get_open_qty.php', { status: 'ok' }, { delayMs: 1000 });
+    const drop = nextDrop();
+    void new Api().apiPostJason('get_open_qty.php', {}, shown);
+    startSessionScope();
+    expect(await drop).toBe('get_open_qty.php');
+    expect(feedback.visibleToast).toBeNull();
+    expect(feedback.isLoading).toBe(false);
+  });
+
+  it('a request that carries another account\'s key is not sent, and its caller gets nothing', async () => {
+    signedInWith('k2');
+    const drop = nextDrop();
+    let settled = false;
+    void new Api().apiPostJason('get_open_qty.php', { auth_key: 'k1' }, shown).then(() => (settled = true));
+    expect(await drop).toBe('get_open_qty.php');
+    await flush();
+    expect(settled).toBe(false);
+    expect(server.control.requests('get_open_qty.php')).toHaveLength(0);
+    // nobody signed in: no request with a key goes out either
+    user.user = null;
+    const second = nextDrop();
+    void new Api().apiPostJason('get_open_qty.php', { auth_key: 'k2' });
+    expect(await second).toBe('get_open_qty.php');
+    expect(server.control.requests('get_open_qty.php')).toHaveLength(0);
+  });
+
+  it('asyncApiCall does not call back for an ended session, and a statement of one is not handed over', async () => {
+    signedInWith('k1');
+    reply('remove_market_watch.php', { status: 'ok' }, { delayMs: 300 });
+    const callback = jest.fn();
+    const drop = nextDrop();
+    void new Api().asyncApiCall('remove_market_watch.php', { auth_key: 'k1' }, { callback });
+    await waitForRequest('remove_market_watch.php');
+    startSessionScope();
+    expect(await drop).toBe('remove_market_watch.php');
+    expect(callback).not.toHaveBeenCalled();
+
+    const fake = installFakePlatform();
+    server.control.script({ endpoint: 'ledger.php', rawBody: '<p>statement</p>', delayMs: 300 });
+    let settled = false;
+    void new Api().makeRequest({ user_id: '42', auth_key: 'k1' }, 'ledger', 'ajaxfiles/ledger.php').then(() => (settled = true));
+    await waitForRequest('ledger.php');
+    const statementDrop = nextDrop();
+    startSessionScope();
+    expect(await statementDrop).toBe('statement');
+    await flush();
+    expect(settled).toBe(false);
+    expect(fake.pdf.written.size).toBe(0);
   });
 });
 
@@ -228,6 +330,7 @@ describe('getBaseUrl', () => {
 
 describe('makeRequest', () => {
   const account = { user_id: '42', auth_key: 'k&y' };
+  beforeEach(() => signedInWith(account.auth_key));
 
   it('appends the key and user id as parameters and writes the PDF', async () => {
     const fake = installFakePlatform();

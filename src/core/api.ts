@@ -7,6 +7,7 @@ import { isPlainObject, valueText } from './format';
 import { httpRequest, TransportError } from './http';
 import { findModel } from './registry';
 import { safeHtml } from './safe-html';
+import { dropped, isCurrent, ticketFor } from './session-scope';
 import { settings } from './settings';
 import { SocketError } from '../platform/dns/types';
 import { platform } from '../platform/services';
@@ -325,12 +326,15 @@ export class Api {
 
   /** Fire and forget: the map goes as it is, the reply is not read; callback runs once it has arrived. */
   async asyncApiCall(apiName: string, params: Params, options: { callback?: () => void } = {}): Promise<void> {
+    const ticket = ticketFor(params);
+    if (!isCurrent(ticket)) return dropped(apiName, 'not sent');
     const url = Api.prefix(prefixFor('asyncApiCall', apiName)) + apiName;
     try {
       await httpRequest(url, { method: 'POST', headers: { 'content-type': JSON_AS_FORM }, body: JSON.stringify(params) });
     } catch (error) {
       console.log(`${apiName}: ${failureText(error)}`);
     }
+    if (!isCurrent(ticket)) return dropped(apiName, 'reply dropped');
     options.callback?.();
   }
 
@@ -352,9 +356,30 @@ export class Api {
     options: SendOptions & { silentSound?: boolean },
     post: () => Promise<Reply | Failure>,
   ): Promise<ApiResult> {
+    // Who asked is taken as the request goes out; a reply for another session is nobody's.
+    const ticket = ticketFor(params);
+    if (!isCurrent(ticket)) return dropped(apiName, 'not sent');
     const loader = options.loader ? feedback.openLoader() : null;
+    let result: ApiResult | null;
+    try {
+      result = await this.exchange(sender, params, options, post, () => isCurrent(ticket));
+    } finally {
+      loader?.close();
+    }
+    return result ?? dropped(apiName, 'reply dropped');
+  }
+
+  /** Posts and judges; null when the session changed before the reply came, and nothing is shown. */
+  private async exchange(
+    sender: Exclude<SenderName, 'asyncApiCall'>,
+    params: Params,
+    options: SendOptions & { silentSound?: boolean },
+    post: () => Promise<Reply | Failure>,
+    current: () => boolean,
+  ): Promise<ApiResult | null> {
     try {
       const reply = await post();
+      if (!current()) return null;
       if (reply instanceof Failure) {
         this.report(reply.reason, options);
         return { kind: 'failed', reason: reply.reason };
@@ -371,12 +396,11 @@ export class Api {
       this.report(result.message, options);
       return result;
     } catch (error) {
+      if (!current()) return null;
       // Nothing may escape a sender: a caller must always get its result.
       const reason = failureText(error);
       this.report(reason, options);
       return { kind: 'failed', reason };
-    } finally {
-      loader?.close();
     }
   }
 
@@ -443,14 +467,18 @@ export class Api {
     path: string,
   ): Promise<ApiResult<StatementFile>> {
     if (!account) return { kind: 'failed', reason: 'No account is signed in.' };
+    const ticket = ticketFor({ auth_key: account.auth_key });
+    if (!isCurrent(ticket)) return dropped('statement', 'not sent');
     const url = documentUrl(BaseParameter.instance.baseUrl, path, { k: account.auth_key ?? '', lui: account.user_id ?? '' });
     if (!url) return { kind: 'failed', reason: STATEMENT_NO_ADDRESS };
     let response;
     try {
       response = await httpRequest(url, { method: 'GET' });
     } catch (error) {
+      if (!isCurrent(ticket)) return dropped('statement', 'reply dropped');
       return { kind: 'failed', reason: failureText(error) };
     }
+    if (!isCurrent(ticket)) return dropped('statement', 'reply dropped');
     if (response.status !== 200) return { kind: 'failed', reason: 'The statement could not be loaded.' };
     const html = safeHtml(response.text, { documentUrl: url });
     let filePath: string | null;
@@ -459,6 +487,7 @@ export class Api {
     } catch {
       return { kind: 'failed', reason: 'The statement could not be made into a PDF.' };
     }
+    if (!isCurrent(ticket)) return dropped('statement', 'reply dropped');
     return { kind: 'accepted', reply: { html, FilePath: filePath ?? '' } };
   }
 

@@ -2,7 +2,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { FONT_FACES } from '../widgets/Text';
+import { FONT_FACES } from './Text';
 
 /** The bundled faces; a failure leaves the platform's own sans, which is only a look. */
 export async function loadFonts(): Promise<void> {

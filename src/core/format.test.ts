@@ -27,6 +27,16 @@ describe('number and value text', () => {
     ['abc', null],
     [3, 3],
     [null, null],
+    ['-2.5', -2.5],
+    ['.5', 0.5],
+    ['7.', 7],
+    // only plain decimal text: no hex, binary, octal, exponent or infinity
+    ['0x10', null],
+    ['0b11', null],
+    ['0o17', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['12 34', null],
   ])('parseNumber(%p) is %p', (value, parsed) => {
     expect(parseNumber(value)).toBe(parsed);
   });

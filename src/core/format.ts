@@ -19,14 +19,28 @@ function numberText(value: number): string {
   return String(value);
 }
 
-/** Reads server text as a number; null when it is not one. */
+/** Plain decimal text: a sign, digits and a point; no hex, exponent or infinity. */
+const PLAIN_DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** Whether the text, blanks around it aside, is plain decimal text. */
+export function isPlainDecimal(text: string): boolean {
+  return PLAIN_DECIMAL.test(text.trim());
+}
+
+/** Reads server text (or typed text) as a number; null when it is not plain decimal text. */
 export function parseNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  if (trimmed === '') return null;
+  if (!PLAIN_DECIMAL.test(trimmed)) return null;
   const parsed = Number(trimmed);
   return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A rate a bet can be placed at: a number above 0 (not missing, empty, "abc" or "0"). */
+export function isUsableRate(value: unknown): boolean {
+  const rate = parseNumber(value);
+  return rate !== null && rate > 0;
 }
 
 /** Reads server text as an integer (truncated); null when it is not a number. */

@@ -5,7 +5,7 @@ import { useModelValue, useStream, useStreamListener } from './hooks';
 import { ChangeNotifier } from './observable';
 import { clearModels, registerModel } from './registry';
 import { StreamController, type Listener, type Subscription } from './stream';
-import { Text } from '../widgets/Text';
+import { Text } from './Text';
 
 /** A stream that counts its listeners. */
 class CountedStream<T> {

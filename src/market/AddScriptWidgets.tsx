@@ -12,8 +12,8 @@ import Animated, {
 import { COLLAPSE_MS } from './add-script';
 import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
+import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 
 export const ROW_HEIGHT = 75;
 const GREEN = colors.success;

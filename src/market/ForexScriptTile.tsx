@@ -7,6 +7,7 @@ import type { QuoteTickData } from './NewWatchlistModel';
 import { reloadPositionsAfterOrder } from './order-road';
 import {
   BLACK,
+  fixedPrice,
   forexChangeColor,
   forexSideColor,
   numberOfDigitAfterDecimal as decimalsFor,
@@ -16,9 +17,9 @@ import {
 import { usePanelToggle } from './usePanelToggle';
 import { useStream, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { FoldOut } from '../widgets/FoldOut';
-import { Text } from '../widgets/Text';
 
 interface SideView {
   price: string;
@@ -45,8 +46,8 @@ export class ForexTileFeed {
     return decimalsFor(this.script.marketTypeId, this.script.scriptName, price);
   }
 
-  private fmt(value: number, decimals = this.numberOfDigitAfterDecimal(value)): string {
-    return value.toFixed(decimals);
+  private fmt(value: number, sent: unknown, decimals = this.numberOfDigitAfterDecimal(value)): string {
+    return fixedPrice(value, decimals, sent);
   }
 
   apply(data: QuoteTickData): void {
@@ -58,24 +59,24 @@ export class ForexTileFeed {
     const change = tickNumber(data.PriceChange);
     const percent = tickNumber(data.PriceChangePercentage);
     // In-line: this already runs in the feed's own delivery step.
-    this.buy.addSync({ price: this.fmt(buy), color: forexSideColor(this.last.buy, buy) });
+    this.buy.addSync({ price: this.fmt(buy, data.BuyPrice), color: forexSideColor(this.last.buy, buy) });
     this.last.buy = buy;
-    this.sell.addSync({ price: this.fmt(sell), color: forexSideColor(this.last.sell, sell) });
+    this.sell.addSync({ price: this.fmt(sell, data.SellPrice), color: forexSideColor(this.last.sell, sell) });
     this.last.sell = sell;
     if (high !== this.last.high) {
       this.last.high = high;
-      this.high.addSync(this.fmt(high));
+      this.high.addSync(this.fmt(high, data.High));
     }
     if (low !== this.last.low) {
       this.last.low = low;
-      this.low.addSync(this.fmt(low));
+      this.low.addSync(this.fmt(low, data.Low));
     }
     if (change !== this.last.change) {
       this.last.change = change;
       const decimals = this.numberOfDigitAfterDecimal(null);
       this.change.addSync({
-        changePrice: change.toFixed(decimals),
-        changePercent: percent.toFixed(decimals),
+        changePrice: fixedPrice(change, decimals, data.PriceChange),
+        changePercent: fixedPrice(percent, decimals, data.PriceChangePercentage),
         changeColor: forexChangeColor(change),
       });
     }

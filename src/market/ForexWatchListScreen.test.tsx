@@ -82,17 +82,21 @@ it('edit mode marks scripts without open quantity; the back key ends it with not
   expect(tile('EURUSD')).toBeTruthy();
 });
 
-it('Delete removes the marked scripts once the server accepts, with the green toast', async () => {
-  jest.spyOn(endpoints, 'removeScripts').mockResolvedValue({ kind: 'accepted', reply: { status: 'ok' } });
+it.each([
+  ['accepted', { kind: 'accepted', reply: { status: 'ok' } }, null, null],
+  ['refused', { kind: 'refused', message: 'Script has open orders', reply: {} }, 'EURUSD', 'Script has open orders'],
+] as const)('Delete %s: the marked script goes only when accepted; no toast, a refusal says why', async (_kind, result, kept, flash) => {
+  jest.spyOn(endpoints, 'removeScripts').mockResolvedValue(result as never);
   await render(<ForexWatchListScreen />);
   await act(async () => answer({ status: 'ok', scripts: [row('1', '6', 'FOREX', 'EURUSD'), row('2', '6', 'FOREX', 'GBPUSD')] }));
   await fireEvent.press(screen.getByLabelText('Edit'));
   await fireEvent.press(screen.getByLabelText('Remove EURUSD'));
   await act(async () => void fireEvent.press(screen.getByLabelText('Delete')));
   expect(endpoints.removeScripts).toHaveBeenCalledWith(expect.objectContaining({ market_watch_id: [1] }));
-  expect(tile('EURUSD')).toBeNull();
+  expect(tile('EURUSD') !== null).toBe(kept !== null);
   expect(tile('GBPUSD')).toBeTruthy();
-  expect(feedback.bottomToast?.message).toBe(' Updated Successfully');
+  expect(feedback.bottomToast).toBeNull();
+  expect(feedback.flashes.map((f) => f.message)).toEqual(flash ? [flash] : []);
 });
 
 describe('forex tile', () => {
@@ -113,6 +117,18 @@ describe('forex tile', () => {
     await view;
     await act(async () => ticks.add({ BuyPrice: bid, SellPrice: bid }));
     expect(text('forex-buy').props.children).toBe(shown);
+  });
+
+  it.each([
+    ['digits as text', '1000000000000000000000', '$1000000000000000000000'],
+    ['a JSON number', 1e21, '$1000000000000000000000'],
+    ['more digits than a double holds', '12345678901234567890.5', '$12345678901234567890.5'],
+  ])('a price too large to show with its decimals (%s) shows as the server sent it', async (_what, bid, shown) => {
+    const { ticks, view } = renderTile('BTCUSD', '10', 'CRYPTO');
+    await view;
+    await act(async () => ticks.add({ BuyPrice: bid, SellPrice: bid, High: bid }));
+    expect(text('forex-buy').props.children).toBe(shown);
+    expect(screen.getByText(`Hi: ${shown}`)).toBeTruthy();
   });
 
   it('colours a rise green, a fall pure red and no move black', async () => {

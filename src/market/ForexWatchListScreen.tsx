@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { announceRemoval } from './endpoints';
+import { announceRemovalFailure } from './endpoints';
 import { ForexScriptTile } from './ForexScriptTile';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { Exchange } from './WatchlistModel';
 import { useModelInstance, useModelValue, useModelVersion } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
-import { Text } from '../widgets/Text';
 
 export const FOREX_EMPTY = 'No Script In Watchlist';
 
@@ -94,7 +94,7 @@ export function ForexWatchListScreen() {
     setIndex(i);
   };
   const remove = () => {
-    void model.removeMarked(exchange, watchlistRequest(user)).then(announceRemoval);
+    void model.removeMarked(exchange, watchlistRequest(user)).then(announceRemovalFailure);
   };
 
   return (

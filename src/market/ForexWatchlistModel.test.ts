@@ -1,9 +1,10 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { QuoteTickData } from './NewWatchlistModel';
-import { waitFor, settle } from '../../jest/wait';
+import { roundTrip, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
+import * as factory from '../sockets/factory';
 
 let server: StubServer;
 let model: ForexWatchlistModel;
@@ -21,7 +22,11 @@ beforeEach(() => {
   Api.resetPrefixes();
   model = new ForexWatchlistModel();
 });
-afterEach(() => model.stopSocket());
+afterEach(async () => {
+  model.stopSocket();
+  jest.restoreAllMocks();
+  await connectionsEnded(server);
+});
 
 const row = (id: unknown, typeId: string, market: string, name: string, expiry: string) => ({
   market_watch_id: id,
@@ -111,8 +116,8 @@ it('hands the data of a tick to its script by the exchange as sent, and skips wh
   tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', BuyPrice: '1.04125', SellPrice: 1.0413 });
   // A null price is a price of 0, not a reason to drop the tick.
   tick({ Exchange: 'FOREX', InstrumentIdentifier: 'EURUSD', BuyPrice: 1.05, High: null });
+  // Ticks come in order: once the last one is heard, every one before it was read.
   await waitFor(() => euro.length === 2 && gold.length === 1);
-  await settle();
   expect(gold).toEqual([{ Exchange: 'COMEX', InstrumentIdentifier: 'GOLD-USD-X', BuyPrice: 2660.5 }]);
   expect(euro.map((d) => d.BuyPrice)).toEqual(['1.04125', 1.05]);
 });
@@ -148,9 +153,9 @@ it('removes the marked scripts once the server accepts, and reopens the feed wit
   await waitFor(
     () => model.socket?.connected === true && feedId() !== first && subscribed(feedId()).length === 3,
   );
-  await settle();
+  await roundTrip(model.socket, () => server.control.socketEvents('stock'));
   expect(subscribed(feedId())).toEqual(['USDJPY', 'GBPUSD', 'GOLD-USD-X']);
-  expect(server.stock.of('/').sockets.size).toBe(1);
+  await waitFor(() => server.stock.of('/').sockets.size === 1);
   expect(server.control.socketEvents('stock').some((e) => e.event === 'removeMarketWatch')).toBe(false);
   const [sent] = server.control.requests('remove_market_watch.php');
   expect(sent.prefix).toBe('ajaxfiles');
@@ -201,18 +206,18 @@ it('stopSocket empties the list, closes the feed and drops a reload still on its
   const pending = load(SCRIPTS, 200);
   model.stopSocket();
   await pending;
-  await settle(200);
   expect(model.socket).toBeNull();
   expect(server.stock.of('/').sockets.size).toBe(0);
 });
 
 it('keeps one feed when reloads overlap and applies only the latest reply', async () => {
+  const opened = jest.spyOn(factory, 'openSocket');
   const slow = load([row('9', '6', 'FOREX', 'OLDUSD', 'SPOT')], 300);
   await waitFor(() => server.control.requests('market_watch_list_forex.php').length === 1);
   await load([row('1', '6', 'FOREX', 'EURUSD', 'SPOT')]);
   await slow;
   expect([...model.getExchnageWiseScripts('FOREX')!.keys()]).toEqual(['EURUSD']);
   await waitFor(() => subscribed().length === 1);
-  await settle(200);
-  expect(server.stock.of('/').sockets.size).toBe(1);
+  expect(opened).toHaveBeenCalledTimes(1);
+  await waitFor(() => server.stock.of('/').sockets.size === 1);
 });

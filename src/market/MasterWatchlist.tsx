@@ -5,19 +5,19 @@ import Animated from 'react-native-reanimated';
 
 import { ForexWatchListScreen } from './ForexWatchListScreen';
 import { newsAddress } from './news-address';
+import { NewsPlayScreen } from './NewsPlayScreen';
 import { NewSwippedTabbedWatchListScreen } from './NewSwippedTabbedWatchListScreen';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { NewsPlayScreen } from '../account/NewsPlayScreen';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
+import { MyMarqueeWidget } from '../positions/IndexMarquee';
 import { User } from '../session/User';
-import { MyMarqueeWidget } from '../shell/IndexMarquee';
 import { FlipCard, FlipDirection } from '../widgets/FlipCard';
 import { FoldOut } from '../widgets/FoldOut';
-import { Text } from '../widgets/Text';
 
 const NEWS_HEIGHT = 200;
 const MARQUEE_SPEED = 50; // logical pixels per second

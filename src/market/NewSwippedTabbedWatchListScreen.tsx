@@ -5,15 +5,15 @@ import { announceRemoval } from './endpoints';
 import { FilterSheet } from './FilterSheet';
 import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 import { QuotesNewScreen } from './QuotesNewScreen';
-import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { useModelInstance, useModelValue, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
-import { Text } from '../widgets/Text';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';
 
@@ -49,6 +49,7 @@ export function NewSwippedTabbedWatchListScreen() {
   const current = Math.min(index, Math.max(exchanges.length - 1, 0));
   const m = exchanges[current]?.marketTypeName ?? '';
   const editing = useStream(model.editModeInformer.get(m)?.stream, model.exchangeWiseEditingStatus.get(m) === true);
+  const removing = useModelValue(NewWatchlistModel, (w) => w.isRemoving(m));
 
   if (exchanges.length === 0) {
     return (
@@ -61,14 +62,14 @@ export function NewSwippedTabbedWatchListScreen() {
   const edit = () => model.startEditing(m);
   const cancel = () => model.cancelEditing(m);
   const remove = () => {
-    void model.deleteTicked(accountFields(user.user, { deviceType: false, isApp: true }), m).then(announceRemoval);
+    void model.deleteTicked(accountFields(user.user, { deviceType: false, isApp: true }), m)?.then(announceRemoval);
   };
   const add = () => navigatorKey.current?.push(ROUTES.addSymbols, { side: 'stock' });
 
   return (
     <View style={styles.page} testID="stock-watchlist">
       <View style={styles.header}>
-        {editing && <IconButton name="cancel" label="Cancel edit" onPress={cancel} />}
+        {editing && <IconButton name="cancel" label="Cancel edit" disabled={removing} onPress={cancel} />}
         <View style={styles.bar}>
           <MarketTabBar
             bold
@@ -78,7 +79,7 @@ export function NewSwippedTabbedWatchListScreen() {
           />
         </View>
         {editing ? (
-          <IconButton name="delete" color={colors.errorStrong} label="Delete" onPress={remove} />
+          <IconButton name="delete" color={colors.errorStrong} label="Delete" disabled={removing} onPress={remove} />
         ) : (
           <>
             <IconButton name="edit" label="Edit" onPress={edit} />

@@ -174,7 +174,9 @@ describe('market tabs', () => {
     });
     server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [] }, delayMs: 200 });
     const reload = model.reloadMarketsAndWatchlist({ is_app: '1' });
+    // The new market list is in; the watchlist is asked for and held back by the server.
     await waitFor(() => server.control.requests('market_watch_list1.php').length === 2);
+    expect(model.exchanges.map((e) => e.marketTypeName)).toEqual(['NSEFUT', 'MCXOPT']);
     expect(model.exchanges[0]).toBe(tab);
     expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')).toBe(entry);
     expect(model.socket).toBe(feed);
@@ -532,6 +534,30 @@ describe('removal', () => {
     expect((await model.removeFromWatchlistFromServer({}, { exchange: 'NSEFUT' })).kind).toBe(kind);
     expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(kept);
     expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('ACC-JAN')?.editingStatus ?? false).toBe(false);
+  });
+
+  it('a delete holds edit mode until the answer: no second post, no new ticks, no cancel, no trading', async () => {
+    const model = await loaded([script('ACC'), script('ZEE')]);
+    model.startEditing('NSEFUT');
+    const [acc, zee] = ['ACC-JAN', 'ZEE-JAN'].map((k) => model.exchangeWiseWatchlist.get('NSEFUT')!.get(k)!);
+    model.setTicked(acc, true);
+    // The answer comes once the checks below have run.
+    server.control.script({ endpoint: 'remove_market_watch.php', reply: { status: 'ok' }, delayMs: 300 });
+    const pending = model.deleteTicked({ is_app: true }, 'NSEFUT');
+    expect(pending).not.toBeNull();
+    expect(model.deleteTicked({ is_app: true }, 'NSEFUT')).toBeNull();
+    model.setTicked(zee, true);
+    model.cancelEditing('NSEFUT');
+    expect(model.isRemoving('NSEFUT')).toBe(true);
+    expect(model.isEditingAnyWatchList).toBe(true);
+    expect(model.exchangeWiseEditingStatus.get('NSEFUT')).toBe(true);
+    expect([acc.editingStatus, zee.editingStatus]).toEqual([true, false]);
+
+    expect((await pending)!.kind).toBe('accepted');
+    expect(server.control.requests('remove_market_watch.php')).toHaveLength(1);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['ZEE-JAN']);
+    expect([model.isRemoving('NSEFUT'), model.isEditingAnyWatchList]).toEqual([false, false]);
+    expect(model.exchangeWiseEditingStatus.get('NSEFUT')).toBe(false);
   });
 
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {

@@ -327,6 +327,7 @@ export class NewWatchlistModel extends ChangeNotifier {
   exchangeSortedKeys = new Map<string, string[]>();
   baseSortedKeys = new Map<string, string[]>();
   isEditingAnyWatchList = false;
+  private readonly removing = new Set<string>();
   readonly informExchangesAreReady = new StreamController<boolean>();
   isTradeInProgress = false;
   selectedFilterIndex = 0;
@@ -634,21 +635,38 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.editModeInformer.get(market)?.add(true);
   }
 
-  /** Edit mode off for one market tab, its ticks dropped. */
+  /** Edit mode off for one market tab, its ticks dropped; not while its removal awaits the server. */
   cancelEditing(market: string): void {
+    if (this.removing.has(market)) return;
     this.isEditingAnyWatchList = false;
     this.resetSelection({ exchange: market });
     this.exchangeWiseEditingStatus.set(market, false);
     this.editModeInformer.get(market)?.add(false);
   }
 
-  /** Edit mode off, and the market's ticked scripts removed once the server agrees. */
-  deleteTicked(params: Params, market: string): Promise<ApiResult> {
-    this.isEditingAnyWatchList = false;
-    return this.removeFromWatchlistFromServer(params, { exchange: market });
+  /** Whether the market's ticked scripts await the server's answer to their removal. */
+  isRemoving(market: string): boolean {
+    return this.removing.has(market);
+  }
+
+  /**
+   * Posts the market's ticked scripts for removal. Edit mode, its ticks and the tiles' refusal
+   * to trade hold until the answer, so nothing can be ticked, posted twice or traded under the
+   * boxes meanwhile. Null while a removal of the market is already on its way.
+   */
+  deleteTicked(params: Params, market: string): Promise<ApiResult> | null {
+    if (this.removing.has(market)) return null;
+    this.removing.add(market);
+    this.notifyListeners();
+    return this.removeFromWatchlistFromServer(params, { exchange: market }).finally(() => {
+      this.removing.delete(market);
+      this.isEditingAnyWatchList = false;
+      this.notifyListeners();
+    });
   }
 
   setTicked(entry: WatchlistEntry, ticked: boolean): void {
+    if (this.removing.has(entry.Widget.exchange.marketTypeName)) return;
     entry.editingStatus = ticked;
     this.notifyListeners();
   }

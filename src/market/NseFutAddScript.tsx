@@ -6,8 +6,8 @@ import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScri
 import type { ScreenProps } from './addSymbolsScreen';
 import { StockScriptList } from './MarketWiseScripts';
 import { getModel } from '../core/registry';
+import { Text } from '../core/Text';
 import { User } from '../session/User';
-import { Text } from '../widgets/Text';
 
 export function expiryTabsTitle(marketTypeId: string): string {
   if (marketTypeId === '13') return 'MCXOPT';

@@ -16,8 +16,8 @@ import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
 import { useStreamListener } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
 
 export const SELL_COLOR = colors.error;
 export const BUY_COLOR = colors.accentBlue;

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
-import { Text, TextInput } from '../widgets/Text';
+import { PullRefresh } from '../widgets/PullRefresh';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
 
@@ -30,9 +31,15 @@ const EditColumn = memo(function EditColumn({ market, entry }: { market: string;
   const model = useModelInstance(NewWatchlistModel);
   const editing = useStream(model.editModeInformer.get(market)?.stream, model.exchangeWiseEditingStatus.get(market) === true);
   const ticked = useModelValue(NewWatchlistModel, () => entry.editingStatus);
+  const removing = useModelValue(NewWatchlistModel, (m) => m.isRemoving(market));
   if (!editing || entry.Data.quantity !== '0') return null;
   return (
-    <CheckBox label={`Remove ${entry.Data.scriptName}`} value={ticked} onChange={(v) => model.setTicked(entry, v)} />
+    <CheckBox
+      label={`Remove ${entry.Data.scriptName}`}
+      value={ticked}
+      disabled={removing}
+      onChange={(v) => model.setTicked(entry, v)}
+    />
   );
 });
 
@@ -149,7 +156,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
             const entry = entries!.get(item)!;
             return <QuoteRow market={market} entry={entry} data={entry.Data} />;
           }}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
           initialNumToRender={12}
           windowSize={5}
           removeClippedSubviews

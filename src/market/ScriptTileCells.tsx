@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStream } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 export interface BidAskView {
   bid: string;

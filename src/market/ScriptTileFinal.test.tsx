@@ -10,7 +10,7 @@ import { StreamController } from '../core/stream';
 
 // Every text of a tile goes through this; counting its renders by testID shows which parts redrew.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../widgets/Text', () => {
+jest.mock('../core/Text', () => {
   const { Text: RNText, TextInput } = jest.requireActual('react-native');
   return {
     TextInput,
@@ -140,4 +140,17 @@ it('releases its subscriptions when it unmounts', async () => {
   expect(streams[0].hasListener).toBe(true);
   await screen.unmount();
   expect(streams.some((s) => s.hasListener)).toBe(false);
+});
+
+it.each([
+  ['digits as text', '1000000000000000000000', '1000000000000000000000'],
+  ['a JSON number', 1e21, '1000000000000000000000'],
+  ['more digits than a double holds', '98765432109876543210', '98765432109876543210'],
+])('a price too large to show with its decimals (%s) shows as the server sent it', async (_what, price, shown) => {
+  const { streams } = await renderTiles(1);
+  await act(async () => streams[0].add(tick({ BuyPrice: price, SellPrice: price, High: price, LastTradePrice: price })));
+  expect(screen.getByTestId('tile-bid').props.children).toBe(shown);
+  expect(screen.getByTestId('tile-ask').props.children).toBe(shown);
+  expect(screen.getByText(`LTP : ${shown}`)).toBeTruthy();
+  expect(screen.getAllByText(shown)).toHaveLength(3); // bid, ask and the high
 });

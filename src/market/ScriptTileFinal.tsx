@@ -34,9 +34,9 @@ import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { FoldOut } from '../widgets/FoldOut';
-import { Text } from '../widgets/Text';
 
 export const EDIT_MODE_REFUSAL = 'You Cannot Trade In Watchlist Editing Mode';
 
@@ -80,23 +80,24 @@ export class StockTileFeed {
       highLow: { high: fixed2(script.high), low: fixed2(script.low) },
     };
     // The script's last tick is where a new tile starts.
-    const v = first && isPlainObject(first.data) ? readStockTick(first.data) : null;
-    if (v) {
+    const data = first && isPlainObject(first.data) ? first.data : null;
+    const v = data ? readStockTick(data) : null;
+    if (data && v) {
       this.initial = {
-        bidAsk: this.bidAskOf(v.bid, v.ask),
-        change: changeOf(v.change, v.percent),
-        lastPrice: fixed2(v.ltp),
-        highLow: { high: money(v.high), low: money(v.low) },
+        bidAsk: this.bidAskOf(v.bid, v.ask, data),
+        change: changeOf(v.change, v.percent, data),
+        lastPrice: fixed2(v.ltp, data.LastTradePrice),
+        highLow: { high: money(v.high, data.High), low: money(v.low, data.Low) },
       };
       Object.assign(this.last, { high: v.high, low: v.low, change: v.change, ltp: v.ltp });
     }
     this.look = { color: this.initial.change.color, arrow: this.initial.change.arrow };
   }
 
-  private bidAskOf(bid: number, ask: number): BidAskView {
+  private bidAskOf(bid: number, ask: number, data: Record<string, unknown>): BidAskView {
     const view = {
-      bid: money(bid),
-      ask: money(ask),
+      bid: money(bid, data.BuyPrice),
+      ask: money(ask, data.SellPrice),
       bidColor: stockSideColor(this.last.bid, bid),
       askColor: stockSideColor(this.last.ask, ask),
     };
@@ -107,35 +108,40 @@ export class StockTileFeed {
 
   apply(tick: QuoteTick): void {
     if (!isPlainObject(tick?.data)) return;
-    const v = readStockTick(tick.data);
+    const data = tick.data;
+    const v = readStockTick(data);
     // A malformed tick never reaches the screen: the tile keeps what it shows.
     if (!v) return;
     // Delivered in-line: this already runs in the feed's own delivery step.
     if (v.high !== this.last.high || v.low !== this.last.low) {
       this.last.high = v.high;
       this.last.low = v.low;
-      this.highLow.addSync({ high: money(v.high), low: money(v.low) });
+      this.highLow.addSync({ high: money(v.high, data.High), low: money(v.low, data.Low) });
     }
     if (v.ltp !== this.last.ltp) {
       this.last.ltp = v.ltp;
-      this.lastPrice.addSync(fixed2(v.ltp));
+      this.lastPrice.addSync(fixed2(v.ltp, data.LastTradePrice));
     }
     if (v.change !== this.last.change) {
       this.last.change = v.change;
-      const change = changeOf(v.change, v.percent);
+      const change = changeOf(v.change, v.percent, data);
       this.change.addSync(change);
       if (change.color !== this.look.color || change.arrow !== this.look.arrow) {
         this.look = { color: change.color, arrow: change.arrow };
         this.changeLook.addSync(this.look);
       }
     }
-    this.bidAsk.addSync(this.bidAskOf(v.bid, v.ask));
+    this.bidAsk.addSync(this.bidAskOf(v.bid, v.ask, data));
   }
 }
 
-function changeOf(change: number, percent: number): ChangeView {
+function changeOf(change: number, percent: number, data: Record<string, unknown>): ChangeView {
   const { color, up } = stockChangeAfter(change);
-  return { text: `${money(change)} (${fixed2(percent)}%)`, color, arrow: up ? 'up' : 'down' };
+  return {
+    text: `${money(change, data.PriceChange)} (${fixed2(percent, data.PriceChangePercentage)}%)`,
+    color,
+    arrow: up ? 'up' : 'down',
+  };
 }
 
 export interface ScriptTileFinalProps {

@@ -14,6 +14,7 @@ import { startStubServer, type StubServer } from '../../stub-server/server';
 import { acceptedReply, Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { clearModels, registerModel } from '../core/registry';
+import { onDropped, startSessionScope } from '../core/session-scope';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -139,5 +140,14 @@ describe('adding through the stand-in', () => {
     void sendAdd('add_market_watch.php', searchRequest(user, NSEFUT)).then(() => (answered = true));
     await addsSettled();
     expect(answered).toBe(true);
+  });
+
+  it('an add of an ended session, whose answer never comes, does not hold the next account\'s reload', async () => {
+    server.control.script({ endpoint: 'add_market_watch.php', reply: { status: 'ok' }, delayMs: 300 });
+    const dropped = new Promise((resolve) => onDropped(resolve));
+    void sendAdd('add_market_watch.php', searchRequest(user, NSEFUT));
+    startSessionScope();
+    await dropped;
+    await addsSettled();
   });
 });

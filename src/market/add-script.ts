@@ -8,6 +8,7 @@ import { isPlainObject, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { ROUTES, type MarketParam as MarketRef, type SeriesParam as SeriesRef } from '../core/routes';
+import { isCurrent, ticketFor, type SessionTicket } from '../core/session-scope';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 
@@ -176,22 +177,31 @@ export function forexAddEndpoint(marketTypeId: string): AddEndpoint {
 export type AddOutcome = { accepted: true } | { accepted: false; message: string };
 
 const refused = (message: string): AddOutcome => ({ accepted: false, message });
-const pendingAdds = new Set<Promise<AddOutcome>>();
+const pendingAdds = new Map<Promise<AddOutcome>, SessionTicket>();
 
 /**
  * Posts an add request where the fire-and-forget sender would, and reads the
  * reply: only an "ok" status counts as added.
  */
 export function sendAdd(apiName: AddEndpoint, params: Params): Promise<AddOutcome> {
+  const ticket = ticketFor(params);
   const sending = postAdd(apiName, params);
-  pendingAdds.add(sending);
+  pendingAdds.set(sending, ticket);
   void sending.finally(() => pendingAdds.delete(sending));
   return sending;
 }
 
-/** Resolves once every add sent so far has its answer, so a reload sees them. */
+/**
+ * Resolves once every add sent so far in this session has its answer, so a
+ * reload sees them. An add of an ended session never answers: it is forgotten.
+ */
 export async function addsSettled(): Promise<void> {
-  await Promise.allSettled([...pendingAdds]);
+  const waiting: Promise<AddOutcome>[] = [];
+  for (const [sending, ticket] of pendingAdds) {
+    if (isCurrent(ticket)) waiting.push(sending);
+    else pendingAdds.delete(sending);
+  }
+  await Promise.allSettled(waiting);
 }
 
 async function postAdd(apiName: AddEndpoint, params: Params): Promise<AddOutcome> {

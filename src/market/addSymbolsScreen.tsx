@@ -9,9 +9,9 @@ import { NewWatchlistModel } from './NewWatchlistModel';
 import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
-import { Text } from '../widgets/Text';
 
 export interface ScreenProps<P> {
   route: { params?: P };

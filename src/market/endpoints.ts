@@ -66,9 +66,14 @@ export function addScript(endpoint: AddEndpoint, request: Params): Promise<ApiRe
   return new Api().asyncApiCallReply(endpoint, request);
 }
 
-/** What a removal tells the client: the green toast once the server accepted, else the reason in the error flash. */
+/** What a stock removal tells the client: the green toast once the server accepted, else the reason in the error flash. */
 export function announceRemoval(result: ApiResult): void {
-  const api = new Api();
-  if (result.kind === 'accepted') api.showBottomToast('Watchlist', ' Updated Successfully');
-  else api.showErrorFlash({ message: result.kind === 'refused' ? result.message : result.reason });
+  if (result.kind === 'accepted') new Api().showBottomToast('Watchlist', ' Updated Successfully');
+  else announceRemovalFailure(result);
+}
+
+/** A forex removal says nothing when it goes through; one that did not shows why. */
+export function announceRemovalFailure(result: ApiResult): void {
+  if (result.kind === 'accepted') return;
+  new Api().showErrorFlash({ message: result.kind === 'refused' ? result.message : result.reason });
 }

@@ -160,6 +160,8 @@ describe('LOT and QTY', () => {
     ['2', '1', true, '2.0'],
     ['', '75', false, null],
     ['abc', '75', false, null],
+    ['0x10', '75', false, null],
+    ['1e2', '1', true, null],
   ])('LOT %p with a lot size of %p (fraction kept %p) gives QTY %p', (lot, size, keep, qty) => {
     expect(lotToQty(lot, size, keep)).toBe(qty);
   });
@@ -170,6 +172,7 @@ describe('LOT and QTY', () => {
     ['1000', '100000', 5, '0.01000'],
     ['', '75', 2, null],
     ['x', '75', 2, null],
+    ['0x10', '1', 2, null],
     ['10', '0', 2, null],
   ])('QTY %p with a lot size of %p gives LOT %p', (qty, size, decimals, lot) => {
     expect(qtyToLot(qty, size, decimals)).toBe(lot);
@@ -251,19 +254,23 @@ describe('the road of one order', () => {
     expect(socket.sent('placeThisTrade')).toHaveLength(1);
   });
 
-  it('no reply within 15 s frees the panel, says so, and a late reply is not taken for the next order', async () => {
+  it('no reply within 15 s frees the panel and says so; its late reply reaches it, not the next order', async () => {
     jest.useFakeTimers();
-    await pressOrder(panel(), '0', 10);
+    const first = panel();
+    await pressOrder(first, '0', 10);
     jest.advanceTimersByTime(ORDER_REPLY_MS);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
     expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
     const next = panel();
-    await pressOrder(next, '0', 10);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '1' }); // the late one
+    await pressOrder(next, '1', 10);
+    const trade = (side: string) => ({ script_name: 'NIFTY 26FEB', market_type: 'NSEFUT', trade_type2: side });
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '1', trade: trade('Buy') }); // the late one
+    expect(first.quantities).toEqual([1]);
     expect(next.quantities).toEqual([]);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '2' });
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '2', trade: trade('Sell') });
     expect(next.quantities).toEqual([2]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
   });
 
   it('a stock and a forex order in flight each take their own reply', async () => {

@@ -17,6 +17,7 @@ import {
   priceText,
   qtyToLot,
   refuseTrade,
+  tradeKey,
 } from '../sockets/orders';
 import { tradeReplies } from '../sockets/paired-replies';
 
@@ -101,11 +102,12 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
   flag.set(true);
   try {
     const request = await addOrderClientFields(buildTradeRequest(panel, side, priceText(price)));
+    const onReply = panel.family === 'stock' ? onStockReply : onForexReply;
     tradeReplies.send(socket, 'placeThisTrade', request, {
+      key: tradeKey(request, panel.script.scriptName),
       onReply: (reply) => {
         try {
-          if (panel.family === 'stock') onStockReply(panel, reply);
-          else onForexReply(panel, reply);
+          onReply(panel, reply);
         } finally {
           flag.set(false);
         }
@@ -114,6 +116,8 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
         flag.set(false);
         new Api().showErrorFlash({ message: NO_REPLY });
       },
+      // Still this order's: told with what was sent; the busy flag is the order's that waits now.
+      onLateReply: (reply) => onReply(asSent(panel, request), reply),
     });
     return true;
   } catch {
@@ -122,6 +126,18 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
     new Api().showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
+}
+
+/** The panel as the order left it: its type, QTY and LOT then, and a rate field it no longer touches. */
+function asSent(panel: OrderPanel, request: Record<string, string>): OrderPanel {
+  const type = Number(request.trade_type_x) as OrderType;
+  return {
+    ...panel,
+    tradeTypeX: () => type,
+    qty: () => request.trade_qty,
+    lot: () => request.trade_lot,
+    clearRate: () => undefined,
+  };
 }
 
 /** Copies the margins that are text; a reply without them leaves the account's as they were. */

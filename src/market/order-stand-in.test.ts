@@ -1,7 +1,7 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
-import { waitFor as until } from '../../jest/wait';
+import { waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -42,9 +42,10 @@ beforeEach(async () => {
   misc.socketConnect(user.user);
   await until(() => misc.socket?.connected === true);
 });
-afterEach(() => {
+afterEach(async () => {
   misc.socketClose();
   tradeReplies.timeoutMs = ORDER_REPLY_MS;
+  await connectionsEnded(server);
 });
 
 function panel(type: 0 | 1 = 0): OrderPanel & { quantities: number[] } {
@@ -111,4 +112,73 @@ it('a request with a stale session key is refused as unauthorised', async () => 
   await pressOrder(panel(), '0', 1);
   await until(() => feedback.flashes.length === 1);
   expect(feedback.flashes[0].message).toBe('Unauthorised Access');
+});
+
+function forexPanel(): OrderPanel & { quantities: number[] } {
+  const quantities: number[] = [];
+  return {
+    quantities,
+    family: 'forex',
+    script: { scriptName: 'EURUSD', scriptId: '61', scriptExpiryId: '3001', scriptExpiryType: 'SPOT', scriptLotQty: '1000' },
+    marketTypeId: '6',
+    tradeTypeX: () => 0,
+    qty: () => '1000',
+    lot: () => '1',
+    rate: () => '',
+    clearRate: () => undefined,
+    callBackWhenTradePlaced: (q) => void quantities.push(q),
+  };
+}
+
+const flashed = () => feedback.flashes.map((f) => `${f.title}${f.message}`);
+
+describe('a lost reply never shifts the pairing', () => {
+  it('after a silent buy timed out, the next sell takes its own reply', async () => {
+    tradeReplies.timeoutMs = 300;
+    server.control.scriptTradeReply({ mode: 'silent' });
+    const gold = panel();
+    await pressOrder(gold, '0', 70000);
+    await until(() => flashed().length === 1);
+    expect(flashed()).toEqual([`Error!${NO_REPLY}`]);
+    await pressOrder(gold, '1', 70000);
+    await until(() => received('tradePlaced').length === 1);
+    expect(flashed()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 2\(2\) at /);
+    expect(gold.quantities).toEqual([-2]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+  });
+
+  it('a silent stock buy and a forex buy: the forex reply reaches the forex panel only', async () => {
+    server.control.scriptTradeReply({ mode: 'silent' });
+    const gold = panel();
+    const euro = forexPanel();
+    await pressOrder(gold, '0', 70000);
+    await pressOrder(euro, '0', 1.04);
+    await until(() => euro.quantities.length === 1);
+    expect(euro.quantities).toEqual([1000]);
+    expect(flashed()).toEqual([expect.stringMatching(/^Trade Placed Successfully for EURUSD Of 1000\(1\) at 1\.04/)]);
+    expect(gold.quantities).toEqual([]);
+    // the stock order still waits for its own reply
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
+    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(false);
+  });
+
+  it('a reply that comes after its time-out reaches its own order, not the one waiting now', async () => {
+    tradeReplies.timeoutMs = 300;
+    server.control.scriptTradeReply({ mode: 'delay', delayMs: 900 });
+    const gold = panel();
+    const euro = forexPanel();
+    await pressOrder(gold, '0', 70000);
+    await until(() => flashed().length === 1);
+    server.control.scriptTradeReply({ mode: 'silent' });
+    tradeReplies.timeoutMs = 5000;
+    await pressOrder(euro, '0', 1.04);
+    // the stock order's late reply: its own flash and quantity, nothing for the forex panel
+    await until(() => gold.quantities.length === 1);
+    expect(gold.quantities).toEqual([2]);
+    expect(euro.quantities).toEqual([]);
+    expect(flashed()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 2\(2\) at /);
+    await until(() => received('tradePlaced').length === 1);
+    // the forex order is still waiting: its busy flag stays until its own reply or time-out
+    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(true);
+  });
 });

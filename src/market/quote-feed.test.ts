@@ -1,8 +1,9 @@
 import { NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
-import { waitFor, settle } from '../../jest/wait';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
+import * as factory from '../sockets/factory';
 
 let server: StubServer;
 let model: NewWatchlistModel;
@@ -20,7 +21,11 @@ beforeEach(() => {
   Api.resetPrefixes();
   model = new NewWatchlistModel();
 });
-afterEach(() => model.stopSocket());
+afterEach(async () => {
+  model.stopSocket();
+  jest.restoreAllMocks();
+  await connectionsEnded(server);
+});
 
 const MARKETS = [
   { market_type_id: '2', market_type_name: 'NSEFUT' },
@@ -58,6 +63,13 @@ const subscribed = (socketId?: string) =>
 
 const feedId = () => (model.socket as unknown as { id: string }).id;
 
+/** Counts the ticks the feed's socket has handed on: a listener added after the model's runs after it. */
+function ticksHandled(): { count: number } {
+  const handled = { count: 0 };
+  model.socket!.on('marketWatch', () => handled.count++);
+  return handled;
+}
+
 const tick = (data: Record<string, unknown>) =>
   server.control.emit({ server: 'stock', event: 'marketWatch', payload: { data } });
 
@@ -81,10 +93,10 @@ it('subscribes every product on connect, and once more each after the server dro
   await waitFor(
     () => model.socket!.connected && feedId() !== first && subscribed(feedId()).length === PRODUCTS.length,
   );
-  await settle(300);
+  await roundTrip(model.socket, () => server.control.socketEvents('stock'));
   expect(subscribed(feedId())).toEqual(PRODUCTS);
   expect(subscribed()).toHaveLength(2 * PRODUCTS.length);
-}, 10000);
+});
 
 it('routes a tick by its mapped exchange to one script, updated before its stream hears it', async () => {
   model.setExchnagesWithoutApi(MARKETS);
@@ -111,8 +123,9 @@ it('routes a tick by its mapped exchange to one script, updated before its strea
   // the option's key under the futures market, and a product nobody holds
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'NIFTY30JAN2523500CE', BuyPrice: 8 });
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'SBIN-JAN', BuyPrice: 9 });
-  await waitFor(() => future.length === 1 && option.length === 1);
-  await settle();
+  const handled = ticksHandled();
+  await waitFor(() => handled.count === 4);
+  await settle(0);
   expect(bids).toEqual([101]);
   expect(future[0]).toEqual({ data: expect.objectContaining({ BuyPrice: 101 }) });
   expect(option.map((t) => t.data!.BuyPrice)).toEqual([7]);
@@ -127,8 +140,10 @@ it('ends the loading of every market with the first routed tick', async () => {
   expect(model.exchangeWiseLoadingStatus.get('MCXOPT')).toBe(false);
   await waitFor(() => subscribed().length === PRODUCTS.length);
 
+  const handled = ticksHandled();
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'UNKNOWN-JAN', BuyPrice: 1 });
-  await settle();
+  await waitFor(() => handled.count === 1);
+  await settle(0);
   expect([...model.exchangeWiseLoadingStatus.values()]).toEqual([true, true, true, false, true]);
 
   tick({ Exchange: 'MCX', InstrumentIdentifier: 'GOLD-FEB', BuyPrice: 77000 });
@@ -159,8 +174,8 @@ it.each([
   const seen = listen('NSEFUT', 'NIFTY-JAN');
   tick(bad);
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 42, SellPrice: 43 });
+  // Ticks come in order: the bad one was read before the good one was heard.
   await waitFor(() => seen.length === 1);
-  await settle();
   expect(seen.map((t) => t.data!.BuyPrice)).toEqual([42]);
   expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('NIFTY-JAN')!.Data).toMatchObject({
     buyPrice: 42,
@@ -194,8 +209,7 @@ it.each([
   server.control.emit({ server: 'stock', event: 'marketWatch', payload });
   tick({ Exchange: 'NFO', InstrumentIdentifier: 'NIFTY-JAN', BuyPrice: 42 });
   await waitFor(() => seen.length === 1);
-  await settle();
-  expect(seen).toHaveLength(1);
+  expect(seen.map((t) => t.data!.BuyPrice)).toEqual([42]);
 });
 
 it('unsubscribes a removed script, which then gets no more ticks while the others do', async () => {
@@ -210,16 +224,19 @@ it('unsubscribes a removed script, which then gets no more ticks while the other
 
   model.exchangeWiseWatchlist.get('MCXFUT')!.get('GOLD-FEB')!.editingStatus = true;
   await model.removeFromWatchlistFromServer({ is_app: true, login_user_id: '7' }, { exchange: 'MCXFUT' });
-  await settle(50);
-  const heard = gold.length;
   await waitFor(() =>
     server.control
       .socketEvents('stock')
       .some((e) => e.event === 'removeMarketWatch' && e.socketId === feedId()),
   );
-  await settle(100);
+  // A marker from the server after it took the removal: every tick sent before it has arrived.
+  let marked = false;
+  model.socket!.once('testMarker', () => (marked = true));
+  server.control.emit({ server: 'stock', event: 'testMarker' });
+  await waitFor(() => marked);
+  const heard = gold.length;
   const atRemoval = wire.length;
-  await settle(300);
+  await waitFor(() => wire.slice(atRemoval).filter((name) => name === 'NIFTY-JAN').length >= 3);
   expect(gold).toHaveLength(heard);
   expect(wire.slice(atRemoval)).not.toContain('GOLD-FEB');
   expect(wire.slice(atRemoval)).toContain('NIFTY-JAN');
@@ -228,6 +245,7 @@ it('unsubscribes a removed script, which then gets no more ticks while the other
 });
 
 it('keeps one feed and one list when reloads overlap: the reply that is no longer the latest is dropped', async () => {
+  const opened = jest.spyOn(factory, 'openSocket');
   model.setExchnagesWithoutApi(MARKETS);
   const slow = load([row('9', '2', 'NSEFUT', 'OLD', 'JAN')], 300);
   await waitFor(() => server.control.requests('market_watch_list1.php').length === 1);
@@ -236,7 +254,8 @@ it('keeps one feed and one list when reloads overlap: the reply that is no longe
   expect([...model.exchangeWiseWatchlist.get('NSEFUT')!.keys()]).toEqual(['NIFTY-JAN']);
   expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NIFTY-JAN']);
   await waitFor(() => subscribed().length === 1);
-  await settle(200);
+  await roundTrip(model.socket, () => server.control.socketEvents('stock'));
+  expect(opened).toHaveBeenCalledTimes(1);
   expect(server.stock.of('/').sockets.size).toBe(1);
   expect(subscribed()).toEqual(['NIFTY-JAN']);
 });
@@ -254,7 +273,6 @@ it('stopSocket closes the feed, removes its handlers and drops a reload still on
   const pending = load(SCRIPTS, 200);
   model.stopSocket();
   await pending;
-  await settle(200);
   expect(model.socket).toBeNull();
   expect(server.stock.of('/').sockets.size).toBe(0);
   expect(model.exchangeWiseWatchlist.get('NSEFUT')!.size).toBe(0);

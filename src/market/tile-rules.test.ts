@@ -62,6 +62,8 @@ describe('stock tick values', () => {
     [12345.6, '12,345.60', '12345.60'],
     [0, '0.00', '0.00'],
     [-1234567.891, '-1,234,567.89', '-1234567.89'],
+    // too large for its cents: its digits, never an exponent form
+    [1e21, '1000000000000000000000', '1000000000000000000000'],
   ])('%p reads %s in money format and %s plain', (value, grouped, plain) => {
     expect(money(value)).toBe(grouped);
     expect(fixed2(value)).toBe(plain);

@@ -1,4 +1,4 @@
-import { tickNumber } from './order-format';
+import { fixedPrice, sentPrice, showsExactly, tickNumber } from './order-format';
 import { colors } from '../core/colors';
 import { parseNumber } from '../core/format';
 
@@ -15,7 +15,7 @@ export function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-export { tickNumber };
+export { fixedPrice, sentPrice, tickNumber };
 
 const TICK_PRICES = ['BuyPrice', 'SellPrice', 'High', 'Low', 'LastTradePrice', 'PriceChange', 'PriceChangePercentage'];
 
@@ -30,12 +30,13 @@ export function round2(value: number): number {
 }
 
 /** 2 decimals, no grouping: 12345.6 -> "12345.60". */
-export function fixed2(value: number): string {
-  return value.toFixed(2);
+export function fixed2(value: number, sent?: unknown): string {
+  return fixedPrice(value, 2, sent);
 }
 
 /** Money format: "," between thousands and 2 decimals: 12345.6 -> "12,345.60". */
-export function money(value: number): string {
+export function money(value: number, sent?: unknown): string {
+  if (!showsExactly(value, 2)) return sentPrice(sent, value);
   const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${value < 0 && Number(value.toFixed(2)) !== 0 ? '-' : ''}${grouped}.${fraction}`;

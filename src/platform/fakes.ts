@@ -11,6 +11,7 @@ import { installPlatform } from './services';
 import { createFakeSettingsStore } from './settings-store/fake';
 import { createFakeFileSharer } from './share/fake';
 import { createFakeSoundPlayer } from './sound/fake';
+import { createFakeSystemBack } from './system-back/fake';
 import { createFakeSystemBars } from './system-bars/fake';
 import { createFakeVibrator } from './vibration/fake';
 
@@ -30,6 +31,7 @@ export function createFakePlatform() {
     linking: createFakeLinker(),
     datePicker: createFakeDatePicker(),
     share: createFakeFileSharer(),
+    systemBack: createFakeSystemBack(),
   };
 }
 

@@ -11,11 +11,18 @@ import { installPlatform } from './services';
 import { createSettingsStore } from './settings-store';
 import { createFileSharer } from './share';
 import { createSoundPlayer } from './sound';
+import { createSystemBack } from './system-back';
 import { createSystemBars } from './system-bars';
 import { createVibrator } from './vibration';
 
+/** The local settings some adapters need, handed over at start-up. */
+export interface DeviceSettings {
+  /** Where the web build asks for a DNS answer. */
+  dnsResolverUrl: string;
+}
+
 /** Wires the real device services (the .web files on the web build). */
-export function installDevicePlatform(): void {
+export function installDevicePlatform({ dnsResolverUrl }: DeviceSettings): void {
   installPlatform({
     appInfo: createAppInfo(),
     settings: createSettingsStore(),
@@ -25,11 +32,12 @@ export function installDevicePlatform(): void {
     vibration: createVibrator(),
     push: createPushService(),
     connectivity: createConnectivity(),
-    dns: createDnsResolver(),
+    dns: createDnsResolver({ resolverUrl: dnsResolverUrl }),
     systemBars: createSystemBars(),
     pdf: createPdfMaker(),
     linking: createLinker(),
     datePicker: createDatePicker(),
     share: createFileSharer(),
+    systemBack: createSystemBack(),
   });
 }

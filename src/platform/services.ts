@@ -10,6 +10,7 @@ import type { SecureStore } from './secure-store/types';
 import type { SettingsStore } from './settings-store/types';
 import type { FileSharer } from './share/types';
 import type { SoundPlayer } from './sound/types';
+import type { SystemBack } from './system-back/types';
 import type { SystemBars } from './system-bars/types';
 import type { Vibrator } from './vibration/types';
 
@@ -29,6 +30,7 @@ export interface PlatformServices {
   linking: Linker;
   datePicker: DatePicker;
   share: FileSharer;
+  systemBack: SystemBack;
 }
 
 let installed: PlatformServices | null = null;

@@ -17,10 +17,10 @@ import type { PositionModelBase } from './position-base';
 import { twoLines } from './position-node';
 import type { PositionRow } from './position-row';
 import { useStreamListener } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
-import { Text, TextInput } from '../widgets/Text';
 
 function Field({
   label,

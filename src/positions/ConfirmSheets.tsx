@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { displayName, type PositionNode } from './position-node';
 import type { PositionRow } from './position-row';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
-import { Text, TextInput } from '../widgets/Text';
 
 export const ENTER_PASSWORD = 'Enter Password';
 

@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ACTIVE_SCRIPTS, tradeBeforeTexts, type MarketChoice, type ScriptChoice } from './filter-rules';
 import { marketHooks } from './market-hooks';
 import type { PositionModelBase } from './position-base';
 import { LINE_BREAK, twoLines } from './position-node';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { platform } from '../platform/services';
+import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
 import { SearchPicker } from '../widgets/SearchPicker';
-import { Text, TextInput } from '../widgets/Text';
+import { useDialogSignal } from '../widgets/useDialogSignal';
 
 /** How a script shows in the pick list: its two lines; a name without "</br>" as it is. */
 export function scriptChoiceText(scriptName: string): string {
@@ -47,9 +49,10 @@ export function FilterDialog({
     Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [grow]);
 
+  const signal = useDialogSignal();
   const pickDate = () => {
     void platform()
-      .datePicker.pickDate({ initial: date ?? new Date(), min: bounds.min, max: bounds.max })
+      .datePicker.pickDate({ initial: date ?? new Date(), min: bounds.min, max: bounds.max, signal: signal() })
       // Closed without a date: nothing changes.
       .then((picked) => picked && setDate(picked), () => undefined);
   };

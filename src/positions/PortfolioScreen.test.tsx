@@ -18,7 +18,7 @@ import * as factory from '../sockets/factory';
 
 // Counts the renders of every text by its testID, to see which parts redrew.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../widgets/Text', () => {
+jest.mock('../core/Text', () => {
   const { Text: RNText, TextInput } = jest.requireActual('react-native');
   return {
     TextInput,
@@ -89,17 +89,6 @@ function inside(element: unknown): string[] {
   });
   return out;
 }
-/** The pull-to-refresh of the list under this element. */
-function refreshControl(element: unknown): { refreshing: boolean; onRefresh: () => void } {
-  let found: { refreshing: boolean; onRefresh: () => void } | null = null;
-  walk(element as Node, (n) => {
-    const control = n.props.refreshControl as { props: { refreshing: boolean; onRefresh: () => void } } | undefined;
-    if (!found && control) found = control.props;
-  });
-  if (!found) throw new Error('no pull-to-refresh');
-  return found;
-}
-
 describe('the totals block', () => {
   const totals = new StreamController<{ limit: number; net: number; totalQty: number; currentPnl: number }>();
   it.each([
@@ -136,15 +125,15 @@ describe('the list', () => {
     expect(screen.queryByText(LOADING)).toBeNull();
   });
 
-  it('pulling down from the failure reloads and shows the rows; the refresh ends', async () => {
-    book.mockResolvedValueOnce({ kind: 'failed', reason: 'x' });
+  it('a tap on "Could not load. Retry" reloads and shows the rows', async () => {
+    book.mockResolvedValueOnce({ kind: 'failed', reason: 'Can not call api :  get_position_list.php' });
     await render(<PortfolioScreen />);
     await act(async () => undefined);
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
-    await act(async () => refreshControl(screen.getByTestId('stock-portfolio')).onRefresh());
+    expect(screen.queryByText(/Can not call api/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED }));
+    await act(async () => undefined);
     expect(book).toHaveBeenCalledTimes(2);
     expect(screen.getByText('NIFTY 30JAN2025 ')).toBeTruthy();
-    expect(refreshControl(screen.getByTestId('stock-portfolio')).refreshing).toBe(false);
   });
 
   it('with 100 rows a tick redraws only its row’s price and MTM and the totals; unmounting leaves no listener', async () => {

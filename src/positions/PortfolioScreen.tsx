@@ -10,16 +10,19 @@ import { PositionModel } from './PositionModel';
 import { ForexListRow, ListRow } from './PositionRows';
 import { PositionSheets } from './PositionSheets';
 import { TotalsBlock } from './TotalsBlock';
-import { useModelInstance, useModelVersion } from '../core/hooks';
+import { useModelInstance, useModelVersion, useStreamListener } from '../core/hooks';
+import { COULD_NOT_LOAD } from '../core/paging';
 import type { ModelType } from '../core/registry';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { PullRefresh } from '../widgets/PullRefresh';
-import { Text } from '../widgets/Text';
+import { RetryRow } from '../widgets/RetryRow';
 
 export const LOADING = 'Loading';
 export const NO_POSITION = 'No Position Available';
-export const LOAD_FAILED = 'Positions could not be loaded';
+/** A failed load: the row tries again when tapped, as a pull-down does. */
+export const LOAD_FAILED = COULD_NOT_LOAD;
 
 interface ScreenProps<N extends AnyPositionNode, M extends PositionModelBase<N>> {
   type: ModelType<M>;
@@ -63,6 +66,9 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   useState(() => model.initStream());
+  const listRef = useRef<FlatList<string>>(null);
+  // A new order is read from its first row.
+  useStreamListener(model.sortedStream, () => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
 
   const fetchPosition = useCallback(
     () => model.fetchPositionList(positionsRequest(user.user)).catch(() => undefined),
@@ -94,6 +100,8 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
     // in a browser, and FlashList keeps that width once the card has turned.
     list = (
       <FlatList
+        ref={listRef}
+        testID="positions-scroller"
         data={keys}
         keyExtractor={(key) => `${key}:${model.positionRows[key]?.Widget.id ?? 0}`}
         renderItem={({ item }) => {
@@ -102,7 +110,15 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
           return row ? renderRow(row, model) : <View />;
         }}
         ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<Centred text={failed ? LOAD_FAILED : NO_POSITION} />}
+        ListEmptyComponent={
+          failed ? (
+            <View style={styles.centre}>
+              <RetryRow onRetry={() => void fetchPosition()} />
+            </View>
+          ) : (
+            <Centred text={NO_POSITION} />
+          )
+        }
         refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
         initialNumToRender={10}
         windowSize={7}

@@ -15,9 +15,9 @@ import type { PositionRow } from './position-row';
 import { formatAmount } from './position-rules';
 import type { PositionModel } from './PositionModel';
 import { marketInfo } from '../core/markets';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 /** How a row of each book writes its values. */
 interface RowLook {

@@ -9,9 +9,9 @@ import type { PositionRow } from './position-row';
 import { PositionModel } from './PositionModel';
 import { SortSheet } from './SortSheet';
 import { useStream } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
-import { Text } from '../widgets/Text';
 
 const fixed = (text: string, digits: number) => {
   const value = readAmount(text);

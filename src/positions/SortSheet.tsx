@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SORT_MODES } from './filter-rules';
 import type { PositionModelBase } from './position-base';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
-import { Text } from '../widgets/Text';
 
 /** "Sorting": a choice is stored at once; "Apply" sorts the shown rows, once. */
 export function SortSheet({ model, onClose }: { model: PositionModelBase; onClose: () => void }) {

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { moneyText, type TotalsEvent } from './position-rules';
 import { useStreamSelector } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 /** A number of a totals event; anything else counts as 0. */
 const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

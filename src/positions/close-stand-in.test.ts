@@ -1,9 +1,10 @@
 import type { CloseValues } from './close-requests';
 import { ForexPositionModel } from './ForexPositionModel';
 import { marketHooks } from './market-hooks';
-import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, type TotalsEvent } from './position-base';
+import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, STOCK_RELOAD_MS, type TotalsEvent } from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
-import { settle, waitFor } from '../../jest/wait';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   BaseParameter.instance.baseUrl = server.baseUrl;
   BaseParameter.instance.stockSocketConnection = server.stockUrl;
   Api.resetPrefixes();
+  trackHttp();
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');
   user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key });
@@ -58,11 +60,13 @@ beforeEach(async () => {
   await Promise.all([stock.fetchPositionList(positionsRequest(user.user)), forex.fetchPositionList(positionsRequest(user.user))]);
   await waitFor(() => misc.socket?.connected === true);
 });
-afterEach(() => {
+afterEach(async () => {
   misc.socketClose();
   stock.stopSocket();
   forex.stopSocket();
   closeReplies.timeoutMs = ORDER_REPLY_MS;
+  jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 const received = (event: string) => server.control.socketEvents('stock').filter((e) => e.event === event);
@@ -90,7 +94,7 @@ describe('closing one position on the stand-in socket', () => {
     await waitFor(() => events.length === 1);
     expect(events[0]).toEqual({ side: 'stock', event: expect.objectContaining({ status: 'ok', isStockOrForex: 'Stocks' }) });
     expect(loads()).toHaveLength(before);
-    await waitFor(() => loads().length === before + 1, 4000);
+    await waitFor(() => loads().length === before + 1);
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
     // The reload after a close carries no device_type; the open quantities follow it.
     expect(loads().at(-1)!.body.device_type).toBeUndefined();
@@ -101,7 +105,7 @@ describe('closing one position on the stand-in socket', () => {
     const row = stock.positionRows[key];
     if (outcome === 'sold') expect(row.net).toBe(0);
     else expect(row.net).toBe(-5);
-  }, 10000);
+  });
 
   it('an accepted forex close zeroes the totals at once and reloads at once, its request in the forex order', async () => {
     const before = loads('position_book_list_forex.php').length;
@@ -128,24 +132,44 @@ describe('closing one position on the stand-in socket', () => {
     await stock.closePosition(stock.positionRows['5001'].Data, values());
     await waitFor(() => received('tradeRejected').length === 1);
     expect(flashes()).toEqual(['Error!Market is closed']);
-    await settle(2300);
+    // Past the time an accepted close reloads at, and every request then answered.
+    await settle(STOCK_RELOAD_MS + 100);
+    await httpIdle();
     expect([loads().length, events, qty]).toEqual([before, [], []]);
-  }, 10000);
+  });
 
-  it('no reply: the time-out says so, the late reply is swallowed, and the next close gets its own', async () => {
+  it('no reply: the time-out says so and reloads; the next close of another row takes its own reply', async () => {
     closeReplies.timeoutMs = 300;
     server.control.scriptCloseReply({ mode: 'silent' });
+    const before = loads().length;
     await stock.closePosition(stock.positionRows['5001'].Data, values());
     await waitFor(() => feedback.flashes.length === 1);
     expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`]);
-    // the late reply of the first close
-    server.control.emit({ server: 'stock', event: 'tradePlacedV2', payload: { status: 'ok', trade_rate: 1 } });
-    server.control.scriptCloseReply({ mode: 'refuse', message: 'Second refused' });
-    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', tradeType: '0' }));
-    await waitFor(() => received('tradeRejected').length === 1);
-    await settle(50);
-    expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`, 'Error!Second refused']);
-    expect(received('tradePlaced')).toEqual([]);
+    // the screen shows what the server holds: the book and the open quantities again
+    await waitFor(() => loads().length === before + 1 && qty.length === 1);
+    await waitFor(() => stock.allKeys.length > 0);
+    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', lot: '5', tradeType: '0' }));
+    await waitFor(() => received('tradePlaced').length === 1);
+    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 5\(5\) at /);
+    await waitFor(() => events.length === 1);
+    expect(events[0].event).toMatchObject({ status: 'ok', isStockOrForex: 'Stocks' });
+    await waitFor(() => loads().length === before + 2);
+    await waitFor(() => stock.allKeys.length > 0);
+    expect(stock.positionRows['5002'].net).toBe(0);
+  });
+
+  it('a reply that comes after the time-out reaches its own close, never the one waiting now', async () => {
+    closeReplies.timeoutMs = 300;
+    server.control.scriptCloseReply({ mode: 'delay', delayMs: 900 });
+    await stock.closePosition(stock.positionRows['5001'].Data, values());
+    await waitFor(() => feedback.flashes.length === 1);
+    closeReplies.timeoutMs = 5000;
+    server.control.scriptCloseReply({ mode: 'silent' });
+    await forex.closePosition(forex.positionRows['EURUSD-1001'].Data, values({ qty: '1000', lot: '1.0' }));
+    await waitFor(() => received('tradePlaced').length === 1);
+    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for NIFTY Of 150\(2\.0\) at /);
+    await waitFor(() => events.length === 1);
+    expect(events[0].side).toBe('stock');
   });
 
   it('two closes in flight each take their own reply, in order', async () => {
@@ -172,7 +196,8 @@ describe('closing one position on the stand-in socket', () => {
     server.control.emit({ server: 'stock', event: 'tradePlacedV2', payload });
     await waitFor(() => feedback.flashes.length === 1);
     expect(flashes()).toEqual([flash]);
-    await settle(50);
+    // The notice, if any, went out with the reply's handling.
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
     expect(received('tradePlaced').length + received('tradeRejected').length).toBe(notice === 'none' ? 0 : 1);
   });
 
@@ -199,7 +224,7 @@ describe('close-all and roll-over on the stand-in', () => {
     const result = action === 'close' ? await stock.closeAllPosition(typed) : await stock.rollOverAllPosition(typed);
     expect(result?.kind).toBe('success' in expected ? 'accepted' : 'refused');
     expect(flashes()).toEqual(['success' in expected ? `Success!${expected.success}` : `Error!${expected.error}`]);
-    await settle(100);
+    await httpIdle();
     expect(zeroes() > zeroBefore).toBe(expected.zero);
     expect(loads().length).toBe(before + (expected.reload ? 1 : 0));
     if (expected.reload) expect('device_type' in loads().at(-1)!.body).toBe(action === 'roll');
@@ -220,7 +245,7 @@ describe('close-all and roll-over on the stand-in', () => {
     const [sent] = server.control.requests('trade_exit_all_position1_forex.php');
     expect(sent.body).not.toHaveProperty('allow_close_all');
     expect(flashes()).toEqual([`Success!${CLOSED_ALL}`]);
-    await settle(100);
+    await httpIdle();
     expect(qty).toEqual([]);
     await waitFor(() => forex.allKeys.length === 4);
     expect(forex.allKeys.every((k) => forex.positionRows[k].net === 0)).toBe(true);

@@ -35,13 +35,13 @@ import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
-import { acceptedNotice, connectedStockSocket, NO_CONNECTION, refuseTrade } from '../sockets/orders';
-import { PairedReplies } from '../sockets/paired-replies';
+import { acceptedNotice, connectedStockSocket, NO_CONNECTION, refuseTrade, tradeKey } from '../sockets/orders';
+import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export type TradeStreamEvent = Record<string, unknown>;
 
 /** The one pairing of "placeThisTradeV2" and "tradePlacedV2" for the closes of both books. */
-export const closeReplies = new PairedReplies('tradePlacedV2');
+export const closeReplies = new PairedReplies('tradePlacedV2', tradeReplyNames);
 
 export const NO_CLOSE_REPLY = 'The close got no reply. Check your positions before you close it again.';
 export const CLOSED_ALL = 'Positions Closed Successfully';
@@ -116,6 +116,9 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   sheet: PositionSheet<N> | null = null;
   private readonly sheets = new StreamController<PositionSheet<N> | null>();
   readonly sheetStream = this.sheets.stream;
+  private readonly sorted = new StreamController<number>();
+  /** Each sort's mode, once the rows have their new order: the list shows them from the top. */
+  readonly sortedStream = this.sorted.stream;
 
   private tradePlaced = new StreamController<TradeStreamEvent>();
   private showTrades = new StreamController<Record<string, string>>();
@@ -446,8 +449,17 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       return false;
     }
     closeReplies.send(socket, 'placeThisTradeV2', request, {
+      key: tradeKey(request, scriptLines(node.scriptName)[0]),
       onReply: (reply) => this.onCloseReply(node, values, request, account, reply),
-      onTimeout: () => new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 }),
+      onTimeout: () => {
+        new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
+        // The server may have closed it: the screen shows what the server holds.
+        this.reloadFor(account, { openQty: this.side === 'stock' });
+      },
+      onLateReply: (reply) => {
+        // An empty late reply adds nothing to the "no reply" already shown.
+        if (!isEmptyReply(reply)) this.onCloseReply(node, values, request, account, reply);
+      },
     });
     return true;
   }
@@ -604,6 +616,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     this.displayedKeys = [...this.displayedKeys].sort(byKey);
     if (!this.filtered) this.allKeys = [...this.displayedKeys];
     this.notifyListeners();
+    this.sorted.add(this.sortMode);
   }
 
   setSortMode(mode: number): void {

@@ -5,7 +5,7 @@ import { ForexPositionModel } from './ForexPositionModel';
 import { positionsRequest, type QuoteTick, type TotalsEvent } from './position-base';
 import { PositionModel } from './PositionModel';
 import { bookReply, bookRow, tickOf } from '../../jest/positions';
-import { settle, waitFor } from '../../jest/wait';
+import { settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { quoteHub } from '../../stub-server/quotes/hub';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
@@ -13,6 +13,7 @@ import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
+import { onDropped } from '../core/session-scope';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -58,9 +59,10 @@ beforeEach(() => {
   forex = registerModel(ForexPositionModel, new ForexPositionModel());
   signIn('1001');
 });
-afterEach(() => {
+afterEach(async () => {
   stock.stopSocket();
   forex.stopSocket();
+  await connectionsEnded(server);
 });
 
 const load = (model: PositionModel | ForexPositionModel = stock) =>
@@ -328,19 +330,18 @@ describe('bad books', () => {
     ]);
   });
 
-  it('a 5,000-row book and 10,000 ticks are taken without a stall', async () => {
+  // Its speed is measured by `npm run bench:positions`; here only the result counts.
+  it('a 5,000-row book and 10,000 ticks: every row and the total follow', async () => {
     const rows = Array.from({ length: 5000 }, (_, i) =>
       bookRow({ client_script_id: String(i), check_script_name: `I${i}` }),
     );
     server.control.script({ endpoint: 'position_book_list.php', reply: bookReply(rows) });
     await load();
     const handle = feedHandler(stock);
-    const start = performance.now();
-    for (let i = 0; i < 10_000; i++) handle(tickOf({ InstrumentIdentifier: `I${i % 5000}`, BuyPrice: 101 }));
+    for (let i = 0; i < 10_000; i++) handle(tickOf({ InstrumentIdentifier: `I${i % 5000}`, BuyPrice: 101 + (i >= 5000 ? 1 : 0) }));
     await settle(0);
-    // Far less than the second they arrive in.
-    expect(performance.now() - start).toBeLessThan(500);
-    expect(stock.currentPnl).toBeCloseTo(5000 * 10, 6);
+    expect(Object.values(stock.positionRows).filter((row) => row.mtm !== 20)).toEqual([]);
+    expect(stock.currentPnl).toBeCloseTo(5000 * 20, 6);
   });
 });
 
@@ -382,10 +383,12 @@ describe('the feed', () => {
     await load();
     await waitFor(() => stock.socket?.connected === true);
     server.control.script({ endpoint: 'position_book_list.php', delayMs: 300 });
-    const stale = load();
+    const dropped = new Promise((resolve) => onDropped(resolve));
+    void load();
     runAccountChange();
     signIn('1004');
-    await stale;
+    // The reply came for 1001's key: it reaches nobody.
+    expect(await dropped).toBe('position_book_list.php');
     expect([stock.isLoading, stock.allKeys, stock.socket]).toEqual([true, [], null]);
 
     await load();

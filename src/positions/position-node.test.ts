@@ -97,6 +97,8 @@ describe('prices, MTM and money', () => {
     ['the last price for ""', '', 190, 190],
     ['the last price for "-"', '-', 190, 190],
     ['the last price for null', null, 190, 190],
+    ['the last price for hex text', '0x10', 190, 190],
+    ['the last price for an exponent', '1e3', 190, 190],
     ['nothing when neither reads', '-', null, NaN],
   ])('a side price takes %s', (_what, price, last, expected) => {
     expect(sidePrice(price, last)).toBe(expected);

@@ -1,14 +1,14 @@
-import { valueText } from '../core/format';
+import { isPlainDecimal, valueText } from '../core/format';
 
 /** The script-filter entry that stands for no chosen script. */
 export const SELECT_SCRIPT = 'Select </br> Script';
 /** What joins the lines of a position's script name. */
 export const LINE_BREAK = '</br>';
 
-/** A tick's price as a number: numbers as they are, numeric text read; NaN for anything else. */
+/** A tick's price as a number: numbers as they are, plain decimal text read; NaN for anything else ("0x10" too). */
 export function readPrice(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return +value;
+  if (typeof value === 'string' && isPlainDecimal(value)) return +value;
   return NOT_A_NUMBER;
 }
 

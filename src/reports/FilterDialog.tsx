@@ -5,9 +5,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { narrowItems, type DateChoice, type PickField, type PickItem, type ReportFilter } from './filters';
 import { useNotifier } from '../core/observable';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { RadioItem } from '../widgets/RadioItem';
-import { Text, TextInput } from '../widgets/Text';
+import { useDialogSignal } from '../widgets/useDialogSignal';
 
 const SHEET_MAX = 500;
 
@@ -22,6 +23,7 @@ export function FilterDialog({
   onClose(): void;
 }) {
   useNotifier(filter);
+  const signal = useDialogSignal();
   const { width } = useWindowDimensions();
   const [sheet, setSheet] = useState<PickField | null>(null);
   const shown = useSharedValue(0);
@@ -48,8 +50,8 @@ export function FilterDialog({
             {filter.fields().map((field) => (
               <PickFieldView key={field.key} field={field} onOpen={() => openSheet(field)} />
             ))}
-            <DateField choice={filter.after} onPress={() => void filter.pickDate(filter.after)} />
-            <DateField choice={filter.before} onPress={() => void filter.pickDate(filter.before)} />
+            <DateField choice={filter.after} onPress={() => void filter.pickDate(filter.after, signal())} />
+            <DateField choice={filter.before} onPress={() => void filter.pickDate(filter.before, signal())} />
             {filter.radioItems ? (
               <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.radioRow}>
                 {filter.radioItems.map((item, index) => (

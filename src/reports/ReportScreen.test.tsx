@@ -6,8 +6,10 @@ import { CricketLogScreen } from './CricketLogScreen';
 import { requestAllScripts, requestReportPage, searchEventNames, searchRunnerNames } from './endpoints';
 import { Rejection } from './Rejection';
 import { TradeEditDelete } from './TradeEditDelete';
+import { layOut } from '../../jest/list-layout';
 import type { ApiResult } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
+import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { colors } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
@@ -83,6 +85,10 @@ describe('the report list', () => {
     expect(screen.getByText('SCRIPT1 30JAN2025')).toBeTruthy();
     expect(screen.getAllByText(' (DELETE)')[0]).toHaveStyle({ color: colors.reportDelete });
     expect(screen.getAllByText(' SELL')[0]).toHaveStyle({ color: colors.reportSell });
+    expect(sent()).toHaveLength(1);
+    // Three rows do not fill the phone: the loader row is in view and asks at once.
+    await layOut('report-list', { viewport: 600, content: 3 * 60 + 100 });
+    await settle();
     expect(sent()).toEqual([
       ['trade_log_view.php', '0', undefined],
       ['trade_log_view.php', '10', undefined],
@@ -105,10 +111,13 @@ describe('the report list', () => {
     replies = [accepted([tradeRow(1)]), { kind: 'failed', reason: 'Check Your Internet.' }];
     await render(<TradeEditDelete />);
     await settle();
-    expect(screen.getByText('Check Your Internet.')).toBeTruthy();
+    await layOut('report-list', { viewport: 600, content: 60 + 100 });
+    await settle();
+    // The row on the screen says what to do, not the server's text.
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
     expect(screen.getByText('SCRIPT1 30JAN2025')).toBeTruthy();
     replies = [{ kind: 'refused', message: 'Logs are closed', reply: {} }];
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: COULD_NOT_LOAD }));
     await settle();
     expect(sent().map((s) => s[1])).toEqual(['0', '10', '10']);
     expect(screen.getByTestId('report-refused')).toHaveTextContent('Logs are closed');

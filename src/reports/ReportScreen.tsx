@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,12 +14,13 @@ import { CommonModel } from '../core/CommonModel';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { WatchlistModel } from '../market/WatchlistModel';
 import { User } from '../session/User';
 import { FlipCard } from '../widgets/FlipCard';
-import { Text, TextInput } from '../widgets/Text';
+import { PagedList } from '../widgets/PagedList';
 
 /** One report: its settings, its row and, where a tap opens one, its detail sheet. */
 export interface ReportDescriptor<F extends ReportFilter = ReportFilter> {
@@ -230,8 +231,9 @@ export function SegmentedControl({
   }, [index, segmentWidth, offset]);
   const thumb = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
-    <View style={styles.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="tablist">
-      {width > 0 ? <Animated.View style={[styles.thumb, { width: segmentWidth }, thumb]} /> : null}
+    // The thumb sits inside the track's padding of 2 on both ends.
+    <View style={styles.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width - 4)} accessibilityRole="tablist">
+      {width > 0 ? <Animated.View style={[styles.thumb, { width: segmentWidth }, thumb]} testID="segment-thumb" /> : null}
       {choices.map((choice) => (
         <Pressable
           key={choice.value}
@@ -249,11 +251,9 @@ export function SegmentedControl({
   );
 }
 
-type Item = { kind: 'row'; row: ReportRow } | { kind: 'tail' };
-
 /**
  * The rows and, below them, what closes the list: the loader row (which asks
- * for the next page when it comes into view), the retry row, "No records" or
+ * for the next page when it comes into view), the Retry row, "No records" or
  * the server's refusal.
  */
 function ReportRows({
@@ -265,38 +265,35 @@ function ReportRows({
   Row: ComponentType<RowProps>;
   onOpen?: (row: ReportRow) => void;
 }) {
-  const { rows, tail } = model;
-  const data = useMemo<Item[]>(() => {
-    const items: Item[] = rows.map((row) => ({ kind: 'row', row }));
-    if (tail.kind !== 'end') items.push({ kind: 'tail' });
-    return items;
-  }, [rows, tail.kind]);
+  const tail = model.tail;
   return (
-    <FlatList
-      data={data}
-      keyExtractor={(item, index) => (item.kind === 'tail' ? 'tail' : String(index))}
-      extraData={model.isLoading}
+    <PagedList
+      testID="report-list"
+      data={model.rows}
+      source={model}
+      keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={Divider}
       refreshing={model.refreshing}
       onRefresh={() => model.reset({ pulled: true })}
-      keyboardShouldPersistTaps="handled"
-      // A small window: the loader row is built only when it comes near the screen.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={3}
+      loaderTestID="report-loader"
+      listProps={{ keyboardShouldPersistTaps: 'handled', initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 3 }}
+      empty={<Text style={styles.notice}>No records</Text>}
+      ending={
+        tail.kind === 'refused' ? (
+          <Text style={styles.notice} testID="report-refused">
+            {tail.message}
+          </Text>
+        ) : null
+      }
       renderItem={({ item, index }) =>
-        item.kind === 'row' ? (
-          onOpen ? (
-            <Pressable accessibilityRole="button" testID={`report-row-${index}`} onPress={() => onOpen(item.row)}>
-              <Row row={item.row} />
-            </Pressable>
-          ) : (
-            <View testID={`report-row-${index}`}>
-              <Row row={item.row} />
-            </View>
-          )
+        onOpen ? (
+          <Pressable accessibilityRole="button" testID={`report-row-${index}`} onPress={() => onOpen(item)}>
+            <Row row={item} />
+          </Pressable>
         ) : (
-          <Tail model={model} />
+          <View testID={`report-row-${index}`}>
+            <Row row={item} />
+          </View>
         )
       }
     />
@@ -305,45 +302,6 @@ function ReportRows({
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function Tail({ model }: { model: ReportListModel }) {
-  const tail = model.tail;
-  switch (tail.kind) {
-    case 'loader':
-      return <LoaderRow model={model} isLoading={model.isLoading} />;
-    case 'empty':
-      return <Text style={styles.notice}>No records</Text>;
-    case 'refused':
-      return (
-        <Text style={styles.notice} testID="report-refused">
-          {tail.message}
-        </Text>
-      );
-    case 'failed':
-      return (
-        <View style={styles.retryRow} testID="report-failed">
-          <Text style={styles.failure}>{tail.reason}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={() => model.retry()} style={styles.retry}>
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        </View>
-      );
-    case 'end':
-      return null;
-  }
-}
-
-/** Built (in view) while no page is outstanding, it asks for the next one. */
-function LoaderRow({ model, isLoading }: { model: ReportListModel; isLoading: boolean }) {
-  useEffect(() => {
-    if (!isLoading) model.loaderRowShown();
-  }, [model, isLoading]);
-  return (
-    <View style={styles.loader} testID="report-loader">
-      <ActivityIndicator color={colors.brand} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -398,10 +356,5 @@ const styles = StyleSheet.create({
   // A turning face of the flip card stays inside the list area.
   listArea: { flex: 1, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.reportDivider },
-  loader: { alignItems: 'center', justifyContent: 'center', height: 48 },
   notice: { textAlign: 'center', color: colors.textSecondary, paddingVertical: 24, fontSize: 14 },
-  retryRow: { alignItems: 'center', paddingVertical: 16, gap: 8 },
-  failure: { color: colors.textSecondary, fontSize: 13 },
-  retry: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { color: colors.onPrimary, fontWeight: '700' },
 });

@@ -161,9 +161,9 @@ export abstract class ReportFilter extends ChangeNotifier {
   }
 
   /** Opens the platform's picker from 1 January 1940 to today; dismissing it changes nothing. */
-  async pickDate(choice: DateChoice): Promise<void> {
+  async pickDate(choice: DateChoice, signal?: AbortSignal): Promise<void> {
     const today = new Date();
-    const picked = await platform().datePicker.pickDate({ initial: today, min: FIRST_DAY, max: today });
+    const picked = await platform().datePicker.pickDate({ initial: today, min: FIRST_DAY, max: today, signal });
     if (picked === null || this.closed) return;
     choice.date = picked;
     this.changed();

@@ -8,6 +8,8 @@ import { sportPnlSpec } from './sport-pnl';
 import { sportStatementSpec } from './sport-statement';
 import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
+import { describeBadPages } from '../../jest/bad-pages';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
 import { startStubServer, type StubServer } from '../../stub-server/server';
@@ -35,10 +37,12 @@ beforeEach(() => {
   clearModels();
   BaseParameter.instance.baseUrl = server.baseUrl;
   Api.resetPrefixes();
+  trackHttp();
   common = registerModel(CommonModel, new CommonModel());
 });
 afterEach(() => {
   models.splice(0).forEach((m) => m.close());
+  jest.restoreAllMocks();
 });
 
 const STOCK_MARKETS = [new Exchange('2', 'NSEFUT'), new Exchange('1', 'MCXFUT')];
@@ -97,7 +101,7 @@ async function act(model: ReportListModel, step: Step, term: string, segment?: n
     case 'open':
       break;
     case 'next':
-      model.loaderRowShown();
+      model.loadNext();
       break;
     case 'segment':
       model.segmentedControl(segment!);
@@ -266,8 +270,8 @@ describe.each<[string, ReportSpec, string, string[], string, number | undefined,
     const model = open(spec, user);
     await idle(model);
     while (model.tail.kind === 'loader') {
-      model.loaderRowShown();
-      model.loaderRowShown(); // a second build while the page is out asks for nothing
+      model.loadNext();
+      model.loadNext(); // a second build while the page is out asks for nothing
       await idle(model);
     }
     expect(pages().map((p) => p[2])).toEqual(offsets);
@@ -283,7 +287,8 @@ describe('the list on show', () => {
     model.setSearchText('GOLD');
     model.search();
     await idle(model);
-    await settle(600);
+    // The first page's late reply has come too.
+    await httpIdle();
     expect(pages().map((p) => [p[0], p[2], p[1].includes('sSearch')])).toEqual([
       [T.tradeLog, '0', false],
       [T.tradeLog, '0', true],
@@ -297,16 +302,16 @@ describe('the list on show', () => {
     await idle(model);
     expect(model.rows).toHaveLength(10);
     server.control.script({ endpoint: T.tradeLog, httpStatus: 500 });
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     expect(model.tail).toEqual({ kind: 'failed', reason: 'Can not call api :  trade_log_view.php' });
     expect(model.rows).toHaveLength(10);
-    model.loaderRowShown(); // the retry row is not a loader row
-    await settle(50);
+    model.loadNext(); // the retry row is not a loader row
+    await httpIdle();
     model.retry();
     await idle(model);
     while (model.tail.kind === 'loader') {
-      model.loaderRowShown();
+      model.loadNext();
       await idle(model);
     }
     expect(pages().map((p) => p[2])).toEqual(['0', '10', '10', '20']);
@@ -343,7 +348,7 @@ describe('the list on show', () => {
     const model = open(sportStatementSpec, account('1002', CRICKET));
     await idle(model);
     model.search();
-    await settle(50);
+    await httpIdle();
     expect(pages()).toHaveLength(1);
   });
 
@@ -351,7 +356,8 @@ describe('the list on show', () => {
     server.control.script({ endpoint: T.sportStatement, delayMs: 200 });
     const model = open(sportStatementSpec, account('1002', CRICKET));
     model.close();
-    await settle(400);
+    await httpIdle();
+    expect(pages()).toHaveLength(1);
     expect(model.rows).toEqual([]);
     expect(model.isLoading).toBe(true);
   });
@@ -377,7 +383,7 @@ describe('stock and forex', () => {
     const model = open(tradeLogSpec, account('1001', BOTH));
     expect(model.segmentValue).toBe(1);
     await idle(model);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     expect(pages().map((p) => [p[0], p[2]])).toEqual([
       [T.tradeLogForex, '0'],
@@ -403,7 +409,7 @@ describe('stock and forex', () => {
     common.changeAppMode(1);
     await settle(20);
     expect(model.segmentValue).toBe(1);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     model.reset();
     await idle(model);
@@ -422,7 +428,7 @@ describe('stock and forex', () => {
     filter.selectRadio(2);
     model.submit();
     await idle(model);
-    model.loaderRowShown();
+    model.loadNext();
     await idle(model);
     model.reset();
     await idle(model);
@@ -528,10 +534,11 @@ describe('the sports filter', () => {
     const sports = model.filter!;
     server.control.script({ endpoint: T.eventSearch, delayMs: 300, reply: { results: [{ id: '9', text: 'Old' }] } });
     sports.openSheet(sports.event);
-    await settle(50);
+    // The first look-up takes the delay: it must reach the server before the second.
+    await waitFor(() => server.control.requests(T.eventSearch).length === 1);
     sports.openSheet(sports.event);
     await waitFor(() => !sports.event.loading);
-    await settle(400);
+    await httpIdle();
     expect(sports.event.items.map((e) => e.id)).toEqual(['301', '302', '303']);
   });
 
@@ -568,3 +575,19 @@ describe('pageRows', () => {
     expect(pageRows(reply)).toEqual(rows);
   });
 });
+
+describeBadPages(
+  'the sport statement',
+  () => {
+    let model: ReportListModel | null = null;
+    return {
+      endpoint: T.sportStatement,
+      row: (id) => ({ remarks: id, addded_datetime: '07/03/2025', credit: '100', debit: '-' }),
+      open: () => (model = open(sportStatementSpec, account('1002', CRICKET)) as unknown as ReportListModel),
+      ids: () => (model?.rows ?? []).map((r) => String(r.remarks)),
+      refresh: () => model?.reset({ pulled: true }),
+      refreshing: () => model?.refreshing ?? false,
+    };
+  },
+  () => server,
+);

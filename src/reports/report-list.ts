@@ -5,6 +5,7 @@ import { onAccountChange } from '../core/account-lifecycle';
 import type { ApiResult, Params } from '../core/api';
 import { isPlainObject, parseInteger } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
+import { judgePage, pageText, type PagedSource, type PagingState } from '../core/paging';
 import type { Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
 
@@ -43,7 +44,7 @@ export function pageRows(reply: ReportPageReply): ReportRow[] {
  * has a generation: a page that comes back after its list was replaced or
  * the screen was closed is dropped.
  */
-export class ReportListModel<F extends ReportFilter = ReportFilter> extends ChangeNotifier {
+export class ReportListModel<F extends ReportFilter = ReportFilter> extends ChangeNotifier implements PagedSource {
   rows: ReportRow[] = [];
   pageOffset = 0;
   isLoading = true;
@@ -62,6 +63,8 @@ export class ReportListModel<F extends ReportFilter = ReportFilter> extends Chan
 
   private failure: { reason: string; request: PageRequest } | null = null;
   private refusal: string | null = null;
+  /** The last page taken in, to tell a server that sends it again. */
+  private lastPage: string | null = null;
   private generation = 0;
   private closed = false;
   private opened = false;
@@ -129,8 +132,12 @@ export class ReportListModel<F extends ReportFilter = ReportFilter> extends Chan
     this.filter?.close();
   }
 
-  /** The loader row has come into view: the next page, unless one is outstanding or paging is over. */
-  loaderRowShown(): void {
+  paging(): PagingState {
+    return { hasMore: this.hasMore && this.refusal === null, isLoading: this.isLoading, failed: this.failure !== null };
+  }
+
+  /** The list's loader row is in view: the next page, unless one is outstanding or paging is over. */
+  loadNext(): void {
     if (this.isLoading || !this.hasMore || this.failure || this.refusal !== null || this.closed) return;
     this._loadmore();
   }
@@ -152,7 +159,10 @@ export class ReportListModel<F extends ReportFilter = ReportFilter> extends Chan
     }
     const start = parseInteger(this.filterParams.iDisplayStart) ?? 0;
     const step = parseInteger(this.filterParams.iDisplayLength) ?? 10;
-    if (start === 0) this.rows = [];
+    if (start === 0) {
+      this.rows = [];
+      this.lastPage = null;
+    }
     this.order_book({ endpoint: this.listEndpoint, params: { ...this.filterParams } });
     this.filterParams.iDisplayStart = String(start + step);
   }
@@ -176,9 +186,13 @@ export class ReportListModel<F extends ReportFilter = ReportFilter> extends Chan
     this.isLoading = false;
     if (result.kind === 'accepted') {
       const rows = pageRows(result.reply);
-      if (rows.length > 0) this.rows = [...this.rows, ...rows];
-      // Paging ends on an empty page only, never on a short one.
-      else this.hasMore = false;
+      // Paging ends on an empty page only, never on a short one; a page sent twice adds nothing and ends it.
+      if (judgePage(rows, this.lastPage, { pageSize: 0, endsOnShortPage: false }) === 'end') {
+        this.hasMore = false;
+      } else {
+        this.rows = [...this.rows, ...rows];
+        this.lastPage = pageText(rows);
+      }
     } else if (result.kind === 'refused') {
       this.hasMore = false;
       this.refusal = result.message;
@@ -205,6 +219,7 @@ export class ReportListModel<F extends ReportFilter = ReportFilter> extends Chan
     this.listEndpoint = endpoint;
     this.failure = null;
     this.refusal = null;
+    this.lastPage = null;
     this._loadmore();
   }
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ReportRow } from './report-list';
 import { betAgainst, cell, changeLabel, firstTwoWords, orderKind, orderSide, statementAmount } from './row-rules';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 export interface RowProps {
   row: ReportRow;

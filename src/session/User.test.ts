@@ -1,4 +1,5 @@
 import { User } from './User';
+import { waitFor, withWhatItStarts } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -6,6 +7,7 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
+import { onDropped } from '../core/session-scope';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/services';
 
@@ -46,16 +48,12 @@ async function startApp(platform?: FakePlatform): Promise<User> {
   return user;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 function accountFields(user: User) {
   return { is_app: true, login_user_id: user.user!.user_id, auth_key: user.user!.auth_key };
 }
 
-async function login(user: User, username = '100001', password = 'demo1234') {
-  const result = await user.logIn({ username, password, is_app: '1' });
-  await settle(); // the mapped-accounts list arrives beside the save
-  return result;
+function login(user: User, username = '100001', password = 'demo1234') {
+  return withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username, password, is_app: '1' }));
 }
 
 const storedIds = () => (JSON.parse(fake.documents.files.get('fstore') ?? '{}').userInfo ?? []).map((a: { user_id: string }) => a.user_id);
@@ -107,9 +105,59 @@ describe('login and the stored session', () => {
     expect(routes).toEqual(['push:changePassword']);
     expect(await fake.settings.getBool('loggedIn')).toBe(false);
     const again = await startApp(fake);
-    expect(again.user?.login_id).toBe('100003');
+    // Nobody is current: the record waits for the next login, which replaces it.
+    expect(again.user).toBeNull();
+    expect(again.userList.map((u) => u.login_id)).toEqual(['100003']);
     expect(await fake.settings.getBool('loggedIn')).toBe(false);
   });
+
+  it('an account signed in after one that may not enter is the one the next start opens', async () => {
+    const user = await startApp();
+    await login(user, '100003', 'newbie1234');
+    await login(user, '100001', 'demo1234');
+    expect(storedIds()).toEqual(['1003', '1001', '1004']);
+    const again = await startApp(fake);
+    expect(again.user).toBe(again.userList[1]);
+    expect(again.user).toMatchObject({ login_id: '100001', password: 'demo1234', isLoggedIn: true });
+    expect(again.selectedUserIndex).toBe(1);
+    expect(await fake.settings.getBool('loggedIn')).toBe(true);
+    expect(await fake.settings.getString('login_id')).toBe('100001');
+    // and it is still the current one after the start after that
+    const third = await startApp(fake);
+    expect(third.user?.login_id).toBe('100001');
+  });
+
+  it('the next start opens the account that was current, not the first stored one', async () => {
+    const user = await startApp();
+    await login(user);
+    await user.updateUser({ ...accountFields(user), username: '100004' }, 1);
+    await waitFor(() => routes.includes('reset:SockIO'));
+    expect(user.user?.login_id).toBe('100004');
+    const again = await startApp(fake);
+    expect(again.selectedUserIndex).toBe(1);
+    expect(again.user).toMatchObject({ login_id: '100004', user_id: '1004' });
+    expect(await fake.settings.getString('user_id')).toBe('1004');
+  });
+
+  it.each([['text', '0'], ['number', 0]])(
+    'a login reply whose first_password_changed is 0 as %s leads to the change of password',
+    async (_kind, flag) => {
+      const user = await startApp();
+      const key = server.control.state().sessions.createSession('1003');
+      server.control.script({
+        endpoint: 'logincheck.php',
+        reply: { status: 'ok', user_id: '1003', auth_key: key, first_password_changed: flag, market_types: [] },
+      });
+      const logged = await login(user, '100003', 'newbie1234');
+      expect(logged?.isLoggedIn).toBe(false);
+      expect(logged?.first_password_changed).toBe('0');
+      expect(routes).toEqual(['push:changePassword']);
+      const again = await startApp(fake);
+      expect(await fake.settings.getBool('loggedIn')).toBe(false);
+      expect(again.user).toBeNull();
+      expect(again.userList[0]?.first_password_changed).toBe('0');
+    },
+  );
 
   it('a refused login returns nothing and keeps the server message', async () => {
     const user = await startApp();
@@ -120,9 +168,9 @@ describe('login and the stored session', () => {
 
   it('a refused login gives no account even when a current one is stored', async () => {
     const first = await startApp();
-    await login(first, '100003', 'newbie1234');
+    await login(first);
     const again = await startApp(fake);
-    expect(again.user?.login_id).toBe('100003');
+    expect(again.user?.login_id).toBe('100001');
     expect(await again.logIn({ username: '100003', password: 'wrong', is_app: '1' })).toBeNull();
     expect(again.message).toBe('Invalid Username Or Password');
   });
@@ -160,8 +208,7 @@ describe('mapped accounts', () => {
     expect(await fake.settings.getInt('current_selected_user')).toBe(2);
     expect(storedIds()).toEqual(['1001', '1004', '1002']);
 
-    await user.updateUser({ ...accountFields(user), username: '100001' }, 0);
-    await settle();
+    await withWhatItStarts(user, ['changeUser'], () => user.updateUser({ ...accountFields(user), username: '100001' }, 0));
     expect(user.user).toBe(user.userList[0]);
     expect(user.user).toMatchObject({ login_id: '100001', password: 'demo1234' });
     expect(await fake.settings.getString('login_id')).toBe('100001');
@@ -182,8 +229,7 @@ describe('mapped accounts', () => {
 
     // removing the current account at another position switches to account 0
     routes = [];
-    await user.removeData({});
-    await settle();
+    await withWhatItStarts(user, ['changeUser'], () => user.removeData({}));
     expect(storedIds()).toEqual(['1004', '1001']);
     expect(user.user?.login_id).toBe('100004');
     expect(routes).toEqual(['reset:SockIO']);
@@ -231,12 +277,17 @@ describe('"Unauthorised Access"', () => {
     // the server ends the session: every request of this key is refused
     server.control.state().sessions.endSession(user.user!.user_id);
     routes = [];
-    const requests = [1, 2, 3].map(() =>
-      new Api().apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' }),
-    );
-    expect((await Promise.all(requests)).map((r) => r.kind)).toEqual(['refused', 'refused', 'refused']);
-    await settle();
-    await settle();
+    // A refusal that lands after the removal belongs to the ended session: it is dropped.
+    const landed: string[] = [];
+    const stop = onDropped(() => landed.push('dropped'));
+    for (let i = 0; i < 3; i++) {
+      void new Api()
+        .apiPostJason('fetch_user_margin_details.php', { ...accountFields(user), is_app: '1' })
+        .then((r) => landed.push(r.kind));
+    }
+    await waitFor(() => landed.length === 3 && routes.length > 0);
+    stop();
+    expect(landed).toContain('refused');
     expect(storedIds()).toEqual(['1001', '1004']);
     expect(user.user?.login_id).toBe('100001');
     expect(routes).toEqual(['reset:SockIO']);

@@ -7,6 +7,7 @@ import { openFStore } from '../core/fstore';
 import { navigatorKey } from '../core/navigator';
 import { ChangeNotifier } from '../core/observable';
 import { ROUTES } from '../core/routes';
+import { setSessionKeySource, startSessionScope } from '../core/session-scope';
 import { StreamController } from '../core/stream';
 import { platform } from '../platform/services';
 
@@ -42,9 +43,23 @@ function mayEnter(account: UserDetails): boolean {
   return account.isLoggedIn === true && account.first_password_changed !== '0';
 }
 
+/**
+ * A stored account that may open the shell on its own: its session key came
+ * back (a closed browser tab or a restored backup loses it) and its first
+ * password was changed.
+ */
+function mayEnterStored(account: UserDetails): boolean {
+  return account.auth_key !== null && account.auth_key !== '' && mayEnter(account);
+}
+
 /** Every feed and socket of the account closes before another account's open. */
 function stopAccountFeeds() {
   runAccountChange();
+}
+
+/** Another account (or none) is about to be current: replies still on their way belong to nobody. */
+function endRequestScope() {
+  startSessionScope();
 }
 
 function setMarkets(types: unknown) {
@@ -70,6 +85,7 @@ export class User extends ChangeNotifier {
   constructor() {
     super();
     Api.onUnauthorised = (authKey) => void this.removeUnauthorised(authKey);
+    setSessionKeySource(() => this.user?.auth_key ?? null);
     this.loaded = this.getUser();
   }
 
@@ -89,11 +105,12 @@ export class User extends ChangeNotifier {
     user.login_id = valueText(request.username);
     user.isLoggedIn = true;
     user.password = valueText(request.password);
+    endRequestScope();
     this.user = user;
     setMarkets(reply.market_types);
     void this.fetchMappedUserList({ is_app: true, auth_key: user.auth_key, login_user_id: user.user_id });
     await this.saveUser(user);
-    if (reply.first_password_changed === '0') {
+    if (user.first_password_changed === '0') {
       user.isLoggedIn = false;
       navigatorKey.current?.push(CHANGE_PASSWORD_ROUTE);
     } else {
@@ -130,6 +147,7 @@ export class User extends ChangeNotifier {
   async addUser(request: Params): Promise<void> {
     const reply = acceptedReply(await new Api().apiPostJason(SESSION_ENDPOINTS.addAccount, request, { loader: true }));
     if (!reply) return;
+    endRequestScope();
     stopAccountFeeds();
     const user = UserDetails.fromJson(reply);
     user.isLoggedIn = true;
@@ -146,6 +164,7 @@ export class User extends ChangeNotifier {
     if (!reply || index < 0 || index >= this.userList.length) return;
     const previous = this.userList[index];
     const record = UserDetails.fromJson(reply);
+    endRequestScope();
     record.isLoggedIn = true;
     // The switch reply carries no password: keep the one stored for this account.
     record.password ??= previous.password;
@@ -197,10 +216,17 @@ export class User extends ChangeNotifier {
 
   // ---- stored session ----
 
-  /** The start-up load: the first stored account becomes current. Ends quietly on any failure. */
+  /**
+   * The start-up load: the account that was current becomes current again.
+   * One that may not enter (no session key, a first password never changed)
+   * decides nothing for the others: the first stored account that may enter
+   * is taken instead, and with none the app starts signed out, the records
+   * kept for the next login. Ends quietly on any failure.
+   */
   async getUser(): Promise<void> {
     try {
       const store = await openFStore();
+      const settings = platform().settings;
       this.selectedUserIndex = 0;
       const stored = store.ready ? store.getItem('userInfo') : undefined;
       if (!Array.isArray(stored)) return;
@@ -211,13 +237,17 @@ export class User extends ChangeNotifier {
         this.userList.push(record);
       }
       if (this.userList.length === 0) return;
-      const first = this.userList[0];
-      if (first.auth_key === null || first.auth_key === '') {
-        // Its session key is gone (a closed browser tab, a restored backup): signed out, the record kept.
-        await platform().settings.setBool('loggedIn', false);
+      const last = await settings.getInt('current_selected_user');
+      const order = this.userList.map((_, i) => i);
+      if (last !== null && last > 0 && last < this.userList.length) order.unshift(...order.splice(last, 1));
+      const index = order.find((i) => mayEnterStored(this.userList[i]));
+      if (index === undefined) {
+        await settings.setBool('loggedIn', false);
         return;
       }
-      this.user = first;
+      this.user = this.userList[index];
+      this.selectedUserIndex = index;
+      await settings.setInt('current_selected_user', index);
       await this.writePreferences(this.user);
       this.notifyListeners();
     } catch (error) {
@@ -244,6 +274,7 @@ export class User extends ChangeNotifier {
   }
 
   async changeUser(index: number): Promise<void> {
+    endRequestScope();
     stopAccountFeeds();
     if (index < 0 || index >= this.userList.length) return;
     const user = this.userList[index];
@@ -285,6 +316,9 @@ export class User extends ChangeNotifier {
    * before it failed; nothing here needs the network.
    */
   async signOut(): Promise<void> {
+    // Nobody is signed in from here on: no reply still on its way is taken.
+    endRequestScope();
+    this.user = null;
     navigatorKey.current?.resetTo(LOGIN_ROUTE);
     const step = async (what: string, run: () => Promise<unknown>) => {
       try {
@@ -306,6 +340,8 @@ export class User extends ChangeNotifier {
   }
 
   private async remove({ indexToRemove, isToNavigate = true }: { indexToRemove?: number; isToNavigate?: boolean }) {
+    // Every removal ends on another account's shell or on the login screen.
+    endRequestScope();
     const index = indexToRemove ?? this.selectedUserIndex;
     await platform().settings.clear();
     const store = await openFStore();

@@ -64,9 +64,13 @@ const STOCK = ['1', '2', '4', '5', '8', '9'];
 const FOREX = ['6', '7', '10'];
 const CRICKET = ['3'];
 
+/** Fields the server may send as a number as well as text (the flag 0 or "0"). */
+const NUMBER_OR_TEXT: ReadonlySet<string> = new Set(['first_password_changed']);
+
 function text(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value) && NUMBER_OR_TEXT.has(key)) return String(value);
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
   return value;
 }

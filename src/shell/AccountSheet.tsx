@@ -8,11 +8,11 @@ import { RED, showFailure } from './BottomMenu';
 import { colors } from '../core/colors';
 import { feedback } from '../core/feedback/feedback';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { FormField } from '../widgets/FormField';
-import { Text } from '../widgets/Text';
 
 export const FORM_HEIGHT = 170;
 // Fast-out-slow-in over 500 ms, as the menu's other reveal.

@@ -7,13 +7,14 @@ import { colors } from '../core/colors';
 import { navigatorKey, preloadScreen } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { HOME_ROUTE, User } from '../session/User';
 import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from '../sockets/version-notice';
+import { FitText } from '../widgets/FitText';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
-import { Text } from '../widgets/Text';
 
 export const NOTICE_TEXT =
   'No real money involved : This is a virtual trading application which has all the features to trade\n\n' +
@@ -55,8 +56,8 @@ export function Login() {
     }
   };
 
-  // The sign-up link is for iOS and the web build; Android never shows it.
-  const signUp = showRegister === 'true' && platform().appInfo.os !== 'android';
+  // The sign-up link is for iOS only; Android and the web build never show it.
+  const signUp = showRegister === 'true' && platform().appInfo.os === 'ios';
   return (
     <Background
       child={
@@ -93,9 +94,9 @@ export function Login() {
             </Pressable>
           ) : null}
           <View style={{ height: height * 0.02 }} />
-          <Text style={styles.notice} numberOfLines={5} adjustsFontSizeToFit>
+          <FitText style={styles.notice} numberOfLines={5} testID="login-notice">
             {NOTICE_TEXT}
-          </Text>
+          </FitText>
         </ScrollView>
       }
     />

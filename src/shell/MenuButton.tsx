@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './menu-entries';
 import { colors } from '../core/colors';
-import { Text } from '../widgets/Text';
+import { Text } from '../core/Text';
 
 /** A menu entry: a 50 by 50 circle holding a white icon, its label below. */
 export function MenuButton({

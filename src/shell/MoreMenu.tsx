@@ -12,11 +12,11 @@ import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
 import { VERSION_FAILURE } from '../core/settings';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { platform } from '../platform/services';
 import { User } from '../session/User';
 import { MARGIN_FIELDS, type UserDetails } from '../session/UserDetails';
-import { Text } from '../widgets/Text';
 
 export { multipleAccountWidget } from './AccountSheet';
 

@@ -6,11 +6,11 @@ import { clientRequestFields, errorText } from './forms';
 import { colors } from '../core/colors';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
-import { Text } from '../widgets/Text';
 
 /** The first failed check of the sign-up form, or null when it may be sent. */
 export function registrationError(username: string, password: string, confirmation: string): string | null {

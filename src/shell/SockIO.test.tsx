@@ -1,17 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import { createSharedModels } from '../app-models';
 import { SockIO } from './SockIO';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
+import { Text } from '../core/Text';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import { Text } from '../widgets/Text';
 
 // The Portfolio page stands in for every page that listens to the trade streams from its first effect.
 function MockProbe() {
@@ -25,10 +24,10 @@ function MockProbe() {
 jest.mock('../positions/MasterPortfolio', () => ({ MasterPortfolio: () => MockProbe() }));
 
 let route: string;
-let backHandlers: ((event: never) => boolean | null | undefined)[];
+let device: FakePlatform;
 
 beforeEach(() => {
-  installFakePlatform();
+  device = installFakePlatform();
   clearModels();
   feedback.reset();
   createSharedModels();
@@ -40,11 +39,6 @@ beforeEach(() => {
   });
   route = 'SockIO';
   navigatorKey.current = { currentRoute: () => route, push: () => undefined } as unknown as AppNavigator;
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => undefined };
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,9 +51,19 @@ it('gives the position models fresh trade streams before any page listens to the
 it('takes the back key only while the shell itself is on top', async () => {
   await render(<SockIO />);
   route = 'QtySettings';
-  expect(backHandlers.map((h) => h(undefined as never))).toEqual([false]);
+  expect(device.systemBack.press()).toBe(false);
   expect(feedback.dialogs).toEqual([]);
   route = 'SockIO';
-  await act(async () => void backHandlers.map((h) => h(undefined as never)));
+  await act(async () => void device.systemBack.press());
   expect(feedback.dialogs.map((d) => d.options.title)).toEqual(['Are you sure?']);
+  // "Yes" ends the app.
+  await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
+  expect(device.systemBack.exits).toBe(1);
+});
+
+it('stays on the shell, asking nothing, where the app cannot end itself (a browser tab)', async () => {
+  device.systemBack.canExitApp = false;
+  await render(<SockIO />);
+  await act(async () => void device.systemBack.press());
+  expect(feedback.dialogs).toEqual([]);
 });

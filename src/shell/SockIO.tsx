@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
@@ -16,6 +16,7 @@ import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { MasterWatchlist } from '../market/MasterWatchlist';
@@ -31,7 +32,6 @@ import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
-import { Text } from '../widgets/Text';
 
 const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Quotes: <MaterialIcons name="bar-chart" size={20} color={colors.onPrimary} />,
@@ -49,20 +49,22 @@ async function updateCheck() {
   if (data && misc.takeNotice(data)) await misc.isToShowAnyDialog();
 }
 
-/** Back: leaves the forex edit mode first, else asks before the app closes. */
+/** Back: leaves the forex edit mode first, else asks before the app closes; a browser tab just stays. */
 function _onWillPop(): void {
   const forex = getModel(ForexWatchlistModel);
   if (forex.isEditingAnyWatchList) {
     forex.endEditing();
     return;
   }
+  const back = platform().systemBack;
+  if (!back.canExitApp) return;
   const dialog = feedback.showDialog({
     title: 'Are you sure?',
     message: 'Do you want to exit an App',
     dismissible: true,
     buttons: [
       { label: 'No', onPress: () => dialog.close() },
-      { label: 'Yes', onPress: () => BackHandler.exitApp() },
+      { label: 'Yes', onPress: () => back.exitApp() },
     ],
   });
 }
@@ -118,7 +120,7 @@ export function SockIO(_props: { index?: number }) {
   useStreamListener(started ? forexPositions.showTradesStream : null, () => onItemTapped(1));
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = platform().systemBack.addListener(() => {
       // A screen pushed above the shell takes its own back key.
       if (navigatorKey.current?.currentRoute() !== ROUTES.home) return false;
       _onWillPop();

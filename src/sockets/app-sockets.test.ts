@@ -1,5 +1,5 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
-import { waitFor as until } from '../../jest/wait';
+import { connectionsEnded, roundTrip, waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
@@ -33,6 +33,7 @@ describe('against the stand-in sockets', () => {
     server = await startStubServer({ webRoot: '' });
   });
   afterAll(() => server.close());
+  afterEach(() => connectionsEnded(server));
   beforeEach(() => {
     installFakePlatform();
     server.control.reset();
@@ -53,7 +54,9 @@ describe('against the stand-in sockets', () => {
     await until(() => server.control.socketEvents('sport').some((e) => e.event === 'getBaseUrl'));
     server.control.dropSockets();
     await until(() => joins('stock').length === 2 && joins('sport').length === 2);
-    await new Promise((r) => setTimeout(r, 300));
+    // Whatever the new connections sent on connect has arrived.
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
     expect(joins('stock')).toHaveLength(2);
     expect(joins('sport')).toHaveLength(2);
     expect(server.control.socketEvents('sport').filter((e) => e.event === 'getBaseUrl')).toHaveLength(2);
@@ -66,6 +69,8 @@ describe('against the stand-in sockets', () => {
     await until(() => joins('stock').length === 1);
     misc.socketConnect(account('1004'));
     await until(() => joins('stock').length === 2);
+    // The first account's connection has gone: nothing sent to its room can reach the app.
+    await until(() => (server.stock.of('/').adapter.rooms.get('user:1001')?.size ?? 0) === 0);
     server.control.emit({
       server: 'stock',
       event: 'tradePlacedV3',
@@ -79,7 +84,6 @@ describe('against the stand-in sockets', () => {
       room: 'user:1004',
     });
     await until(() => events.length >= 1);
-    await new Promise((r) => setTimeout(r, 200));
     expect(events.map((e) => (e.event.trade as { to: string }).to)).toEqual(['1004']);
     misc.socketClose();
   });

@@ -1,5 +1,5 @@
 import { closeSocket, openSocket, type AppSocket } from './factory';
-import { waitFor } from '../../jest/wait';
+import { waitFor, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 
 let server: StubServer;
@@ -8,7 +8,10 @@ const open: AppSocket[] = [];
 beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
 });
-afterEach(() => open.splice(0).forEach(closeSocket));
+afterEach(async () => {
+  open.splice(0).forEach(closeSocket);
+  await connectionsEnded(server);
+});
 afterAll(() => server.close());
 
 it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, about 1500 ms later', async () => {
@@ -28,9 +31,11 @@ it('speaks Engine.IO 3 over WebSocket and runs "connect" again after a drop, abo
   const dropped = Date.now();
   server.control.dropSockets();
   await waitFor(() => connects.length === 2);
-  const delay = connects[1] - dropped;
-  expect(delay).toBeGreaterThanOrEqual(1400);
-  expect(delay).toBeLessThan(3000);
+  // Never sooner than the delay; the delay itself is the fixed 1500 the options give, not a range.
+  expect(connects[1] - dropped).toBeGreaterThanOrEqual(1400);
+  const manager = (socket as unknown as { io: { reconnectionDelay(): number; reconnectionDelayMax(): number; randomizationFactor(): number } }).io;
+  expect([manager.reconnectionDelay(), manager.reconnectionDelayMax()]).toEqual([1500, 1500]);
+  expect(manager.randomizationFactor()).toBeLessThan(0.001);
   await waitFor(() => server.control.socketEvents('stock').filter((e) => e.event === 'join').length === 2);
 });
 
@@ -44,8 +49,9 @@ it('opens nothing without a URL, and a closed socket hears nothing more', async 
   server.control.emit({ server: 'sport', event: 'news', payload: { n: 1 } });
   await waitFor(() => heard.length === 1);
   closeSocket(socket);
+  // The server has let the connection go: nothing it sends can reach the socket any more.
+  await waitFor(() => server.sport.of('/').sockets.size === 0);
   server.control.emit({ server: 'sport', event: 'news', payload: { n: 2 } });
-  await new Promise((r) => setTimeout(r, 200));
   expect(heard).toEqual([{ n: 1 }]);
   expect(socket.connected).toBe(false);
 });

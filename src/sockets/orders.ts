@@ -1,6 +1,8 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
+import type { RequestKey } from './paired-replies';
 import { Api, clientFields, ensureAddress } from '../core/api';
 import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
+import { marketInfo } from '../core/markets';
 import { findModel } from '../core/registry';
 
 /** What an order or a close shows when the stock socket is down. */
@@ -39,6 +41,16 @@ export async function addOrderClientFields(request: Record<string, string>): Pro
 export function connectedStockSocket() {
   const socket = findModel(MiscSocketEmitModel)?.socket;
   return socket?.connected ? socket : null;
+}
+
+/** What an order or a close is about, for its reply to be told from the others': script, market, side. */
+export function tradeKey(request: Record<string, string>, scriptName: string): RequestKey {
+  const market = request.market_type_id ?? '';
+  return {
+    script: [scriptName, request.check_script_name, request.script_id].filter((s): s is string => !!s),
+    market: [market, marketInfo(market).name].filter((m) => m !== ''),
+    side: [request.trade_type === '1' ? 'sell' : 'buy'],
+  };
 }
 
 /** The outcome announcement after an order's or a close's reply ("tradePlaced", "tradeRejected"). */

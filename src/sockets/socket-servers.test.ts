@@ -41,11 +41,11 @@ describe.each(SOCKET_SERVERS)('against %s', (_, startServer) => {
     await waitFor(() => ticks.length === 1);
 
     server.drop();
-    await waitFor(() => subscribed().length === 4, 6000);
+    await waitFor(() => subscribed().length === 4);
 
     const ended = Date.now();
     server.disconnect();
-    await waitFor(() => subscribed().length === 6, 6000);
+    await waitFor(() => subscribed().length === 6);
     expect(Date.now() - ended).toBeGreaterThanOrEqual(RECONNECT_MS - 100);
     server.emit('marketWatch', { data: { InstrumentIdentifier: 'GOLD-FEB', BuyPrice: 2 } });
     await waitFor(() => ticks.length === 2);
@@ -60,7 +60,7 @@ describe.each(SOCKET_SERVERS)('against %s', (_, startServer) => {
     await waitFor(() => joins().length === 1);
     expect(joins()[0].payload).toEqual({ userId: '1001' });
     server.disconnect();
-    await waitFor(() => joins().length === 2, 6000);
+    await waitFor(() => joins().length === 2);
     misc.socketClose();
   });
 

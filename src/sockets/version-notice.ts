@@ -78,7 +78,7 @@ export function showVersionDialog(storeUrl: unknown, onClose?: () => void): Dial
   });
 }
 
-/** The operator's notice; only a dismissable one has "Ok" and closes on a tap outside. */
+/** The operator's notice; only a dismissable one has "Ok" and closes on a tap outside; the back key never closes it. */
 export function showNoticeDialog(
   title: unknown,
   description: unknown,
@@ -89,6 +89,7 @@ export function showNoticeDialog(
     title: typeof title === 'string' ? title : '',
     message: typeof description === 'string' ? description : '',
     dismissible: dismissable,
+    keepOnBack: true,
     buttons: dismissable ? [{ label: 'Ok', onPress: () => handle.close() }] : [],
     onClose,
   });

@@ -2,22 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { fancySide } from './bets';
+import { fancySide, isFancyPrice } from './bets';
 import { FancySlip } from './fancy-row';
-import { SIDE_COLOR } from './OddBetsPanel';
 import { CELL, TONE_COLOR } from './RunnerRows';
 import { SlideOpen } from './SlideOpen';
-import { ConfirmSwitch, EditStakes, SlipButtons, StakeChips, StakeField } from './SlipParts';
-import { amountView, type AmountView } from './sports-format';
+import { BetSlip, StakeField } from './SlipParts';
+import { amountView, type AmountView, type Side } from './sports-format';
 import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
 import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CustomTooltip } from '../widgets/CustomTooltip';
+import { FitText } from '../widgets/FitText';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 export interface FancyDataListProps {
   /** The event's market id: the fancy feed subscribes with it. */
@@ -70,13 +70,28 @@ export function FancyDataList(props: FancyDataListProps) {
 const runsOf = { back: (node: FancyDataNode) => fancySide(node, 'back').runs, lay: (node: FancyDataNode) => fancySide(node, 'lay').runs };
 const rateOf = { back: (node: FancyDataNode) => fancySide(node, 'back').rate, lay: (node: FancyDataNode) => fancySide(node, 'lay').rate };
 
-/** One side's runs over its rate, each written alone when it changes. */
-function CellTexts({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
+/**
+ * One side's cell, its runs over its rate, each written alone when it changes; no tap without a usable rate
+ * and runs (the cell redraws only when that turns).
+ */
+function FancyCell({ entry, side, onTap }: { entry: FancyEntry; side: Side; onTap: (side: Side) => void }) {
+  const { value: usable } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
+    const { runs, rate } = fancySide(node, side);
+    return isFancyPrice(runs, rate);
+  });
+  const lay = side === 'lay';
   return (
-    <>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lay ? 'No' : 'Yes'}
+      disabled={!usable}
+      onPress={() => onTap(side)}
+      style={[styles.cell, lay ? styles.no : styles.yes]}
+      testID={lay ? 'fancy-no' : 'fancy-yes'}
+    >
       <LiveText style={styles.bold} channel={entry.MainStream.stream} initial={entry.Data} text={runsOf[side]} />
       <LiveText style={styles.size} channel={entry.MainStream.stream} initial={entry.Data} text={rateOf[side]} />
-    </>
+    </Pressable>
   );
 }
 
@@ -90,14 +105,11 @@ function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
       </View>
     );
   }
+  const tap = (side: Side) => slip.tapCell(side);
   return (
     <View style={styles.cells}>
-      <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={() => slip.tapCell('lay')} style={[styles.cell, styles.no]} testID="fancy-no">
-        <CellTexts entry={entry} side="lay" />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={() => slip.tapCell('back')} style={[styles.cell, styles.yes]} testID="fancy-yes">
-        <CellTexts entry={entry} side="back" />
-      </Pressable>
+      <FancyCell entry={entry} side="lay" onTap={tap} />
+      <FancyCell entry={entry} side="back" onTap={tap} />
     </View>
   );
 }
@@ -120,21 +132,12 @@ function FancyExposure({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) 
 }
 
 /** The runs and rate of the open side, live while the slip is open (the node is updated in place). */
-function SlipPrices({ entry, side }: { entry: FancyEntry; side: 'back' | 'lay' }) {
-  useStreamPick(entry.MainStream.stream, entry.Data, (node) => {
-    const { runs, rate } = fancySide(node, side);
-    return `${runs}/${rate}`;
-  });
-  const prices = fancySide(entry.Data, side);
+function SlipPrice({ entry, side, part }: { entry: FancyEntry; side: 'back' | 'lay'; part: 'rate' | 'runs' }) {
+  useStreamPick(entry.MainStream.stream, entry.Data, (node) => fancySide(node, side)[part]);
   return (
-    <>
-      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-odds">
-        {prices.rate}
-      </Text>
-      <Text style={[styles.slipValue, styles.two]} testID="fancy-slip-runs">
-        {prices.runs}
-      </Text>
-    </>
+    <Text style={styles.slipValue} numberOfLines={1} testID={part === 'rate' ? 'fancy-slip-odds' : 'fancy-slip-runs'}>
+      {fancySide(entry.Data, side)[part]}
+    </Text>
   );
 }
 
@@ -163,9 +166,9 @@ export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
       <View style={styles.line}>
         <View style={styles.left}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+            <FitText style={styles.name} testID="fancy-name">
               {node.runnerName}
-            </Text>
+            </FitText>
             <CustomTooltip
               message={`Min :- ${node.min} / Max :- ${node.max}`}
               child={<MaterialIcons name="info-outline" size={16} color={colors.textSecondary} />}
@@ -176,34 +179,30 @@ export function FancyDataDetailsNew({ entry }: { entry: FancyEntry }) {
         <FancyCells entry={entry} slip={slip} />
       </View>
       {node.remark !== '' && node.remark !== 'null' ? (
-        <Text style={styles.remark} numberOfLines={2}>
+        <FitText style={styles.remark} numberOfLines={2}>
           {node.remark}
-        </Text>
+        </FitText>
       ) : null}
       <SlideOpen open={state.open}>
         {state.side ? (
-          <View style={[styles.slip, { borderColor: SIDE_COLOR[state.side] }]} testID="fancy-slip">
-            <View style={styles.slipHeads}>
-              <Text style={[styles.slipHead, styles.two]}>ODDS</Text>
-              <Text style={[styles.slipHead, styles.two]}>Runs</Text>
-              <Text style={[styles.slipHead, styles.six]}>Stake</Text>
-            </View>
-            <View style={styles.slipHeads}>
-              <SlipPrices entry={entry} side={state.side} />
-              <View style={styles.six}>
-                <StakeField value={state.stake} onChange={(text) => slip.typeStake(text)} />
-              </View>
-            </View>
-            <View style={styles.slipName}>
+          <BetSlip
+            side={state.side}
+            testID="fancy-slip"
+            columns={[
+              { share: 2, head: 'ODDS', value: <SlipPrice entry={entry} side={state.side} part="rate" /> },
+              { share: 2, head: 'Runs', value: <SlipPrice entry={entry} side={state.side} part="runs" /> },
+              { share: 6, head: 'Stake', value: <StakeField value={state.stake} onChange={(text) => slip.typeStake(text)} /> },
+            ]}
+            line={
               <Text style={styles.bold} numberOfLines={1}>
                 {node.runnerName}
               </Text>
-              <EditStakes />
-            </View>
-            <StakeChips inset={50} onPick={(amount) => slip.quickStake(amount)} />
-            <SlipButtons onCancel={() => slip.close()} onPlace={() => slip.pressPlaceBet()} />
-            <ConfirmSwitch value={state.confirmBetBeforePlacing} onChange={(v) => slip.setConfirmBetBeforePlacing(v)} />
-          </View>
+            }
+            lineAlign="start"
+            chipInset={50}
+            slip={slip}
+            confirm={state.confirmBetBeforePlacing}
+          />
         ) : null}
       </SlideOpen>
     </View>
@@ -233,11 +232,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   remark: { color: colors.textSubtle, fontSize: 11, textAlign: 'right', paddingHorizontal: 10 },
-  slip: { borderWidth: 2, borderRadius: 4, margin: 6, padding: 8, backgroundColor: colors.card },
-  slipHeads: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  slipHead: { fontWeight: '700', color: colors.text, fontSize: 12 },
-  slipValue: { color: colors.text, fontSize: 14 },
-  two: { flex: 2 },
-  six: { flex: 6 },
-  slipName: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  slipValue: { color: colors.text, fontSize: 14, lineHeight: 38 },
 });

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bestPrice, runnerAmount, type AmountView, type Side } from './sports-format';
+import { bestPrice, isUsableRate, runnerAmount, type AmountView, type Side } from './sports-format';
 import { SportsModel, type ExposureMap, type LatestStream, type OddsPanelType, type RunnerMap } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
 import { valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 export const TONE_COLOR = { gain: colors.exposureGain, loss: colors.exposureLoss, plain: colors.text } as const;
 
@@ -47,15 +47,34 @@ function ExposureCell({ panelType, selectionId }: { panelType: OddsPanelType; se
 const backPrice = (runner: RunnerMap) => bestPrice(runner, 'back') ?? '';
 const layPrice = (runner: RunnerMap) => bestPrice(runner, 'lay') ?? '';
 
-/** One price, written alone when it changes. */
-function PriceText({ feed, initial, side }: { feed: RunnerFeed | null | undefined; initial: RunnerMap; side: Side }) {
+/**
+ * One price cell, its price written alone when it changes; a price that is no usable rate takes no tap (the
+ * cell redraws only when that turns).
+ */
+function PriceCell({
+  feed,
+  initial,
+  side,
+  onOpen,
+}: {
+  feed: RunnerFeed | null | undefined;
+  initial: RunnerMap;
+  side: Side;
+  onOpen: (side: Side) => void;
+}) {
+  const start = feed?.latest ?? initial;
+  const price = side === 'back' ? backPrice : layPrice;
+  const { value: usable } = useStreamPick<RunnerMap, boolean>(feed?.stream, start, (runner) => isUsableRate(price(runner)));
   return (
-    <LiveText
-      style={styles.price}
-      channel={feed?.stream}
-      initial={feed?.latest ?? initial}
-      text={side === 'back' ? backPrice : layPrice}
-    />
+    <Pressable
+      accessibilityRole="button"
+      disabled={!usable}
+      onPress={() => onOpen(side)}
+      style={[styles.cell, side === 'back' ? styles.back : styles.lay]}
+      testID={`${side}-cell`}
+    >
+      <LiveText style={styles.price} channel={feed?.stream} initial={start} text={price} />
+    </Pressable>
   );
 }
 
@@ -78,12 +97,8 @@ function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { 
   const open = (type: Side) => sports.openBetPanelStream.add({ type, data: latest.current, panelType });
   return (
     <View style={styles.cells}>
-      <Pressable accessibilityRole="button" onPress={() => open('back')} style={[styles.cell, styles.back]} testID="back-cell">
-        <PriceText feed={runnerStream} initial={latest.current} side="back" />
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => open('lay')} style={[styles.cell, styles.lay]} testID="lay-cell">
-        <PriceText feed={runnerStream} initial={latest.current} side="lay" />
-      </Pressable>
+      <PriceCell feed={runnerStream} initial={latest.current} side="back" onOpen={open} />
+      <PriceCell feed={runnerStream} initial={latest.current} side="lay" onOpen={open} />
     </View>
   );
 }

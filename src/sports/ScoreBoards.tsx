@@ -8,8 +8,9 @@ import { cricketLines, TennisSoccerBoard, type ScoreMap, type SideRecord } from 
 import { sameFields, useStreamPick } from './view-hooks';
 import { useStream, useStreamListener } from '../core/hooks';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
+import { FitText } from '../widgets/FitText';
 
  
 const SCORE_CARD = require('../../assets/img/scorecardbg.png');
@@ -75,9 +76,9 @@ function NameCell({ board, side }: { board: TennisSoccerBoard; side: 'home' | 'a
   return (
     <View style={styles.nameCell} testID={`score-name-${side}`}>
       {board.tennis && value.serving ? <MaterialIcons name="sports-tennis" size={15} color={colors.exposureGain} testID="serving" /> : null}
-      <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.4} testID="score-name">
+      <FitText style={styles.name} numberOfLines={2} minFontSize={6} testID="score-name">
         {value.empty ? '-' : value.name}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -126,9 +127,9 @@ export function TennisSoccerScoreWidget({ liveScores, sportId }: { liveScores: L
       {!board.tennis ? (
         <View style={styles.title}>
           <Image source={getFootballImage('football_new')} style={styles.titleImage} />
-          <Text style={styles.titleText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 18} testID="score-title">
+          <FitText style={styles.titleText} minFontSize={12} testID="score-title">
             {board.title}
-          </Text>
+          </FitText>
         </View>
       ) : null}
       <View style={styles.line}>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../core/Text';
 import { colors, palette } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 export interface Segment<V> {
   value: V;

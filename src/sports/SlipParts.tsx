@@ -1,13 +1,79 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
 import { SportsModel } from './SportsModel';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors, palette } from '../core/theme';
-import { Text, TextInput } from '../widgets/Text';
+
+export const SIDE_COLOR = { back: colors.backSide, lay: colors.laySide } as const;
+
+/** One column of a slip: its head over its value, in a share of the slip's width. */
+export interface SlipColumn {
+  share: number;
+  head: ReactNode;
+  value: ReactNode;
+}
+
+export interface BetSlipProps {
+  side: keyof typeof SIDE_COLOR;
+  testID: string;
+  columns: readonly SlipColumn[];
+  /** The line under the columns, before the edit button, at its start or its end. */
+  line: ReactNode;
+  lineAlign: 'start' | 'end';
+  /** What the screen width loses before it is cut into three quick stakes. */
+  chipInset: number;
+  slip: SlipActions;
+  confirm: boolean;
+}
+
+/** What the slip's buttons and switch ask of the slip's model. */
+export interface SlipActions {
+  quickStake(amount: string): void;
+  close(): void;
+  pressPlaceBet(): void;
+  setConfirmBetBeforePlacing(value: boolean): void;
+}
+
+/**
+ * The one layout of the odds and fancy slips. Every column may shrink below
+ * its content's natural width, so the stake field and its clear button stay
+ * inside the border on the narrowest phone.
+ */
+export function BetSlip(props: BetSlipProps) {
+  return (
+    <View style={[styles.slip, { borderColor: SIDE_COLOR[props.side] }]} testID={props.testID}>
+      <View style={styles.columns}>
+        {props.columns.map((column, i) => (
+          <View key={i} style={[styles.column, { flex: column.share }]}>
+            {typeof column.head === 'string' ? <SlipHead text={column.head} /> : column.head}
+            {column.value}
+          </View>
+        ))}
+      </View>
+      <View style={styles.line}>
+        <View style={[styles.lineContent, props.lineAlign === 'end' && styles.lineEnd]}>{props.line}</View>
+        <EditStakes />
+      </View>
+      <StakeChips inset={props.chipInset} onPick={(amount) => props.slip.quickStake(amount)} />
+      <SlipButtons onCancel={() => props.slip.close()} onPlace={() => props.slip.pressPlaceBet()} />
+      <ConfirmSwitch value={props.confirm} onChange={(value) => props.slip.setConfirmBetBeforePlacing(value)} />
+    </View>
+  );
+}
+
+export function SlipHead({ text }: { text: string }) {
+  return (
+    <Text style={styles.head} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
 
 /** The quick-stake buttons, three to a line, redrawn when the amounts change. */
-export function StakeChips({ onPick, inset }: { onPick(amount: string): void; inset: number }) {
+function StakeChips({ onPick, inset }: { onPick(amount: string): void; inset: number }) {
   const { width } = useWindowDimensions();
   const sports = useModelInstance(SportsModel);
   // The model does not notify: its announcement of new amounts redraws the chips.
@@ -43,9 +109,10 @@ export function StakeField({ value, onChange }: { value: string; onChange(text: 
         keyboardType="numeric"
         numberOfLines={1}
         style={styles.input}
+        testID="stake-input"
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear stake" hitSlop={6} onPress={() => onChange('')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear stake" hitSlop={6} onPress={() => onChange('')} testID="clear-stake">
           <MaterialIcons name="clear" size={16} color={colors.textSecondary} />
         </Pressable>
       ) : null}
@@ -54,7 +121,7 @@ export function StakeField({ value, onChange }: { value: string; onChange(text: 
 }
 
 /** The pencil that opens the "Quick Amount" editor. */
-export function EditStakes() {
+function EditStakes() {
   const sports = useModelInstance(SportsModel);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Edit quick amounts" hitSlop={6} onPress={() => sports.editStackButton()}>
@@ -63,7 +130,7 @@ export function EditStakes() {
   );
 }
 
-export function SlipButtons({ onCancel, onPlace }: { onCancel(): void; onPlace(): void }) {
+function SlipButtons({ onCancel, onPlace }: { onCancel(): void; onPlace(): void }) {
   return (
     <View style={styles.buttons}>
       <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]} testID="cancel-bet">
@@ -76,7 +143,7 @@ export function SlipButtons({ onCancel, onPlace }: { onCancel(): void; onPlace()
   );
 }
 
-export function ConfirmSwitch({ value, onChange }: { value: boolean; onChange(value: boolean): void }) {
+function ConfirmSwitch({ value, onChange }: { value: boolean; onChange(value: boolean): void }) {
   return (
     <View style={styles.confirm}>
       <Text style={styles.confirmText}>Confirm Bet Before Placing</Text>
@@ -86,6 +153,14 @@ export function ConfirmSwitch({ value, onChange }: { value: boolean; onChange(va
 }
 
 const styles = StyleSheet.create({
+  slip: { borderWidth: 2, borderRadius: 4, margin: 6, padding: 8, backgroundColor: colors.card },
+  columns: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  // A column, and what it holds, may be narrower than its content would like.
+  column: { minWidth: 0 },
+  head: { fontWeight: '700', color: colors.text, fontSize: 12, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
+  lineContent: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  lineEnd: { justifyContent: 'flex-end' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 6 },
   chip: {
     margin: 3,
@@ -99,7 +174,7 @@ const styles = StyleSheet.create({
   },
   chipText: { color: palette.brand, fontWeight: '700' },
   stakeBox: {
-    flex: 1,
+    height: 38,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -108,7 +183,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: colors.card,
   },
-  input: { flex: 1, height: 36, color: colors.text, fontSize: 14 },
+  // An input's natural width is some twenty characters: it must not hold the box open.
+  input: { flex: 1, minWidth: 0, height: 36, color: colors.text, fontSize: 14 },
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, height: 38, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginHorizontal: 3 },
   cancel: { borderWidth: 1, borderColor: palette.brand, backgroundColor: colors.card },

@@ -4,6 +4,7 @@ import { BookDialog, QuickAmountDialog, SportsDialogHost } from './SportsDialogs
 import { SportsModel } from './SportsModel';
 import { account } from './test-fixtures';
 import { feedback } from '../core/feedback/feedback';
+import * as http from '../core/http';
 import { clearModels, registerModel } from '../core/registry';
 import { User } from '../session/User';
 
@@ -15,17 +16,25 @@ beforeEach(() => {
   sports = registerModel(SportsModel, new SportsModel());
   sports.stakeButtons = ['100', '200', '300'];
 });
-afterEach(() => clearModels());
+afterEach(() => {
+  clearModels();
+  jest.restoreAllMocks();
+});
 
 describe('"Quick Amount"', () => {
   it('an empty field stops the update at its number; nothing is sent', async () => {
     const post = jest.spyOn(sports, 'updateStakeButtons');
+    // Every request of the app goes out through here.
+    const request = jest.spyOn(http, 'httpRequest').mockResolvedValue({ status: 200, text: '{"status":"ok"}' });
     const close = jest.fn();
     await render(<QuickAmountDialog close={close} />);
     await act(async () => fireEvent.changeText(screen.getByLabelText('#2'), ''));
     await act(async () => fireEvent.press(screen.getByText('Update')));
     expect(screen.getByTestId('quick-amount-error')).toHaveTextContent('Invalid Value @ #2');
     expect(post).toHaveBeenCalledWith(['100', '', '300'], expect.anything());
+    await act(() => post.mock.results[0].value);
+    expect(request).not.toHaveBeenCalled();
+    expect(sports.stakeButtons).toEqual(['100', '200', '300']);
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -7,9 +7,9 @@ import { SportsModel, type BookRow, type SportsDialogRequest } from './SportsMod
 import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors, palette } from '../core/theme';
 import { User } from '../session/User';
-import { Text, TextInput } from '../widgets/Text';
 
 function Title({ text, close }: { text: string; close(): void }) {
   return (

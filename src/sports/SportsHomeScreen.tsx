@@ -13,10 +13,10 @@ import { valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors, palette } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
-import { Text } from '../widgets/Text';
 
 /** The balance and exposure of the latest announcement, each with two decimals. */
 export function useBalance(): { balance: string; exposure: string } {

@@ -18,9 +18,9 @@ import { useStreamPick } from './view-hooks';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams } from '../core/routes';
+import { Text } from '../core/Text';
 import { colors, palette } from '../core/theme';
 import { User } from '../session/User';
-import { Text } from '../widgets/Text';
 
 const TV_HEIGHT = 250;
 const TABS = [

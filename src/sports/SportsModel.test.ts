@@ -139,23 +139,24 @@ describe('fancy feed messages', () => {
     expect(model.minMaxData.value).toBe(model.betLimits);
   });
 
-  it.each([
-    ['not a map', 'text'],
-    ['no body', {}],
-    ['no cricket', { body: {} }],
-    ['an empty cricket list', { body: { cricket: [] } }],
-    ['a cricket entry that is not a map', { body: { cricket: ['x'] } }],
-    ['runners not a list', { body: { cricket: [{ runners: 'x' }] } }],
-    ['back and lay not lists, prices not numbers', fancyMessage({ runners: [{ name: 'A', back: 'x', lay: [{ price: 'abc' }] }] })],
-    ['a session without SelectionId, and a session that is not a map', fancyMessage({ ...both, sessions: [{ RunnerName: 'x' }, 7, session(9)] })],
-    ['a session holder that is not a list', { body: { cricket: [both], session: { value: 1 } } }],
-  ])('a message with %s changes what it can and throws nothing', async (_what, message) => {
-    const { model } = modelFor('4');
+  const runnerStreams = ['book:A', 'book:B', 'odds:A', 'odds:B'];
+  it.each<[string, unknown, string[], string[]]>([
+    ['not a map', 'text', [], []],
+    ['no body', {}, [], []],
+    ['no cricket', { body: {} }, [], []],
+    ['an empty cricket list', { body: { cricket: [] } }, [], []],
+    ['a cricket entry that is not a map', { body: { cricket: ['x'] } }, [], []],
+    ['runners not a list', { body: { cricket: [{ runners: 'x' }] } }, [], []],
+    ['back and lay not lists, prices not numbers', fancyMessage({ runners: [{ name: 'A', back: 'x', lay: [{ price: 'abc' }] }] }), [], ['odds:A']],
+    ['a session without SelectionId, and a session that is not a map', fancyMessage({ ...both, sessions: [{ RunnerName: 'x' }, 7, session(9)] }), ['9'], runnerStreams],
+    ['a session holder that is not a list', { body: { cricket: [both], session: { value: 1 } } }, [], runnerStreams],
+  ])('a message with %s changes what it can and throws nothing', async (_what, message, sessions, moved) => {
+    const { model, pushed } = modelFor('4');
     model.selectedType = 'lay';
     model.selectedRunnerName = 'A';
     expect(() => model.onFancyMessage(message)).not.toThrow();
     await flush();
-    expect([...model.fancyDataList.keys()].every((id) => id === '9')).toBe(true);
+    expect([[...model.fancyDataList.keys()], Object.keys(pushed).sort()]).toEqual([sessions, moved]);
   });
 });
 

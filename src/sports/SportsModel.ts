@@ -23,7 +23,7 @@ import type { User } from '../session/User';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { addOrderClientFields, NO_CONNECTION } from '../sockets/orders';
-import { PairedReplies } from '../sockets/paired-replies';
+import { betReplyNames, PairedReplies } from '../sockets/paired-replies';
 
 export { FancyDataNode };
 export type { Side };
@@ -158,7 +158,7 @@ export const BET_REFUSED = 'Bet not placed';
 export const BET_PLACED = 'Bets Placed Successfully';
 
 /** The one pairing of "placeThisBet" and "betPlaced2". */
-export const betReplies = new PairedReplies('betPlaced2');
+export const betReplies = new PairedReplies('betPlaced2', betReplyNames);
 
 /** The text of a refusal: its message when it has one, else its own text form, else a plain notice. */
 function refusalText(reply: unknown): string {
@@ -193,6 +193,10 @@ export class SportsModel {
 
   selectedType: Side | null = null;
   selectedRunnerName: string | null = null;
+  /** The market of the open odds slip. */
+  selectedPanel: OddsPanelType | null = null;
+  /** The open odds slip's runner was suspended or left its market's list: that slip closes. */
+  readonly oddsSelectionLost = new StreamController<OddsPanelType>();
   fancySelectedType: Side | null = null;
 
   readonly panelOddsUpdateWhenOpenStream = new StreamController<PanelOddsUpdate>();
@@ -286,6 +290,7 @@ export class SportsModel {
     this.fancyDataList = new Map();
     this.selectedType = null;
     this.selectedRunnerName = null;
+    this.selectedPanel = null;
     // A side left over from this match would hold the next page's back key.
     this.fancySelectedType = null;
     this.oddsMarketIds = [];
@@ -362,9 +367,12 @@ export class SportsModel {
   /** Pushes each runner with a stream; false when the message has no such list. */
   private pushRunners(list: unknown, streams: Map<string, LatestStream<RunnerMap>>, panelType: OddsPanelType): boolean {
     if (!Array.isArray(list)) return false;
+    const watched = this.selectedType !== null && this.selectedPanel === panelType ? this.selectedRunnerName : null;
+    let held = watched === null;
     for (const runner of list) {
       if (!isPlainObject(runner)) continue;
       const name = valueText(runner.name);
+      if (name === watched) held = valueText(runner.status) !== 'SUSPENDED';
       const stream = streams.get(name);
       if (!stream) continue;
       stream.add(runner);
@@ -372,13 +380,15 @@ export class SportsModel {
         this.panelOddsUpdateWhenOpenStream.add({ panelType, value: bestPrice(runner, this.selectedType) ?? '' });
       }
     }
+    if (!held) this.oddsSelectionLost.add(panelType);
     return true;
   }
 
   /** The side and runner of the open odds slip (null, null while none is open). */
-  selectOdds(type: Side | null, runnerName: string | null): void {
+  selectOdds(type: Side | null, runnerName: string | null, panelType: OddsPanelType | null = null): void {
     this.selectedType = type;
     this.selectedRunnerName = type === null ? null : runnerName;
+    this.selectedPanel = type === null ? null : panelType;
   }
 
   /** The side of the open fancy slip (null while none is open). */
@@ -493,10 +503,17 @@ export class SportsModel {
     const loader = api.loading();
     const generation = this.accountGeneration;
     betReplies.send(socket, 'placeThisBet', bet, {
+      key: { event: [bet.eventId ?? ''], runner: [bet.marketId ?? ''], stake: [bet.stack ?? ''] },
       onReply: (reply) => {
         loader.close();
         if (generation !== this.accountGeneration) return;
-        this.onBetReply(bet, reply, socket, false);
+        if (reply === undefined || reply === null) {
+          // Nothing to announce: no rejection goes back, but the client learns that the bet is not known.
+          void api.playSound('error');
+          api.showErrorFlash({ message: BET_NO_REPLY });
+        } else {
+          this.onBetReply(bet, reply, socket, false);
+        }
         this.closeAllSlips();
       },
       onTimeout: () => {
@@ -507,7 +524,7 @@ export class SportsModel {
         api.showErrorFlash({ message: BET_NO_REPLY });
       },
       onLateReply: (reply) => {
-        if (generation === this.accountGeneration) this.onBetReply(bet, reply, socket, true);
+        if (generation === this.accountGeneration && reply !== undefined && reply !== null) this.onBetReply(bet, reply, socket, true);
       },
     });
   }

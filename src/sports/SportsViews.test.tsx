@@ -27,7 +27,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // Every text goes through this; counting its renders by testID shows which parts redrew.
 const mockTextRenders = new Map<string, number>();
-jest.mock('../widgets/Text', () => {
+jest.mock('../core/Text', () => {
   const { Text: RNText, TextInput } = jest.requireActual('react-native');
   return {
     TextInput,

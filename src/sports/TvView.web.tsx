@@ -1,17 +1,16 @@
-/**
- * The live TV page on web: a sandboxed frame (scripts, no top navigation, no
- * pop-ups, no autoplay). A page on the app's own origin would be able to
- * lift a same-origin sandbox, so such a page runs without that permission.
- */
+import { appOrigin, framePolicy } from '../platform/web-frame';
+
+/** The live TV page on web: a sandboxed frame (no top navigation, no pop-ups, no autoplay). */
 export function TvView({ address }: { address: string }) {
-  const sameAsApp = typeof window !== 'undefined' && new URL(address).origin === window.location.origin;
+  const policy = framePolicy('tv', address, appOrigin());
+  if (!policy) return null;
   return (
     <iframe
       data-testid="tv-web-view"
       title="Live TV"
       src={address}
-      sandbox={sameAsApp ? 'allow-scripts' : 'allow-scripts allow-same-origin'}
-      referrerPolicy="no-referrer"
+      sandbox={policy.sandbox}
+      referrerPolicy={policy.referrerPolicy}
       allow=""
       style={{ border: 0, width: '100%', height: '100%' }}
     />

@@ -1,12 +1,15 @@
 import type { PreviewRequest } from './endpoints';
 import type { FancyDataNode } from './FancyDataNode';
-import type { Side } from './sports-format';
+import { isUsableRate, type Side } from './sports-format';
 import type { BetRequest, OddsPanelType, RunnerMap } from './SportsModel';
-import { valueText } from '../core/format';
+import { parseNumber, valueText } from '../core/format';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
 
 type Account = Pick<UserDetails, 'user_id' | 'auth_key'> | null | undefined;
+
+/** Why a "Confirm Bet" dialog went without placing: its slip closed or its market moved under it. */
+export const MARKET_CHANGED = 'The market has changed. Bet not placed.';
 
 const MARKET_TYPE: Record<OddsPanelType, 'MATCH_ODDS' | 'BOOKMAKER_ODDS'> = {
   MATCHODDS: 'MATCH_ODDS',
@@ -66,6 +69,11 @@ export function oddsPreviewRequest(
 /** The runs and the rate of one side of a session: No is the lay side, Yes the back side. */
 export function fancySide(node: FancyDataNode, side: Side): { runs: string; rate: string } {
   return side === 'lay' ? { runs: node.layPrice1, rate: node.laySize1 } : { runs: node.backPrice1, rate: node.backSize1 };
+}
+
+/** A session side a bet can be placed on: a usable rate and runs that read as a number. */
+export function isFancyPrice(runs: string, rate: string): boolean {
+  return isUsableRate(rate) && parseNumber(runs) !== null;
 }
 
 /** A Yes or No bet on a session; it carries no "market_odd_name". */

@@ -51,7 +51,7 @@ describe('against the stand-in', () => {
     expect([...sports.fancyDataList.keys()].slice(0, 3)).toEqual(['10', '11', '12']);
 
     server.control.dropSportsFeed('odds');
-    await until(() => asks().length === 2, 8000);
+    await until(() => asks().length === 2);
     const before = india.length;
     await until(() => india.length > before + 2);
   });
@@ -98,7 +98,7 @@ describe('against a Socket.IO 2 server', () => {
     sports.initSocket({ eventId: '9.9', eventTypeId: '4', userModel: userModel() });
     await until(() => maps.length === 1 && sports.fancyDataList.has('9'));
     (connections[0] as unknown as { conn: { close(): void } }).conn.close();
-    await until(() => maps.length === 2, 8000);
+    await until(() => maps.length === 2);
     expect(connections).toHaveLength(2);
   });
 });

@@ -1,7 +1,8 @@
-import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide } from './bets';
+import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide, isFancyPrice, MARKET_CHANGED } from './bets';
 import { confirmBet } from './odds-slip';
 import type { Side } from './sports-format';
 import type { FancyEntry, PanelAnnouncement, SportsModel } from './SportsModel';
+import { Api } from '../core/api';
 import { StreamController, type Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
@@ -24,7 +25,7 @@ export class FancySlip {
   state: FancySlipState = { open: false, side: null, stake: '', confirmBetBeforePlacing: true };
   private readonly changes = new StreamController<FancySlipState>();
   readonly stream = this.changes.stream;
-  private subscription: Subscription | null = null;
+  private subscriptions: Subscription[] = [];
 
   constructor(
     private readonly sports: SportsModel,
@@ -38,16 +39,27 @@ export class FancySlip {
 
   attach(): void {
     this.detach();
-    this.subscription = this.sports.closeOthersBetPanel.stream.listen((a) => this.onAnnouncement(a));
+    this.subscriptions = [
+      this.sports.closeOthersBetPanel.stream.listen((a) => this.onAnnouncement(a)),
+      // A session that is suspended or leaves the list takes no bet: its slip closes.
+      this.entry.MainStream.stream.listen((node) => {
+        if (this.state.open && node.gameStatus !== '') this.close();
+      }),
+      this.entry.HideShowStream.stream.listen((shown) => {
+        if (this.state.open && !shown) this.close();
+      }),
+    ];
   }
 
   detach(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
   }
 
   /** A tap on the No ("lay") or Yes ("back") cell. */
   tapCell(side: Side): void {
+    const { runs, rate } = fancySide(this.node, side);
+    if (!isFancyPrice(runs, rate)) return;
     this.resetExposure();
     this.hideShowTradeSection(side);
   }
@@ -122,11 +134,19 @@ export class FancySlip {
     const stake = this.state.stake;
     const { runs, rate } = fancySide(this.node, side);
     const place = () => void this.placeFancyBets(stake, side, runs, rate);
-    if (this.state.confirmBetBeforePlacing) confirmBet(confirmText(`${this.node.runnerName} ${runs}`, side, rate, stake, true), place);
-    else place();
+    if (!this.state.confirmBetBeforePlacing) return place();
+    confirmBet(confirmText(`${this.node.runnerName} ${runs}`, side, rate, stake, true), place, (changed) => [
+      this.stream.listen((state) => {
+        if (!state.open || state.side !== side) changed();
+      }),
+    ]);
   }
 
   async placeFancyBets(stakeAmount: string, side: Side, runs: string, rate: string): Promise<void> {
+    if (!isFancyPrice(runs, rate)) {
+      new Api().showErrorFlash({ message: MARKET_CHANGED });
+      return;
+    }
     const bet = fancyBetRequest(this.account(), this.node, { oddsmarketId: this.sports.oddsmarketId, side, stake: stakeAmount, runs, rate });
     await this.sports.placeBets(bet);
     if (this.state.open) this.close();

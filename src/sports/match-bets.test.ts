@@ -1,5 +1,6 @@
 import { isLayBet, MatchBets } from './match-bets';
 import { SportsModel } from './SportsModel';
+import { describeBadPages } from '../../jest/bad-pages';
 import { settle, waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { addBet, sportsBook } from '../../stub-server/sports/book';
@@ -29,7 +30,11 @@ beforeEach(async () => {
   const key = server.control.state().sessions.createSession('1002');
   account = Object.assign(new UserDetails(), { user_id: '1002', auth_key: key });
 });
-afterEach(() => clearModels());
+const afterEachList: (() => void)[] = [];
+afterEach(() => {
+  afterEachList.splice(0).forEach((end) => end());
+  clearModels();
+});
 
 function activeBets(count: number) {
   const book = sportsBook(server.control.state());
@@ -46,11 +51,11 @@ it('pages through a segment by 10 and stops after the first empty page', async (
   list.attach();
   await until(() => !list.state.loading);
   expect(list.state.rows).toHaveLength(10);
-  list.loaderShown();
+  list.loadNext();
   await until(() => !list.state.loading && list.state.rows.length === 12);
-  list.loaderShown();
+  list.loadNext();
   await until(() => !list.state.morePages);
-  list.loaderShown();
+  list.loadNext();
   await settle(50);
   expect(pages()).toEqual([['1', '0'], ['1', '10'], ['1', '20']]);
   expect(server.control.requests('bet_book_report.php')[0].body).toMatchObject({ iDisplayLength: '10', event_name: '30001', is_app: '1', device_type: '1' });
@@ -97,3 +102,30 @@ it.each([
 ])('a %s bet takes the lay tag: %s', (type, lay) => {
   expect(isLayBet(type)).toBe(lay);
 });
+
+describeBadPages(
+  'match bets',
+  () => {
+    const list = new MatchBets(sports, '30001', () => account);
+    afterEachList.push(() => list.detach());
+    return {
+      endpoint: 'bet_book_report.php',
+      row: (id) => ({
+        bet_id: id,
+        market_name: 'Match Odds',
+        bet_type: 'Back',
+        bet_stack: '100',
+        bet_result: '-',
+        bet_runs_odds: '1.8',
+      }),
+      open: () => {
+        list.attach();
+        return list;
+      },
+      ids: () => list.state.rows.map((r) => String(r.bet_id)),
+      refresh: () => list.reload(true),
+      refreshing: () => list.state.refreshing,
+    };
+  },
+  () => server,
+);

@@ -2,6 +2,7 @@ import { postBetBook } from './endpoints';
 import type { SportsModel } from './SportsModel';
 import { acceptedReply } from '../core/api';
 import { isPlainObject, valueText } from '../core/format';
+import { judgePage, pageText, type PagedSource, type PagingState } from '../core/paging';
 import { StreamController, type Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
@@ -24,6 +25,8 @@ export interface MatchBetsState {
   status: BetStatus;
   /** A pull of the list is under way. */
   refreshing: boolean;
+  /** The last page got no answer: the Retry row asks for it again. */
+  failed: boolean;
 }
 
 const PAGE = 10;
@@ -33,10 +36,12 @@ const PAGE = 10;
  * each accepted bet; a page asked for before a segment change or a reload is
  * dropped when it comes.
  */
-export class MatchBets {
-  state: MatchBetsState = { rows: [], loading: true, morePages: true, status: 1, refreshing: false };
+export class MatchBets implements PagedSource {
+  state: MatchBetsState = { rows: [], loading: true, morePages: true, status: 1, refreshing: false, failed: false };
   rowOffset = 0;
   private generation = 0;
+  private lastPage: string | null = null;
+  private failedRequest: Parameters<typeof postBetBook>[0] | null = null;
   private readonly changes = new StreamController<MatchBetsState>();
   readonly stream = this.changes.stream;
   private subscription: Subscription | null = null;
@@ -53,6 +58,7 @@ export class MatchBets {
     this.subscription = this.sports.refreshBetInformrtStream.listen(() => this.reload());
     this.generation++;
     this.rowOffset = 0;
+    this.lastPage = null;
     this.set({ rows: [], status: 1 });
     this._loadmore();
   }
@@ -77,22 +83,44 @@ export class MatchBets {
   }
 
   async order_book(request: Parameters<typeof postBetBook>[0], generation: number): Promise<void> {
-    this.set({ loading: true, morePages: true });
-    const reply = acceptedReply(await postBetBook(request));
+    this.failedRequest = null;
+    this.set({ loading: true, morePages: true, failed: false });
+    const result = await postBetBook(request);
     if (generation !== this.generation) return;
+    if (result.kind === 'failed') {
+      this.failedRequest = request;
+      this.set({ loading: false, refreshing: false, failed: true });
+      return;
+    }
+    const reply = acceptedReply(result);
     const page = reply && Array.isArray(reply.aaData) ? reply.aaData.filter(isPlainObject) : [];
-    if (page.length > 0) this.set({ rows: [...this.state.rows, ...page], loading: false, refreshing: false });
-    else this.set({ loading: false, morePages: false, refreshing: false });
+    // A page the server sends twice adds nothing and ends paging, as an empty one does.
+    if (judgePage(page, this.lastPage, { pageSize: PAGE, endsOnShortPage: false }) === 'end') {
+      this.set({ loading: false, morePages: false, refreshing: false });
+      return;
+    }
+    this.lastPage = pageText(page);
+    this.set({ rows: [...this.state.rows, ...page], loading: false, refreshing: false });
   }
 
-  /** The loader row is on screen: the next page, unless one is on its way. */
-  loaderShown(): void {
-    if (!this.state.loading && this.state.morePages) this._loadmore();
+  paging(): PagingState {
+    return { hasMore: this.state.morePages, isLoading: this.state.loading, failed: this.state.failed };
+  }
+
+  /** The list's loader row is in view: the next page, unless one is on its way. */
+  loadNext(): void {
+    if (!this.state.loading && this.state.morePages && !this.state.failed) this._loadmore();
+  }
+
+  retry(): void {
+    const request = this.failedRequest;
+    if (request && !this.state.loading) void this.order_book(request, this.generation);
   }
 
   segmentedControl(status: BetStatus): void {
     this.generation++;
     this.rowOffset = 0;
+    this.lastPage = null;
     this.set({ rows: [], status });
     this._loadmore();
   }
@@ -101,6 +129,7 @@ export class MatchBets {
   reload(pulled = false): void {
     this.generation++;
     this.rowOffset = 0;
+    this.lastPage = null;
     this.set({ rows: [], refreshing: pulled });
     this._loadmore();
   }

@@ -1,7 +1,8 @@
 import { MatchPage, type MatchParams, type RunnerMaps, type ScoreRecord } from './match-page';
 import { CLOSE_ALL, SportsModel, type RunnerMap } from './SportsModel';
 import { account, fancyMessage, runner, userModel } from './test-fixtures';
-import { settle, waitFor as until } from '../../jest/wait';
+import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -9,6 +10,7 @@ import { CommonModel } from '../core/CommonModel';
 import { clearModels, registerModel } from '../core/registry';
 import { settings } from '../core/settings';
 import { installFakePlatform } from '../platform/fakes';
+import * as factory from '../sockets/factory';
 
 let server: StubServer;
 beforeAll(async () => {
@@ -27,12 +29,15 @@ beforeEach(async () => {
   BaseParameter.instance.sportSocketConnection = server.sportUrl;
   settings.scoreSocketUrl = server.scoreUrl;
   Api.resetPrefixes();
+  trackHttp();
   await registerModel(CommonModel, new CommonModel()).selfIP();
   sports = registerModel(SportsModel, new SportsModel());
 });
-afterEach(() => {
+afterEach(async () => {
   page?.dispose();
   page = null;
+  jest.restoreAllMocks();
+  await connectionsEnded(server);
 });
 
 /** A page on an event the stand-in does not list, so that only the messages sent here arrive. */
@@ -78,8 +83,10 @@ it('lists runners by code units and asks for the points of both markets once', a
   expect(names(p.oddsMap)).toEqual(['A', 'C', 'b']);
   expect(sports.oddsMarketIds).toEqual(['1', '2', '3']);
   expect(pointsAsked()).toEqual([['1', '2', '3'], ['11']]);
+  const handled = jest.spyOn(p, 'onOddsMessage');
   oddsMessage({ runners: [runner('A', '1', 4.2, 4.3)], bookmaker: [runner('B1', '11', 91, 94)] });
-  await settle(100);
+  await until(() => handled.mock.calls.length === 1);
+  await httpIdle();
   expect(pointsAsked()).toHaveLength(2);
   expect(published).toHaveLength(1);
 });
@@ -104,9 +111,10 @@ it("a row built after the first message follows the third message's prices: each
   const stream = sports.matchOddsRunnerStreams.get('A')!;
   const prices: RunnerMap[] = [];
   stream.stream.listen((m) => prices.push(m));
+  const handled = jest.spyOn(p, 'onOddsMessage');
   oddsMessage({ runners, bookmaker: [] });
   oddsMessage({ runners, bookmaker: [] });
-  await settle(100);
+  await until(() => handled.mock.calls.length === 2);
   expect(sports.matchOddsRunnerStreams.get('A')).toBe(stream);
   sports.initSocket({ eventId: '9.999', eventTypeId: '4', userModel: userModel() });
   sports.onFancyMessage(fancyMessage({ runners: [runner('A', '1', 4.4, 4.5)] }));
@@ -117,12 +125,15 @@ it("a row built after the first message follows the third message's prices: each
 it('two messages with a game id open one score connection, which subscribes with the integer id', async () => {
   const p = await openPage();
   const records = heard<ScoreRecord | null>(p.scoreStream);
+  const handled = jest.spyOn(p, 'onOddsMessage');
+  const opened = jest.spyOn(factory, 'openSocket');
   oddsMessage({ gameId: '45001', runners: [] });
   oddsMessage({ gameId: 45001, runners: [] });
-  await until(() => records.length > 0);
-  await settle(100);
+  await until(() => records.length > 0 && handled.mock.calls.length === 2);
+  await roundTrip(p.scoreSocket, () => server.control.socketEvents('score'));
   const subscribes = server.control.socketEvents('score').filter((e) => e.event === 'subscribe');
   expect(subscribes.map((e) => e.payload)).toEqual([{ rooms: [45001], type: 1 }]);
+  expect(opened.mock.calls.map(([url]) => url)).toEqual([server.scoreUrl]);
   expect(server.score.of('/').sockets.size).toBe(1);
   expect(records[0]).toMatchObject({ spnnation1: 'IND', gameId: 45001 });
 });
@@ -131,8 +142,8 @@ it('a game id that is not a whole number opens the connection but subscribes to 
   const p = await openPage();
   oddsMessage({ gameId: '45x', runners: [] });
   await until(() => p.scoreSocket?.connected === true);
-  await settle(100);
-  expect(server.control.socketEvents('score')).toEqual([]);
+  await roundTrip(p.scoreSocket, () => server.control.socketEvents('score'));
+  expect(server.control.socketEvents('score').map((e) => e.event)).toEqual(['testMarker']);
 });
 
 it('a dropped score connection tells the sport server; leaving closes everything without a word', async () => {
@@ -142,14 +153,15 @@ it('a dropped score connection tells the sport server; leaving closes everything
   server.control.dropSportsFeed('score');
   await until(() => server.control.socketEvents('sport').some((e) => e.event === 'msg'));
   expect(server.control.socketEvents('sport').find((e) => e.event === 'msg')?.payload).toBe('cricket score');
-  await until(() => p.scoreSocket?.connected === true, 8000);
+  await until(() => p.scoreSocket?.connected === true);
   const messages = server.control.socketEvents('sport').filter((e) => e.event === 'msg').length;
 
   const stop = jest.spyOn(sports, 'stopSocket');
   const [odds, score] = [p.socket, p.scoreSocket];
   p.dispose();
   page = null;
-  await settle(200);
+  // The server has seen both connections end: whatever they sent before has arrived.
+  await until(() => server.sport.of('/').sockets.size === 0 && server.score.of('/').sockets.size === 0);
   expect([odds?.connected, score?.connected]).toEqual([false, false]);
   expect(stop).toHaveBeenCalledTimes(1);
   expect(server.control.socketEvents('sport').filter((e) => e.event === 'msg')).toHaveLength(messages);
@@ -176,12 +188,14 @@ it('back with a slip open closes every slip and stays; without one the page may 
 });
 
 it.each([
-  ['not an object', 'text'],
-  ['an empty data list and no runner list', { body: { data: [] }, body1: {} }],
-  ['a runner without a name', { body1: { body: { cricket: [{ runners: [{ selectionId: 1 }, runner('A', '1', 1, 2)], bookmaker: 'x' }] } } }],
-])('a message that is %s breaks nothing', async (_what, payload) => {
+  ['not an object', 'text', []],
+  ['an empty data list and no runner list', { body: { data: [] }, body1: {} }, []],
+  ['a runner without a name', { body1: { body: { cricket: [{ runners: [{ selectionId: 1 }, runner('A', '1', 1, 2)], bookmaker: 'x' }] } } }, ['A']],
+])('a message that is %s breaks nothing', async (_what, payload, shown) => {
   const p = await openPage();
+  const handled = jest.spyOn(p, 'onOddsMessage');
   server.control.emit({ server: 'sport', event: 'eventGetLiveEventFancyData', payload });
-  await settle(100);
-  expect([...p.oddsMap.keys()].every((name) => name === 'A')).toBe(true);
+  await until(() => handled.mock.calls.length === 1);
+  expect(names(p.oddsMap)).toEqual(shown);
+  expect(names(p.bookmakerMap)).toEqual([]);
 });

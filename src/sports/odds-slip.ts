@@ -1,6 +1,7 @@
-import { confirmText, oddsBetRequest, oddsPreviewRequest, type OddsSlipEvent } from './bets';
-import { bestPrice, profitView, type AmountView, type Side } from './sports-format';
+import { confirmText, MARKET_CHANGED, oddsBetRequest, oddsPreviewRequest, type OddsSlipEvent } from './bets';
+import { bestPrice, isUsableRate, profitView, type AmountView, type Side } from './sports-format';
 import type { OddsPanelType, OpenBetPanelRequest, PanelAnnouncement, RunnerMap, SportsModel } from './SportsModel';
+import { Api } from '../core/api';
 import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { StreamController, type Subscription } from '../core/stream';
@@ -20,22 +21,39 @@ export interface OddsSlipState {
 /** Title and texts of the confirmation asked before a bet goes. */
 export const CONFIRM_TITLE = 'Confirm Bet';
 
-/** Asks to confirm a bet; runs `place` on "Place Bet". */
-export function confirmBet(message: string, place: () => void): void {
+/**
+ * Asks to confirm a bet; runs `place` on "Place Bet". `watch` follows the
+ * slip while the dialog is open: when it reports that the market changed
+ * (the slip closed or moved, its runner suspended or gone) the dialog goes
+ * and says why, and nothing is placed.
+ */
+export function confirmBet(message: string, place: () => void, watch: (changed: () => void) => Subscription[] = () => []): void {
+  let subscriptions: Subscription[] = [];
+  const stop = () => {
+    for (const subscription of subscriptions) subscription.cancel();
+    subscriptions = [];
+  };
   const dialog = feedback.showDialog({
     title: CONFIRM_TITLE,
     message,
     dismissible: true,
+    onClose: stop,
     buttons: [
       { label: 'Cancel', onPress: () => dialog.close() },
       {
         label: 'Place Bet',
         onPress: () => {
+          const open = dialog.isOpen;
           dialog.close();
-          place();
+          if (open) place();
         },
       },
     ],
+  });
+  subscriptions = watch(() => {
+    if (!dialog.isOpen) return;
+    dialog.close();
+    new Api().showErrorFlash({ message: MARKET_CHANGED });
   });
 }
 
@@ -73,7 +91,14 @@ export class OddsSlip {
       this.sports.openBetPanelStream.stream.listen((request) => this.onOpenRequest(request)),
       this.sports.closeOthersBetPanel.stream.listen((announcement) => this.onAnnouncement(announcement)),
       this.sports.panelOddsUpdateWhenOpenStream.stream.listen((update) => {
-        if (update.panelType === this.panelType) this.set({ rate: update.value });
+        if (update.panelType !== this.panelType) return;
+        const moved = update.value !== this.state.rate;
+        this.set({ rate: update.value });
+        // The rows' preview is always at the price the slip shows and would bet.
+        if (moved && this.state.isOpen && this.state.stake !== '') this.getOddsUpdatedExposure(this.state.stake);
+      }),
+      this.sports.oddsSelectionLost.stream.listen((panelType) => {
+        if (panelType === this.panelType && this.state.isOpen) this.close();
       }),
     ];
   }
@@ -94,8 +119,8 @@ export class OddsSlip {
   onOpenRequest(request: OpenBetPanelRequest): void {
     if (request.panelType !== this.panelType) return;
     const price = bestPrice(request.data, request.type);
-    // A side without a price has nothing to bet on.
-    if (price === null) return;
+    // A side without a usable price has nothing to bet on.
+    if (price === null || !isUsableRate(price)) return;
     this.runnerData = request.data;
     const open = this.hideShowTradeSection(request.type);
     this.restoreExposure();
@@ -108,7 +133,7 @@ export class OddsSlip {
       // The others close, clearing their sides, before this slip takes its own.
       this.sports.announceSlip({ RunnersName: this.runnerName, panelType: this.panelType });
       this.set({ isOpen: true });
-      this.sports.selectOdds(type, this.runnerName);
+      this.sports.selectOdds(type, this.runnerName, this.panelType);
       return true;
     }
     if (this.sports.selectedType === type) {
@@ -116,7 +141,7 @@ export class OddsSlip {
       this.sports.selectOdds(null, null);
       return false;
     }
-    this.sports.selectOdds(type, this.runnerName);
+    this.sports.selectOdds(type, this.runnerName, this.panelType);
     return true;
   }
 
@@ -177,14 +202,22 @@ export class OddsSlip {
   /** "Place Bet": the bet at the price and stake shown now, after a confirmation when asked for. */
   pressPlaceBet(): void {
     const side = this.sports.selectedType === 'lay' ? 'lay' : 'back';
-    const { stake, rate } = this.state;
+    const { stake, rate, request } = this.state;
     const runner = this.runnerData;
     const place = () => this.placeOddsBets(stake, rate, runner, side);
-    if (this.state.confirmBetBeforePlacing) confirmBet(confirmText(valueText(runner.name), side, rate, stake), place);
-    else place();
+    if (!this.state.confirmBetBeforePlacing) return place();
+    confirmBet(confirmText(valueText(runner.name), side, rate, stake), place, (changed) => [
+      this.stream.listen((state) => {
+        if (!state.isOpen || state.request !== request) changed();
+      }),
+    ]);
   }
 
   placeOddsBets(stakeAmount: string, price: string, runner: RunnerMap, side: Side): void {
+    if (!isUsableRate(price)) {
+      new Api().showErrorFlash({ message: MARKET_CHANGED });
+      return;
+    }
     const bet = oddsBetRequest(this.account(), this.event, { panelType: this.panelType, runner, side, stake: stakeAmount, price });
     void this.sports.placeBets(bet);
   }

@@ -203,3 +203,106 @@ describe('render counts', () => {
     expect(commits).toEqual(['B']);
   });
 });
+
+describe('a price cell without a usable rate takes no tap', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a rate', 1.5, true],
+    ['a rate as text', '1.5', true],
+    ['no price level', undefined, false],
+    ['a null rate', null, false],
+    ['an empty rate', '', false],
+    ['a rate that is no number', 'abc', false],
+    ['a rate of 0', '0', false],
+  ])('%s on the match odds, the bookmaker and a session', async (_what, price, opens) => {
+    await page();
+    await act(async () =>
+      sports.onFancyMessage(
+        fancyMessage({
+          runners: [runner('A', '11', price, 1.82)],
+          bookmaker: [runner('A', '21', price, 83)],
+          sessions: [session(9, { BackSize1: price, BackPrice1: 41 }), session(10)],
+        }),
+      ),
+    );
+    for (const [row, cell, slip] of [
+      ['runner-MATCHODDS-A', 'back-cell', 'odds-slip-MATCHODDS'],
+      ['runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS'],
+      ['fancy-row-9', 'fancy-yes', 'fancy-slip'],
+    ]) {
+      const target = within(screen.getByTestId(row)).getByTestId(cell);
+      if (opens) expect(target).toBeEnabled();
+      else expect(target).toBeDisabled();
+      await tap(row, cell);
+      expect(screen.queryByTestId(slip) !== null).toBe(opens);
+      // the other side of the row still takes its tap
+      if (!opens) expect(within(screen.getByTestId(row)).getByTestId(cell === 'back-cell' ? 'lay-cell' : 'fancy-no')).toBeEnabled();
+      if (opens) await act(async () => sports.closeOthersBetPanel.add(CLOSE_ALL));
+    }
+  });
+
+  it('a suspended runner or session shows its status and no cell at all', async () => {
+    await page();
+    await act(async () =>
+      sports.onFancyMessage(
+        fancyMessage({
+          runners: [],
+          bookmaker: [runner('A', '21', 80, 83, 'SUSPENDED')],
+          sessions: [session(9, { GameStatus: 'SUSPENDED' }), session(10)],
+        }),
+      ),
+    );
+    expect(within(screen.getByTestId('runner-BOOKMAKERODDS-A')).queryByTestId('back-cell')).toBeNull();
+    expect(within(screen.getByTestId('fancy-row-9')).queryByTestId('fancy-yes')).toBeNull();
+  });
+});
+
+it('a tick that moves the slip price sends the preview again at the new price', async () => {
+  await page();
+  const preview = jest.mocked(sports.getUpdatedExpopsure);
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  await tap('runner-MATCHODDS-A', 'back-cell');
+  const slip = screen.getByTestId('odds-slip-MATCHODDS');
+  await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '100'));
+  expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ runs: '1.8', stack: '100' }), expect.anything());
+  preview.mockClear();
+  await act(async () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.9, 1.92)], bookmaker: [] })));
+  expect(rate('MATCHODDS')).toBe('1.9');
+  expect(preview).toHaveBeenCalledTimes(1);
+  expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ runs: '1.9', stack: '100' }), expect.anything());
+  expect(within(slip).getByTestId('slip-profit')).toHaveTextContent('90.00');
+  // a tick that leaves the price as it is asks nothing
+  await act(async () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.9, 1.95)], bookmaker: [] })));
+  expect(preview).toHaveBeenCalledTimes(1);
+  await act(async () => fireEvent(within(slip).getByLabelText('Confirm Bet Before Placing'), 'valueChange', false));
+  await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
+  expect(place).toHaveBeenCalledWith(expect.objectContaining({ odds: '1.9', runs: '1.9', stack: '100' }));
+});
+
+describe('the "Confirm Bet" dialog goes with its slip', () => {
+  const bookmaker = (runners: RunnerMap[]) => fancyMessage({ runners: oddsRunners, bookmaker: runners, sessions: [session(9), session(10)] });
+  const sessions = (list: unknown[]) => fancyMessage({ runners: oddsRunners, bookmaker: bookRunners, sessions: list });
+
+  it.each<[string, string, string, string, () => void]>([
+    ['the bookmaker runner is suspended', 'runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS', () => sports.onFancyMessage(bookmaker([runner('A', '21', 80, 83, 'SUSPENDED')]))],
+    ['the bookmaker runner leaves the list', 'runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS', () => sports.onFancyMessage(bookmaker([]))],
+    ['the odds slip is closed', 'runner-MATCHODDS-A', 'lay-cell', 'odds-slip-MATCHODDS', () => sports.closeOthersBetPanel.add(CLOSE_ALL)],
+    ['the session is suspended', 'fancy-row-9', 'fancy-yes', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { GameStatus: 'SUSPENDED' }), session(10)]))],
+    ['the session leaves the list', 'fancy-row-9', 'fancy-no', 'fancy-slip', () => sports.onFancyMessage(sessions([session(10)]))],
+  ])('when %s: the dialog and the slip close, saying why; nothing is placed', async (_what, row, cell, slipId, change) => {
+    await page();
+    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+    await tap(row, cell);
+    const slip = screen.getByTestId(slipId);
+    await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
+    await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
+    expect(feedback.dialogs).toHaveLength(1);
+    const confirm = feedback.dialogs[0].options.buttons[1];
+    await act(async () => change());
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(feedback.dialogs).toHaveLength(0);
+    expect(feedback.flashes.map((f) => [f.title, f.message])).toEqual([['Error!', 'The market has changed. Bet not placed.']]);
+    expect(selection()).toEqual([null, null, null]);
+    await act(async () => confirm.onPress());
+    expect(place).not.toHaveBeenCalled();
+  });
+});

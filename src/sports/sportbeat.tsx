@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BET_SEGMENTS, isLayBet, MatchBets, type BetRow } from './match-bets';
 import { SegmentedControl } from './SegmentedControl';
@@ -8,18 +7,15 @@ import { SportsModel } from './SportsModel';
 import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
-import { colors, palette } from '../core/theme';
+import { Text } from '../core/Text';
+import { colors } from '../core/theme';
 import { User } from '../session/User';
-import { Text } from '../widgets/Text';
+import { PagedList } from '../widgets/PagedList';
 
 /** The bet's details in a sheet from the bottom: event, market, stake, odds, result and date. */
 function showBetSheet(row: BetRow) {
-  feedback.showDialog({
-    title: valueText(row.event_name),
-    message: valueText(row.market_name),
-    buttons: [],
-    dismissible: true,
-    variant: 'sheet',
+  feedback.showSheet({
+    frame: 'inset',
     render: (close) => (
       <View testID="bet-sheet">
         <View style={styles.sheetCard}>
@@ -76,34 +72,6 @@ function MatchBetRow({ row }: { row: BetRow }) {
 }
 
 
-/** Three dots sliding in turn while the next page is on its way. */
-function LoaderRow({ list }: { list: MatchBets }) {
-  const state = useStream(list.stream, list.state);
-  const [phase] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
-  // Built while no page is on its way: the end of the list is in view, ask for the next page.
-  useEffect(() => {
-    if (!state.loading) list.loaderShown();
-  }, [list, state.loading, state.rows.length]);
-  return (
-    <View style={styles.loader} testID="bets-loader">
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={[
-            styles.dot,
-            { opacity: phase.interpolate({ inputRange: [0, (i + 0.5) / 3, 1], outputRange: [0.2, 1, 0.2] }) },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
 /** The client's bets on the open match (`sportbeat`), page by page, in the "Active", "Settled" and "Canceled" segments. */
 function SportBeat({ eventName }: { eventName: string }) {
   const sports = useModelInstance(SportsModel);
@@ -123,12 +91,14 @@ function SportBeat({ eventName }: { eventName: string }) {
           onChange={(status) => list.segmentedControl(status)}
         />
       </View>
-      <FlashList
+      <PagedList
+        testID="match-bets-list"
         data={state.rows}
+        source={list}
         keyExtractor={(row, i) => `${valueText(row.bet_id)}-${i}`}
         renderItem={({ item }) => <MatchBetRow row={item} />}
         ItemSeparatorComponent={Divider}
-        ListFooterComponent={state.morePages ? <LoaderRow list={list} /> : null}
+        loaderTestID="bets-loader"
         refreshing={state.refreshing}
         onRefresh={() => list.reload(true)}
       />
@@ -154,8 +124,6 @@ const styles = StyleSheet.create({
   value: { color: colors.text, fontSize: 12 },
   bold: { color: colors.text, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  loader: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: palette.brand },
   sheetCard: { backgroundColor: colors.card, borderRadius: 12, overflow: 'hidden' },
   sheetTitle: { textAlign: 'center', color: colors.textSecondary, fontWeight: '700', fontSize: 13, paddingTop: 12 },
   sheetMessage: { textAlign: 'center', color: colors.textSecondary, fontSize: 13, paddingBottom: 12, paddingHorizontal: 12 },

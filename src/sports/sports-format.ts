@@ -1,5 +1,7 @@
 import { formatDate } from '../core/date-formatter';
-import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
+import { doubleText, isPlainObject, isUsableRate, parseNumber, valueText } from '../core/format';
+
+export { isUsableRate };
 
 export type Side = 'back' | 'lay';
 export type Tone = 'gain' | 'loss' | 'plain';

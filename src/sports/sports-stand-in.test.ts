@@ -11,7 +11,7 @@ import {
   type SportsDialogRequest,
 } from './SportsModel';
 import { fancyMessage, session, userModel } from './test-fixtures';
-import { settle, waitFor as until } from '../../jest/wait';
+import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -55,10 +55,11 @@ beforeEach(async () => {
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   sports = registerModel(SportsModel, new SportsModel());
 });
-afterEach(() => {
+afterEach(async () => {
   sports.stopSocket();
   misc.socketClose();
   betReplies.timeoutMs = ORDER_REPLY_MS;
+  await connectionsEnded(server);
 });
 
 const fields = () => accountFields(account);
@@ -120,7 +121,7 @@ describe('balance, points and previews', () => {
     const odds = heard(sports.oddsExposureStream.stream);
     server.control.script({ endpoint: 'get_live_match_points_v2.php', delayMs: 200 });
     const pending = sports.getLiveMatchPoints({ ...fields(), eventId: '30001', market_ids: ['7001'] });
-    await settle(50);
+    await until(() => requested('get_live_match_points_v2.php').length === 1);
     sports.stopSocket();
     await pending;
     await settle(0);
@@ -143,7 +144,8 @@ describe('balance, points and previews', () => {
     });
     server.control.script({ endpoint: 'place_bet_net_exposure_v2.php', delayMs: 250 });
     const first = sports.getUpdatedExpopsure(request('100'), { type: 'MATCHODDS', isCurrent: () => open });
-    await settle(20);
+    // The first takes the delay: it must reach the server before the second.
+    await until(() => requested('place_bet_net_exposure_v2.php').length === 1);
     await sports.getUpdatedExpopsure(request('200'), { type: 'MATCHODDS', isCurrent: () => open });
     await first;
     await settle(0);
@@ -216,6 +218,7 @@ describe('placing a bet over the sport socket', () => {
     expect(Object.keys(notice.payload as object)).toEqual(['concerned_users', 'eventId', 'marketId', 'data']);
     expect(notice.payload).toMatchObject({ concerned_users: ['1002'], eventId: '30001', marketId: '7001' });
     expect(closes).toEqual([{ RunnerName: null, panelType: null }]);
+    await until(() => sports.balanceExposureInitialData.balance !== '0');
     expect(sports.balanceExposureInitialData).toEqual({ balance: '9900.00', exposure: '-100.00' });
   });
 
@@ -239,12 +242,15 @@ describe('placing a bet over the sport socket', () => {
   });
 
   it.each([
-    ['a text', 'Market closed', 'Market closed'],
-    ['a number as message', { status: 'error', message: 42 }, '42'],
-    ['no message', { status: 'error' }, 'Bet not placed'],
-    ['no payload', undefined, 'Bet not placed'],
-  ])('a refusal with %s shows its text and frees the loader', async (_what, payload, text) => {
+    ['a text', 'Market closed', 'Market closed', true],
+    ['a number as message', { status: 'error', message: 42 }, '42', true],
+    ['no message', { status: 'error' }, 'Bet not placed', true],
+    // nothing to announce: no rejection goes back, the slips close and the client is told
+    ['no payload', undefined, BET_NO_REPLY, false],
+  ])('a reply with %s shows its text and frees the loader', async (_what, payload, text, rejection) => {
     await connected();
+    sports.selectedType = 'back';
+    const closes = heard(sports.closeOthersBetPanel.stream);
     server.control.scriptBetReply({ mode: 'silent' });
     await sports.placeBets(bet());
     await until(() => sent().length === 1);
@@ -252,6 +258,10 @@ describe('placing a bet over the sport socket', () => {
     await until(() => feedback.flashes.length === 1);
     expect(feedback.flashes[0]).toMatchObject({ kind: 'error', message: text });
     expect(feedback.isLoading).toBe(false);
+    expect(closes).toEqual([{ RunnerName: null, panelType: null }]);
+    // The notice, if any, went out with the reply's handling.
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
+    expect(sent().map((e) => e.event)).toEqual(rejection ? ['placeThisBet', 'rejectionReceived'] : ['placeThisBet']);
   });
 
   it('silence frees the loader after the time-out, closes the slips and says so', async () => {
@@ -286,7 +296,7 @@ describe('placing a bet over the sport socket', () => {
     common.ipAddresses = null;
     fake.dns.addresses = [];
     await sports.placeBets(bet());
-    await settle(100);
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
     expect(sent()).toEqual([]);
     expect(feedback.isLoading).toBe(false);
     expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NO_ADDRESS]);

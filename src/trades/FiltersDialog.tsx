@@ -4,7 +4,6 @@ import {
   Animated,
   FlatList,
   Keyboard,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -21,9 +20,11 @@ import {
 import type { TradesHost } from './trade-host';
 import { formatDate } from '../core/date-formatter';
 import { useOwnedModel } from '../core/hooks';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
+import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
-import { Text, TextInput } from '../widgets/Text';
+import { useDialogSignal } from '../widgets/useDialogSignal';
 
 interface PickerSetup {
   label: string;
@@ -37,6 +38,7 @@ interface PickerSetup {
 /** The "Filters" dialog: pickers, dates and the order kind; "SUBMIT" sends, "CLEAR" resets. */
 export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open: boolean; onClose(): void }) {
   const filter = useOwnedModel(host.filter);
+  const signal = useDialogSignal(open);
   const { width } = useWindowDimensions();
   const [picker, setPicker] = useState<PickerSetup | null>(null);
   const [grow] = useState(() => new Animated.Value(0));
@@ -96,8 +98,8 @@ export function FiltersDialog({ host, open, onClose }: { host: TradesHost; open:
             {pickers.map((setup) => (
               <PickerField key={setup.title} setup={setup} onOpen={() => setPicker(setup)} />
             ))}
-            <DateField label="Trade After" date={filter.tradeAfterDate} onPress={() => void filter.pickTradeAfter()} />
-            <DateField label="Trade Before" date={filter.tradeBeforeDate} onPress={() => void filter.pickTradeBefore()} />
+            <DateField label="Trade After" date={filter.tradeAfterDate} onPress={() => void filter.pickTradeAfter(new Date(), signal())} />
+            <DateField label="Trade Before" date={filter.tradeBeforeDate} onPress={() => void filter.pickTradeBefore(new Date(), signal())} />
             <View style={styles.options}>
               {filter.orderKindOptions.map((option, i) => (
                 <Pressable

@@ -14,13 +14,13 @@ import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { FOREX_MARKET_IDS, marketInfo } from '../core/markets';
 import type { Listenable } from '../core/stream';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { marketRowsInOrder, STOCK_MARKET_ORDER, WatchlistModel } from '../market/WatchlistModel';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { FlipCard, FlipDirection } from '../widgets/FlipCard';
-import { Text, TextInput } from '../widgets/Text';
 
 /** The forex markets, always the same three. */
 const FOREX_EXCHANGES: MarketEntry[] = FOREX_MARKET_IDS.map((id) => ({ marketTypeId: id, marketTypeName: marketInfo(id).name }));

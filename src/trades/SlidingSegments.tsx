@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 /** A segmented control whose thumb slides to the chosen segment. */
 export function SlidingSegments({

@@ -1,10 +1,11 @@
-import { ActivityIndicator, FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { TradeBook } from './trade-book';
 import { tradeIdOf } from './trade-rows';
 import { ROW_VIEWS } from './TradeRows';
 import { useOwnedModel } from '../core/hooks';
 import { colors } from '../core/theme';
+import { PagedList } from '../widgets/PagedList';
 
 const keyOf = (row: Record<string, unknown>, index: number) => {
   const id = tradeIdOf(row);
@@ -14,44 +15,30 @@ const keyOf = (row: Record<string, unknown>, index: number) => {
 /** One trade book: its rows with a loader row while more may come, or the empty picture. */
 function BookList({ book, testID }: { book: TradeBook; testID: string }) {
   useOwnedModel(book);
-  const refresh = (
-    <RefreshControl refreshing={book.refreshing} onRefresh={() => book.refresh()} tintColor={colors.brand} colors={[colors.brand]} />
-  );
-  if (!book.hasMorePages && !book.isLoadingPage && book.rows.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID={`${testID}-empty`}>
-        <Image source={require('../../assets/img/applogo.png')} resizeMode="contain" style={styles.emptyImage} />
-      </ScrollView>
-    );
-  }
   const Row = ROW_VIEWS[book.rowKind];
   return (
-    <FlatList
+    <PagedList
       testID={testID}
       data={book.rows}
       extraData={book.getVersion()}
       keyExtractor={keyOf}
       renderItem={({ item }) => <Row row={item} book={book} isDeleting={book.isDeleting(item)} />}
       ItemSeparatorComponent={Divider}
-      ListFooterComponent={book.hasMorePages ? <LoaderRow /> : undefined}
-      onEndReached={() => book.loaderRowShown()}
-      onEndReachedThreshold={0.5}
-      refreshControl={refresh}
+      source={book}
+      refreshing={book.refreshing}
+      onRefresh={() => book.refresh()}
+      loaderTestID="trade-book-loader"
+      empty={
+        <View style={styles.empty} testID={`${testID}-empty`}>
+          <Image source={require('../../assets/img/applogo.png')} resizeMode="contain" style={styles.emptyImage} />
+        </View>
+      }
     />
   );
 }
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-/** Stands for the next page: it is asked for when this row comes into view. */
-function LoaderRow() {
-  return (
-    <View style={styles.loader} testID="trade-book-loader">
-      <ActivityIndicator color={colors.brand} />
-    </View>
-  );
 }
 
 export function TradeScreenExecuted({ book }: { book: TradeBook }) {
@@ -72,7 +59,6 @@ export function ForexTradeLimitScreen({ book }: { book: TradeBook }) {
 
 const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  loader: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 160, height: 160, opacity: 0.15 },
 });

@@ -4,8 +4,8 @@ import type { TradeBook } from './trade-book';
 import { nameParts, orderTypeLabel, shownRate, sideOf, sideText, tradeIdOf, type BookRow, type RowKind } from './trade-rows';
 import { useTradeOverlays } from './trades-context';
 import { valueText } from '../core/format';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
 
 export interface TradeRowProps {
   row: BookRow;

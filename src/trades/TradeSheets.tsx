@@ -1,12 +1,13 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OpenConfirm, OpenSheet, TradeOverlays } from './trade-overlays';
 import { isPendingRow } from './trade-rows';
 import { valueText } from '../core/format';
 import { useOwnedModel } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { Text } from '../widgets/Text';
+import { Modal } from '../widgets/Modal';
 
 export const CONFIRM_TEXT = 'Are you Sure you Want to Delete?';
 

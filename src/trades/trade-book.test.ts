@@ -6,7 +6,7 @@ import { feedback } from '../core/feedback/feedback';
 
 async function scroll(book: TradeBook, times = 1) {
   for (let i = 0; i < times; i++) {
-    book.loaderRowShown();
+    book.loadNext();
     await flush();
   }
 }
@@ -40,26 +40,26 @@ interface SequenceCase {
 
 const CASES: SequenceCase[] = [
   {
-    title: 'default paging asks 0, 10, 20, then stops at an empty page',
+    title: 'default paging asks from the rows held (0, 10, 20, 25), then stops at an empty page',
     side: 'stock',
     run: async (_s, side) => {
       await scroll(side.executed, 4);
       await scroll(side.pending, 2);
     },
-    executedRequests: ['E@0', 'E@10', 'E@20', 'E@30'],
+    executedRequests: ['E@0', 'E@10', 'E@20', 'E@25'],
     pendingRequests: ['P@0', 'P@10', 'P@12'],
     executedRows: range('E', 1, 25),
     pendingRows: range('P', 1, 12),
   },
   {
-    title: 'forex pages by its own offset, pending included',
+    title: 'forex pages from the rows held too, pending included',
     side: 'forex',
     run: async (_s, side) => {
       await scroll(side.executed, 2);
       await scroll(side.pending, 2);
     },
     executedRequests: ['E@0', 'E@10', 'E@20'],
-    pendingRequests: ['P@0', 'P@10', 'P@20'],
+    pendingRequests: ['P@0', 'P@10', 'P@12'],
     executedRows: range('FE', 1, 25),
     pendingRows: range('FP', 1, 12),
   },
@@ -192,8 +192,8 @@ const CASES: SequenceCase[] = [
       await flush();
       expect(side.pending.rowKind).toBe('stockPending');
     },
-    executedRequests: ['E@0', '-@0 id=12', 'E@0 id=12', 'E@0'],
-    pendingRequests: ['P@0', '-@0 id=12', 'E@0 id=12', 'P@0'],
+    executedRequests: ['E@0', 'E@0 id=12', 'E@2 id=12', 'E@0'],
+    pendingRequests: ['P@0', 'E@0 id=12', 'E@2 id=12', 'P@0'],
     executedRows: range('E', 1, 10),
     pendingRows: range('P', 1, 10),
   },
@@ -210,9 +210,9 @@ const CASES: SequenceCase[] = [
       s.positions.addTradeEvent(liveTrade('N1', 'Executed'));
       await flush();
     },
-    executedRequests: ['E@0', 'E@10'],
+    executedRequests: ['E@0', 'E@11'],
     pendingRequests: ['P@0'],
-    executedRows: ['N1', ...range('E', 1, 19)],
+    executedRows: ['N1', ...range('E', 1, 20)],
     pendingRows: range('P', 1, 10),
   },
   {
@@ -330,7 +330,6 @@ describe('what a list makes of bad replies and events', () => {
     ['an empty page ("iTotalRecords" "0")', { kind: 'accepted', reply: { iTotalRecords: '0', aaData: [] } }],
     ['rows that are not maps', { kind: 'accepted', reply: { iTotalRecords: '2', aaData: ['x', 3] } }],
     ['a refusal', { kind: 'refused', message: 'Unauthorised Access', reply: {} }],
-    ['a failure', { kind: 'failed', reason: 'Check Your Internet.' }],
   ] as const)('%s ends paging and shows the empty state', async (_title, result) => {
     const s = await setUp();
     s.books.hold = true;
@@ -339,6 +338,22 @@ describe('what a list makes of bad replies and events', () => {
     s.books.calls.at(-1)!.answer(result as never);
     await flush();
     expect([book.rows, book.isLoadingPage, book.hasMorePages, book.refreshing]).toEqual([[], false, false, false]);
+  });
+
+  it('a page that gets no answer keeps the rows; Retry asks for the same page and paging goes on', async () => {
+    const s = await setUp();
+    const book = s.host.stock!.executed;
+    s.books.hold = true;
+    book.loadNext();
+    s.books.calls.at(-1)!.answer({ kind: 'failed', reason: 'Can not call api :  order_book.php' } as never);
+    await flush();
+    expect([ids(book), book.paging()]).toEqual([range('E', 1, 10), { hasMore: true, isLoading: false, failed: true }]);
+    book.loadNext(); // nothing until Retry
+    s.books.hold = false;
+    book.retry();
+    await flush();
+    expect(s.books.summaries('stock-executed')).toEqual(['E@0', 'E@10', 'E@10']);
+    expect([ids(book), book.paging()]).toEqual([range('E', 1, 20), { hasMore: true, isLoading: false, failed: false }]);
   });
 
   it('a row missing keys is listed as it came', async () => {

@@ -10,6 +10,7 @@ import { liveTradeOf, rowFromLiveTrade, tradeIdOf, type BookRow, type RowKind, t
 import { acceptedReply, Api, resultMessage, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
+import type { PagedSource, PagingState } from '../core/paging';
 import type { Listenable, Subscription } from '../core/stream';
 import type { TradeStreamEvent } from '../positions/position-base';
 import { accountFields } from '../session/account-fields';
@@ -73,7 +74,7 @@ const modeFlag = (mode: ListMode) => (mode === 0 ? 'is_executed' : 'is_pending')
  * rows, paging, and what it does with the events of its tab stream and with a
  * position's "Trades" request. The view only renders it.
  */
-export class TradeBook extends ChangeNotifier {
+export class TradeBook extends ChangeNotifier implements PagedSource {
   rows: BookRow[] = [];
   displayStart = 0;
   isLoadingPage = true;
@@ -84,6 +85,9 @@ export class TradeBook extends ChangeNotifier {
   filterRequest: Params = {};
   /** The pull-to-refresh indicator is up. */
   refreshing = false;
+  /** The last request failed; `failedRequest` goes again on Retry. */
+  failed = false;
+  private failedRequest: Params | null = null;
   /** Trade ids whose deletion waits for the server. */
   readonly deleting = new Set<string>();
 
@@ -145,11 +149,13 @@ export class TradeBook extends ChangeNotifier {
     return request;
   }
 
-  /** The next page: the host's map while one is held, else the default request. */
+  /**
+   * The next page: the host's map while one is held, else the default request.
+   * A default page starts after the rows the list holds, so that rows which
+   * left (a deletion, a cleared order) or arrived live shift nothing.
+   */
   _loadmore(): void {
-    if (this.side === 'stock' && this.kind === 'pending' && this.listMode === 1) {
-      this.displayStart = this.rows.length;
-    }
+    this.displayStart = this.rows.length;
     if (Object.keys(this.filterRequest).length > 0) {
       delete this.filterRequest[modeFlag(this.listMode === 0 ? 1 : 0)];
       void this.order_book({ ...this.filterRequest });
@@ -168,6 +174,8 @@ export class TradeBook extends ChangeNotifier {
   async order_book(request: Params): Promise<void> {
     this.isLoadingPage = true;
     this.hasMorePages = true;
+    this.failed = false;
+    this.failedRequest = null;
     const token = ++this.requestToken;
     this.notifyListeners();
     let result: ApiResult<OrderBookReply>;
@@ -177,15 +185,23 @@ export class TradeBook extends ChangeNotifier {
       result = { kind: 'failed', reason: '' };
     }
     if (this.disposed || token !== this.requestToken) return;
+    this.refreshing = false;
+    if (result.kind === 'failed') {
+      // No answer: the rows stay and the Retry row sends this request again.
+      this.isLoadingPage = false;
+      this.failed = true;
+      this.failedRequest = request;
+      this.notifyListeners();
+      return;
+    }
     const reply = acceptedReply(result);
     const page = reply && Array.isArray(reply.aaData) ? reply.aaData.filter(isPlainObject) : [];
-    if (page.length > 0) {
-      if (modeFlag(this.listMode) in request) this.append(page);
+    // A page whose every row is listed already (a server that ignores the offset) ends paging too.
+    if (page.length > 0 && (!(modeFlag(this.listMode) in request) || this.append(page) > 0)) {
       this.isLoadingPage = false;
     } else {
       this.markListExhausted();
     }
-    this.refreshing = false;
     this.notifyListeners();
   }
 
@@ -194,8 +210,8 @@ export class TradeBook extends ChangeNotifier {
     this.hasMorePages = false;
   }
 
-  /** A row already listed (a live trade shifted the pages by one) is not listed twice. */
-  private append(page: BookRow[]) {
+  /** A row already listed is not listed twice; returns how many rows were new. */
+  private append(page: BookRow[]): number {
     const listed = new Set(this.rows.map(tradeIdOf).filter((id) => id !== null));
     const fresh: BookRow[] = [];
     for (const row of page) {
@@ -205,6 +221,7 @@ export class TradeBook extends ChangeNotifier {
       fresh.push(row);
     }
     this.rows = [...this.rows, ...fresh];
+    return fresh.length;
   }
 
   private putFirst(row: BookRow): boolean {
@@ -214,10 +231,21 @@ export class TradeBook extends ChangeNotifier {
     return true;
   }
 
-  /** The loader row came into view: the next page, unless one is on its way. */
-  loaderRowShown(): void {
-    if (this.disposed || this.isLoadingPage || !this.hasMorePages) return;
+  paging(): PagingState {
+    return { hasMore: this.hasMorePages, isLoading: this.isLoadingPage, failed: this.failed };
+  }
+
+  /** The list's loader row is in view: the next page, unless one is on its way or paging is over. */
+  loadNext(): void {
+    if (this.disposed || this.isLoadingPage || !this.hasMorePages || this.failed) return;
     this._loadmore();
+  }
+
+  /** The Retry row: the request that failed, once more. */
+  retry(): void {
+    const request = this.failedRequest;
+    if (this.disposed || !request || this.isLoadingPage) return;
+    void this.order_book(request);
   }
 
   /** Pull-to-refresh: all scripts, no filter, from the first page; the mode stays. */
@@ -247,7 +275,9 @@ export class TradeBook extends ChangeNotifier {
   onTabEvent(event: TabEvent): void {
     if (this.disposed) return;
     if (event === RELOAD) {
-      if (this.deps.segment() === this.listMode) this.reload();
+      // The list shown reloads: a pending list narrowed to one script's trades too, when "Limit" is shown.
+      const segment = this.deps.segment();
+      if (segment === this.listMode || (this.kind === 'pending' && segment === 1)) this.reload();
       return;
     }
     if (!isPlainObject(event)) return;
@@ -306,13 +336,20 @@ export class TradeBook extends ChangeNotifier {
     this.showAllScripts = true;
     this.displayStart = 0;
     this.rows = [];
+    // A map that waits goes out from the loader row, not from an earlier failure's Retry.
+    this.failed = false;
+    this.failedRequest = null;
     if (!('sSearch' in map) || map.sSearch !== '') map.iDisplayStart = '0';
     this.notifyListeners();
     this.filterRequest = map;
     if (map.type === this.config.typeWord) this._loadmore();
   }
 
-  /** A position's "Trades": the executed trades of that script, whatever the list showed. */
+  /**
+   * A position's "Trades": the executed trades of that script, whatever the
+   * list showed. Its first page goes out with the executed flag, so that its
+   * rows are taken (without a flag a reply would add nothing).
+   */
   onShowTrades(event: Record<string, unknown>): void {
     if (this.disposed) return;
     this.rows = [];
@@ -320,16 +357,10 @@ export class TradeBook extends ChangeNotifier {
     this.listMode = 0;
     // A search or filter held before would page in place of the script's trades.
     this.filterRequest = {};
-    this.notifyListeners();
-    const scriptId = valueText(isPlainObject(event) ? event.scriptId : undefined);
-    void this.order_book({
-      ...accountFields(this.deps.account()),
-      iDisplayStart: String(this.displayStart),
-      iDisplayLength: PAGE_LENGTH,
-      script_id: scriptId,
-    });
     this.showAllScripts = false;
-    this.tradesScriptId = scriptId;
+    this.tradesScriptId = valueText(isPlainObject(event) ? event.scriptId : undefined);
+    this.notifyListeners();
+    this._loadmore();
   }
 
   // ---- deletion ----

@@ -2,7 +2,8 @@ import { requestAllScripts, requestOrderBook } from './endpoints';
 import { get_trade_net_rate } from './net-rate';
 import { TradeBook, type TabEvent } from './trade-book';
 import { bracketNetRate } from './trade-rows';
-import { waitFor as until } from '../../jest/wait';
+import { describeBadPages } from '../../jest/bad-pages';
+import { connectionsEnded, waitFor as until } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { ordersOf } from '../../stub-server/trade-books';
 import { acceptedReply, Api } from '../core/api';
@@ -46,7 +47,12 @@ beforeEach(async () => {
   await common.selfIP();
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
 });
-afterEach(() => misc.socketClose());
+const opened: TradeBook[] = [];
+afterEach(async () => {
+  opened.splice(0).forEach((list) => list.dispose());
+  misc.socketClose();
+  await connectionsEnded(server);
+});
 
 function book(side: 'stock' | 'forex', kind: 'executed' | 'pending') {
   const list = new TradeBook(side, kind, {
@@ -63,7 +69,7 @@ function book(side: 'stock' | 'forex', kind: 'executed' | 'pending') {
 async function scrollToEnd(list: TradeBook) {
   for (let pages = 0; pages < 20 && (list.hasMorePages || list.isLoadingPage); pages++) {
     await until(() => !list.isLoadingPage);
-    list.loaderRowShown();
+    list.loadNext();
   }
   await until(() => !list.isLoadingPage && !list.hasMorePages);
 }
@@ -87,9 +93,8 @@ describe('the trade books against the stand-in', () => {
       .map((o) => o.trd_id);
     expect(ids).toEqual(expected);
     const offsets = sent(endpoint).map((b) => b.iDisplayStart);
-    expect(offsets).toEqual(
-      side === 'stock' && kind === 'pending' ? ['0', '10', '14'] : Array.from({ length: Math.ceil(count / 10) + 1 }, (_, i) => String(i * 10)),
-    );
+    // From the rows held: the last request starts after the last row.
+    expect(offsets).toEqual([...Array.from({ length: Math.ceil(count / 10) }, (_, i) => String(i * 10)), String(count)]);
     expect(Object.keys(sent(endpoint)[0]).slice(0, 9)).toEqual([
       kind === 'executed' ? 'is_executed' : 'is_pending',
       'is_app',
@@ -256,3 +261,37 @@ function request(fields: Record<string, string>) {
     ...fields,
   };
 }
+
+describeBadPages(
+  'the stock executed book',
+  () => {
+    const list = new TradeBook('stock', 'executed', {
+      tabStream: new StreamController<TabEvent>().stream,
+      segment: () => 0,
+      account: () => user.user,
+      positions: new PositionModel(),
+    });
+    opened.push(list);
+    return {
+      endpoint: 'order_book.php',
+      row: (id) => ({
+        trd_id: id,
+        scrp_name: 'GOLD',
+        trd_time: '10:00',
+        trd_type: 'Buy',
+        trd_type2: 'Market',
+        trd_lot: '1',
+        trd_qty: '1',
+        trd_rate: '1.00 (1.00)',
+      }),
+      open: () => {
+        list.start();
+        return list;
+      },
+      ids: () => list.rows.map((r) => String(r.trd_id)),
+      refresh: () => list.refresh(),
+      refreshing: () => list.refreshing,
+    };
+  },
+  () => server,
+);

@@ -127,22 +127,23 @@ export class TradeFilter extends ChangeNotifier {
   }
 
   /** Opens the date picker on today, between 1 January 1940 and today; a dismissed picker changes nothing. */
-  private async pick(now: Date): Promise<Date | null> {
+  private async pick(now: Date, signal?: AbortSignal): Promise<Date | null> {
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     try {
-      return await platform().datePicker.pickDate({ initial: today, min: FIRST_PICKABLE, max: today });
+      return await platform().datePicker.pickDate({ initial: today, min: FIRST_PICKABLE, max: today, signal });
     } catch {
       return null;
     }
   }
 
-  async pickTradeAfter(now = new Date()): Promise<void> {
-    const date = await this.pick(now);
+  /** `signal` aborts when the dialog closes: a picker left open then gives no date. */
+  async pickTradeAfter(now = new Date(), signal?: AbortSignal): Promise<void> {
+    const date = await this.pick(now, signal);
     if (date) this.tradeafter(date, now);
   }
 
-  async pickTradeBefore(now = new Date()): Promise<void> {
-    const date = await this.pick(now);
+  async pickTradeBefore(now = new Date(), signal?: AbortSignal): Promise<void> {
+    const date = await this.pick(now, signal);
     if (date) this.tradeefbore(date, now);
   }
 

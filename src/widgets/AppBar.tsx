@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from './Text';
 import { navigatorKey } from '../core/navigator';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
 export interface AppBarAction {

@@ -8,18 +8,21 @@ export function CheckBox({
   value,
   onChange,
   label,
+  disabled = false,
 }: {
   value: boolean;
   onChange(v: boolean): void;
   label: string;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      accessibilityState={{ checked: value, disabled }}
       accessibilityLabel={label}
+      disabled={disabled}
       onPress={() => onChange(!value)}
-      style={styles.checkArea}
+      style={[styles.checkArea, disabled && styles.disabled]}
     >
       <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={22} color={colors.brand} />
     </Pressable>
@@ -28,4 +31,5 @@ export function CheckBox({
 
 const styles = StyleSheet.create({
   checkArea: { margin: 8, justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomTooltip, tooltipShift } from './CustomTooltip';
-import { Text } from './Text';
+import { Text } from '../core/Text';
 
 const MESSAGE = 'Min :- 100 / Max :- 50000';
 

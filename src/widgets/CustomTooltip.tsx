@@ -1,8 +1,8 @@
 import { type ComponentRef, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from './Text';
 import { colors } from '../core/colors';
+import { Text } from '../core/Text';
 
 const SHOWN_MS = 1000;
 const SCREEN_MARGIN = 8;

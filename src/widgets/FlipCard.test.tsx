@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { FlipCard } from './FlipCard';
-import { Text } from './Text';
 import { CommonModel } from '../core/CommonModel';
 import { clearModels, registerModel } from '../core/registry';
+import { Text } from '../core/Text';
 
 let common: CommonModel;
 

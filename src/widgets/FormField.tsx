@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { Text, TextInput } from './Text';
 import { colors } from '../core/colors';
+import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
 
 /** A rounded outlined field whose label floats above the text once there is any, or focus. */

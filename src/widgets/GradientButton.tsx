@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from './Text';
+import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 
 /** The brand's pill button: a left-to-right gradient from the dark to the light brown. */

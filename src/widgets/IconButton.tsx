@@ -10,14 +10,23 @@ export function IconButton({
   color = colors.brand,
   label,
   onPress,
+  disabled = false,
 }: {
   name: ComponentProps<typeof MaterialIcons>['name'];
   color?: string;
   label: string;
   onPress(): void;
+  disabled?: boolean;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.icon}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.icon, disabled && styles.disabled]}
+    >
       <MaterialIcons name={name} size={22} color={color} />
     </Pressable>
   );
@@ -25,4 +34,5 @@ export function IconButton({
 
 const styles = StyleSheet.create({
   icon: { padding: 6 },
+  disabled: { opacity: 0.4 },
 });

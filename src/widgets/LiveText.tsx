@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
 import type { LiveTextProps } from './live-text';
-import { Text } from './Text';
 import { useStreamSelector } from '../core/hooks';
+import { Text } from '../core/Text';
 
 const noColor = () => undefined;
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 
 import type { LiveTextProps } from './live-text';
-import { Text } from './Text';
 import { updateInFrame } from '../core/frame-updates';
 import type { Listenable } from '../core/stream';
+import { Text } from '../core/Text';
 
 /** Keeps one text element in step with its stream, outside React's renders. */
 class TextWriter<T> {

@@ -4,7 +4,7 @@ import { useDerivedValue, useSharedValue, withTiming } from 'react-native-reanim
 
 import { BubbleTabIndicator } from './BubbleTabIndicator';
 import { fastOutSlowIn } from './FoldOut';
-import { Text } from './Text';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
 /** A scrollable row of market tabs under a bubble that slides to the selected label. */

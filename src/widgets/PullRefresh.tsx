@@ -7,7 +7,7 @@ export interface PullRefreshProps {
   onRefresh: () => void;
 }
 
-/** The list's pull-to-refresh: the platform's own control. */
-export function PullRefresh(props: PullRefreshProps & { children?: React.ReactNode }) {
+/** The list's pull-to-refresh: the platform's own control on phones. */
+export function PullRefresh(props: PullRefreshProps) {
   return <RefreshControl {...props} colors={[colors.brand]} tintColor={colors.brand} />;
 }

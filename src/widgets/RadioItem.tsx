@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RadioModel } from './RadioModel';
-import { Text } from './Text';
 import { colors } from '../core/colors';
+import { Text } from '../core/Text';
 import { fonts, palette } from '../core/theme';
 
 export interface RadioItemProps {

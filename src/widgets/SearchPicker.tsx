@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-import { Text, TextInput } from './Text';
+import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 
 export interface SearchPickerProps<T> {

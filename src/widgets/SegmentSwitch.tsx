@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { Text } from './Text';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
 export interface SegmentSwitchProps {

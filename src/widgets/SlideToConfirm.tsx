@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { Text } from './Text';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
 /** Where the knob rests and how far it must go, as parts of the track. */

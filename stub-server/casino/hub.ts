@@ -39,6 +39,8 @@ export interface RoundScript {
   length?: number;
   /** Every event carries an empty "sub". */
   emptySub?: boolean;
+  /** Runners carry a null "min" and no "max", as some operators' tables do. */
+  noLimits?: boolean;
   /** The script ends with the round it was set in. */
   untilRoundEnd?: boolean;
 }
@@ -316,8 +318,7 @@ export class CasinoHub {
       l: r.l,
       ls: r.ls,
       gstatus: script.suspend?.includes(i) ? 'SUSPENDED' : r.gstatus,
-      min: r.min,
-      max: r.max,
+      ...(script.noLimits ? { min: null } : { min: r.min, max: r.max }),
     }));
     if (script.length !== undefined && Array.isArray(sub)) sub = sub.slice(0, script.length);
     if (script.emptySub) sub = [];

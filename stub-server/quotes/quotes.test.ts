@@ -114,12 +114,15 @@ describe('quote ticks', () => {
 
     client.emit('removeMarketWatch', { product: 'NIFTY-JAN' });
     await waitFor(() => server.control.socketEvents('stock').some((e) => e.event === 'removeMarketWatch'));
-    await new Promise((r) => setTimeout(r, 100));
+    // A marker sent after the server took the removal: every tick sent before it has arrived.
+    let marked = false;
+    client.once('testMarker', () => (marked = true));
+    server.control.emit({ server: 'stock', event: 'testMarker' });
+    await waitFor(() => marked);
     const mark = ticks.length;
-    await new Promise((r) => setTimeout(r, 300));
-    const later = ticks.slice(mark).map((t) => t.data.InstrumentIdentifier);
-    expect(later).not.toContain('NIFTY-JAN');
-    expect(later).toContain('GOLD-USD-FEB');
+    const later = () => ticks.slice(mark).map((t) => t.data.InstrumentIdentifier);
+    await waitFor(() => later().filter((name) => name === 'GOLD-USD-FEB').length >= 3);
+    expect(later()).not.toContain('NIFTY-JAN');
   });
 
   it('sets the rate over HTTP, 0 stopping the ticks, and refuses a rate that is no number', async () => {
@@ -130,6 +133,8 @@ describe('quote ticks', () => {
     let count = 0;
     client.on('marketWatch', () => count++);
     client.emit('addMarketWatch', { product: 'BTCUSD' });
+    await waitFor(() => server.control.socketEvents('stock').some((e) => e.event === 'addMarketWatch'));
+    // Rate 0: nothing comes in a window many tick periods long.
     await new Promise((r) => setTimeout(r, 300));
     expect(count).toBe(0);
     await control(50);

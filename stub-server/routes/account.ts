@@ -97,7 +97,8 @@ registerRoute('ajaxfiles', 'payIn_with_upi.php', (req, ctx) => {
   if (String(req.body.contactNumber ?? '').trim() === '') return refuse('A phone number is required');
   orders += 1;
   const query = new URLSearchParams({ order: `PI${1000 + orders}`, amount: String(req.body.amount).trim() });
-  return { status: 'ok', message: 'Payment started', url: `${ctx.urls.httpUrl}/api/pay/upi_page.php?${query}` };
+  // The payment page is the provider's, on an origin of its own; the return page is on the operator's host.
+  return { status: 'ok', message: 'Payment started', url: `${ctx.urls.pagesUrl}/api/pay/upi_page.php?${query}` };
 });
 
 registerRoute('base', 'pay/upi_page.php', (req, ctx) =>
@@ -106,7 +107,7 @@ registerRoute('base', 'pay/upi_page.php', (req, ctx) =>
       order: req.query.order ?? '',
       amount: req.query.amount ?? '',
       returnUrl: `${ctx.urls.baseUrl}/${RETURN_PAGE}`,
-      httpUrl: ctx.urls.httpUrl,
+      pagesUrl: ctx.urls.pagesUrl,
     }),
   ),
 );

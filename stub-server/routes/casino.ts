@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { casinoHub } from '../casino/hub';
 import { LAYOUTS, roomOfGameCode } from '../casino/layouts';
+import { FRAME_PROBE } from '../frame-probe';
 import { findRoute, RawReply, registerRoute, type StubContext } from '../routes';
 import { registerSocketHandler } from '../sockets';
 import type { StubState } from '../state';
@@ -133,7 +134,7 @@ registerRoute('ajaxfiles', 'casino/get_single_result.php', (req) => {
     `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>` +
     `<body style="font-family:sans-serif"><h3 id="round">Round ${id}</h3><p>Game ${game}: cards dealt, result settled.</p>` +
     `<p id="script-state">scripts off</p><script>document.getElementById('script-state').textContent='scripts ran';</script>` +
-    `<a id="away" href="https://example.invalid/elsewhere">Full result</a></body></html>`;
+    `<a id="away" href="https://example.invalid/elsewhere">Full result</a>${FRAME_PROBE}</body></html>`;
   return { status: 'ok', data: html };
 });
 
@@ -176,7 +177,7 @@ for (const key of Object.keys(LAYOUTS)) {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-// The casino video page: it shows which table and what Referer and user agent reached it (also recorded).
+// The casino video page (served on the outside pages' origin): it shows which table and what Referer and user agent reached it (also recorded).
 registerRoute('base', 'dazureruviri/', (req) => {
   const id = escapeHtml(String(req.query.id ?? ''));
   const referer = escapeHtml(String(req.headers.referer ?? ''));
@@ -187,6 +188,6 @@ registerRoute('base', 'dazureruviri/', (req) => {
       `<body style="margin:0;background:#0b3d2e;color:#fff;font-family:sans-serif;display:flex;align-items:center;justify-content:center;height:100vh">` +
       `<div style="text-align:center"><div style="font-size:22px" id="table">Live table ${id}</div>` +
       `<div style="font-size:11px;opacity:.7" id="referer">Referer: ${referer || '-'}</div>` +
-      `<div style="font-size:11px;opacity:.7" id="agent">${agent.slice(0, 60)}</div></div></body></html>`,
+      `<div style="font-size:11px;opacity:.7" id="agent">${agent.slice(0, 60)}</div>${FRAME_PROBE}</div></body></html>`,
   );
 });

@@ -13,3 +13,4 @@ import './trade-books';
 import './account';
 import './positions';
 import './sports';
+import './outside-pages';

@@ -8,12 +8,16 @@ import type { StubState } from '../state';
 import { addPlacedOrder, bookTime, forexRateText, stockRateText } from '../trade-books';
 import { accountById } from './session';
 
-/** How the next order is answered: at market, as a pending order, refused, or not at all. */
-export type TradeReplyMode = 'market' | 'pending' | 'refuse' | 'silent';
+/** How the next order is answered: at market, as a pending order, refused, not at all, or late (at market). */
+export type TradeReplyMode = 'market' | 'pending' | 'refuse' | 'silent' | 'delay';
 export interface TradeScript {
   mode: TradeReplyMode;
   message?: string;
+  /** How long a "delay" reply waits. */
+  delayMs?: number;
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const scripts = new WeakMap<StubState, TradeScript[]>();
 const openQty = new WeakMap<StubState, Map<string, number>>();
@@ -65,7 +69,7 @@ const MARGINS = [
 
 const isNumber = (text: unknown) => typeof text === 'string' && text.trim() !== '' && Number.isFinite(Number(text));
 
-registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
+registerSocketHandler('stock', 'placeThisTrade', async (socket, payload, ctx) => {
   const request = (payload ?? {}) as Record<string, unknown>;
   const answer = (reply: Record<string, unknown>) => void socket.emit('tradePlaced2', reply);
   const refuse = (message: string): void =>
@@ -75,13 +79,14 @@ registerSocketHandler('stock', 'placeThisTrade', (socket, payload, ctx) => {
   const script = scripts.get(ctx.state)?.shift() ?? null;
   if (script?.mode === 'silent') return;
   if (script?.mode === 'refuse') return refuse(script.message ?? 'Order refused');
+  if (script?.mode === 'delay') await wait(script.delayMs ?? 1000);
   if (!isNumber(request.trade_qty) || Number(request.trade_qty) <= 0) return refuse('Please enter a valid quantity');
   if (!isNumber(request.trade_lot)) return refuse('Please enter a valid lot');
 
   const product = String(request.check_script_name ?? '');
   const listed = catalogue(ctx.state).find((s) => instrumentOf(s) === product);
   if (!listed) return refuse('Script not found');
-  const pending = script ? script.mode === 'pending' : request.trade_type_x !== '0';
+  const pending = script && script.mode !== 'delay' ? script.mode === 'pending' : request.trade_type_x !== '0';
   // A market order is priced here from the feed, never from the rate the client sent.
   const market = quoteHub(ctx.stock).lastPrice(product, ctx.state) ?? listed.price;
   if (pending && !isNumber(request.trade_rate)) return refuse('Please enter a valid rate');

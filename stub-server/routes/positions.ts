@@ -48,12 +48,16 @@ registerSocketHandler('stock', 'positionReport', (socket, payload, ctx) => {
 
 // ---- closing one position ----
 
-/** How the next close is answered: at market, as a pending order, refused, not at all, or with nothing. */
-export type CloseReplyMode = 'market' | 'pending' | 'refuse' | 'silent' | 'empty';
+/** How the next close is answered: at market, as a pending order, refused, not at all, with nothing, or late (at market). */
+export type CloseReplyMode = 'market' | 'pending' | 'refuse' | 'silent' | 'empty' | 'delay';
 export interface CloseScript {
   mode: CloseReplyMode;
   message?: string;
+  /** How long a "delay" reply waits. */
+  delayMs?: number;
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const closeScripts = new WeakMap<StubState, CloseScript[]>();
 
@@ -88,7 +92,7 @@ function scriptOfRow(ctx: StubContext, row: BookRow) {
   );
 }
 
-registerSocketHandler('stock', 'placeThisTradeV2', (socket, payload, ctx) => {
+registerSocketHandler('stock', 'placeThisTradeV2', async (socket, payload, ctx) => {
   const request = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
   const answer = (reply?: Record<string, unknown>) =>
     void (reply === undefined ? socket.emit('tradePlacedV2') : socket.emit('tradePlacedV2', reply));
@@ -105,6 +109,7 @@ registerSocketHandler('stock', 'placeThisTradeV2', (socket, payload, ctx) => {
   if (script?.mode === 'silent') return;
   if (script?.mode === 'empty') return answer();
   if (script?.mode === 'refuse') return refuse(script.message ?? 'Close refused');
+  if (script?.mode === 'delay') await wait(script.delayMs ?? 1000);
   if (!isNumber(request.trade_qty) || Number(request.trade_qty) <= 0) return refuse('Please enter a valid quantity');
   if (!isNumber(request.trade_lot)) return refuse('Please enter a valid lot');
 
@@ -112,7 +117,7 @@ registerSocketHandler('stock', 'placeThisTradeV2', (socket, payload, ctx) => {
   const book = bookOf(ctx.state, side, request.login_user_id);
   const row = book.rows.find((r) => r.check_script_name === request.check_script_name && netOf(r) !== 0);
   if (!row) return refuse('No open position of this script');
-  const pending = script ? script.mode === 'pending' : request.trade_type_x !== '0';
+  const pending = script && script.mode !== 'delay' ? script.mode === 'pending' : request.trade_type_x !== '0';
   if (pending && !isNumber(request.trade_rate)) return refuse('Please enter a valid rate');
   // A close at market is priced here, never at the rate the client sent.
   const rate = pending ? Number(request.trade_rate) : marketPrice(ctx, row);

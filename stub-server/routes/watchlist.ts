@@ -1,9 +1,12 @@
-import type { StubRequest } from '../routes';
+import type { StubContext, StubRequest } from '../routes';
 import { registerRoute } from '../routes';
 import { watchlistOf, watchlistScripts } from '../quotes/catalogue';
 
 // Each account has its own watchlist; an id without one sees the demo watchlist.
 const userOf = (req: StubRequest) => req.body.login_user_id;
+
+/** The news page: a path in the fixtures is a page of the outside services' origin. */
+const newsOf = (cnbc: string, ctx: StubContext) => (cnbc.startsWith('/') ? `${ctx.urls.pagesUrl}${cnbc}` : cnbc);
 
 // The markets an account may trade; an unknown id gets the demo watchlist's.
 registerRoute('ajaxfiles2', 'search_market_watch_market_type.php', (req, ctx) => {
@@ -21,7 +24,7 @@ registerRoute('ajaxfiles', 'market_watch_list1.php', (req, ctx) => {
   return {
     status: 'ok',
     message: '',
-    cnbc: watchlist.cnbc,
+    cnbc: newsOf(watchlist.cnbc, ctx),
     hide_tv_from_ios: 'no',
     scripts: watchlistScripts(ctx.state, watchlist.stock),
   };
@@ -32,7 +35,7 @@ registerRoute('ajaxfiles2', 'market_watch_list_forex.php', (req, ctx) => {
   return {
     status: 'ok',
     message: '',
-    cnbc: watchlist.cnbc,
+    cnbc: newsOf(watchlist.cnbc, ctx),
     scripts: watchlistScripts(ctx.state, watchlist.forex),
   };
 });

@@ -1,3 +1,5 @@
+import { FRAME_PROBE } from '../frame-probe';
+
 const TV_PATH = /^\/api\/mediaplayer\/tv\/([^/]*)_m\.php$/;
 
 export function isTvPage(pathname: string): boolean {
@@ -14,6 +16,6 @@ export function tvPage(pathname: string): { httpStatus: number; html: string } {
       '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">' +
       `<title>Live TV ${id}</title><style>body{margin:0;height:100vh;display:flex;align-items:center;` +
       'justify-content:center;background:#111;color:#eee;font:16px sans-serif}</style></head>' +
-      `<body><p id="tv">Live TV · match ${id}</p></body></html>`,
+      `<body><div><p id="tv">Live TV · match ${id}</p>${FRAME_PROBE}</div></body></html>`,
   };
 }

@@ -49,6 +49,8 @@ function start(table: TableDescriptor) {
 }
 
 beforeEach(() => {
+  // Animations move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakePlatform();
   clearModels();
   BaseParameter.instance.sportSocketConnection = '';
@@ -140,6 +142,15 @@ describe('20-20 Dragon Tiger', () => {
     await feed(round('dt20', length));
     for (const p of live) expect(locked(p)).toBe(false);
     for (const p of waiting) expect(locked(p)).toBe(true);
+  });
+
+  it('shows a limits line only for a runner with limits', async () => {
+    await show(DRAGON_TIGER_2020);
+    // Dragon without limits, Tie with a minimum only; the rest as usual.
+    await feed(round('dt20', 38, (i) => (i === 0 ? { min: null, max: undefined } : i === 4 ? { min: 100, max: '' } : {})));
+    const texts = screen.getAllByTestId('limits').map((l) => l.props.children);
+    expect(texts).toEqual(['Min : 100 Max : -', 'Min : 100 Max : 25000', 'Min : 100 Max : 25000']);
+    expect(texts.join()).not.toContain('null');
   });
 
   it('writes rates with two decimals and "-" for one that is not a number', async () => {
@@ -245,11 +256,52 @@ describe('Dragon Tiger 1-Day', () => {
     expect(model.slip).toMatchObject({ panelType: 'DRAGONTIGERODIFIFTHSECTION', runner: { nat: 'Dragon Club' } });
   });
 
-  it('takes bad runner lists without throwing', async () => {
+  it.each<[string, Record<string, unknown> | 'missing' | 'absent', boolean]>([
+    ['a rate', { b: 1.98, l: 2.02 }, true],
+    ['a rate as text', { b: '1.98', l: '2.02' }, true],
+    ['a missing rate', 'missing', false],
+    ['a null rate', { b: null, l: null }, false],
+    ['an empty rate', { b: '', l: '' }, false],
+    ['a rate that is no number', { b: 'abc', l: 'abc' }, false],
+    ['a rate of 0', { b: '0', l: 0 }, false],
+    ['a suspended runner', { gstatus: 'SUSPENDED' }, false],
+    ['an absent runner', 'absent', false],
+  ])('a back, lay and name cell with %s: a tap opens a slip only on a usable rate', async (_what, change, opens) => {
+    await show(DRAGON_TIGER_ODI);
+    const list: unknown[] = round('dt6', 19).map((runner, i) => {
+      if (i !== 0 && i !== 2) return runner;
+      if (change === 'absent') return null;
+      if (change === 'missing') {
+        const { b: _b, l: _l, ...rest } = runner;
+        return rest;
+      }
+      return { ...runner, ...change };
+    });
+    await feed(list);
+    const cells = [screen.getByTestId('cell-0-b'), screen.getByTestId('cell-0-l'), within(screen.getByTestId('cell-2')).getByRole('button')];
+    for (const cell of cells) {
+      if (opens) expect(cell).toBeEnabled();
+      else expect(cell).toBeDisabled();
+      await fireEvent.press(cell);
+      expect(model.slip !== null).toBe(opens);
+      await act(async () => model.postPanelEvent(null));
+    }
+  });
+
+  it('takes bad runner lists: what is not a runner waits, the rest stays live; an empty list locks every row', async () => {
     await show(DRAGON_TIGER_ODI);
     await feed([null, 'x', { sid: 1, b: null, min: 'abc', nat: 'x'.repeat(10_000) }, ...round('dt6', 39)]);
+    const isLive = (row: string) => within(screen.getByTestId(row)).queryAllByTestId('lock').length === 0;
+    const rows = ['row-0', 'row-1', 'row-3', 'row-5', 'row-7', 'row-15'];
+    expect(rows.map(isLive)).toEqual([false, false, true, true, true, true]);
+    expect(within(screen.getByTestId('row-0')).getByText('Dragon')).toBeTruthy();
+    expect(within(screen.getByTestId('cell-2')).getByText('-')).toBeTruthy();
+    expect(within(screen.getByTestId('row-3')).getAllByText('1.9')).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('cell-0-b'));
+    expect(model.slip).toBeNull();
     await feed([]);
-    expect(screen.getByTestId('row-0')).toBeTruthy();
+    expect(rows.map(isLive)).toEqual([false, false, false, false, false, false]);
+    expect(within(screen.getByTestId('row-3')).queryByText('1.9')).toBeNull();
   });
 });
 

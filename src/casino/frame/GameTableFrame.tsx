@@ -18,8 +18,9 @@ import {
 import { VideoPanel } from './VideoPanel';
 import { valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
+import { FitText } from '../../widgets/FitText';
 import { GamesModel } from '../GamesModel';
 import { isSuspended, type GameRunner, type MarketDescriptor } from '../round';
 import {
@@ -56,9 +57,9 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
   const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
   const label =
     'text' in cell.label ? (
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.nameText}>
+      <FitText minFontSize={12} style={styles.nameText}>
         {cell.label.text}
-      </Text>
+      </FitText>
     ) : (
       <Image source={model.getCasinoCardImage(cell.label.image.replace(/\.[^.]+$/, ''), { extension: cell.label.image.slice(cell.label.image.lastIndexOf('.')) }) ?? undefined} style={styles.colourImage} resizeMode="contain" />
     );
@@ -120,6 +121,7 @@ const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position 
   const textStyle = [styles.price, cell.bold && styles.bold];
   const [waitingFirst, waitingSecond] = cell.waiting ?? ['0', '0'];
   const lines = cell.lines ?? 1;
+  const first = runner ? rateText(runner[cell.field], cell.format) : waitingFirst;
   let second: React.ReactNode = null;
   if (!runner) {
     second = waitingSecond === null ? null : <Text style={[textStyle, { color: MISSING[ctx.look.waitingExposure] }]}>{waitingSecond}</Text>;
@@ -127,9 +129,7 @@ const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position 
     second = <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} bold={cell.bold} />;
   } else if (cell.second === 'size') {
     second = (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={textStyle}>
-        {rateText(runner[cell.field === 'l' ? 'ls' : 'bs'], 'raw')}
-      </Text>
+      <FitText style={textStyle}>{rateText(runner[cell.field === 'l' ? 'ls' : 'bs'], 'raw')}</FitText>
     );
   } else if (cell.second !== 'none') {
     second = <Text style={textStyle}>{cell.second.text}</Text>;
@@ -142,9 +142,13 @@ const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position 
       onPress={tap}
       style={[styles.priceCell, { backgroundColor: colour }]}
     >
-      <Text numberOfLines={lines} adjustsFontSizeToFit={lines === 1} minimumFontScale={0.5} style={textStyle}>
-        {runner ? rateText(runner[cell.field], cell.format) : waitingFirst}
-      </Text>
+      {lines === 1 ? (
+        <FitText style={textStyle}>{first}</FitText>
+      ) : (
+        <Text numberOfLines={lines} style={textStyle}>
+          {first}
+        </Text>
+      )}
       {second}
       {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
     </Pressable>
@@ -189,9 +193,9 @@ const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Label
         style={[styles.labelledRow, row.border === false && styles.noBorder, height ? { height } : null]}
       >
         <View style={[styles.labelCell, { flex: row.ratio[0] }]}>
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.label}>
+          <FitText minFontSize={8} style={styles.label}>
             {name}
-          </Text>
+          </FitText>
           {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && first ? (
             <ExposureLabel sid={first.sid} missing={ctx.look.missingExposure} />
           ) : null}

@@ -6,11 +6,12 @@ import { isPlainObject, parseNumber, valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { navigatorKey } from '../../core/navigator';
 import { ROUTES } from '../../core/routes';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
+import { FitText } from '../../widgets/FitText';
 import { GamesModel, type CardSlot, type ResultSlot } from '../GamesModel';
-import { isSuspended, type GameRunner, type MarketDescriptor, type ResultMark } from '../round';
-import type { BetSide } from '../slip';
+import type { GameRunner, MarketDescriptor, ResultMark } from '../round';
+import { isBettable, type BetSide } from '../slip';
 import type { LimitsDescriptor, MissingExposure, RateFormat, RunnerRef, TableDescriptor } from '../tables/descriptor';
 import { positionOf } from '../tables/descriptor';
 
@@ -57,9 +58,9 @@ export const ExposureLabel = memo(function ExposureLabel({ sid, missing, bold }:
   // An amount that is not a number shows as text in red.
   const colour = has ? (n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss) : MISSING[missing];
   return (
-    <Text testID="exposure" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.exposure, bold && styles.bold, { color: colour }]}>
+    <FitText testID="exposure" style={[styles.exposure, bold && styles.bold, { color: colour }]}>
       {text}
-    </Text>
+    </FitText>
   );
 });
 
@@ -72,25 +73,36 @@ export function LockLayer({ opacity }: { opacity: number | null }) {
   );
 }
 
+const noLimit = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * The limits line of a runner: the table's fallback while there is no runner,
+ * nothing when the runner carries no limits, a missing one of the two as "-".
+ */
+export function limitsText(limits: LimitsDescriptor, runner: GameRunner | undefined): string | null {
+  if (!runner) return limits.fallback ?? '';
+  if (noLimit(runner.min) && noLimit(runner.max)) return null;
+  const min = noLimit(runner.min) ? '-' : valueText(runner.min);
+  const max = noLimit(runner.max) ? '-' : valueText(runner.max);
+  return limits.form === 'compact' ? `Min:${min} Max:${max}` : `Min : ${min} Max : ${max}`;
+}
+
 /** A section's stake limits from its runner. */
 export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limits: LimitsDescriptor; markets: readonly MarketDescriptor[] }) {
   const runner = useRunnerRef(limits.at, markets);
-  const text = runner
-    ? limits.form === 'compact'
-      ? `Min:${valueText(runner.min)} Max:${valueText(runner.max)}`
-      : `Min : ${valueText(runner.min)} Max : ${valueText(runner.max)}`
-    : (limits.fallback ?? '');
+  const text = limitsText(limits, runner);
+  if (text === null) return null;
   return (
-    <Text testID="limits" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={limits.form === 'compact' ? styles.limitsCompact : styles.limitsSpaced}>
+    <FitText testID="limits" style={limits.form === 'compact' ? styles.limitsCompact : styles.limitsSpaced}>
       {text}
-    </Text>
+    </FitText>
   );
 });
 
-/** A tap on a live price: side, selection, then the slip event, in the model. */
+/** A tap on a live price: side, selection, then the slip event, in the model; none without a usable rate. */
 export function useTap(panelType: string, runner: GameRunner | undefined, side: BetSide): (() => void) | undefined {
   const model = useModelInstance(GamesModel);
-  if (!runner || isSuspended(runner)) return undefined;
+  if (!runner || !isBettable(panelType, runner, side)) return undefined;
   return () => model.tapRunner(panelType, runner, side);
 }
 

@@ -17,8 +17,13 @@ import type { PanelEvent } from '../slip';
 
 export type Runner = Record<string, unknown>;
 
-/** Fresh models for one test; the games model is returned. */
+/**
+ * Fresh models for one test; the games model is returned. The clock is a fake one: the countdown's
+ * flips and the slips' slides move only when a test moves the clock (inside `act`), never on their
+ * own after a test has looked. Streams still deliver on real microtasks.
+ */
 export function installTableModels(): GamesModel {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakePlatform();
   clearModels();
   BaseParameter.instance.sportSocketConnection = '';

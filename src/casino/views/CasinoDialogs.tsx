@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -17,8 +16,9 @@ import Reanimated, { useAnimatedStyle, useSharedValue } from 'react-native-reani
 import { ResultHtml } from './ResultHtml';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { StreamController } from '../../core/stream';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
+import { Modal } from '../../widgets/Modal';
 import { GamesModel, RESULT_FAILED_TEXT, type CasinoDialog } from '../GamesModel';
 
 // Both the game page and the results page above it carry a host; only the top one shows the dialog.

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { styles, type DateFieldProps } from './DateField.shared';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
 
 /** The read-only date field; a tap opens the calendar on today, a dismissed calendar changes nothing. */
 export function DateField({ text, min, max, onPick }: DateFieldProps) {

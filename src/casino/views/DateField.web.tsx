@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
 import { styles, type DateFieldProps } from './DateField.shared';
+import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
-import { Text } from '../../widgets/Text';
 
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

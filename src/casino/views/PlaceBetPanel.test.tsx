@@ -10,7 +10,8 @@ import { installFakePlatform } from '../../platform/fakes';
 import { User } from '../../session/User';
 import { UserDetails } from '../../session/UserDetails';
 import { SportsModel } from '../../sports/SportsModel';
-import { GamesModel } from '../GamesModel';
+import { GamesModel, MARKET_CHANGED } from '../GamesModel';
+import { SuspensionPolicy } from '../slip';
 
 const FIRST = 'DRAGONTIGERODIFIRSTSECTION';
 const SECOND = 'DRAGONTIGERODISECONDSECTION';
@@ -19,6 +20,8 @@ const TIGER = { sid: 2, nat: 'Tiger', b: 1.5, l: 1.6 };
 let model: GamesModel;
 
 beforeEach(() => {
+  // Animations move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakePlatform();
   clearModels();
   feedback.reset();
@@ -108,6 +111,51 @@ it('asks once before placing while the switch is on, and places at once when it 
   await fireEvent.press(screen.getByText('Place Bet'));
   expect(place).toHaveBeenCalledTimes(2);
   expect(feedback.dialogs).toHaveLength(0);
+});
+
+describe('the "Confirm Bet" dialog goes with its slip', () => {
+  /** A round on the table, a slip on Dragon with a stake, and "Place Bet" pressed: the dialog asks. */
+  async function askToConfirm() {
+    const place = jest.spyOn(model, 'place2020Bet').mockResolvedValue();
+    await render(<PlaceBetPanel panelType={FIRST} />);
+    await act(async () => model.applyRound({ mid: '1', sub: [DRAGON, TIGER] }));
+    await tap(FIRST, DRAGON, 'BACK');
+    await fireEvent.changeText(screen.getByLabelText('Stake'), '250');
+    await fireEvent.press(screen.getByText('Place Bet'));
+    return place;
+  }
+
+  it.each<[string, () => void]>([
+    ['the round ends', () => model.applyRound({ mid: '2', sub: [DRAGON, TIGER] })],
+    ['the runner is suspended', () => model.applyRound({ mid: '1', sub: [{ ...DRAGON, gstatus: 'SUSPENDED' }, TIGER] })],
+    [
+      'the runner is suspended on a table that keeps its slip until every market is',
+      () => {
+        model.suspensionPolicy = SuspensionPolicy.allMarkets;
+        model.applyRound({ mid: '1', sub: [{ ...DRAGON, gstatus: 'SUSPENDED' }, TIGER] });
+      },
+    ],
+    ['the runner leaves the list', () => model.applyRound({ mid: '1', sub: [TIGER] })],
+    ['the slip is closed', () => model.postPanelEvent(null)],
+  ])('when %s it closes and says why; nothing is placed', async (_what, change) => {
+    const place = await askToConfirm();
+    expect(feedback.dialogs).toHaveLength(1);
+    const confirm = feedback.dialogs[0].options.buttons[1];
+    await act(async () => change());
+    expect(feedback.dialogs).toHaveLength(0);
+    expect(feedback.flashes.map((f) => [f.title, f.message])).toEqual([['Error!', MARKET_CHANGED]]);
+    // a press that still reaches the dialog's button places nothing
+    await act(async () => confirm.onPress());
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  it('a round that goes on under it changes nothing: the bet goes at the rate shown', async () => {
+    const place = await askToConfirm();
+    await act(async () => model.applyRound({ mid: '1', sub: [{ ...DRAGON, b: 1.9 }, TIGER] }));
+    expect(feedback.dialogs).toHaveLength(1);
+    await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
+    expect(place).toHaveBeenCalledWith(expect.objectContaining({ odds: 1.98, stack: '250', marketId: 1 }));
+  });
 });
 
 it('hides the preview for a stake that is not a number', async () => {

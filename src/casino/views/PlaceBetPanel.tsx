@@ -4,10 +4,10 @@ import { Animated, Easing, Pressable, StyleSheet, Switch, useWindowDimensions, V
 
 import { valueText } from '../../core/format';
 import { useModelInstance, useStream, useStreamListener } from '../../core/hooks';
+import { Text, TextInput } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { SportsModel } from '../../sports/SportsModel';
 import { keybord } from '../../widgets/keybord';
-import { Text, TextInput } from '../../widgets/Text';
 import { GamesModel } from '../GamesModel';
 import { isLaySlip, profitPreview, slipRate, type Slip } from '../slip';
 

@@ -1,4 +1,7 @@
 import { colors } from '../../core/colors';
+import { framePolicy } from '../../platform/web-frame';
+
+const POLICY = framePolicy('html');
 
 /**
  * A round's result page on web: an empty sandbox (no scripts, no forms, no
@@ -9,8 +12,8 @@ export function ResultHtml({ html }: { html: string }) {
     <iframe
       data-testid="result-html"
       title="Result"
-      sandbox=""
-      referrerPolicy="no-referrer"
+      sandbox={POLICY.sandbox}
+      referrerPolicy={POLICY.referrerPolicy}
       srcDoc={`<style>a{pointer-events:none}</style>${html}`}
       style={{ border: 0, width: '100%', height: '100%', background: colors.surface }}
     />

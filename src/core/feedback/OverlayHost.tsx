@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../widgets/Text';
+import { platform } from '../../platform/services';
 import { useNotifier } from '../observable';
+import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
 import { colors } from '../colors';
 
@@ -13,25 +14,15 @@ const native = Platform.OS !== 'web';
 export function OverlayHost() {
   useNotifier(feedback);
   const loading = feedback.isLoading;
-  const blocking = loading || feedback.dialogs.length > 0;
-
+  // Registered anew whenever the top overlay changes, so it runs before any page's own back.
+  const top = feedback.takesBack
+    ? `${feedback.loaders.at(-1)}:${feedback.dialogs.at(-1)?.id}:${feedback.sheets.at(-1)?.id}`
+    : null;
   useEffect(() => {
-    if (!blocking) return;
-    // The back key never closes the loader or a dialog; only the code that opened them does.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    if (top === null) return;
+    const sub = platform().systemBack.addListener(() => feedback.back());
     return () => sub.remove();
-  }, [blocking]);
-
-  const topSheet = feedback.sheets.at(-1)?.id;
-  useEffect(() => {
-    if (topSheet === undefined) return;
-    // The back key closes the top sheet, not the page under it.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      feedback.closeSheet(topSheet);
-      return true;
-    });
-    return () => sub.remove();
-  }, [topSheet]);
+  }, [top]);
 
   const toast = feedback.visibleToast;
   const bottom = feedback.bottomToast;
@@ -65,24 +56,51 @@ export function OverlayHost() {
         </View>
       ) : null}
       <View pointerEvents="box-none" style={[styles.flashes, { top: insets.top }]}>
-        {feedback.flashes.map((flash) => (
-          <FlashBanner key={flash.id} flash={flash} />
-        ))}
+        <FlashStack live={feedback.flashes} />
       </View>
     </View>
   );
 }
 
-function FlashBanner({ flash }: { flash: Flash }) {
+// The bounce of `Easing` settles with its bounces at the end (an ease-out); run backwards,
+// the bounces come first and it speeds away (an ease-in).
+const BOUNCE_OUT = Easing.bounce;
+const BOUNCE_IN = Easing.out(Easing.bounce);
+export const FLASH_SLIDE_MS = 500;
+
+/**
+ * The flashes on screen: a dismissed one stays until it has slid away, out of
+ * the way of taps and of the accessibility tree.
+ */
+function FlashStack({ live }: { live: readonly Flash[] }) {
+  const [shown, setShown] = useState<readonly Flash[]>(live);
+  const [seen, setSeen] = useState(live);
+  if (seen !== live) {
+    setSeen(live);
+    setShown([...shown, ...live.filter((f) => !shown.some((s) => s.id === f.id))]);
+  }
+  const gone = useCallback((id: number) => setShown((now) => now.filter((f) => f.id !== id)), []);
+  return shown.map((flash) => (
+    <FlashBanner key={flash.id} flash={flash} leaving={!live.some((f) => f.id === flash.id)} onGone={gone} />
+  ));
+}
+
+function FlashBanner({ flash, leaving, onGone }: { flash: Flash; leaving: boolean; onGone(id: number): void }) {
   const [slide] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.bounce),
+    const move = Animated.timing(slide, {
+      toValue: leaving ? 0 : 1,
+      duration: FLASH_SLIDE_MS,
+      easing: leaving ? BOUNCE_IN : BOUNCE_OUT,
       useNativeDriver: native,
-    }).start();
+    });
+    move.start(({ finished }) => {
+      if (finished && leaving) onGone(flash.id);
+    });
+    return () => move.stop();
+  }, [slide, leaving, onGone, flash.id]);
+  useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 0.5, duration: 600, useNativeDriver: native }),
@@ -91,7 +109,7 @@ function FlashBanner({ flash }: { flash: Flash }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [slide, pulse]);
+  }, [pulse]);
 
   const background = flash.kind === 'error' ? flashColors.error : flashColors.success;
   const dismiss = () => feedback.dismissFlash(flash.id);
@@ -103,7 +121,9 @@ function FlashBanner({ flash }: { flash: Flash }) {
         { backgroundColor: background, borderColor: background, margin: flash.margin ?? 0 },
         { transform: [{ translateY }] },
       ]}
-      testID={`flash-${flash.kind}`}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
+      testID={leaving ? 'flash-leaving' : `flash-${flash.kind}`}
     >
       <Pressable accessibilityRole="alert" onPress={dismiss} style={styles.flashBody}>
         <Animated.Text style={[styles.flashIcon, { opacity: pulse }]}>
@@ -132,22 +152,30 @@ function FlashBanner({ flash }: { flash: Flash }) {
 }
 
 const ios = Platform.OS === 'ios';
+/** Space around an action sheet's cards. */
+const SHEET_INSET = 8;
 
-/** A modal bottom sheet with rounded top corners, raised above the keyboard; a tap outside closes it. */
+/**
+ * A modal bottom sheet rising from the bottom edge, raised above the keyboard; a tap outside or the
+ * back key closes it. Its frame is a surface with rounded top corners, or the content's own cards
+ * inset from the edges.
+ */
 function SheetView({ sheet, bottomInset }: { sheet: Sheet; bottomInset: number }) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 250, easing: Easing.out(Easing.quad), useNativeDriver: native }).start();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const close = () => feedback.closeSheet(sheet.id);
+  const frame =
+    sheet.options.frame === 'inset'
+      ? [styles.sheetInset, { paddingBottom: bottomInset + SHEET_INSET }]
+      : [styles.sheet, { paddingBottom: bottomInset }];
   return (
     <KeyboardAvoidingView behavior={ios ? 'padding' : 'height'} style={styles.sheetBackdrop}>
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => feedback.closeSheet(sheet.id)} />
-      <Animated.View
-        style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
-        testID={sheet.options.testID ?? 'sheet'}
-      >
-        {sheet.options.render()}
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={close} />
+      <Animated.View style={[frame, { transform: [{ translateY }] }]} testID={sheet.options.testID ?? 'sheet'}>
+        {sheet.options.render(close)}
       </Animated.View>
     </KeyboardAvoidingView>
   );
@@ -161,7 +189,6 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   };
   if (options.variant === 'cleared') return <ClearedCard dialog={dialog} onOutside={outside} />;
   if (options.variant === 'panel') return <PanelCard dialog={dialog} onOutside={outside} />;
-  if (options.variant === 'sheet') return <SheetCard dialog={dialog} onOutside={outside} />;
   return (
     <View style={styles.dialogBackdrop} testID="dialog">
       <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={outside} />
@@ -229,23 +256,6 @@ function PanelCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void })
       <Animated.View style={[styles.panelBox, { height: height * 0.75, opacity: grow, transform: [{ scale: grow }] }]}>
         {dialog.options.render?.(close)}
       </Animated.View>
-    </View>
-  );
-}
-
-/** A feature's own content rising from the bottom edge over 200 ms. */
-function SheetCard({ dialog, onOutside }: { dialog: Dialog; onOutside(): void }) {
-  const insets = useSafeAreaInsets();
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: native }).start();
-  }, [rise]);
-  const close = () => feedback.closeDialog(dialog.id);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
-  return (
-    <View style={[styles.sheetDialogBackdrop, { paddingBottom: insets.bottom + 8 }]} testID="sheet-dialog">
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onOutside} />
-      <Animated.View style={[styles.sheetBox, { transform: [{ translateY }] }]}>{dialog.options.render?.(close)}</Animated.View>
     </View>
   );
 }
@@ -337,6 +347,7 @@ const styles = StyleSheet.create({
   cubes: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheetInset: { paddingHorizontal: SHEET_INSET },
   dialogBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
@@ -345,13 +356,6 @@ const styles = StyleSheet.create({
   },
   clearedBackdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panelBox: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 8, backgroundColor: colors.surface, overflow: 'hidden' },
-  sheetDialogBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 8,
-  },
-  sheetBox: { alignSelf: 'stretch' },
   clearedBox: {
     alignSelf: 'stretch',
     marginHorizontal: 20,

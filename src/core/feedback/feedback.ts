@@ -55,17 +55,19 @@ export interface DialogOptions {
   title: string;
   message: string;
   buttons: DialogButton[];
-  /** A tap outside closes it; the back key never does. */
+  /** A tap outside closes it, and so does the back key unless `keepOnBack`. */
   dismissible: boolean;
+  /** The back key leaves it open even where a tap outside closes it. */
+  keepOnBack?: boolean;
   /** Runs once when the dialog closes, however it closes. */
   onClose?: () => void;
   /**
    * "cleared": the trade-cleared card (a check above the message) instead of an alert;
-   * "panel": a feature's own content in a centred box that scales and fades in;
-   * "sheet": a feature's own content rising from the bottom edge.
+   * "panel": a feature's own content in a centred box that scales and fades in.
+   * Content from the bottom edge is a sheet (`showSheet`), not a dialog.
    */
-  variant?: 'alert' | 'cleared' | 'panel' | 'sheet';
-  /** The content of a "panel" or "sheet"; `close` closes this dialog. */
+  variant?: 'alert' | 'cleared' | 'panel';
+  /** The content of a "panel"; `close` closes this dialog. */
   render?: (close: () => void) => ReactNode;
 }
 
@@ -80,8 +82,13 @@ export interface DialogHandle {
 }
 
 export interface SheetOptions {
-  /** The sheet's content, drawn again whenever the host redraws. */
-  render(): ReactNode;
+  /** The sheet's content, drawn again whenever the host redraws; `close` closes this sheet. */
+  render(close: () => void): ReactNode;
+  /**
+   * "surface" (the default): full width on the sheet colour with rounded top corners, a form's sheet;
+   * "inset": the content's own cards, kept 8 from the sides and the bottom, an action sheet.
+   */
+  frame?: 'surface' | 'inset';
   /** Runs once when the sheet closes, however it closes. */
   onClose?: () => void;
   testID?: string;
@@ -217,6 +224,29 @@ export class FeedbackStore extends ChangeNotifier {
     this.sheets = this.sheets.filter((s) => s.id !== id);
     this.notifyListeners();
     sheet.options.onClose?.();
+  }
+
+  /** Whether the loader, a dialog or a sheet is up: the back key is theirs then. */
+  get takesBack(): boolean {
+    return this.isLoading || this.dialogs.length > 0 || this.sheets.length > 0;
+  }
+
+  /**
+   * The back key over the overlays: the loader holds it; the top dialog closes when a tap
+   * outside would close it, else holds it; with no dialog the top sheet closes. False when
+   * nothing is up, so the page under takes it.
+   */
+  back(): boolean {
+    if (this.isLoading) return true;
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (dialog.options.dismissible && !dialog.options.keepOnBack) this.closeDialog(dialog.id);
+      return true;
+    }
+    const sheet = this.sheets.at(-1);
+    if (!sheet) return false;
+    this.closeSheet(sheet.id);
+    return true;
   }
 
   /** Test helper: drop everything on screen and every timer. */

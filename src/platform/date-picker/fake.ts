@@ -9,6 +9,7 @@ export function createFakeDatePicker(): FakeDatePicker {
     answers: [],
     async pickDate(request) {
       fake.requests.push(request);
+      if (request.signal?.aborted) return null;
       return fake.answers.length > 0 ? (fake.answers.shift() ?? null) : null;
     },
   };

@@ -17,3 +17,17 @@ describe('the date picker host requests', () => {
     stop();
   });
 });
+
+describe('a request whose dialog closed', () => {
+  it.each([
+    ['while the picker is up', false],
+    ['before it was asked', true],
+  ])('%s resolves as dismissed and leaves the host empty', async (_when, early) => {
+    const scope = new AbortController();
+    if (early) scope.abort();
+    const pick = askHost({ initial: new Date(2024, 2, 20), ...range, signal: scope.signal });
+    scope.abort();
+    await expect(pick).resolves.toBeNull();
+    expect(hostRequests.current()).toBeNull();
+  });
+});

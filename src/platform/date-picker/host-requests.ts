@@ -12,9 +12,10 @@ function changed() {
   for (const listener of [...listeners]) listener();
 }
 
-/** Hands a request to the host; a request still open is dismissed first. */
+/** Hands a request to the host; a request still open is dismissed first, an aborted one at once. */
 export function askHost(request: DatePickRequest): Promise<Date | null> {
   pending?.resolve(null);
+  if (request.signal?.aborted) return Promise.resolve(null);
   return new Promise((resolve) => {
     const pick: PendingPick = {
       request,
@@ -27,6 +28,7 @@ export function askHost(request: DatePickRequest): Promise<Date | null> {
       },
     };
     pending = pick;
+    request.signal?.addEventListener('abort', () => pick.resolve(null), { once: true });
     changed();
   });
 }

@@ -13,7 +13,16 @@ export function createDatePicker(): DatePicker {
     pickDate(request) {
       const value = clampDay(request.initial, request);
       if (Platform.OS !== 'android') return askHost({ ...request, initial: value });
+      if (request.signal?.aborted) return Promise.resolve(null);
       return new Promise((resolve) => {
+        request.signal?.addEventListener(
+          'abort',
+          () => {
+            DateTimePickerAndroid.dismiss('date').catch(() => undefined);
+            resolve(null);
+          },
+          { once: true },
+        );
         DateTimePickerAndroid.open({
           value,
           mode: 'date',

@@ -14,12 +14,14 @@ let open: { input: HTMLInputElement; finish(date: Date | null): void } | null = 
 
 /**
  * The browser's own date picker, through a date input that lives only while
- * it is open. A second request dismisses the first.
+ * it is open. A second request dismisses the first, and so does the abort of
+ * the request's signal: the input leaves with the dialog that opened it.
  */
 export function createDatePicker(): DatePicker {
   return {
     pickDate(request) {
       open?.finish(null);
+      if (request.signal?.aborted) return Promise.resolve(null);
       const input = document.createElement('input');
       input.type = 'date';
       input.min = isoDay(request.min);
@@ -54,6 +56,7 @@ export function createDatePicker(): DatePicker {
           current.finish(day && day >= request.min && day <= request.max ? day : null);
         });
         input.addEventListener('cancel', () => current.finish(null));
+        request.signal?.addEventListener('abort', () => current.finish(null), { once: true });
         document.body.appendChild(input);
         try {
           input.showPicker();

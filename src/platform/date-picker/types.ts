@@ -5,6 +5,8 @@ export interface DatePickRequest {
   /** The first and the last day that can be picked. */
   min: Date;
   max: Date;
+  /** Aborts when what opened the picker goes (its dialog closed): the picker closes as dismissed. */
+  signal?: AbortSignal;
 }
 
 export interface DatePicker {

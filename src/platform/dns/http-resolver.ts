@@ -1,8 +1,10 @@
 import { SocketError, type DnsResolver } from './types';
-import { isPlainObject } from '../../core/format';
 
 const RECORD_A = 1;
 const RECORD_AAAA = 28;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Asks a DNS-over-HTTPS resolver in its JSON form (GET url?name=host&type=A,
@@ -31,10 +33,10 @@ export function httpResolver(url: string, timeoutMs = 5000): DnsResolver {
       } finally {
         clearTimeout(timer);
       }
-      if (!isPlainObject(body) || !Array.isArray(body.Answer)) return [];
+      if (!isRecord(body) || !Array.isArray(body.Answer)) return [];
       const addresses: string[] = [];
       for (const answer of body.Answer) {
-        if (!isPlainObject(answer) || typeof answer.data !== 'string') continue;
+        if (!isRecord(answer) || typeof answer.data !== 'string') continue;
         if (answer.type === RECORD_A || answer.type === RECORD_AAAA || answer.type === undefined) addresses.push(answer.data);
       }
       return addresses;

@@ -1,8 +1,9 @@
 import { getIpAddressesForHostname } from 'react-native-dns-lookup';
 
-import { SocketError, type DnsResolver } from './types';
+import { SocketError, type DnsOptions, type DnsResolver } from './types';
 
-export function createDnsResolver(): DnsResolver {
+// The device resolves names itself; the web resolver of the options is not used here.
+export function createDnsResolver(_options: DnsOptions): DnsResolver {
   return {
     async lookup(host) {
       try {

@@ -1,8 +1,7 @@
 import { httpResolver } from './http-resolver';
-import type { DnsResolver } from './types';
-import { settings } from '../../core/settings';
+import type { DnsOptions, DnsResolver } from './types';
 
 // A browser cannot resolve names; the resolver URL (the stand-in server here) answers instead.
-export function createDnsResolver(): DnsResolver {
-  return httpResolver(settings.webDnsResolverUrl);
+export function createDnsResolver({ resolverUrl }: DnsOptions): DnsResolver {
+  return httpResolver(resolverUrl);
 }

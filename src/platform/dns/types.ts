@@ -6,6 +6,12 @@ export class SocketError extends Error {
   }
 }
 
+/** What the adapter is handed at start-up. */
+export interface DnsOptions {
+  /** Web only: the DNS-over-HTTPS resolver (JSON form) that answers in place of the device. */
+  resolverUrl: string;
+}
+
 export interface DnsResolver {
   /** The host's addresses as text, in the resolver's order; SocketError when offline. */
   lookup(host: string): Promise<string[]>;

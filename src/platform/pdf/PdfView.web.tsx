@@ -1,14 +1,16 @@
 import { useEffect, useRef } from 'react';
 
 import type { DocumentViewProps } from './view-types';
+import { framePolicy } from '../web-frame';
+
+const POLICY = framePolicy('printable');
 
 /** The app bar's action for a shown statement: the browser's print dialog makes the PDF. */
 export const DOCUMENT_ACTION = { icon: 'print', label: 'Print' } as const;
 
 /**
- * The statement's HTML in a frame that runs no script (no "allow-scripts");
- * "allow-same-origin" lets the app call the frame's print, "allow-modals"
- * lets the print dialog open.
+ * The statement's HTML in a frame that runs no script; its own origin lets
+ * the app call the frame's print, and the print dialog may open.
  */
 export function PdfView({ document, title, actionRef }: DocumentViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -29,8 +31,8 @@ export function PdfView({ document, title, actionRef }: DocumentViewProps) {
       data-testid="statement-frame"
       title={title}
       srcDoc={document.html}
-      sandbox="allow-same-origin allow-modals"
-      referrerPolicy="no-referrer"
+      sandbox={POLICY.sandbox}
+      referrerPolicy={POLICY.referrerPolicy}
       style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'white' }}
     />
   );

@@ -8,6 +8,7 @@ import {
   type MarqueeChildProps,
   type MarqueeData,
 } from './index-ticker';
+import { roundTrip, waitFor } from '../../jest/wait';
 import { indexHeaderFeed } from '../../stub-server/routes/index-header';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { StreamController } from '../core/stream';
@@ -167,11 +168,7 @@ describe('indexTickerFeed against the stand-in', () => {
     const feed = new IndexTickerFeed();
     feeds.push(feed);
     feed.open(server.sportUrl);
-    const deadline = Date.now() + 5000;
-    while (!feed.socket?.connected) {
-      if (Date.now() > deadline) throw new Error('no connection');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await waitFor(() => feed.socket?.connected === true);
     return feed;
   }
 
@@ -188,15 +185,15 @@ describe('indexTickerFeed against the stand-in', () => {
     ]) {
       server.control.emit({ server: 'sport', event: 'header', payload });
     }
-    const deadline = Date.now() + 5000;
-    while (heard.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((r) => setTimeout(r, 100));
+    // The last message is the second readable one: once it is heard, every one before it was read.
+    await waitFor(() => heard.some(([, t]) => t.InstrumentIdentifier === 'SENSEX'));
     expect(heard).toEqual([
       ['NIFTY', { LastTradePrice: '22145.60', PriceChange: 1104.25, InstrumentIdentifier: 'NIFTY' }],
       ['SENSEX', { LastTradePrice: '73088.35', PriceChange: -35.1, InstrumentIdentifier: 'SENSEX' }],
     ]);
-    // Every connection of this server is a feed: none of them said anything.
-    expect(server.control.socketEvents('sport')).toEqual([]);
+    // Every connection of this server is a feed: none of them said anything before the marker.
+    await roundTrip(feed.socket, () => server.control.socketEvents('sport'));
+    expect(server.control.socketEvents('sport').map((e) => e.event)).toEqual(['testMarker']);
   });
 
   it('opens one connection however often it is asked, through the factory', async () => {

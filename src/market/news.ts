@@ -22,18 +22,3 @@ export function newsNavigationGuard(address: string) {
     },
   };
 }
-
-/**
- * The web frame's sandbox: scripts run, but a page on the app's own origin
- * never also gets its origin (it could reach into the app); top navigation
- * and pop-ups are never allowed.
- */
-export function newsSandbox(address: string, appOrigin: string): string {
-  let origin = '';
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    origin = '';
-  }
-  return origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
-}

@@ -3,11 +3,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { NEWS_UNAVAILABLE, newsNavigationGuard } from './news';
+import { newsAddress } from './news-address';
+import { NewWatchlistModel } from './NewWatchlistModel';
 import { useModelInstance } from '../core/hooks';
+import { Text } from '../core/Text';
 import { colors } from '../core/theme';
-import { newsAddress } from '../market/news-address';
-import { NewWatchlistModel } from '../market/NewWatchlistModel';
-import { Text } from '../widgets/Text';
 
 /** The news page: the watchlist's news address, read once; the view never leaves the page it loaded. */
 export function NewsPlayScreen() {

@@ -6,10 +6,10 @@ import '../core/api';
 
 import type { MarqueeData } from './index-ticker';
 import { MyMarqueeWidget } from './IndexMarquee';
+import { PositionModel } from './PositionModel';
 import { BaseParameter } from '../core/BaseParameter';
 import { clearModels, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
-import { PositionModel } from '../positions/PositionModel';
 import * as factory from '../sockets/factory';
 
 const renders = { wave: 0 };

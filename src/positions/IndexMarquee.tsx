@@ -12,14 +12,14 @@ import {
   type MarqueeChildProps,
   type ShownItem,
 } from './index-ticker';
+import { PositionModel } from './PositionModel';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
 import { useModelInstance, useStreamListener, useStreamSelector } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
-import { PositionModel } from '../positions/PositionModel';
+import { Text } from '../core/Text';
 import { AnimationBuild } from '../widgets/AnimationBuild';
 import { LiveText } from '../widgets/LiveText';
-import { Text } from '../widgets/Text';
 
 const UP = colors.success;
 const DOWN_GRAPH = colors.priceDown;

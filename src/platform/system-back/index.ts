@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+import type { SystemBack } from './types';
+
+export function createSystemBack(): SystemBack {
+  return {
+    addListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
+    // React Navigation takes the key itself when no handler does, and closes the app on the last screen.
+    setFallback: () => undefined,
+    canExitApp: true,
+    exitApp: () => BackHandler.exitApp(),
+  };
+}
