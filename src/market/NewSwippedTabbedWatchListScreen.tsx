@@ -37,7 +37,7 @@ export function NewSwippedTabbedWatchListScreen() {
       return;
     }
     if (!account.isStockAllowed()) return;
-    void model.fetchWatchlistWithApi(accountFields(account, { deviceType: false }));
+    void model.fetchWatchlistOnce(accountFields(account, { deviceType: false }));
   }, [model, user]);
 
   // Markets that come later (login, account switch, a reload) rebuild the tabs in place; a page is keyed by

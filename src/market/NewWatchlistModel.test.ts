@@ -222,6 +222,25 @@ describe('market tabs', () => {
   });
 });
 
+describe('the screen\'s first load', () => {
+  it('asks nothing while a load is on its way or once one was accepted; asks after a refusal and for a new account', async () => {
+    const model = new NewWatchlistModel();
+    model.setExchnagesWithoutApi(markets('NSEFUT'));
+    server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'error' } });
+    await model.fetchWatchlistOnce({});
+    server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts: [script('NIFTY')] }, delayMs: 100 });
+    const splash = model.fetchWatchlistWithApi({});
+    await model.fetchWatchlistOnce({});
+    await splash;
+    await model.fetchWatchlistOnce({});
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(2);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NIFTY-JAN']);
+    model.stopSocket();
+    await model.fetchWatchlistOnce({});
+    expect(server.control.requests('market_watch_list1.php')).toHaveLength(3);
+  });
+});
+
 describe('reload', () => {
   it('keys each script of a held market, drops the rest, and ends loading only where nothing came', async () => {
     const model = await loaded([

@@ -357,6 +357,8 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.cnbc = null;
     this.hideTvFromIos = false;
     this.watchlistAsked = false;
+    this.watchlistLoaded = false;
+    this.loadInFlight = null;
   }
 
   // A market list is applied only while its request is the latest one; watchlist loads count in the feed.
@@ -365,6 +367,9 @@ export class NewWatchlistModel extends ChangeNotifier {
   // which no script was loaded: only then does a new market list need the watchlist again.
   private watchlistAsked = false;
   private marketGained = false;
+  // Whether a watchlist load was accepted for this account, and the load on its way, if any.
+  private watchlistLoaded = false;
+  private loadInFlight: Promise<void> | null = null;
   // Scripts whose open quantity an accepted order set while a reload was on its way: the reply may predate it.
   private readonly orderedDuringLoad = new Set<WatchlistEntry>();
   // False once no market is loading, so a tick skips the flag look-up.
@@ -387,14 +392,24 @@ export class NewWatchlistModel extends ChangeNotifier {
 
   /**
    * The market list: what the session asks for whenever its account's data
-   * may have changed. The watchlist is asked again only when the list brought
-   * a market whose scripts were never loaded and the watchlist had already
-   * been asked for (its screen asks for it when it opens). Rows stay on show.
+   * may have changed; with `watchlist` (a restored session) the watchlist
+   * follows it. Otherwise the watchlist is asked again only when the list
+   * brought a market whose scripts were never loaded and the watchlist had
+   * already been asked for. Rows stay on show.
    */
-  async reloadMarketsAndWatchlist(params: Params): Promise<void> {
-    if ((await this.fetchExchanges({ ...params })) && this.marketGained && this.watchlistAsked) {
-      await this.fetchWatchlistWithApi({ ...params });
-    }
+  async reloadMarketsAndWatchlist(params: Params, { watchlist = false }: { watchlist?: boolean } = {}): Promise<void> {
+    if (!(await this.fetchExchanges({ ...params }))) return;
+    if (watchlist || (this.marketGained && this.watchlistAsked)) await this.fetchWatchlistWithApi({ ...params });
+  }
+
+  /**
+   * The watchlist screen's load when it opens: none when the account's list
+   * has been loaded already, or is on its way (a restored session asks for it
+   * during the splash), so a signed-in start asks once.
+   */
+  fetchWatchlistOnce(params: Params): Promise<void> {
+    if (this.watchlistLoaded) return Promise.resolve();
+    return this.loadInFlight ?? this.fetchWatchlistWithApi(params);
   }
 
   /** Rebuilds the market tabs from a login, account-add or account-switch reply's "market_types". */
@@ -429,9 +444,22 @@ export class NewWatchlistModel extends ChangeNotifier {
   }
 
   /** Reloads the whole watchlist from "market_watch_list1.php" and reopens the feed. */
-  async fetchWatchlistWithApi(
+  fetchWatchlistWithApi(
     params: Params,
-    { isToNotifieChangeLoading = false }: { isToNotifieChangeLoading?: boolean } = {},
+    options: { isToNotifieChangeLoading?: boolean } = {},
+  ): Promise<void> {
+    const load = this.loadWatchlist(params, options);
+    this.loadInFlight = load;
+    const settled = () => {
+      if (this.loadInFlight === load) this.loadInFlight = null;
+    };
+    load.then(settled, settled);
+    return load;
+  }
+
+  private async loadWatchlist(
+    params: Params,
+    { isToNotifieChangeLoading = false }: { isToNotifieChangeLoading?: boolean },
   ): Promise<void> {
     const request = this.feed.begin();
     this.watchlistAsked = true;
@@ -450,6 +478,7 @@ export class NewWatchlistModel extends ChangeNotifier {
       return;
     }
     this.feed.close();
+    this.watchlistLoaded = true;
     this.isEditingAnyWatchList = false;
     // A script already on show keeps its entry, so its tile, open panel and stream stay; a market that showed
     // rows keeps showing them while the new feed connects.
@@ -543,6 +572,8 @@ export class NewWatchlistModel extends ChangeNotifier {
   stopSocket(): void {
     this.exchangesRequest++;
     this.watchlistAsked = false;
+    this.watchlistLoaded = false;
+    this.loadInFlight = null;
     this.feed.stop();
     for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
     this.exchangeSortedKeys = new Map();

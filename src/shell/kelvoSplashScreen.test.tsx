@@ -59,7 +59,7 @@ it('a "loggedIn" flag without a restored account (its key lost, a failing store)
   expect(resets).toEqual(['Login']);
 });
 
-it('signed in, the restored account and every later notification of User reload the market list', async () => {
+it('signed in, the restored account loads its market list and watchlist, and every later notification of User the market list', async () => {
   setUp(true);
   const fetch = jest.spyOn(NewWatchlistModel.prototype, 'reloadMarketsAndWatchlist').mockResolvedValue();
   await render(<KelvoSplashScreen />);
@@ -67,10 +67,11 @@ it('signed in, the restored account and every later notification of User reload 
   const user = getModel(User);
   user.user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k' });
   expect(fetch).toHaveBeenCalledTimes(1);
+  expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' }, { watchlist: true });
   user.notifiMargin();
   user.notifiMargin();
   expect(fetch).toHaveBeenCalledTimes(3);
-  expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
+  expect(fetch).toHaveBeenLastCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' }, { watchlist: false });
 });
 
 it('a session restored before the splash listened still gets its market list and watchlist, once', async () => {
@@ -83,7 +84,7 @@ it('a session restored before the splash listened still gets its market list and
   await render(<KelvoSplashScreen />);
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(fetch).toHaveBeenCalledTimes(1);
-  expect(fetch).toHaveBeenCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' });
+  expect(fetch).toHaveBeenCalledWith({ is_app: '1', login_user_id: '7', auth_key: 'k' }, { watchlist: true });
 });
 
 describe('getAppBase', () => {

@@ -28,21 +28,25 @@ let watchListLoaderRegistered = false;
 
 /**
  * For the rest of the run, every notification of User with a current account
- * reloads the market list (the watchlist follows only for a market it did not
- * hold; the watchlist screen asks for the list itself when it opens). A
- * session restored before this ran is loaded at once: its stored record has
- * no market list of its own.
+ * reloads the market list (the watchlist follows the first one, and later
+ * only for a market it did not hold). A session restored before this ran is
+ * loaded at once: its stored record has no market list of its own.
  */
 export function fetchWatchList(): void {
   if (watchListLoaderRegistered) return;
   watchListLoaderRegistered = true;
   const user = getModel(User);
   let heard = false;
+  let restored = false;
   const load = () => {
     heard = true;
     const account = user.user;
     if (!account) return;
-    void getModel(NewWatchlistModel).reloadMarketsAndWatchlist(accountFields(account, { deviceType: false }));
+    // The restored session's watchlist comes with its first market list, during the splash; its screen
+    // then finds it loaded and asks for nothing more.
+    const watchlist = !restored;
+    restored = true;
+    void getModel(NewWatchlistModel).reloadMarketsAndWatchlist(accountFields(account, { deviceType: false }), { watchlist });
   };
   user.addListener(load);
   // The start-up load may have notified before anyone listened.
