@@ -210,7 +210,10 @@ describe('the list', () => {
     book.mockResolvedValue({ kind: 'accepted', reply: bookReply(rows) });
     await render(<ForexPortfolioScreen />);
     await act(async () => undefined);
-    await act(async () => lastFeed().marketWatch(tickOf({ InstrumentIdentifier: 'EURUSD', BuyPrice: 1.05123 })));
+    await act(async () => {
+      lastFeed().marketWatch(tickOf({ InstrumentIdentifier: 'EURUSD', BuyPrice: 1.05123 }));
+      await frames();
+    });
     const inRow = (key: string) => inside(screen.getByTestId(`position-${key}`));
     expect(inRow('EURUSD-1001')).toEqual(expect.arrayContaining(['1.04 -> 1.05123', '$ -989.49']));
     expect(inRow('EURUSD-1001')).not.toContain('(30-01-2025)');

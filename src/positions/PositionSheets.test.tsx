@@ -17,7 +17,7 @@ import { platform } from '../platform/services';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import * as factory from '../sockets/factory';
-import { SlideToConfirm } from '../widgets/SlideToConfirm';
+import { SLIDE_MS, SlideToConfirm } from '../widgets/SlideToConfirm';
 
 jest.mock('./endpoints', () => ({
   ...jest.requireActual('./endpoints'),
@@ -53,6 +53,8 @@ const ROWS = [
 ];
 
 beforeEach(async () => {
+  // The knob's slide and the totals' frame move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   clearModels();
   feedback.reset();
   feeds.length = 0;
@@ -75,18 +77,22 @@ beforeEach(async () => {
   await render(<PortfolioScreen />);
   await act(async () => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const tick = (data: Record<string, unknown>) => act(async () => feeds.at(-1)!.marketWatch(tickOf(data)));
 
-/** Drags a slide control's knob by a part of its track and lets go. */
+/** Drags a slide control's knob by a part of its track, lets go, and lets the knob settle. */
 async function slide(testID: string, part: number, width: number, releases = 1) {
   const knob = screen.getByTestId(`${testID}-knob`);
-  await act(async () => {
-    fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
-    fireEvent(knob, 'responderMove', { nativeEvent: { pageX: part * width } });
-    for (let i = 0; i < releases; i++) fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: part * width } });
-  });
+  // Each event is its own act, awaited before the next.
+  await fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
+  await fireEvent(knob, 'responderMove', { nativeEvent: { pageX: part * width } });
+  for (let i = 0; i < releases; i++) await fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: part * width } });
+  await act(async () => jest.advanceTimersByTime(SLIDE_MS));
 }
 
 // The sheets' controls are three quarters of the test window (750 wide).

@@ -27,6 +27,8 @@ let route: string;
 let device: FakePlatform;
 
 beforeEach(() => {
+  // The shell's animations move only when a test moves the clock; streams deliver on real microtasks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   device = installFakePlatform();
   clearModels();
   feedback.reset();
@@ -40,7 +42,10 @@ beforeEach(() => {
   route = 'SockIO';
   navigatorKey.current = { currentRoute: () => route, push: () => undefined } as unknown as AppNavigator;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 it('gives the position models fresh trade streams before any page listens to them', async () => {
   await render(<SockIO />);

@@ -11,7 +11,7 @@ import {
   type PreviewRequest,
 } from './endpoints';
 import { FancyDataNode } from './FancyDataNode';
-import { bestPrice, type Side } from './sports-format';
+import { bestPrice, isUsableRate, type Side } from './sports-format';
 import { onAccountChange } from '../core/account-lifecycle';
 import { acceptedReply, Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -195,7 +195,7 @@ export class SportsModel {
   selectedRunnerName: string | null = null;
   /** The market of the open odds slip. */
   selectedPanel: OddsPanelType | null = null;
-  /** The open odds slip's runner was suspended or left its market's list: that slip closes. */
+  /** The open odds slip's runner was suspended, left its market's list or lost a usable price: that slip closes. */
   readonly oddsSelectionLost = new StreamController<OddsPanelType>();
   fancySelectedType: Side | null = null;
 
@@ -372,13 +372,14 @@ export class SportsModel {
     for (const runner of list) {
       if (!isPlainObject(runner)) continue;
       const name = valueText(runner.name);
-      if (name === watched) held = valueText(runner.status) !== 'SUSPENDED';
+      // A price the slip could not bet on loses the selection as a suspension does.
+      const price = this.selectedType === null ? null : bestPrice(runner, this.selectedType);
+      const usable = price !== null && isUsableRate(price);
+      if (name === watched) held = usable && valueText(runner.status) !== 'SUSPENDED';
       const stream = streams.get(name);
       if (!stream) continue;
       stream.add(runner);
-      if (this.selectedType !== null && this.selectedRunnerName === name) {
-        this.panelOddsUpdateWhenOpenStream.add({ panelType, value: bestPrice(runner, this.selectedType) ?? '' });
-      }
+      if (usable && this.selectedRunnerName === name) this.panelOddsUpdateWhenOpenStream.add({ panelType, value: price });
     }
     if (!held) this.oddsSelectionLost.add(panelType);
     return true;

@@ -41,9 +41,11 @@ export class FancySlip {
     this.detach();
     this.subscriptions = [
       this.sports.closeOthersBetPanel.stream.listen((a) => this.onAnnouncement(a)),
-      // A session that is suspended or leaves the list takes no bet: its slip closes.
+      // A session that is suspended, leaves the list or has no usable price on the open side: the slip closes.
       this.entry.MainStream.stream.listen((node) => {
-        if (this.state.open && node.gameStatus !== '') this.close();
+        if (!this.state.open || this.state.side === null) return;
+        const { runs, rate } = fancySide(node, this.state.side);
+        if (node.gameStatus !== '' || !isFancyPrice(runs, rate)) this.close();
       }),
       this.entry.HideShowStream.stream.listen((shown) => {
         if (this.state.open && !shown) this.close();

@@ -288,6 +288,13 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     ['the odds slip is closed', 'runner-MATCHODDS-A', 'lay-cell', 'odds-slip-MATCHODDS', () => sports.closeOthersBetPanel.add(CLOSE_ALL)],
     ['the session is suspended', 'fancy-row-9', 'fancy-yes', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { GameStatus: 'SUSPENDED' }), session(10)]))],
     ['the session leaves the list', 'fancy-row-9', 'fancy-no', 'fancy-slip', () => sports.onFancyMessage(sessions([session(10)]))],
+    // A price the slip could not bet on: as if the runner were suspended.
+    ['the match-odds lay price turns to "abc"', 'runner-MATCHODDS-A', 'lay-cell', 'odds-slip-MATCHODDS', () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.8, 'abc')], bookmaker: [] }))],
+    ['the match-odds back level goes', 'runner-MATCHODDS-B', 'back-cell', 'odds-slip-MATCHODDS', () => sports.onFancyMessage(fancyMessage({ runners: [runner('B', '12', undefined, 2.14)], bookmaker: [] }))],
+    ['the bookmaker back price turns null', 'runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS', () => sports.onFancyMessage(bookmaker([runner('A', '21', null, 83)]))],
+    ['the bookmaker back price turns to 0', 'runner-BOOKMAKERODDS-A', 'back-cell', 'odds-slip-BOOKMAKERODDS', () => sports.onFancyMessage(bookmaker([runner('A', '21', '0', 83)]))],
+    ['the session lay runs turn to "abc"', 'fancy-row-9', 'fancy-no', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { LayPrice1: 'abc' }), session(10)]))],
+    ['the session back rate turns empty', 'fancy-row-9', 'fancy-yes', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { BackSize1: '' }), session(10)]))],
   ])('when %s: the dialog and the slip close, saying why; nothing is placed', async (_what, row, cell, slipId, change) => {
     await page();
     const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
@@ -302,6 +309,7 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     expect(feedback.dialogs).toHaveLength(0);
     expect(feedback.flashes.map((f) => [f.title, f.message])).toEqual([['Error!', 'The market has changed. Bet not placed.']]);
     expect(selection()).toEqual([null, null, null]);
+    expect(screen.queryByTestId(slipId)).toBeNull();
     await act(async () => confirm.onPress());
     expect(place).not.toHaveBeenCalled();
   });

@@ -8,6 +8,8 @@ import { colors } from '../core/theme';
 /** Where the knob rests and how far it must go, as parts of the track. */
 export const SLIDE_REST = 0.2;
 export const SLIDE_CONFIRM = 0.7;
+/** How long the knob takes to run to the end or back. */
+export const SLIDE_MS = 150;
 
 /** The knob's place after a drag of `dx` from rest, on a track `width` wide. */
 export function slidePlace(dx: number, width: number): number {
@@ -42,7 +44,7 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
 
   const moveTo = (to: number, after?: () => void) => {
     current.current = to;
-    Animated.timing(place, { toValue: to, duration: 150, useNativeDriver: false }).start(() => after?.());
+    Animated.timing(place, { toValue: to, duration: SLIDE_MS, useNativeDriver: false }).start(() => after?.());
   };
 
   const release = () => {
