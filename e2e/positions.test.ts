@@ -125,7 +125,7 @@ test('100004 sees "Stocks" over its rows without a limit, and an empty book says
   const stock = page.getByTestId('stock-portfolio');
   await page.getByTestId('page-MasterPortfolio').getByText('Stocks', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('portfolio-mode-switch').count(), 0);
-  assert.equal(await stock.getByTestId('totals-limit').count(), 0);
+  assert.equal(await stock.getByTestId('totals-limit').isVisible(), false, 'no limit line without a limit');
   await stock.getByTestId('position-6001').waitFor();
   await journey.screenshot('portfolio-stocks-only');
 

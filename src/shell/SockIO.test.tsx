@@ -49,6 +49,8 @@ afterEach(() => {
 
 it('gives the position models fresh trade streams before any page listens to them', async () => {
   await render(<SockIO />);
+  // The pages off screen are built a moment after the one on show.
+  await act(() => jest.advanceTimersByTimeAsync(0));
   await act(async () => getModel(PositionModel).addTradeEvent({ isStockOrForex: 'Stocks' }));
   expect(screen.getByTestId('portfolio-heard', { includeHiddenElements: true })).toHaveTextContent('1');
 });
