@@ -76,6 +76,17 @@ test('the event list: three sports, in-play marks, start times; a reload brings 
   assert.ok(sportEvents('getMatches').length >= 2);
 });
 
+test('session runs and rates move on the match page while its list of sessions stays the same', async () => {
+  const page = await sportsHome();
+  // No session comes or goes, so no row is drawn again for its list: each value is written as it moves.
+  journey.server.control.setSportsFeed({ churn: false });
+  await openIndiaAustralia(page);
+  for (const cell of ['fancy-no', 'fancy-yes']) {
+    const shown = await cellText(page, 'fancy-row-10', cell);
+    await journey.until(async () => (await cellText(page, 'fancy-row-10', cell)) !== shown, `a moving ${cell} cell`);
+  }
+});
+
 test('a cricket match: odds move, a bookmaker runner suspends and returns, a session hides and returns', async () => {
   const page = await sportsHome();
   await openIndiaAustralia(page);

@@ -41,7 +41,8 @@ class TextWriter<T> {
   listen(channel: Listenable<T>, element: { readonly current: unknown }): () => void {
     let live = true;
     const subscription = channel.listen((value) => {
-      if (Object.is(value, this.value)) return;
+      // No identity check: a model may send the same object again, changed in place (a session row);
+      // the frame's write compares the texts.
       this.value = value;
       if (this.asked) return;
       this.asked = true;
