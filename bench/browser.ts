@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, loadavg } from 'node:os';
+import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -11,6 +12,35 @@ export interface BenchPorts {
   stockPort: number;
   sportPort: number;
   scorePort?: number;
+}
+
+/**
+ * A benchmark's stand-in ports from BENCH_PORT_BASE (else its own default base), with the score feed at
+ * `scoreOffset` when it has one, and the folder of its build.
+ */
+export function benchPorts(defaultBase: number, scoreOffset?: number): { base: number; ports: BenchPorts; webRoot: string } {
+  const base = Number(process.env.BENCH_PORT_BASE ?? defaultBase);
+  const ports: BenchPorts = { httpPort: base, stockPort: base + 1, sportPort: base + 2 };
+  if (scoreOffset !== undefined) ports.scorePort = base + scoreOffset;
+  return { base, ports, webRoot: path.join('bench', 'out', `web-${base}`) };
+}
+
+/** Runs a benchmark to its exit code; with `giveUpMs`, a hung browser ends it with code 2 after that long. */
+export function runBench(name: string, main: () => Promise<void>, giveUpMs?: number): void {
+  if (giveUpMs !== undefined) {
+    const guard = setTimeout(() => {
+      console.error(`bench:${name}: gave up after ${Math.round(giveUpMs / 1000)} s`);
+      process.exit(2);
+    }, giveUpMs);
+    guard.unref();
+  }
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }
 
 /**

@@ -12,16 +12,18 @@ import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from '../e2e/harness';
 import { LAYOUTS } from '../stub-server/casino/layouts';
 import {
+  benchPorts,
   busyText,
   cpuRatio,
   domNodes,
   loadText,
   mark,
+  type Measured,
   measureProbe,
   prepareApp,
   quantile,
+  runBench,
   serveFloor,
-  type Measured,
 } from './browser';
 import { paintProbe, type PaintProbeResult } from './paint-probe';
 import { addProfileScripts, PROFILING, profiled } from './profile';
@@ -30,21 +32,10 @@ const EVENTS_PER_SECOND = 20;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
 // Ports from the casino's own range: the stand-in's on BASE to BASE + 2 and BASE + 4, the floor's on BASE + 3.
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 8834);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scorePort: BASE + 4 };
+const { base: BASE, ports: PORTS, webRoot: WEB_ROOT } = benchPorts(8834, 4);
 const FLOOR_PORT = BASE + 3;
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1002'; // login 100002
 const TABLES = process.argv.length > 2 ? process.argv.slice(2) : Object.keys(LAYOUTS);
-
-const guard = setTimeout(
-  () => {
-    console.error('bench:casino: gave up');
-    process.exit(2);
-  },
-  60_000 + TABLES.length * (2 * (WARM_UP_MS + MEASURE_MS) + 40_000),
-);
-guard.unref();
 
 // An event changes the cells of the runners whose rate, lock or size moved, where the table shows them.
 const PROBE = paintProbe({
@@ -164,10 +155,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench('casino', main, 60_000 + TABLES.length * (2 * (WARM_UP_MS + MEASURE_MS) + 40_000));

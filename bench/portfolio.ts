@@ -14,17 +14,19 @@ import { applyFill, setBook } from '../stub-server/positions/books';
 import { catalogue, seedNseFutures, watchlistOf } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
 import {
+  benchPorts,
   busyText,
   cpuRatio,
   cpuShare,
   domNodes,
   loadText,
   mark,
+  type Measured,
   measureProbe,
   prepareApp,
   quantile,
+  runBench,
   serveFloor,
-  type Measured,
 } from './browser';
 import { paintProbe, type PaintProbeResult } from './paint-probe';
 import { addProfileScripts, PROFILING, profiled } from './profile';
@@ -34,20 +36,12 @@ const TICKS_PER_SECOND = 1000;
 const NET = 10;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 9310);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
+const { base: BASE, ports: PORTS, webRoot: WEB_ROOT } = benchPorts(9310);
 const FLOOR_PORT = BASE + 3;
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1001'; // login 100001
 const NAMES = Array.from({ length: POSITIONS }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
 // The stand-in numbers the rows of a new stock book from 8000.
 const keyOf = (i: number) => String(8000 + i);
-
-const guard = setTimeout(() => {
-  console.error('bench:portfolio: gave up after 240 s');
-  process.exit(2);
-}, 240_000);
-guard.unref();
 
 /** 100 bought futures in the account's stock book; a watchlist without them, so only the book ticks. */
 function seed(state: StubState): void {
@@ -160,10 +154,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench('portfolio', main, 240_000);

@@ -5,7 +5,6 @@
 // table with its round running (1 s rounds) and paused, at 50 events/s.
 // Run with `npm run bench:soak [-- <screen> ...]`; BENCH_SOAK_SECONDS sets the
 // hold of each screen (default 120).
-import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -13,16 +12,14 @@ import { startJourney, type Journey } from '../e2e/harness';
 import { LAYOUTS } from '../stub-server/casino/layouts';
 import { applyFill, setBook } from '../stub-server/positions/books';
 import { catalogue, seedNseFutures, watchlistOf } from '../stub-server/quotes/catalogue';
-import { domNodes, loadText, mark, prepareApp } from './browser';
+import { benchPorts, domNodes, loadText, mark, prepareApp, runBench } from './browser';
 
 const HOLD_MS = Number(process.env.BENCH_SOAK_SECONDS ?? 120) * 1000;
 // Long enough for the optimising compiler to settle: its code is part of the heap, and bounded.
 const WARM_UP_MS = 60_000;
 const SAMPLES = 7;
 const TARGET_MB_PER_MINUTE = 0.1;
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 9350);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scorePort: BASE + 3 };
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
+const { ports: PORTS, webRoot: WEB_ROOT } = benchPorts(9350, 3);
 const NAMES = Array.from({ length: 100 }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
 
 interface Screen {
@@ -170,10 +167,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench('soak', main);

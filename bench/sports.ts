@@ -10,17 +10,19 @@ import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
 import {
+  benchPorts,
   busyText,
   cpuRatio,
   domNodes,
   loadText,
   mark,
+  type Measured,
   measureProbe,
   prepareApp,
-  quantile,
-  serveFloor,
-  type Measured,
   type ProbeBase,
+  quantile,
+  runBench,
+  serveFloor,
 } from './browser';
 import { addProfileScripts, PROFILING, profiled } from './profile';
 import { PROBE } from './sports-probe';
@@ -29,17 +31,9 @@ const MESSAGES_PER_SECOND = 50;
 const SESSIONS = 40;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 9330);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2, scorePort: BASE + 3 };
+const { base: BASE, ports: PORTS, webRoot: WEB_ROOT } = benchPorts(9330, 3);
 const FLOOR_PORT = BASE + 4;
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const MARKET = '1.230001';
-
-const guard = setTimeout(() => {
-  console.error('bench:sports: gave up after 200 s');
-  process.exit(2);
-}, 200_000);
-guard.unref();
 
 interface ProbeResult extends ProbeBase {
   latencies: number[];
@@ -133,10 +127,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench('sports', main, 200_000);

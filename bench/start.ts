@@ -11,21 +11,13 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
-import { loadText, mark, prepareApp, quantile } from './browser';
+import { benchPorts, loadText, mark, prepareApp, quantile, runBench } from './browser';
 import { PROFILING, profiled } from './profile';
 
 const SPLASH_MS = 2540;
 const TICK_RATE = 10;
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 9320);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
-
-const guard = setTimeout(() => {
-  console.error('bench:start: gave up after 300 s');
-  process.exit(2);
-}, 300_000);
-guard.unref();
+const { ports: PORTS, webRoot: WEB_ROOT } = benchPorts(9320);
 
 // Notes, on every frame from the page's first script on, when the splash, the login form and the first
 // tile price appear; and which scripts had loaded by the time the login form showed.
@@ -173,10 +165,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench('start', main, 300_000);

@@ -13,6 +13,8 @@ import { startJourney, type Journey } from '../e2e/harness';
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
 import {
+  benchPorts,
+  type Busy,
   busyText,
   busyWhile,
   domNodes,
@@ -22,8 +24,8 @@ import {
   mark,
   prepareApp,
   quantile,
+  runBench,
   serveFloor,
-  type Busy,
 } from './browser';
 import { addProfileScripts, PROFILING, profiled } from './profile';
 import { PROBE } from './watchlist-probe';
@@ -34,20 +36,11 @@ const TOP_TICKS_PER_SECOND = 6000;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
 const IDLE_MS = 10_000;
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 9290);
-const PORTS = { httpPort: BASE, stockPort: BASE + 1, sportPort: BASE + 2 };
+const { base: BASE, ports: PORTS, webRoot: WEB_ROOT } = benchPorts(9290);
 const FLOOR_PORT = BASE + 3;
-const WEB_ROOT = path.join('bench', 'out', `web-${BASE}`);
 const USER_ID = '1001'; // login 100001
 const NAMES = Array.from({ length: SCRIPTS }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
 const PRODUCTS = NAMES.map((name) => `${name}-JAN`);
-
-// Bounded whatever happens: a stuck browser or socket must not hang the run.
-const guard = setTimeout(() => {
-  console.error('bench:watchlist: gave up after 300 s');
-  process.exit(2);
-}, 300_000);
-guard.unref();
 
 /** The account's stock watchlist becomes 100 futures of one market, so all sit in one list. */
 function seed(state: StubState): void {
@@ -246,10 +239,5 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+// Bounded whatever happens: a stuck browser or socket must not hang the run.
+runBench('watchlist', main, 300_000);
