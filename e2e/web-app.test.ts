@@ -118,35 +118,3 @@ test('a normal load and sign-in: the app icon as favicon, no console error, no f
   assert.equal(icon.status(), 200);
   assert.match(icon.headers()['content-type'] ?? '', /^image\//);
 });
-
-test('a sign-in while the screens\' code cannot be fetched shows Retry, and a tap once the network is back opens the shell', async () => {
-  const page = journey.page;
-  let offline = true;
-  let refused = 0;
-  // The first load (runtime and index) comes through; every later chunk fails as on a lost connection.
-  await page.route('**/_expo/static/js/web/*.js', (route) => {
-    if (offline && !/\/(index|__expo-metro-runtime)-[^/]*\.js$/.test(route.request().url())) {
-      refused++;
-      return route.abort('internetdisconnected');
-    }
-    return route.continue();
-  });
-  try {
-    await page.goto(journey.server.httpUrl);
-    await page.getByTestId('login-username').fill('100001', { timeout: 30_000 });
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    const retry = page.getByTestId('screen-load-retry');
-    await retry.waitFor({ timeout: 20_000 });
-    assert.equal(await retry.textContent(), 'Could not load. Retry');
-    assert.ok(refused > 0);
-    await journey.screenshot('web-app-screen-load-retry');
-
-    offline = false;
-    await retry.click();
-    await page.getByTestId('home-shell').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="stock-tile-"]').first().waitFor({ timeout: 20_000 });
-  } finally {
-    await page.unrouteAll();
-  }
-});

@@ -1,13 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { NotificationScreen } from './account/NotificationScreen';
 import { registerPreload } from './core/navigator';
-import { COULD_NOT_LOAD } from './core/paging';
 import { ROUTES, type RouteName } from './core/routes';
-import { Text } from './core/Text';
-import { colors } from './core/theme';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
@@ -17,66 +14,22 @@ const Stack = createNativeStackNavigator();
 // Each screen takes its own route params from the navigator.
 type Screen = ComponentType<any>;
 
-/** Shows a Retry in place of a screen whose code could not be fetched (the web build loads it by chunks). */
-class LoadFailed extends Component<{ children: ReactNode; onRetry(): void }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Pressable
-          accessibilityRole="button"
-          testID="screen-load-retry"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
-        >
-          <Text style={styles.retry}>{COULD_NOT_LOAD}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-}
-
 /**
  * A screen whose code loads when it is first shown: the web build makes it a
  * chunk of its own, so the first page load carries only what the splash, the
  * login and registration and a tapped notification need. The loader is also
- * registered, so the screen can be fetched ahead of its first showing. A fetch
- * that fails is forgotten, so the screen's Retry (or the next showing) asks again.
+ * registered, so the screen can be fetched ahead of its first showing.
  */
-export function later(route: RouteName, load: () => Promise<Screen>): Screen {
+function later(route: RouteName, load: () => Promise<Screen>): Screen {
   let loading: Promise<{ default: Screen }> | null = null;
-  const fetchScreen = () =>
-    (loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  registerPreload(route, () => fetchScreen().catch(() => undefined));
-  // React keeps a failed load for good: a retry needs a new lazy component.
-  let Lazy = lazy(fetchScreen);
+  const fetchScreen = () => (loading ??= load().then((component) => ({ default: component })));
+  registerPreload(route, fetchScreen);
+  const Lazy = lazy(fetchScreen);
   return function LaterScreen(props: object) {
-    const [, setAttempt] = useState(0);
     return (
-      <LoadFailed
-        onRetry={() => {
-          Lazy = lazy(fetchScreen);
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<View style={styles.fill} />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadFailed>
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Lazy {...props} />
+      </Suspense>
     );
   };
 }
@@ -158,9 +111,3 @@ export function AppRoutes() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scaffold },
-  retry: { color: colors.text, fontSize: 16, padding: 16 },
-});
