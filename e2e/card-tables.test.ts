@@ -66,6 +66,8 @@ async function place(page: Page, panelType: string, stake: string) {
   await page.getByText('Confirm Bet', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Place Bet' }).last().click();
   await page.getByText('Bets Placed Successfully').first().waitFor();
+  // The flash of an earlier bet may still show: this bet is in once its slip has closed.
+  await journey.until(async () => !(await slipOpen(page, panelType)), `the ${panelType} slip closed by its bet`);
 }
 
 interface Case {

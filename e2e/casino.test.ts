@@ -44,6 +44,8 @@ async function place(page: Page, panelType: string, stake: string) {
   await page.getByText('Confirm Bet', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Place Bet' }).last().click();
   await page.getByText('Bets Placed Successfully').first().waitFor();
+  // The flash of an earlier bet may still show: this bet is in once its slip has closed.
+  await journey.until(async () => (await panel.getAttribute('aria-expanded')) !== 'true', `the ${panelType} slip closed by its bet`);
 }
 
 test('the grid shows ten tiles, an error icon where a picture is missing', async () => {
