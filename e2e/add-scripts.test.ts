@@ -62,7 +62,8 @@ test('a future by expiry and an option by strike are added and show up live in t
   // NSEFUT: the March tab offers the one NIFTY not yet held.
   await button(markets, 'NSEFUT').click();
   const tabs = page.getByTestId('nse-fut-add-script');
-  await tabs.getByRole('tab').first().waitFor();
+  // While the expiries load the strip shows three empty placeholder tabs: wait for the real ones.
+  await tabs.getByRole('tab', { name: '2025-01-30' }).waitFor();
   assert.deepEqual(await tabs.getByRole('tab').allTextContents(), ['2025-01-30', '2025-02-27', '2025-03-27']);
   assert.deepEqual(
     await tabs
