@@ -1,4 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
 import { GamesModel } from '../casino/GamesModel';
@@ -106,4 +108,17 @@ describe('getAppBase', () => {
     await getAppBase();
     expect(getModel(GamesModel).cardsToConsider).toBe(0);
   });
+});
+
+it('leaves the status-bar and navigation-bar strips of a phone to the brand colour', async () => {
+  setUp(false);
+  const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
+  await render(
+    <SafeAreaProvider initialMetrics={phone}>
+      <KelvoSplashScreen />
+    </SafeAreaProvider>,
+  );
+  const frame = screen.getByTestId('system-bars-frame');
+  expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#8C5727', paddingTop: 24, paddingBottom: 48 });
+  expect(within(frame).getByTestId('splash')).toBeTruthy();
 });
