@@ -23,6 +23,7 @@ export async function getIpAddressesForHostname(host: string): Promise<string[]>
   const native = requireOptionalNativeModule<DnsLookupNative>('DnsLookup');
   if (!native) throw new DnsLookupFault('the DnsLookup native module is not in this build');
   const reply = await native.getIpAddressesForHostname(host);
-  if (!Array.isArray(reply)) throw new DnsLookupFault(`look-up of ${host} answered ${typeof reply}, not a list`);
+  if (!Array.isArray(reply))
+    throw new DnsLookupFault(`look-up of ${host} answered ${typeof reply}, not a list`);
   return reply.filter((address): address is string => typeof address === 'string' && address !== '');
 }

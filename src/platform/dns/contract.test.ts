@@ -15,7 +15,8 @@ beforeEach(() => {
   native.getIpAddressesForHostname.mockReset();
 });
 
-const offline = () => Object.assign(new Error('Unable to resolve host "lookup.example"'), { code: 'ERR_DNS_LOOKUP' });
+const offline = () =>
+  Object.assign(new Error('Unable to resolve host "lookup.example"'), { code: 'ERR_DNS_LOOKUP' });
 
 /** One situation, told to each resolver in its own terms. */
 interface Situation {
@@ -74,16 +75,27 @@ describe('the device resolver over its native module', () => {
 
   it('drops entries of a reply that are not addresses', async () => {
     native.getIpAddressesForHostname.mockResolvedValue(['198.51.100.1', null, 7, '', '2001:db8::1']);
-    expect(await createDnsResolver({ resolverUrl: '' }).lookup('lookup.example')).toEqual(['198.51.100.1', '2001:db8::1']);
+    expect(await createDnsResolver({ resolverUrl: '' }).lookup('lookup.example')).toEqual([
+      '198.51.100.1',
+      '2001:db8::1',
+    ]);
   });
 
   it.each([
     ['the build has no native half', () => void (mockInstalled = null)],
-    ['the reply is not a list', () => void native.getIpAddressesForHostname.mockResolvedValue({ addresses: ['1.2.3.4'] })],
-  ])('fails, but not as an offline device, when %s: callers do not retry a fault of the build', async (_, prepare) => {
-    prepare();
-    const failure = await createDnsResolver({ resolverUrl: '' }).lookup('lookup.example').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(SocketError);
-  });
+    [
+      'the reply is not a list',
+      () => void native.getIpAddressesForHostname.mockResolvedValue({ addresses: ['1.2.3.4'] }),
+    ],
+  ])(
+    'fails, but not as an offline device, when %s: callers do not retry a fault of the build',
+    async (_, prepare) => {
+      prepare();
+      const failure = await createDnsResolver({ resolverUrl: '' })
+        .lookup('lookup.example')
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(SocketError);
+    },
+  );
 });
