@@ -72,8 +72,10 @@ afterEach(() => jest.useRealTimers());
 
 async function startApp() {
   // Loaded after the reset, so that the app and the renderer share one React.
-  const rtl =
-    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  type Rtl = typeof import('@testing-library/react-native/pure');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const rtl = require('@testing-library/react-native/pure') as Rtl;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./index');
   expect(mockRegistered).toHaveLength(1);
   const Root = mockRegistered[0];
