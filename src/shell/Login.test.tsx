@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Login } from './Login';
 import { RegScreen } from './RegScreen';
+import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
@@ -69,17 +69,13 @@ describe('the registration screen', () => {
 });
 
 describe('the bars of a phone drawn edge to edge', () => {
-  // A 24 dp status bar and a 48 dp navigation bar, transparent over the page.
-  const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
-
   it.each([
     ['login', () => <Login />, 'LOGIN'],
     ['registration', () => <RegScreen />, 'SIGN UP'],
   ])('the %s form leaves both strips to the brand colour, under the white icons', async (_, page, title) => {
     jest.mocked(fetchNotice).mockResolvedValue(null);
-    await render(<SafeAreaProvider initialMetrics={phone}>{page()}</SafeAreaProvider>);
-    const frame = screen.getByTestId('system-bars-frame');
-    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#8C5727', paddingTop: 24, paddingBottom: 48 });
-    expect(within(frame).getAllByText(title).length).toBeGreaterThan(0);
+    await render(<SafeAreaProvider initialMetrics={EDGE_TO_EDGE_PHONE}>{page()}</SafeAreaProvider>);
+    expectBarStrips();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
+import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { GamesModel } from '../casino/GamesModel';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -112,13 +113,12 @@ describe('getAppBase', () => {
 
 it('leaves the status-bar and navigation-bar strips of a phone to the brand colour', async () => {
   setUp(false);
-  const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
   await render(
-    <SafeAreaProvider initialMetrics={phone}>
+    <SafeAreaProvider initialMetrics={EDGE_TO_EDGE_PHONE}>
       <KelvoSplashScreen />
     </SafeAreaProvider>,
   );
-  const frame = screen.getByTestId('system-bars-frame');
-  expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#8C5727', paddingTop: 24, paddingBottom: 48 });
-  expect(within(frame).getByTestId('splash')).toBeTruthy();
+  expectBarStrips();
+  // The page itself keeps its own white, between the strips.
+  expect(StyleSheet.flatten(screen.getByTestId('splash').props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
 });
