@@ -24,7 +24,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/index.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
       // The preset's list, and the list library, which ships as ES modules.
       transformIgnorePatterns: [

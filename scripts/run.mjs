@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
 
 /** Runs a command with the project's bin folder first on the PATH; resolves with its exit code. */
-export function run(command, args, { env = {}, quiet = false } = {}) {
+export function run(command, args, { env = {}, quiet = false, cwd = undefined } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     });
     let output = '';

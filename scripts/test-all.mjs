@@ -1,4 +1,4 @@
-// Everything CI checks, in one run: type checks, lint, unit suites, browser journeys.
+// Everything CI checks, in one run: type checks, lint, the phone builds, unit suites, browser journeys.
 // Ends on the line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -19,6 +19,15 @@ async function check(name, command, args) {
 await check('typecheck (native)', 'tsc', ['-p', 'tsconfig.json', '--noEmit']);
 await check('typecheck (web)', 'tsc', ['-p', 'tsconfig.web.json', '--noEmit']);
 await check('lint', 'eslint', ['.', '--max-warnings=0']);
+
+// The phone builds, as far as a machine without an Android SDK or Xcode can take them.
+await check('native modules at the Expo SDK versions', 'expo', ['install', '--check']);
+await check('phone prebuild, Android and iOS, without the Firebase files', 'node', [
+  'scripts/phone-builds.mjs',
+  'prebuild',
+]);
+await check('phone prebuild with the Firebase files', 'node', ['scripts/phone-builds.mjs', 'prebuild-push']);
+await check('phone bundles, Android and iOS', 'node', ['scripts/phone-builds.mjs', 'export']);
 
 console.log('\n== unit suites');
 const jestJson = '.test-results/jest.json';

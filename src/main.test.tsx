@@ -6,6 +6,7 @@ import { clearModels, getModel } from './core/registry';
 import { Text } from './core/Text';
 import { MyApp } from './main';
 import { installFakePlatform } from './platform/fakes';
+import type { FakePushService } from './platform/push/fake';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
 
 beforeEach(() => {
@@ -36,10 +37,16 @@ it('keeps the notification screen above the first screen that replaces the splas
   jest.useRealTimers();
 });
 
-it('registers no push handler when the token cannot be had', async () => {
+it.each([
+  ['the permission is refused', (push: FakePushService) => void (push.permission = false)],
+  ['the permission cannot be asked', (push: FakePushService) => void (push.requestPermission = () => Promise.reject(new Error('no activity')))],
+  ['the token cannot be had', (push: FakePushService) => void (push.tokenError = new Error('no token'))],
+  ['the device has no token', (push: FakePushService) => void (push.token = null)],
+])('registers no push handler when %s, and the app starts all the same', async (_, fail) => {
   const fake = installFakePlatform();
-  fake.push.tokenError = new Error('no token');
+  fail(fake.push);
   await render(<MyApp />);
+  expect(await screen.findByTestId('splash')).toBeTruthy();
   await act(async () => fake.push.tap());
   expect(screen.queryByTestId('notification-screen')).toBeNull();
 });

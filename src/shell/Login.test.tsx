@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Login } from './Login';
 import { RegScreen } from './RegScreen';
+import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
@@ -63,5 +65,17 @@ describe('the registration screen', () => {
       expect.objectContaining({ username: '555123', userpassword: 'Secret1', userconfpassword: 'Secret1', is_app: '1' }),
     );
     expect(await screen.findByText('User already exists')).toBeTruthy();
+  });
+});
+
+describe('the bars of a phone drawn edge to edge', () => {
+  it.each([
+    ['login', () => <Login />, 'LOGIN'],
+    ['registration', () => <RegScreen />, 'SIGN UP'],
+  ])('the %s form leaves both strips to the brand colour, under the white icons', async (_, page, title) => {
+    jest.mocked(fetchNotice).mockResolvedValue(null);
+    await render(<SafeAreaProvider initialMetrics={EDGE_TO_EDGE_PHONE}>{page()}</SafeAreaProvider>);
+    expectBarStrips();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
@@ -15,13 +15,14 @@ import { fetchNotice, isNewerVersion, showVersionDialog, storeInfo } from '../so
 import { FitText } from '../widgets/FitText';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
+import { usePageSize } from '../widgets/SystemBarsFrame';
 
 export const NOTICE_TEXT =
   'No real money involved : This is a virtual trading application which has all the features to trade\n\n' +
   'This Application is used for exchanging views on markets for individual students for trading purpose only';
 
 export function Login() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = usePageSize();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
@@ -11,6 +11,7 @@ import { palette } from '../core/theme';
 import { User } from '../session/User';
 import { FormField } from '../widgets/FormField';
 import { GradientButton } from '../widgets/GradientButton';
+import { usePageSize } from '../widgets/SystemBarsFrame';
 
 /** The first failed check of the sign-up form, or null when it may be sent. */
 export function registrationError(username: string, password: string, confirmation: string): string | null {
@@ -22,7 +23,7 @@ export function registrationError(username: string, password: string, confirmati
 }
 
 export function RegScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = usePageSize();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

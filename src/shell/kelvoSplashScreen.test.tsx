@@ -1,6 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
+import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { GamesModel } from '../casino/GamesModel';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -106,4 +109,16 @@ describe('getAppBase', () => {
     await getAppBase();
     expect(getModel(GamesModel).cardsToConsider).toBe(0);
   });
+});
+
+it('leaves the status-bar and navigation-bar strips of a phone to the brand colour', async () => {
+  setUp(false);
+  await render(
+    <SafeAreaProvider initialMetrics={EDGE_TO_EDGE_PHONE}>
+      <KelvoSplashScreen />
+    </SafeAreaProvider>,
+  );
+  expectBarStrips();
+  // The page itself keeps its own white, between the strips.
+  expect(StyleSheet.flatten(screen.getByTestId('splash').props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
 });

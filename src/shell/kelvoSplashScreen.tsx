@@ -12,6 +12,7 @@ import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
 import { HOME_ROUTE, LOGIN_ROUTE, User } from '../session/User';
 import { fetchNotice } from '../sockets/version-notice';
+import { SystemBarsFrame } from '../widgets/SystemBarsFrame';
 
 export const SPLASH_MS = 2540;
 
@@ -105,9 +106,11 @@ export function KelvoSplashScreen() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash">
-      <Image source={require('../../assets/img/applogo.png')} resizeMode="contain" style={styles.logo} />
-    </View>
+    <SystemBarsFrame>
+      <View style={styles.page} testID="splash">
+        <Image source={require('../../assets/img/applogo.png')} resizeMode="contain" style={styles.logo} />
+      </View>
+    </SystemBarsFrame>
   );
 }
 

@@ -2,7 +2,10 @@ import type { PushService } from './types';
 
 export type FakePushService = PushService & {
   launchedByNotification: boolean;
+  /** What the permission request answers. */
+  permission: boolean;
   tokenError: Error | null;
+  token: string | null;
   tap(): void;
   message(): void;
 };
@@ -12,11 +15,13 @@ export function createFakePushService(): FakePushService {
   const foreground = new Set<() => void>();
   const fake: FakePushService = {
     launchedByNotification: false,
+    permission: true,
     tokenError: null,
-    requestPermission: async () => undefined,
+    token: 'fake-token',
+    requestPermission: async () => fake.permission,
     async getToken() {
       if (fake.tokenError) throw fake.tokenError;
-      return 'fake-token';
+      return fake.token;
     },
     onForegroundMessage(handler) {
       foreground.add(handler);

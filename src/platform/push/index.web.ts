@@ -4,7 +4,7 @@ import type { PushService } from './types';
 // notifications, so there is never a tap to open the notification screen for.
 export function createPushService(): PushService {
   return {
-    requestPermission: async () => undefined,
+    requestPermission: async () => false,
     getToken: async () => null,
     onForegroundMessage: () => () => undefined,
     onNotificationOpened: () => () => undefined,

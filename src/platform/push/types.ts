@@ -1,5 +1,7 @@
 export interface PushService {
-  requestPermission(): Promise<void>;
+  /** Asks to show notifications; false when the user or the device refused. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token; null when the device has none to give. */
   getToken(): Promise<string | null>;
   /** A message while the app is in the foreground. */
   onForegroundMessage(handler: () => void): () => void;

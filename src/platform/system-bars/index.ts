@@ -1,17 +1,18 @@
 import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 
 import type { SystemBars } from './types';
 
-// Apps are drawn edge to edge: the bars are transparent and the root view
-// paints the brand colour behind them, so only the foregrounds are set here.
+// Apps are drawn edge to edge: both bars are transparent over the app's root view, so their colour is
+// the root view's, and the pages leave the bars' strips to it (widgets/SystemBarsFrame).
 export function createSystemBars(): SystemBars {
   return {
-    setStatusBarColor: async () => undefined,
+    setStatusBarColor: (color) => setBackgroundColorAsync(color),
     setStatusBarForeground(light) {
       setStatusBarStyle(light ? 'light' : 'dark', false);
     },
-    setNavigationBarColor: async () => undefined,
+    setNavigationBarColor: (color) => setBackgroundColorAsync(color),
     setNavigationBarForeground(light) {
       setNavigationBarStyle(light ? 'light' : 'dark');
     },
