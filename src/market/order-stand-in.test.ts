@@ -1,6 +1,6 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
+import { NO_REPLY, pressOrder, tradeReplies, type OrderPanel } from './order-road';
 import { waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
@@ -13,7 +13,7 @@ import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { ORDER_REPLY_MS, tradeReplies } from '../sockets/paired-replies';
+import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
 let server: StubServer;
 

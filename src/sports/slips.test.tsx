@@ -115,7 +115,7 @@ it('a side without a price opens no slip', async () => {
 
 it('the slip follows the live price, and the bet and profit use the price shown', async () => {
   await page();
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('runner-BOOKMAKERODDS-A', 'back-cell');
   await act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [runner('A', '21', 95, 98)] })));
   expect(rate('BOOKMAKERODDS')).toBe('95');
@@ -129,7 +129,7 @@ it('the slip follows the live price, and the bet and profit use the price shown'
 
 it('with confirmation on, the bet goes only after "Place Bet" in the dialog', async () => {
   await page();
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('fancy-row-9', 'fancy-no');
   const slip = screen.getByTestId('fancy-slip');
   await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
@@ -259,7 +259,7 @@ describe('a price cell without a usable rate takes no tap', () => {
 it('a tick that moves the slip price sends the preview again at the new price', async () => {
   await page();
   const preview = jest.mocked(sports.getUpdatedExpopsure);
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('runner-MATCHODDS-A', 'back-cell');
   const slip = screen.getByTestId('odds-slip-MATCHODDS');
   await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '100'));
@@ -297,7 +297,7 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     ['the session back rate turns empty', 'fancy-row-9', 'fancy-yes', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { BackSize1: '' }), session(10)]))],
   ])('when %s: the dialog and the slip close, saying why; nothing is placed', async (_what, row, cell, slipId, change) => {
     await page();
-    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
     await tap(row, cell);
     const slip = screen.getByTestId(slipId);
     await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
