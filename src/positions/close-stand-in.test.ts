@@ -21,7 +21,7 @@ import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
@@ -35,6 +35,8 @@ let forex: ForexPositionModel;
 let qty: Record<string, unknown>[];
 let events: { side: string; event: Record<string, unknown> }[];
 let totals: { side: string; event: TotalsEvent }[];
+let fake: FakePlatform;
+let common: CommonModel;
 
 beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
@@ -42,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   server.control.reset();
   server.control.setTickRate(0);
   feedback.reset();
@@ -54,7 +56,8 @@ beforeEach(async () => {
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');
   user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key });
-  await registerModel(CommonModel, new CommonModel()).selfIP();
+  common = registerModel(CommonModel, new CommonModel());
+  await common.selfIP();
   stock = registerModel(PositionModel, new PositionModel());
   forex = registerModel(ForexPositionModel, new ForexPositionModel());
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
@@ -216,6 +219,23 @@ describe('closing one position on the stand-in socket', () => {
     // The notice, if any, went out with the reply's handling.
     await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
     expect(received('tradePlaced').length + received('tradeRejected').length).toBe(notice === 'none' ? 0 : 1);
+  });
+
+  it('a close whose connection drops during the address look-up is not sent, then or after the reconnect', async () => {
+    common.ipAddresses = null;
+    let answer: ((addresses: string[]) => void) | null = null;
+    fake.dns.lookup = () => new Promise((resolve) => (answer = resolve));
+    const closing = stock.closePosition(stock.positionRows['5001'].Data, values());
+    await waitFor(() => answer !== null);
+    server.control.dropSockets();
+    await waitFor(() => misc.socket?.connected === false);
+    answer!(['127.0.0.1']);
+    expect(await closing).toBe(false);
+    expect(feedback.visibleToast?.message).toBe(NO_CONNECTION);
+    await waitFor(() => misc.socket?.connected === true);
+    // Whatever the client held would have gone out before this round trip.
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
+    expect(received('placeThisTradeV2')).toEqual([]);
   });
 
   it('with the trade connection down only the toast shows', async () => {
