@@ -316,6 +316,24 @@ describe('the road of one order', () => {
     expect(asked.stock).toHaveBeenCalledTimes(late ? 2 : 1);
   });
 
+  it.each<[string, boolean, unknown]>([
+    ['names another account\'s script', false, { status: 'ok', quantity: '5', trade: { script_name: 'SILVER', market_type: 'MCXFUT', trade_type2: 'Buy', trade_lot: '1', trade_qty1: '75' } }],
+    ['names nothing, with the only order timed out', true, { status: 'ok', quantity: '5' }],
+  ])('a reply that %s is nobody\'s: no flash, no quantity, both sides\' lists asked again', async (_what, timedOut, reply) => {
+    jest.useFakeTimers();
+    const p = panel();
+    await pressOrder(p, '0', 10);
+    if (timedOut) jest.advanceTimersByTime(ORDER_REPLY_MS);
+    feedback.reset();
+    asked.stock.mockClear();
+    socket.deliver('tradePlaced2', reply);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([feedback.flashes, p.quantities, socket.sent('tradePlaced')]).toEqual([[], [], []]);
+    expect([asked.stock.mock.calls.length, asked.forex.mock.calls.length]).toEqual([1, 1]);
+    // An order still waiting keeps waiting for its own reply.
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(!timedOut);
+  });
+
   it('a stock and a forex order in flight each take their own reply', async () => {
     const stock = panel();
     const forex = panel({
