@@ -229,7 +229,7 @@ const isEmptyReply = (reply: unknown) =>
   reply === undefined || reply === null || reply === '' || (isPlainObject(reply) && Object.keys(reply).length === 0);
 
 /**
- * One order's reply. On time it is the Part's road; a late one is told for
+ * One order's reply. On time it takes the usual road; a late one is told for
  * what it is (the order it names, with the reply's own figures) and the
  * lists are asked again rather than patched with it.
  */
