@@ -76,6 +76,17 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
   journey.server.control.scriptTradeReply({ mode: 'silent' });
   await panel.getByTestId('buy-button').tap();
   await page.getByText('The order got no reply. Check your trades before you place it again.').waitFor({ timeout: 20_000 });
+  // Its outcome is not known: the panel has closed, so one more tap cannot send it again.
+  await journey.until(
+    async () =>
+      !(await panel.getByTestId('sell-button').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && el.contains(hit);
+      })),
+    'the panel folded away',
+  );
+  await gold.getByTestId('tile-bid').tap();
   await panel.getByTestId('sell-button').tap();
   await flashes.first().waitFor();
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for GOLD Of 1\(1\) at \d/);

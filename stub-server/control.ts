@@ -22,6 +22,8 @@ export interface ScriptEntry {
   /** Sent verbatim instead of `reply`, e.g. to feed the app broken JSON. */
   rawBody?: string;
   delayMs?: number;
+  /** The request is handled at once and its answer held this long (a request taken, answered late). */
+  answerDelayMs?: number;
   /** How many replies this covers (default 1); 0 or less keeps it until reset. */
   times?: number;
 }

@@ -189,6 +189,8 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return { httpStatus: 200, body: { status: 'error', message: 'Unauthorised Access' } };
     }
     const result = await handler();
+    // Handled at once, answered late: what a slow network does to a request the server has taken.
+    if (script?.answerDelayMs) await sleep(script.answerDelayMs);
     if (result instanceof HttpReply) {
       return result.contentType
         ? { httpStatus: result.httpStatus, raw: String(result.body), contentType: result.contentType }

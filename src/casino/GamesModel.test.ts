@@ -1,4 +1,4 @@
-import { GamesModel, BET_PLACED_TEXT, RESULT_FAILED_TEXT } from './GamesModel';
+import { GamesModel, BET_PLACED_TEXT, CASINO_BET_UNKNOWN, RESULT_FAILED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
@@ -172,14 +172,17 @@ describe('on the stand-in sport socket', () => {
     expect(model.bets).toEqual([]);
   });
 
-  it('ends a bet that times out: loader down, error shown, slip open, the next press sends again', async () => {
+  it('a bet that got no answer in time may stand: it says so, closes the slip and asks for the bets, exposure and balance at once', async () => {
     await open();
     server.control.casino().step();
     await waitFor(() => model.runnerAt(0) !== undefined);
     model.tapRunner('DRAGONTIGER2020FIRSTSECTION', model.runnerAt(0)!, 'BACK');
+    const asked = (endpoint: string) => server.control.requests(endpoint).length;
+    const before = ['bet_book_report_casino_top20.php', 'casino/get_casino_on_page_exposure.php', 'get_cricket_expo_balance.php'].map(asked);
     const timeout = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 150;
-    server.control.script({ endpoint: 'casino/bet_place_teenpatti_t20.php', delayMs: 600 });
+    // The server books the bet at once; its answer comes after the app has given up.
+    server.control.script({ endpoint: 'casino/bet_place_teenpatti_t20.php', answerDelayMs: 600 });
     try {
       const first = model.placeBet('100');
       void model.placeBet('100'); // a press in flight sends nothing
@@ -188,10 +191,16 @@ describe('on the stand-in sport socket', () => {
       settings.requestTimeoutMs = timeout;
     }
     expect(feedback.loaders).toEqual([]);
-    expect(feedback.flashes.map((f) => f.title)).toEqual(['Error!']);
-    expect(model.slip).not.toBeNull();
+    expect(feedback.flashes.map((f) => [f.title, f.message])).toEqual([['Error!', `The server did not answer in time. ${CASINO_BET_UNKNOWN}`]]);
+    // No slip is left for one more tap to place the same bet again.
+    expect(model.slip).toBeNull();
     expect(model.placing).toBe(false);
+    await waitFor(() => model.bets.length === 1);
+    expect(model.bets[0]).toMatchObject({ betId: '700001', market: 'Dragon', stake: '100', type: 'Yes' });
     await httpIdle();
+    expect(['bet_book_report_casino_top20.php', 'casino/get_casino_on_page_exposure.php', 'get_cricket_expo_balance.php'].map(asked)).toEqual(
+      before.map((n) => n + 1),
+    );
     expect(server.control.requests('casino/bet_place_teenpatti_t20.php')).toHaveLength(1);
   });
 

@@ -60,6 +60,8 @@ export const RESULT_WAIT_MS = 15_000;
 export const RESULT_SLOTS = 10;
 export const RESULT_FAILED_TEXT = 'Result could not be loaded';
 export const BET_PLACED_TEXT = 'Bets Placed Successfully';
+/** After a bet that got no answer: its outcome is not known. */
+export const CASINO_BET_UNKNOWN = 'The bet may have been placed: check your placed bets before you bet again.';
 
 export interface CardSlot {
   /** The code last applied; "1" until a card is dealt. */
@@ -609,7 +611,15 @@ export class GamesModel extends ChangeNotifier {
     }
     const api = new Api();
     if (result.kind === 'failed') {
-      api.showErrorFlash({ message: result.reason, margin: 8 });
+      // No answer that can be read: the bet may stand. The client is told so, the slip goes so
+      // that one more tap cannot place it again, and what the server holds is asked for now.
+      void api.playSound('error');
+      api.showErrorFlash({ message: `${result.reason} ${CASINO_BET_UNKNOWN}`, margin: 8 });
+      if (visit !== this.visit) return;
+      this.postPanelEvent(null);
+      this.getBalanceAndExposure();
+      void this.getExposure();
+      void this.fetchBets();
       return;
     }
     if (result.kind === 'refused' || result.reply.status === 'error') {

@@ -10,6 +10,7 @@ import { valueText } from './format';
 let scope = 0;
 let currentKey: (() => unknown) | null = null;
 const droppedListeners = new Set<(apiName: string) => void>();
+const endListeners = new Set<() => void>();
 
 export interface SessionTicket {
   readonly scope: number;
@@ -20,6 +21,23 @@ export interface SessionTicket {
 /** A new account (or none) is current: every request sent before belongs to an ended session. */
 export function startSessionScope(): void {
   scope += 1;
+  for (const listener of [...endListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // One failing listener must not keep the others' waits alive.
+      console.log('session end listener failed', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+/**
+ * Told each time a session's scope ends: what waits for a reply outside
+ * `Api` (a socket reply, its busy flag, its loader) ends with it.
+ */
+export function onSessionScopeEnd(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
 }
 
 /** The session registers how to read the current account's key (null while nobody is signed in). */

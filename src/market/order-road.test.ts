@@ -31,6 +31,10 @@ class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
+  off(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
+    return this;
+  }
   emit(event: string, payload: unknown) {
     this.emitted.push({ event, payload });
     return this;
@@ -45,6 +49,8 @@ class FakeSocket {
 
 let socket: FakeSocket;
 let user: User;
+/** The lists of each side asked again (positions, trades, open quantities). */
+let asked: Record<'stock' | 'forex', jest.SpyInstance>;
 
 async function setUp() {
   installFakePlatform();
@@ -64,8 +70,10 @@ async function setUp() {
   common.versionName = '1.0.0';
   registerModel(NewWatchlistModel, new NewWatchlistModel());
   registerModel(ForexWatchlistModel, new ForexWatchlistModel());
-  registerModel(PositionModel, new PositionModel());
-  registerModel(ForexPositionModel, new ForexPositionModel());
+  asked = {
+    stock: jest.spyOn(registerModel(PositionModel, new PositionModel()), 'askListsAgain').mockImplementation(() => undefined),
+    forex: jest.spyOn(registerModel(ForexPositionModel, new ForexPositionModel()), 'askListsAgain').mockImplementation(() => undefined),
+  };
   const misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   socket = new FakeSocket();
   misc.socket = socket as unknown as AppSocket;
@@ -96,6 +104,7 @@ function panel(
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const UNREAD = 'Success!Trade Placed Successfully for NIFTY. Check your trades for what was booked.';
 
 describe('TradeRequest', () => {
   beforeEach(setUp);
@@ -203,7 +212,7 @@ describe('the road of one order', () => {
       status: 'ok',
       is_unmatched: 0,
       concerned: ['1001'],
-      trade: { trade_id: '9' },
+      trade: { trade_id: '9', trade_lot: '1', trade_qty1: '75' },
       trade_rate: 2500.5,
       quantity: '150',
       nse_margin: '2',
@@ -211,7 +220,7 @@ describe('the road of one order', () => {
     });
     await flush();
     expect(socket.sent('tradePlaced')).toEqual([
-      { isUnmatched: 0, concernedUsers: ['1001'], data: { trade_id: '9' } },
+      { isUnmatched: 0, concernedUsers: ['1001'], data: { trade_id: '9', trade_lot: '1', trade_qty1: '75' } },
     ]);
     expect(feedback.flashes[0]).toMatchObject({
       title: 'Trade Placed ',
@@ -254,23 +263,75 @@ describe('the road of one order', () => {
     expect(socket.sent('placeThisTrade')).toHaveLength(1);
   });
 
-  it('no reply within 15 s frees the panel and says so; its late reply reaches it, not the next order', async () => {
+  it('no reply within 15 s frees the panel, says so, closes the panels and asks the lists again; its late reply reaches it, not the next order', async () => {
     jest.useFakeTimers();
+    const selections: unknown[] = [];
+    getModel(NewWatchlistModel).selectedScriptStream.stream.listen((s) => selections.push({ ...s }));
     const first = panel();
     await pressOrder(first, '0', 10);
     jest.advanceTimersByTime(ORDER_REPLY_MS);
+    await jest.advanceTimersByTimeAsync(0);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
     expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
+    expect(selections).toEqual([{ marketTypeId: '', scriptName: '', expiryId: '' }]);
+    expect([asked.stock.mock.calls.length, asked.forex.mock.calls.length]).toEqual([1, 0]);
     const next = panel();
     await pressOrder(next, '1', 10);
     const trade = (side: string) => ({ script_name: 'NIFTY 26FEB', market_type: 'NSEFUT', trade_type2: side });
     socket.deliver('tradePlaced2', { status: 'ok', quantity: '1', trade: trade('Buy') }); // the late one
     expect(first.quantities).toEqual([1]);
     expect(next.quantities).toEqual([]);
+    expect(asked.stock).toHaveBeenCalledTimes(2);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
     socket.deliver('tradePlaced2', { status: 'ok', quantity: '2', trade: trade('Sell') });
     expect(next.quantities).toEqual([2]);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, string]>([
+    ['a late reply flashes the lot and quantity it booked', true, { trade_lot: '3', trade_qty1: 225 }, 'Trade Placed Successfully for NIFTY Of 225(3) at 23500'],
+    ['a late reply with a lot of "abc" shows no figures', true, { trade_lot: 'abc', trade_qty1: '225' }, UNREAD],
+    ['a reply on time with a quantity null shows no figures', false, { trade_lot: '3', trade_qty1: null }, UNREAD],
+    ['a reply on time with a quantity of 1e21 shows no figures', false, { trade_lot: '3', trade_qty1: 1e21 }, UNREAD],
+  ])('%s; its trade is not put in the books, which are asked again', async (_what, late, figures, text) => {
+    jest.useFakeTimers();
+    const events: unknown[] = [];
+    getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
+    const typed = { qty: '225', lot: '3' };
+    const p = panel({ qty: () => typed.qty, lot: () => typed.lot });
+    await pressOrder(p, '0', 23500);
+    // The panel has moved on since: the flash takes nothing from it.
+    Object.assign(typed, { qty: '75', lot: '1' });
+    if (late) jest.advanceTimersByTime(ORDER_REPLY_MS);
+    feedback.reset();
+    socket.deliver('tradePlaced2', {
+      status: 'ok',
+      trade_rate: 23500,
+      quantity: '225',
+      trade: { script_name: 'NIFTY', market_type: 'NSEFUT', trade_type2: 'Buy', ...figures },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(feedback.flashes.map((f) => `${f.title}${f.message}`)).toEqual([text]);
+    expect(events).toEqual([]);
+    expect(asked.stock).toHaveBeenCalledTimes(late ? 2 : 1);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['names another account\'s script', false, { status: 'ok', quantity: '5', trade: { script_name: 'SILVER', market_type: 'MCXFUT', trade_type2: 'Buy', trade_lot: '1', trade_qty1: '75' } }],
+    ['names nothing, with the only order timed out', true, { status: 'ok', quantity: '5' }],
+  ])('a reply that %s is nobody\'s: no flash, no quantity, both sides\' lists asked again', async (_what, timedOut, reply) => {
+    jest.useFakeTimers();
+    const p = panel();
+    await pressOrder(p, '0', 10);
+    if (timedOut) jest.advanceTimersByTime(ORDER_REPLY_MS);
+    feedback.reset();
+    asked.stock.mockClear();
+    socket.deliver('tradePlaced2', reply);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([feedback.flashes, p.quantities, socket.sent('tradePlaced')]).toEqual([[], [], []]);
+    expect([asked.stock.mock.calls.length, asked.forex.mock.calls.length]).toEqual([1, 1]);
+    // An order still waiting keeps waiting for its own reply.
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(!timedOut);
   });
 
   it('a stock and a forex order in flight each take their own reply', async () => {

@@ -3,6 +3,7 @@ import { NewWatchlistModel, productKey } from './NewWatchlistModel';
 import { Api } from '../core/api';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { findModel, getModel } from '../core/registry';
+import { isCurrent, ticketFor } from '../core/session-scope';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { accountFields } from '../session/account-fields';
@@ -17,9 +18,14 @@ import {
   priceText,
   qtyToLot,
   refuseTrade,
+  lateRefusalText,
+  refusedFigures,
+  tradeFigures,
   tradeKey,
+  unreadFiguresText,
+  type TradeFigures,
 } from '../sockets/orders';
-import { tradeReplies } from '../sockets/paired-replies';
+import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export { lotToQty, NO_CONNECTION, priceText, qtyToLot };
 
@@ -85,6 +91,15 @@ function busy(family: OrderFamily): { get(): boolean; set(v: boolean): void } {
   return { get: () => model.isTradePlaceIsInProgress, set: (v) => void (model.isTradePlaceIsInProgress = v) };
 }
 
+/** The one pairing of "placeThisTrade" and "tradePlaced2" for both order panel families. */
+export const tradeReplies = new PairedReplies('tradePlaced2', {
+  namesOf: tradeReplyNames,
+  // A reply of no order of ours: whatever it booked shows in the lists.
+  onUnclaimed: () => {
+    askListsAgain('stock');
+    askListsAgain('forex');
+  },
+});
 
 /**
  * A press of SELL ("1", with the bid) or BUY ("0", with the ask). Returns
@@ -93,39 +108,54 @@ function busy(family: OrderFamily): { get(): boolean; set(v: boolean): void } {
 export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: number): Promise<boolean> {
   const flag = busy(panel.family);
   if (flag.get()) return false;
-  const socket = connectedStockSocket();
-  if (!socket) {
+  if (!connectedStockSocket()) {
     flag.set(false);
     new Api().tostMessage(NO_CONNECTION);
     return false;
   }
   flag.set(true);
+  let request: Record<string, string>;
   try {
-    const request = await addOrderClientFields(buildTradeRequest(panel, side, priceText(price)));
-    const onReply = panel.family === 'stock' ? onStockReply : onForexReply;
-    tradeReplies.send(socket, 'placeThisTrade', request, {
-      key: tradeKey(request, panel.script.scriptName),
-      onReply: (reply) => {
-        try {
-          onReply(panel, reply);
-        } finally {
-          flag.set(false);
-        }
-      },
-      onTimeout: () => {
-        flag.set(false);
-        new Api().showErrorFlash({ message: NO_REPLY });
-      },
-      // Still this order's: told with what was sent; the busy flag is the order's that waits now.
-      onLateReply: (reply) => onReply(asSent(panel, request), reply),
-    });
-    return true;
+    request = await addOrderClientFields(buildTradeRequest(panel, side, priceText(price)));
   } catch {
     // Nothing was sent: the order is not left waiting for a reply that cannot come.
     flag.set(false);
     new Api().showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
+  const ticket = ticketFor(request);
+  if (!isCurrent(ticket)) {
+    // The account changed during the address look-up: this order belongs to nobody on screen.
+    flag.set(false);
+    return false;
+  }
+  // Asked again after the look-up: the connection may have dropped meanwhile, and nothing may wait to go out later.
+  const socket = connectedStockSocket();
+  const sent =
+    socket !== null &&
+    tradeReplies.send(socket, 'placeThisTrade', request, {
+      key: tradeKey(request, panel.script.scriptName),
+      onReply: (reply) => {
+        try {
+          onOrderReply(panel, reply);
+        } finally {
+          flag.set(false);
+        }
+      },
+      onTimeout: () => {
+        flag.set(false);
+        orderOutcomeUnknown(panel.family);
+      },
+      // Still this order's: told with the reply's own figures; the busy flag is the order's that waits now.
+      onLateReply: (reply) => onOrderReply(asSent(panel, request), reply, true),
+      onSessionEnd: () => flag.set(false),
+    });
+  if (!sent) {
+    flag.set(false);
+    new Api().tostMessage(NO_CONNECTION);
+    return false;
+  }
+  return true;
 }
 
 /** The panel as the order left it: its type, QTY and LOT then, and a rate field it no longer touches. */
@@ -159,38 +189,84 @@ function afterOrder(panel: OrderPanel, reply: Record<string, unknown>) {
   if (quantity !== null) panel.callBackWhenTradePlaced(quantity);
 }
 
-function flash(panel: OrderPanel, reply: Record<string, unknown>) {
+/** Nobody's panel is open any more: one more tap cannot send the same order again. */
+function closePanels(family: OrderFamily) {
+  const model = family === 'stock' ? findModel(NewWatchlistModel) : findModel(ForexWatchlistModel);
+  model?.changeCurrentSelectedScript({ marketTypeId: '', scriptName: '', expiryId: '' });
+}
+
+/** The positions, the trade book and (stock) the open quantities of one side are asked again. */
+function askListsAgain(family: OrderFamily) {
+  (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.askListsAgain();
+}
+
+/** No reply in time, or one that says nothing: the order may or may not be booked. */
+function orderOutcomeUnknown(family: OrderFamily) {
+  const api = new Api();
+  void api.playSound('error');
+  api.showErrorFlash({ message: NO_REPLY });
+  closePanels(family);
+  askListsAgain(family);
+}
+
+/** The accepted order's flash, with the lot and quantity the reply booked; without them, no figures at all. */
+function flash(panel: OrderPanel, reply: Record<string, unknown>, figures: TradeFigures | null) {
+  const market = panel.tradeTypeX() === 0;
+  if (!figures) {
+    new Api().showSuccessFlash({ message: unreadFiguresText(market, panel.script.scriptName) });
+    return;
+  }
   new Api().showBottomFlash({
-    messageTypeMarket: panel.tradeTypeX() === 0,
+    messageTypeMarket: market,
     scriptName: panel.script.scriptName,
-    qty: panel.qty(),
-    lot: panel.lot(),
+    qty: figures.qty,
+    lot: figures.lot,
     typePrice: valueText(reply.trade_rate),
   });
 }
 
-export function onStockReply(panel: OrderPanel, reply: unknown): void {
-  if (reply === undefined || reply === null) return;
-  if (!isPlainObject(reply) || reply.status !== 'ok') return refuseTrade(reply);
-  acceptedNotice(reply);
-  flash(panel, reply);
-  copyMargins(reply, STOCK_MARGINS);
-  getModel(User).notifiMargin();
-  afterOrder(panel, reply);
-  reply.isStockOrForex = 'Stocks';
-  findModel(PositionModel)?.addTradeEvent(reply);
-  panel.clearRate();
-}
+const isEmptyReply = (reply: unknown) =>
+  reply === undefined || reply === null || reply === '' || (isPlainObject(reply) && Object.keys(reply).length === 0);
 
-export function onForexReply(panel: OrderPanel, reply: unknown): void {
-  if (reply === undefined || reply === null) return;
-  if (!isPlainObject(reply) || reply.status !== 'ok') return refuseTrade(reply);
+/**
+ * One order's reply. On time it takes the usual road; a late one is told for
+ * what it is (the order it names, with the reply's own figures) and the
+ * lists are asked again rather than patched with it.
+ */
+export function onOrderReply(panel: OrderPanel, reply: unknown, late = false): void {
+  const family = panel.family;
+  if (isEmptyReply(reply)) {
+    // Says nothing of the order: as good as no reply.
+    if (late) askListsAgain(family);
+    else orderOutcomeUnknown(family);
+    return;
+  }
+  if (!isPlainObject(reply) || reply.status !== 'ok') {
+    if (!late) return refuseTrade(reply);
+    refuseTrade(reply, (message) => lateRefusalText(panel.script.scriptName, refusedFigures(reply), message));
+    askListsAgain(family);
+    return;
+  }
   acceptedNotice(reply);
-  copyMargins(reply, FOREX_MARGINS);
-  afterOrder(panel, reply);
-  flash(panel, reply);
-  reply.isStockOrForex = 'Forex';
-  findModel(ForexPositionModel)?.addTradeEvent(reply);
+  const figures = tradeFigures(reply);
+  if (family === 'stock') {
+    flash(panel, reply, figures);
+    copyMargins(reply, STOCK_MARGINS);
+    getModel(User).notifiMargin();
+    afterOrder(panel, reply);
+  } else {
+    copyMargins(reply, FOREX_MARGINS);
+    afterOrder(panel, reply);
+    flash(panel, reply, figures);
+  }
+  if (late || !figures) {
+    // The lists may have been asked already, or the reply's trade cannot be read: the server's lists tell.
+    askListsAgain(family);
+  } else {
+    reply.isStockOrForex = family === 'stock' ? 'Stocks' : 'Forex';
+    (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.addTradeEvent(reply);
+  }
+  if (family === 'stock') panel.clearRate();
 }
 
 /** A stock order's positions reload waits this long, so that the server has booked the trade. */

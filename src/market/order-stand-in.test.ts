@@ -1,19 +1,19 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { NO_REPLY, pressOrder, type OrderPanel } from './order-road';
-import { waitFor as until, connectionsEnded } from '../../jest/wait';
+import { NO_CONNECTION, NO_REPLY, pressOrder, tradeReplies, type OrderPanel } from './order-road';
+import { roundTrip, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, getModel, registerModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { ORDER_REPLY_MS, tradeReplies } from '../sockets/paired-replies';
+import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
 let server: StubServer;
 
@@ -23,9 +23,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let misc: MiscSocketEmitModel;
+let fake: FakePlatform;
 
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   server.control.reset();
   feedback.reset();
   clearModels();
@@ -105,6 +106,24 @@ it('an order without a reply frees the panel after the time-out', async () => {
   await until(() => !getModel(NewWatchlistModel).isTradeInProgress);
   expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
   expect(received('placeThisTrade')).toHaveLength(1);
+});
+
+it('an order whose connection drops during the address look-up is not sent, then or after the reconnect', async () => {
+  getModel(CommonModel).ipAddresses = null;
+  let answer: ((addresses: string[]) => void) | null = null;
+  fake.dns.lookup = () => new Promise((resolve) => (answer = resolve));
+  const pressed = pressOrder(panel(), '0', 70000);
+  await until(() => answer !== null);
+  server.control.dropSockets();
+  await until(() => misc.socket?.connected === false);
+  answer!(['127.0.0.1']);
+  expect(await pressed).toBe(false);
+  expect(feedback.visibleToast?.message).toBe(NO_CONNECTION);
+  expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
+  await until(() => misc.socket?.connected === true);
+  // Whatever the client held would have gone out before this round trip.
+  await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
+  expect(received('placeThisTrade')).toEqual([]);
 });
 
 it('a request with a stale session key is refused as unauthorised', async () => {

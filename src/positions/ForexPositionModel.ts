@@ -1,5 +1,5 @@
 import { POSITION_ENDPOINTS } from './endpoints';
-import { PositionModelBase } from './position-base';
+import { PositionModelBase, registerBook } from './position-base';
 import { ForexPositionNode, SELECT_SCRIPT } from './position-node';
 import type { PositionRow } from './position-row';
 import { ZERO_TOTALS } from './position-rules';
@@ -35,6 +35,7 @@ export class ForexPositionModel extends PositionModelBase<ForexPositionNode> {
 
   constructor() {
     super('ForexPositionModel', ForexPositionNode.fromJson({ script_name: SELECT_SCRIPT }));
+    registerBook('forex', this);
   }
 
   protected makeNode(json: Record<string, unknown>): ForexPositionNode {

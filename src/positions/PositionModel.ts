@@ -1,6 +1,6 @@
 import { rollOverAllRequest, rollOverScriptRequest } from './close-requests';
 import { POSITION_ENDPOINTS, requestPositionAction } from './endpoints';
-import { PositionModelBase, STOCK_RELOAD_MS } from './position-base';
+import { bulkOutcomeUnknown, PositionModelBase, registerBook, ROLL_OVER_UNKNOWN, STOCK_RELOAD_MS } from './position-base';
 import { PositionNode, SELECT_SCRIPT } from './position-node';
 import type { PositionRow } from './position-row';
 import { ZERO_TOTALS } from './position-rules';
@@ -24,6 +24,7 @@ export class PositionModel extends PositionModelBase<PositionNode> {
 
   constructor() {
     super('PositionModel', PositionNode.fromJson({ script_name: SELECT_SCRIPT }));
+    registerBook('stock', this);
   }
 
   protected makeNode(json: Record<string, unknown>): PositionNode {
@@ -87,6 +88,12 @@ export class PositionModel extends PositionModelBase<PositionNode> {
     request: Record<string, unknown>,
   ): Promise<ApiResult> {
     const result = await requestPositionAction(endpoint, request);
+    if (result.kind === 'failed') {
+      // No answer: the roll-over may have been made.
+      bulkOutcomeUnknown(result.reason, ROLL_OVER_UNKNOWN);
+      this.askListsAgainFor(account, { deviceType: true });
+      return result;
+    }
     if (result.kind !== 'accepted') return result;
     new Api().showSuccessFlash({ message: ROLLED_OVER, margin: 8 });
     this.sendTotals(ZERO_TOTALS);

@@ -1,7 +1,17 @@
 import type { CloseValues } from './close-requests';
 import { ForexPositionModel } from './ForexPositionModel';
 import { marketHooks } from './market-hooks';
-import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, STOCK_RELOAD_MS, type TotalsEvent } from './position-base';
+import {
+  CLOSE_ALL_UNKNOWN,
+  CLOSED_ALL,
+  closeReplies,
+  NO_CLOSE_REPLY,
+  NO_SUCH_SCRIPT,
+  positionsRequest,
+  ROLL_OVER_UNKNOWN,
+  STOCK_RELOAD_MS,
+  type TotalsEvent,
+} from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
 import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
@@ -11,7 +21,7 @@ import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
@@ -25,6 +35,8 @@ let forex: ForexPositionModel;
 let qty: Record<string, unknown>[];
 let events: { side: string; event: Record<string, unknown> }[];
 let totals: { side: string; event: TotalsEvent }[];
+let fake: FakePlatform;
+let common: CommonModel;
 
 beforeAll(async () => {
   server = await startStubServer({ webRoot: '' });
@@ -32,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   server.control.reset();
   server.control.setTickRate(0);
   feedback.reset();
@@ -44,7 +56,8 @@ beforeEach(async () => {
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');
   user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key });
-  await registerModel(CommonModel, new CommonModel()).selfIP();
+  common = registerModel(CommonModel, new CommonModel());
+  await common.selfIP();
   stock = registerModel(PositionModel, new PositionModel());
   forex = registerModel(ForexPositionModel, new ForexPositionModel());
   misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
@@ -138,38 +151,44 @@ describe('closing one position on the stand-in socket', () => {
     expect([loads().length, events, qty]).toEqual([before, [], []]);
   });
 
-  it('no reply: the time-out says so and reloads; the next close of another row takes its own reply', async () => {
+  it('no reply: the time-out says so and asks the lists again; the next close of another row takes its own reply', async () => {
     closeReplies.timeoutMs = 300;
     server.control.scriptCloseReply({ mode: 'silent' });
     const before = loads().length;
     await stock.closePosition(stock.positionRows['5001'].Data, values());
     await waitFor(() => feedback.flashes.length === 1);
     expect(flashes()).toEqual([`Error!${NO_CLOSE_REPLY}`]);
-    // the screen shows what the server holds: the book and the open quantities again
+    // the screen shows what the server holds: the book, the trade list and the open quantities again
     await waitFor(() => loads().length === before + 1 && qty.length === 1);
+    expect(events).toEqual([{ side: 'stock', event: {} }]);
     await waitFor(() => stock.allKeys.length > 0);
     await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', lot: '5', tradeType: '0' }));
     await waitFor(() => received('tradePlaced').length === 1);
     expect(flashes()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 5\(5\) at /);
-    await waitFor(() => events.length === 1);
-    expect(events[0].event).toMatchObject({ status: 'ok', isStockOrForex: 'Stocks' });
+    await waitFor(() => events.length === 2);
+    expect(events[1].event).toMatchObject({ status: 'ok', isStockOrForex: 'Stocks' });
     await waitFor(() => loads().length === before + 2);
     await waitFor(() => stock.allKeys.length > 0);
     expect(stock.positionRows['5002'].net).toBe(0);
   });
 
-  it('a reply that comes after the time-out reaches its own close, never the one waiting now', async () => {
+  it('a reply that comes after the time-out is told with its own figures, never given to the close waiting now; the lists are asked again', async () => {
     closeReplies.timeoutMs = 300;
     server.control.scriptCloseReply({ mode: 'delay', delayMs: 900 });
-    await stock.closePosition(stock.positionRows['5001'].Data, values());
+    await stock.closePosition(stock.positionRows['5001'].Data, values({ qty: '75', lot: '1' }));
     await waitFor(() => feedback.flashes.length === 1);
+    const asked = loads().length;
     closeReplies.timeoutMs = 5000;
     server.control.scriptCloseReply({ mode: 'silent' });
     await forex.closePosition(forex.positionRows['EURUSD-1001'].Data, values({ qty: '1000', lot: '1.0' }));
     await waitFor(() => received('tradePlaced').length === 1);
-    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for NIFTY Of 150\(2\.0\) at /);
-    await waitFor(() => events.length === 1);
-    expect(events[0].side).toBe('stock');
+    expect(flashes()[1]).toMatch(/^Trade Placed Successfully for NIFTY Of 75\(1\) at /);
+    // Not patched in from the late reply: the stock book and its trades are asked again.
+    await waitFor(() => loads().length > asked && events.length === 2);
+    expect(events).toEqual([
+      { side: 'stock', event: {} },
+      { side: 'stock', event: {} },
+    ]);
   });
 
   it('two closes in flight each take their own reply, in order', async () => {
@@ -188,7 +207,8 @@ describe('closing one position on the stand-in socket', () => {
   it.each([
     ['an empty reply counts as none', undefined, `Error!${NO_CLOSE_REPLY}`, 'none'],
     ['a reply that is not a map is a refusal', 'garbage', 'Error!garbage', 'tradeRejected'],
-    ['"ok" without a rate shows the rate sent', { status: 'ok', trade: {} }, 'Trade Placed Successfully for NIFTY Of 150(2.0) at 23400', 'tradePlaced'],
+    ['"ok" without a rate shows the rate sent', { status: 'ok', trade: { trade_lot: '2.0', trade_qty1: '150' } }, 'Trade Placed Successfully for NIFTY Of 150(2.0) at 23400', 'tradePlaced'],
+    ['"ok" with a lot of "abc" shows no figures', { status: 'ok', trade: { trade_lot: 'abc', trade_qty1: '150' } }, 'Success!Trade Placed Successfully for NIFTY. Check your trades for what was booked.', 'tradePlaced'],
   ])('%s', async (_what, payload, flash, notice) => {
     server.control.scriptCloseReply({ mode: 'silent' });
     await stock.closePosition(stock.positionRows['5001'].Data, values({ rate: '23400' }));
@@ -199,6 +219,23 @@ describe('closing one position on the stand-in socket', () => {
     // The notice, if any, went out with the reply's handling.
     await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
     expect(received('tradePlaced').length + received('tradeRejected').length).toBe(notice === 'none' ? 0 : 1);
+  });
+
+  it('a close whose connection drops during the address look-up is not sent, then or after the reconnect', async () => {
+    common.ipAddresses = null;
+    let answer: ((addresses: string[]) => void) | null = null;
+    fake.dns.lookup = () => new Promise((resolve) => (answer = resolve));
+    const closing = stock.closePosition(stock.positionRows['5001'].Data, values());
+    await waitFor(() => answer !== null);
+    server.control.dropSockets();
+    await waitFor(() => misc.socket?.connected === false);
+    answer!(['127.0.0.1']);
+    expect(await closing).toBe(false);
+    expect(feedback.visibleToast?.message).toBe(NO_CONNECTION);
+    await waitFor(() => misc.socket?.connected === true);
+    // Whatever the client held would have gone out before this round trip.
+    await roundTrip(misc.socket, () => server.control.socketEvents('stock'));
+    expect(received('placeThisTradeV2')).toEqual([]);
   });
 
   it('with the trade connection down only the toast shows', async () => {
@@ -232,12 +269,18 @@ describe('close-all and roll-over on the stand-in', () => {
     expect(feedback.isLoading).toBe(false);
   });
 
-  it('a transport failure ends there: no reload, the list keeps its rows', async () => {
-    server.control.script({ endpoint: 'trade_exit_all_position1.php', httpStatus: 500, reply: {} });
+  it.each([
+    ['a close-all', () => stock.closeAllPosition(password), 'trade_exit_all_position1.php', CLOSE_ALL_UNKNOWN],
+    ['a roll-over of all', () => stock.rollOverAllPosition(password), 'trade_roll_over_all.php', ROLL_OVER_UNKNOWN],
+  ])('%s without an answer may have gone through: it says so and asks the lists again', async (_what, act, endpoint, unknown) => {
+    server.control.script({ endpoint, httpStatus: 500, reply: {} });
     const before = loads().length;
-    const result = await stock.closeAllPosition(password);
+    const result = await act();
     expect(result?.kind).toBe('failed');
-    expect([loads().length, stock.allKeys.length, qty.length, feedback.isLoading]).toEqual([before, 6, 0, false]);
+    expect(flashes()).toEqual([`Error!Can not call api :  ${endpoint} ${unknown}`]);
+    await waitFor(() => loads().length === before + 1 && qty.length === 1 && events.length === 1);
+    expect(events).toEqual([{ side: 'stock', event: {} }]);
+    expect(feedback.isLoading).toBe(false);
   });
 
   it('the forex close-all has no allow_close_all and no open-quantity refresh', async () => {

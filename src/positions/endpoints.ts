@@ -26,10 +26,20 @@ export function requestPositionBook(endpoint: BookEndpoint, request: Params): Pr
   return new Api().apiPostFormData(endpoint, request);
 }
 
-/** Close-all and roll-overs: JSON posts under "/ajaxfiles/", the loader up, a refusal in the error flash. */
-export function requestPositionAction(
+/**
+ * Close-all and roll-overs: JSON posts under "/ajaxfiles/", the loader up, a
+ * refusal in the error flash. A failure is the caller's to tell: the action
+ * may have gone through.
+ */
+export async function requestPositionAction(
   endpoint: CloseAllEndpoint | typeof POSITION_ENDPOINTS.rollOverAll | typeof POSITION_ENDPOINTS.rollOver,
   request: Params,
 ): Promise<ApiResult> {
-  return new Api().apiPostJason(endpoint, request, { loader: true, errorFlash: true });
+  const result = await new Api().apiPostJason(endpoint, request, { loader: true });
+  if (result.kind === 'refused') {
+    const api = new Api();
+    void api.playSound('error');
+    api.showErrorFlash({ message: result.message, margin: 8 });
+  }
+  return result;
 }

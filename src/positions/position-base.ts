@@ -29,21 +29,55 @@ import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
+import { isCurrent, ticketFor } from '../core/session-scope';
 import { StreamController } from '../core/stream';
 import { TickRelay } from '../core/tick-relay';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
-import { acceptedNotice, connectedStockSocket, NO_CONNECTION, refuseTrade, tradeKey } from '../sockets/orders';
+import {
+  acceptedNotice,
+  connectedStockSocket,
+  lateRefusalText,
+  NO_CONNECTION,
+  refusedFigures,
+  refuseTrade,
+  tradeFigures,
+  tradeKey,
+  unreadFiguresText,
+} from '../sockets/orders';
 import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export type TradeStreamEvent = Record<string, unknown>;
 
+/** The last model made of each book: a reply of no close of ours is looked for in both. */
+const books: Partial<Record<'stock' | 'forex', { askListsAgain(): void }>> = {};
+
+/** Each model of a book names itself once it is made. */
+export function registerBook(side: 'stock' | 'forex', model: { askListsAgain(): void }): void {
+  books[side] = model;
+}
+
 /** The one pairing of "placeThisTradeV2" and "tradePlacedV2" for the closes of both books. */
-export const closeReplies = new PairedReplies('tradePlacedV2', tradeReplyNames);
+export const closeReplies = new PairedReplies('tradePlacedV2', {
+  namesOf: tradeReplyNames,
+  onUnclaimed: () => {
+    books.stock?.askListsAgain();
+    books.forex?.askListsAgain();
+  },
+});
 
 export const NO_CLOSE_REPLY = 'The close got no reply. Check your positions before you close it again.';
+export const CLOSE_ALL_UNKNOWN = 'Some positions may have been closed: check your positions before you try again.';
+export const ROLL_OVER_UNKNOWN = 'The roll-over may have been made: check your positions before you try again.';
+
+/** A close-all or roll-over that got no answer: why, and that it may have gone through. */
+export function bulkOutcomeUnknown(reason: string, unknown: string): void {
+  const api = new Api();
+  void api.playSound('error');
+  api.showErrorFlash({ message: `${reason} ${unknown}`, margin: 8 });
+}
 export const CLOSED_ALL = 'Positions Closed Successfully';
 export const NO_SUCH_SCRIPT = 'No position of the chosen script to close';
 /** How long after an accepted stock close the book is loaded again. */
@@ -434,9 +468,8 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
    * waiting in the order they were sent.
    */
   async closePosition(node: N, values: CloseValues): Promise<boolean> {
-    const socket = connectedStockSocket();
     const account = findModel(User)?.user ?? null;
-    if (!socket || !account) {
+    if (!connectedStockSocket() || !account) {
       new Api().tostMessage(NO_CONNECTION);
       return false;
     }
@@ -448,20 +481,31 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       new Api().showErrorFlash({ message: NO_CONNECTION, margin: 8 });
       return false;
     }
-    closeReplies.send(socket, 'placeThisTradeV2', request, {
-      key: tradeKey(request, scriptLines(node.scriptName)[0]),
-      onReply: (reply) => this.onCloseReply(node, values, request, account, reply),
-      onTimeout: () => {
-        new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
-        // The server may have closed it: the screen shows what the server holds.
-        this.reloadFor(account, { openQty: this.side === 'stock' });
-      },
-      onLateReply: (reply) => {
-        // An empty late reply adds nothing to the "no reply" already shown.
-        if (!isEmptyReply(reply)) this.onCloseReply(node, values, request, account, reply);
-      },
-    });
+    // The account changed during the look-up: the close belongs to nobody on screen.
+    if (!isCurrent(ticketFor(request))) return false;
+    // Asked again after the look-up: nothing may wait in the socket's buffer to go out at a reconnect.
+    const socket = connectedStockSocket();
+    const sent =
+      socket !== null &&
+      closeReplies.send(socket, 'placeThisTradeV2', request, {
+        key: tradeKey(request, scriptLines(node.scriptName)[0]),
+        onReply: (reply) => this.onCloseReply(node, values, request, account, reply, false),
+        onTimeout: () => this.closeOutcomeUnknown(account),
+        onLateReply: (reply) => this.onCloseReply(node, values, request, account, reply, true),
+      });
+    if (!sent) {
+      new Api().tostMessage(NO_CONNECTION);
+      return false;
+    }
     return true;
+  }
+
+  /** No reply in time, or one that says nothing: the server may have closed it, so the screen shows what it holds. */
+  private closeOutcomeUnknown(account: UserDetails): void {
+    const api = new Api();
+    void api.playSound('error');
+    api.showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
+    this.askListsAgainFor(account);
   }
 
   private onCloseReply(
@@ -470,28 +514,61 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     request: Record<string, string>,
     account: UserDetails,
     reply: unknown,
+    late: boolean,
   ): void {
+    const scriptName = scriptLines(node.scriptName)[0];
     if (isEmptyReply(reply)) {
-      new Api().showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
+      if (late) this.askListsAgainFor(account);
+      else this.closeOutcomeUnknown(account);
       return;
     }
     if (!isPlainObject(reply) || reply.status !== 'ok') {
-      refuseTrade(reply);
+      if (!late) return refuseTrade(reply);
+      refuseTrade(reply, (message) => lateRefusalText(scriptName, refusedFigures(reply), message, 'close'), 8);
+      this.askListsAgainFor(account);
       return;
     }
     acceptedNotice(reply);
-    const rate = reply.trade_rate;
-    new Api().showBottomFlash({
-      messageTypeMarket: values.orderType === 0,
-      scriptName: scriptLines(node.scriptName)[0],
-      qty: values.qty,
-      lot: values.lot,
-      // A reply without its rate shows the rate the close was sent at.
-      typePrice: rate === undefined || rate === null ? request.trade_rate : valueText(rate),
-      margin: 8,
-    });
+    const market = values.orderType === 0;
+    const figures = tradeFigures(reply);
+    if (figures) {
+      const rate = reply.trade_rate;
+      new Api().showBottomFlash({
+        messageTypeMarket: market,
+        scriptName,
+        qty: figures.qty,
+        lot: figures.lot,
+        // A reply without its rate shows the rate the close was sent at.
+        typePrice: rate === undefined || rate === null ? request.trade_rate : valueText(rate),
+        margin: 8,
+      });
+    } else {
+      new Api().showSuccessFlash({ message: unreadFiguresText(market, scriptName), margin: 8 });
+    }
+    if (late || !figures) {
+      // Asked already when the wait ended, or a trade that cannot be read: the server's lists tell.
+      this.askListsAgainFor(account);
+      return;
+    }
     reply.isStockOrForex = this.tradeTag;
     this.afterAcceptedClose(reply, account);
+  }
+
+  /**
+   * An order, close or bulk action whose outcome is not known, or known only
+   * late: the book, its trade list and (stock) the open quantities are asked
+   * again for the current account.
+   */
+  askListsAgain(): void {
+    const account = findModel(User)?.user ?? null;
+    if (account) this.askListsAgainFor(account);
+  }
+
+  /** The same for the account the action was made for; nothing when another one is current. */
+  protected askListsAgainFor(account: UserDetails, { deviceType = false } = {}): void {
+    if (findModel(User)?.user !== account) return;
+    this.addTradeEvent({});
+    this.reloadFor(account, { deviceType, openQty: this.side === 'stock' });
   }
 
   /** Stock: the event, then a reload 2 s later and the open quantities; forex: zero totals and a reload now. */
@@ -528,7 +605,12 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       return null;
     }
     const result = await requestPositionAction(this.closeAllEndpoint, closeAllRequest(account, password, scope, this.side));
-    if (result.kind === 'failed') return result;
+    if (result.kind === 'failed') {
+      // No answer: some positions may be closed already.
+      bulkOutcomeUnknown(result.reason, CLOSE_ALL_UNKNOWN);
+      this.askListsAgainFor(account);
+      return result;
+    }
     if (result.kind === 'accepted') {
       new Api().showSuccessFlash({ message: CLOSED_ALL, margin: 8 });
       this.sendTotals(ZERO_TOTALS);

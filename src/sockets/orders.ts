@@ -1,5 +1,5 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
-import type { RequestKey } from './paired-replies';
+import { figureText, type RequestKey } from './paired-replies';
 import { Api, clientFields, ensureAddress } from '../core/api';
 import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
@@ -43,14 +43,63 @@ export function connectedStockSocket() {
   return socket?.connected ? socket : null;
 }
 
-/** What an order or a close is about, for its reply to be told from the others': script, market, side. */
+/**
+ * What an order or a close is about, for its reply to be told from the
+ * others': script, market, side, and the lot and quantity where they read as
+ * numbers (what the server books of a text that does not is its own).
+ */
 export function tradeKey(request: Record<string, string>, scriptName: string): RequestKey {
   const market = request.market_type_id ?? '';
-  return {
+  const key: Record<string, string[]> = {
     script: [scriptName, request.check_script_name, request.script_id].filter((s): s is string => !!s),
     market: [market, marketInfo(market).name].filter((m) => m !== ''),
     side: [request.trade_type === '1' ? 'sell' : 'buy'],
   };
+  const lot = figureText(request.trade_lot);
+  const qty = figureText(request.trade_qty);
+  if (lot !== undefined) key.lot = [lot];
+  if (qty !== undefined) key.qty = [qty];
+  return key;
+}
+
+/** The quantity and lot of a trade as a reply carries them. */
+export interface TradeFigures {
+  qty: string;
+  lot: string;
+}
+
+const mapOf = (value: unknown): Record<string, unknown> => (isPlainObject(value) ? value : {});
+
+/** The figures an accepted reply booked (`trade_qty1`, `trade_lot`); null when either is missing or broken. */
+export function tradeFigures(reply: unknown): TradeFigures | null {
+  const trade = mapOf(mapOf(reply).trade);
+  const qty = figureText(trade.trade_qty1);
+  const lot = figureText(trade.trade_lot);
+  return qty === undefined || lot === undefined ? null : { qty, lot };
+}
+
+/** The figures a refusal repeats of its request; null when they cannot be read. */
+export function refusedFigures(reply: unknown): TradeFigures | null {
+  const rejected = mapOf(mapOf(reply).rejection_data);
+  const qty = figureText(rejected.trade_qty);
+  const lot = figureText(rejected.trade_lot);
+  return qty === undefined || lot === undefined ? null : { qty, lot };
+}
+
+/** An accepted order or close whose reply carries no figures that can be read: no figures are made up. */
+export function unreadFiguresText(market: boolean, scriptName: string): string {
+  return `${market ? 'Trade Placed ' : 'Order Placed '}Successfully for ${scriptName}. Check your trades for what was booked.`;
+}
+
+/** A refusal that came after the app had said there was no reply: which order it was, and why. */
+export function lateRefusalText(
+  scriptName: string,
+  figures: TradeFigures | null,
+  message: string,
+  action: 'order' | 'close' = 'order',
+): string {
+  const what = figures ? `${scriptName} Of ${figures.qty}(${figures.lot})` : scriptName;
+  return `${action === 'order' ? 'The order for' : 'The close of'} ${what} was not placed: ${message}`;
 }
 
 /** The outcome announcement after an order's or a close's reply ("tradePlaced", "tradeRejected"). */
@@ -63,13 +112,21 @@ export function acceptedNotice(reply: Record<string, unknown>): void {
   emitTradeNotice('tradePlaced', { isUnmatched: reply.is_unmatched, concernedUsers: reply.concerned, data: reply.trade });
 }
 
-/** A refused order or close: the notice, the error sound and the server's message. */
-export function refuseTrade(reply: unknown): void {
+/** The server's wording of a refusal. */
+export function refusalMessage(reply: unknown): string {
+  return isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? '');
+}
+
+/**
+ * A refused order or close: the notice, the error sound and the server's
+ * message (or, for a late refusal, the text that says which order it was).
+ */
+export function refuseTrade(reply: unknown, text: (message: string) => string = (message) => message, margin?: number): void {
   const map = isPlainObject(reply) ? reply : {};
   emitTradeNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
   const api = new Api();
   void api.playSound('error');
-  api.showErrorFlash({ message: isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? '') });
+  api.showErrorFlash({ message: text(refusalMessage(reply)), margin });
 }
 
 /** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */

@@ -80,6 +80,7 @@ describe.each(SOCKET_SERVERS)('against %s', (_, startServer) => {
     server.answer('placeThisTrade', 'tradePlaced2', (payload) => ({ status: 'ok', of: (payload as { id: string }).id, n: ++n }));
     const socket = openSocket(server.url)!;
     opened.push(socket);
+    await waitFor(() => socket.connected);
     const replies = new PairedReplies('tradePlaced2');
     const got: unknown[] = [];
     const onTimeout = () => got.push('timeout');
@@ -90,5 +91,30 @@ describe.each(SOCKET_SERVERS)('against %s', (_, startServer) => {
       { status: 'ok', of: 'a', n: 1 },
       { status: 'ok', of: 'b', n: 2 },
     ]);
+  });
+
+  it('a money request on a dropped connection goes out neither then nor after the reconnect', async () => {
+    server.answer('placeThisTrade', 'tradePlaced2', (payload) => ({ status: 'ok', of: (payload as { id: string }).id }));
+    const heard = server.events('placeThisTrade').length;
+    const socket = openSocket(server.url)!;
+    opened.push(socket);
+    await waitFor(() => socket.connected);
+    const replies = new PairedReplies('tradePlaced2');
+    const got: unknown[] = [];
+    const handlers = { onReply: (r: unknown) => got.push(r), onTimeout: () => got.push('timeout') };
+    expect(replies.send(socket, 'placeThisTrade', { id: 'first' }, handlers)).toBe(true);
+    await waitFor(() => got.length === 1);
+
+    server.drop();
+    await waitFor(() => !socket.connected);
+    expect(replies.send(socket, 'placeThisTrade', { id: 'while down' }, handlers)).toBe(false);
+    // One put into the client's buffer by any other road goes nowhere either.
+    socket.emit('placeThisTrade', { id: 'buffered' });
+    await waitFor(() => socket.connected);
+    // Whatever the client held would have gone out before this marker.
+    socket.emit('marker', {});
+    await waitFor(() => server.events('marker').length === 1);
+    expect(server.events('placeThisTrade').slice(heard).map((e) => (e.payload as { id: string }).id)).toEqual(['first']);
+    expect(got).toEqual([{ status: 'ok', of: 'first' }]);
   });
 });

@@ -17,13 +17,14 @@ import { acceptedReply, Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, valueText } from '../core/format';
 import { findModel } from '../core/registry';
+import { isCurrent, ticketFor } from '../core/session-scope';
 import { StreamController, type Listenable, type Listener, type Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
-import type { User } from '../session/User';
+import { User } from '../session/User';
 import { closeSocket, openSocket, type AppSocket } from '../sockets/factory';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { addOrderClientFields, NO_CONNECTION } from '../sockets/orders';
-import { betReplyNames, PairedReplies } from '../sockets/paired-replies';
+import { addOrderClientFields } from '../sockets/orders';
+import { betReplyNames, figureText, PairedReplies } from '../sockets/paired-replies';
 
 export { FancyDataNode };
 export type { Side };
@@ -44,6 +45,16 @@ export interface PanelAnnouncement {
 }
 
 export const CLOSE_ALL: PanelAnnouncement = { RunnerName: null, panelType: null };
+
+/** Why an open slip's selection is no longer on offer. */
+export type LostReason = 'suspended' | 'gone' | 'noPrice';
+
+export interface SelectionLost {
+  panelType: OddsPanelType;
+  runner: string;
+  reason: LostReason;
+  side: Side;
+}
 
 /** A tap on a price of a runner row. */
 export interface OpenBetPanelRequest {
@@ -153,12 +164,40 @@ export type StakeUpdate = { saved: true } | { saved: false; error: string };
 export type BetRequest = Record<string, string>;
 
 export const BET_NO_REPLY = 'The bet got no reply. Check your bets before you place it again.';
+export const BET_NOT_SENT = 'The bet was not sent: there is no connection to the server. Try again once you are back online.';
 export const BET_NO_ADDRESS = "The bet was not sent: the phone's address could not be found. Try again.";
 export const BET_REFUSED = 'Bet not placed';
 export const BET_PLACED = 'Bets Placed Successfully';
 
 /** The one pairing of "placeThisBet" and "betPlaced2". */
-export const betReplies = new PairedReplies('betPlaced2', betReplyNames);
+export const betReplies = new PairedReplies('betPlaced2', {
+  namesOf: betReplyNames,
+  // A reply of no bet of ours: whatever it placed shows in the open match's lists.
+  onUnclaimed: () => findModel(SportsModel)?.askListsAgain(),
+});
+
+const isEmptyReply = (reply: unknown) =>
+  reply === undefined || reply === null || reply === '' || (isPlainObject(reply) && Object.keys(reply).length === 0);
+
+/** Nothing went out: the client is told at once, with the error sound. */
+function betNotSent(message: string): void {
+  const api = new Api();
+  void api.playSound('error');
+  api.showErrorFlash({ message });
+}
+
+/**
+ * A bet as the client knows it: side, runner (and a session's runs), price,
+ * and the stake the reply names where it names one.
+ */
+function betText(bet: BetRequest, reply: Record<string, unknown> | null): string {
+  const data = reply && isPlainObject(reply.data1) ? reply.data1 : {};
+  const stake = figureText(data.stack) ?? bet.stack;
+  const fancy = bet.bet_market_type === 'FANCY_ODDS';
+  const side = fancy ? bet.type : bet.type === 'No' ? 'Lay' : 'Back';
+  const runner = fancy ? `${bet.market_runner_name} ${bet.runs}` : bet.market_runner_name;
+  return `${side} ${runner} at ${bet.odds}, stake ${stake}`;
+}
 
 /** The text of a refusal: its message when it has one, else its own text form, else a plain notice. */
 function refusalText(reply: unknown): string {
@@ -195,8 +234,8 @@ export class SportsModel {
   selectedRunnerName: string | null = null;
   /** The market of the open odds slip. */
   selectedPanel: OddsPanelType | null = null;
-  /** The open odds slip's runner was suspended, left its market's list or lost a usable price: that slip closes. */
-  readonly oddsSelectionLost = new StreamController<OddsPanelType>();
+  /** The open odds slip's runner was suspended (bookmaker), left its market's list or lost a usable price: that slip closes. */
+  readonly oddsSelectionLost = new StreamController<SelectionLost>();
   fancySelectedType: Side | null = null;
 
   readonly panelOddsUpdateWhenOpenStream = new StreamController<PanelOddsUpdate>();
@@ -367,21 +406,28 @@ export class SportsModel {
   /** Pushes each runner with a stream; false when the message has no such list. */
   private pushRunners(list: unknown, streams: Map<string, LatestStream<RunnerMap>>, panelType: OddsPanelType): boolean {
     if (!Array.isArray(list)) return false;
-    const watched = this.selectedType !== null && this.selectedPanel === panelType ? this.selectedRunnerName : null;
-    let held = watched === null;
+    const side = this.selectedType;
+    const watched = side !== null && this.selectedPanel === panelType ? this.selectedRunnerName : null;
+    let lost: LostReason | null = watched === null ? null : 'gone';
     for (const runner of list) {
       if (!isPlainObject(runner)) continue;
       const name = valueText(runner.name);
       // A price the slip could not bet on loses the selection as a suspension does.
-      const price = this.selectedType === null ? null : bestPrice(runner, this.selectedType);
+      const price = side === null ? null : bestPrice(runner, side);
       const usable = price !== null && isUsableRate(price);
-      if (name === watched) held = usable && valueText(runner.status) !== 'SUSPENDED';
+      if (name === watched) {
+        // Only the bookmaker suspends a runner; match-odds prices stand whatever the status says.
+        const suspended = panelType === 'BOOKMAKERODDS' && valueText(runner.status) === 'SUSPENDED';
+        lost = suspended ? 'suspended' : usable ? null : 'noPrice';
+      }
       const stream = streams.get(name);
       if (!stream) continue;
       stream.add(runner);
       if (usable && this.selectedRunnerName === name) this.panelOddsUpdateWhenOpenStream.add({ panelType, value: price });
     }
-    if (!held) this.oddsSelectionLost.add(panelType);
+    if (lost !== null && watched !== null && side !== null) {
+      this.oddsSelectionLost.add({ panelType, runner: watched, reason: lost, side });
+    }
     return true;
   }
 
@@ -484,53 +530,92 @@ export class SportsModel {
 
   /**
    * Sends a bet over the app-wide sport socket with the client's fields (written
-   * into the slip's map) and handles its one reply. Resolves once the bet is sent.
+   * into the slip's map) and handles its one reply. Resolves once the bet is
+   * sent: true, or false when nothing went out (no connection, no address), of
+   * which the client is told at once.
    */
-  async placeBets(bet: BetRequest): Promise<void> {
+  async placeBets(bet: BetRequest): Promise<boolean> {
     const api = new Api();
-    const socket = findModel(MiscSocketEmitModel)?.sportSocket ?? null;
-    if (!socket) {
-      void api.playSound('error');
-      api.showErrorFlash({ message: NO_CONNECTION });
-      return;
+    // A bet goes out now or never: the socket client would hold it and send it by itself at the reconnect.
+    if (!findModel(MiscSocketEmitModel)?.sportSocket?.connected) {
+      betNotSent(BET_NOT_SENT);
+      return false;
     }
     try {
       await addOrderClientFields(bet);
     } catch {
-      void api.playSound('error');
-      api.showErrorFlash({ message: BET_NO_ADDRESS });
-      return;
+      betNotSent(BET_NO_ADDRESS);
+      return false;
     }
+    if (!isCurrent(ticketFor(bet))) return false;
+    // Asked again after the look-up: the connection may have dropped meanwhile.
+    const socket = findModel(MiscSocketEmitModel)?.sportSocket ?? null;
     const loader = api.loading();
     const generation = this.accountGeneration;
-    betReplies.send(socket, 'placeThisBet', bet, {
-      key: { event: [bet.eventId ?? ''], runner: [bet.marketId ?? ''], stake: [bet.stack ?? ''] },
-      onReply: (reply) => {
-        loader.close();
-        if (generation !== this.accountGeneration) return;
-        if (reply === undefined || reply === null) {
-          // Nothing to announce: no rejection goes back, but the client learns that the bet is not known.
-          void api.playSound('error');
-          api.showErrorFlash({ message: BET_NO_REPLY });
-        } else {
+    const mine = () => generation === this.accountGeneration;
+    const sent =
+      socket !== null &&
+      betReplies.send(socket, 'placeThisBet', bet, {
+        key: { event: [bet.eventId ?? ''], runner: [bet.marketId ?? ''], stake: [bet.stack ?? ''] },
+        onReply: (reply) => {
+          loader.close();
+          if (!mine()) return;
+          if (isEmptyReply(reply)) return this.betOutcomeUnknown(bet);
           this.onBetReply(bet, reply, socket, false);
-        }
-        this.closeAllSlips();
-      },
-      onTimeout: () => {
-        loader.close();
-        if (generation !== this.accountGeneration) return;
-        this.closeAllSlips();
-        void api.playSound('error');
-        api.showErrorFlash({ message: BET_NO_REPLY });
-      },
-      onLateReply: (reply) => {
-        if (generation === this.accountGeneration && reply !== undefined && reply !== null) this.onBetReply(bet, reply, socket, true);
-      },
-    });
+          this.closeAllSlips();
+        },
+        onTimeout: () => {
+          loader.close();
+          if (mine()) this.betOutcomeUnknown(bet);
+        },
+        onLateReply: (reply) => {
+          if (!mine()) return;
+          if (isEmptyReply(reply)) this.refreshAfterBet(bet);
+          else this.onBetReply(bet, reply, socket, true);
+        },
+        onSessionEnd: () => loader.close(),
+      });
+    if (!sent) {
+      loader.close();
+      betNotSent(BET_NOT_SENT);
+      return false;
+    }
+    return true;
   }
 
-  /** The reply to a bet; a late one (after the time-out) changes the figures without a word. */
+  /** No reply in time, or one that says nothing: the bet may have been placed. */
+  private betOutcomeUnknown(bet: BetRequest): void {
+    this.closeAllSlips();
+    const api = new Api();
+    void api.playSound('error');
+    api.showErrorFlash({ message: BET_NO_REPLY });
+    this.refreshAfterBet(bet);
+  }
+
+  /** The lists that show a bet: the match's exposure per runner and session, the balance pair, the match's bets. */
+  private refreshAfterBet(bet: BetRequest): void {
+    const refresh: AccountRequest = {
+      is_app: '1',
+      login_user_id: bet.login_user_id,
+      auth_key: bet.auth_key,
+      device_type: '1',
+      eventId: bet.eventId,
+      market_ids: this.oddsMarketIds,
+    };
+    void this.getLiveMatchPoints(refresh);
+    refresh.market_ids = this.bookMakerMarketIds;
+    void this.getLiveMatchPoints(refresh);
+    delete refresh.eventId;
+    delete refresh.market_ids;
+    void this.getCricketExposureBalance(refresh);
+    this.betInformer.add({});
+  }
+
+  /**
+   * The reply to a bet. A late one (after the client was told there was no
+   * reply) says which bet it was, with the stake the reply names, and the
+   * lists are asked again.
+   */
   private onBetReply(bet: BetRequest, reply: unknown, socket: AppSocket, late: boolean): void {
     const api = new Api();
     const map = isPlainObject(reply) ? reply : null;
@@ -550,10 +635,8 @@ export class SportsModel {
       delete refresh.market_ids;
       void this.getUpdatedExpopsure(refresh);
       void this.getCricketExposureBalance(refresh);
-      if (!late) {
-        void api.playSound('success');
-        api.showSuccessFlash({ message: BET_PLACED });
-      }
+      void api.playSound('success');
+      api.showSuccessFlash({ message: late ? `${BET_PLACED}: ${betText(bet, map)}` : BET_PLACED });
       socket.emit('changeNetExposure', {
         concerned_users: map.concerned_users,
         eventId: bet.eventId,
@@ -564,9 +647,17 @@ export class SportsModel {
       return;
     }
     socket.emit('rejectionReceived', { eventId: bet.eventId, data: map?.data1 });
-    if (late) return;
     void api.playSound('error');
-    api.showErrorFlash({ message: refusalText(reply) });
+    api.showErrorFlash({ message: late ? `The bet ${betText(bet, map)} was not placed: ${refusalText(reply)}` : refusalText(reply) });
+    if (late) this.refreshAfterBet(bet);
+  }
+
+  /** A bet reply that is no bet of ours: the balance and the open match's bets are asked again. */
+  askListsAgain(): void {
+    const account = findModel(User)?.user ?? null;
+    if (!account) return;
+    void this.getCricketExposureBalance(accountFields(account));
+    this.betInformer.add({});
   }
 
   private closeAllSlips(): void {

@@ -1,8 +1,9 @@
 import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide, isFancyPrice, MARKET_CHANGED } from './bets';
-import { confirmBet } from './odds-slip';
+import { confirmBet, slipLostText } from './odds-slip';
 import type { Side } from './sports-format';
 import type { FancyEntry, PanelAnnouncement, SportsModel } from './SportsModel';
 import { Api } from '../core/api';
+import type { DialogHandle } from '../core/feedback/feedback';
 import { StreamController, type Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
@@ -26,6 +27,10 @@ export class FancySlip {
   private readonly changes = new StreamController<FancySlipState>();
   readonly stream = this.changes.stream;
   private subscriptions: Subscription[] = [];
+  /** The "Confirm Bet" dialog last asked from this slip. */
+  private confirming: DialogHandle | null = null;
+  /** The runs and rate of the last preview asked. */
+  private previewed: { runs: string; rate: string } | null = null;
 
   constructor(
     private readonly sports: SportsModel,
@@ -41,14 +46,20 @@ export class FancySlip {
     this.detach();
     this.subscriptions = [
       this.sports.closeOthersBetPanel.stream.listen((a) => this.onAnnouncement(a)),
-      // A session that is suspended, leaves the list or has no usable price on the open side: the slip closes.
+      // A session that is suspended, leaves the list or has no usable price on the open side: the slip closes, saying why.
       this.entry.MainStream.stream.listen((node) => {
         if (!this.state.open || this.state.side === null) return;
         const { runs, rate } = fancySide(node, this.state.side);
-        if (node.gameStatus !== '' || !isFancyPrice(runs, rate)) this.close();
+        if (node.gameStatus !== '') return this.lose(`${node.runnerName} shows "${node.gameStatus}"`);
+        if (!isFancyPrice(runs, rate)) return this.lose(`${node.runnerName} has no ${this.state.side === 'lay' ? 'No' : 'Yes'} price now`);
+        // The preview is always of the runs and rate the slip shows and would bet.
+        const previewed = this.previewed;
+        if (this.state.stake !== '' && previewed !== null && (previewed.runs !== runs || previewed.rate !== rate)) {
+          this.getFancyUpdatedExposure(this.state.stake);
+        }
       }),
       this.entry.HideShowStream.stream.listen((shown) => {
-        if (this.state.open && !shown) this.close();
+        if (this.state.open && !shown) this.lose(`${this.node.runnerName} is no longer offered`);
       }),
     ];
   }
@@ -95,6 +106,14 @@ export class FancySlip {
     if (!own) this.close();
   }
 
+  /** The market took away what the slip would bet on. */
+  private lose(what: string): void {
+    const asked = this.confirming?.isOpen === true;
+    this.close();
+    // An open "Confirm Bet" says it as it goes; else the slip says why it went.
+    if (!asked) new Api().showErrorFlash({ message: slipLostText(what) });
+  }
+
   /** "Cancel", a sent bet, another slip's announcement. */
   close(): void {
     this.set({ open: false });
@@ -123,7 +142,8 @@ export class FancySlip {
 
   getFancyUpdatedExposure(stakeAmount: string): void {
     const side = this.sports.fancySelectedType === 'lay' ? 'lay' : 'back';
-    const { runs } = fancySide(this.node, side);
+    const { runs, rate } = fancySide(this.node, side);
+    this.previewed = { runs, rate };
     void this.sports.getUpdatedExpopsure(fancyPreviewRequest(this.account(), this.node, side, stakeAmount, runs), {
       type: 'FANCY',
       isCurrent: () => this.state.open && this.sports.fancySelectedType === side,
@@ -134,14 +154,24 @@ export class FancySlip {
   pressPlaceBet(): void {
     const side = this.sports.fancySelectedType === 'lay' ? 'lay' : 'back';
     const stake = this.state.stake;
-    const { runs, rate } = fancySide(this.node, side);
-    const place = () => void this.placeFancyBets(stake, side, runs, rate);
-    if (!this.state.confirmBetBeforePlacing) return place();
-    confirmBet(confirmText(`${this.node.runnerName} ${runs}`, side, rate, stake, true), place, (changed) => [
-      this.stream.listen((state) => {
-        if (!state.open || state.side !== side) changed();
-      }),
-    ]);
+    // The dialog follows the session's runs and rate: what it shows is what goes.
+    const current = () => fancySide(this.node, side);
+    const place = ({ runs, rate }: { runs: string; rate: string }) => void this.placeFancyBets(stake, side, runs, rate);
+    if (!this.state.confirmBetBeforePlacing) return place(current());
+    this.confirming = confirmBet({
+      current,
+      text: ({ runs, rate }) => confirmText(`${this.node.runnerName} ${runs}`, side, rate, stake, true),
+      place,
+      watch: ({ moved, changed }) => [
+        this.stream.listen((state) => {
+          if (!state.open || state.side !== side) changed();
+        }),
+        this.entry.MainStream.stream.listen(() => {
+          // The slip hears the node first: a suspended session has closed it by now.
+          if (this.state.open && this.state.side === side) moved();
+        }),
+      ],
+    });
   }
 
   async placeFancyBets(stakeAmount: string, side: Side, runs: string, rate: string): Promise<void> {
@@ -150,8 +180,8 @@ export class FancySlip {
       return;
     }
     const bet = fancyBetRequest(this.account(), this.node, { oddsmarketId: this.sports.oddsmarketId, side, stake: stakeAmount, runs, rate });
-    await this.sports.placeBets(bet);
-    if (this.state.open) this.close();
+    // A bet that did not go out leaves the slip as it was, to be placed again.
+    if ((await this.sports.placeBets(bet)) && this.state.open) this.close();
   }
 
   /** The "Book" of the session. */

@@ -1,8 +1,8 @@
 import { confirmText, MARKET_CHANGED, oddsBetRequest, oddsPreviewRequest, type OddsSlipEvent } from './bets';
 import { bestPrice, isUsableRate, profitView, type AmountView, type Side } from './sports-format';
-import type { OddsPanelType, OpenBetPanelRequest, PanelAnnouncement, RunnerMap, SportsModel } from './SportsModel';
+import type { LostReason, OddsPanelType, OpenBetPanelRequest, PanelAnnouncement, RunnerMap, SportsModel } from './SportsModel';
 import { Api } from '../core/api';
-import { feedback } from '../core/feedback/feedback';
+import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { StreamController, type Subscription } from '../core/stream';
 import type { UserDetails } from '../session/UserDetails';
@@ -18,16 +18,48 @@ export interface OddsSlipState {
   confirmBetBeforePlacing: boolean;
 }
 
+/** What the market no longer offers of the runner an open slip would bet on. */
+function lostText(runner: string, reason: LostReason, side: Side): string {
+  switch (reason) {
+    case 'suspended':
+      return `${runner} is suspended`;
+    case 'gone':
+      return `${runner} is no longer offered`;
+    case 'noPrice':
+      return `${runner} has no ${side === 'lay' ? 'Lay' : 'Back'} price now`;
+  }
+}
+
 /** Title and texts of the confirmation asked before a bet goes. */
 export const CONFIRM_TITLE = 'Confirm Bet';
 
+/** What a "Confirm Bet" dialog follows while it is open. */
+export interface ConfirmWatch {
+  /** The slip's price moved: the dialog shows the bet at the new price. */
+  moved(): void;
+  /** The slip closed or moved to another runner or side: the dialog goes, saying why. */
+  changed(): void;
+}
+
 /**
- * Asks to confirm a bet; runs `place` on "Place Bet". `watch` follows the
- * slip while the dialog is open: when it reports that the market changed
- * (the slip closed or moved, its runner suspended or gone) the dialog goes
- * and says why, and nothing is placed.
+ * Asks to confirm a bet. The dialog shows the bet as the slip shows it now
+ * (`current`), follows its price while it is open, and "Place Bet" places
+ * exactly the bet it shows: never a price the slip no longer shows. When the
+ * market changes under it (the slip closed or moved, its runner suspended or
+ * gone) the dialog goes and says why, and nothing is placed.
  */
-export function confirmBet(message: string, place: () => void, watch: (changed: () => void) => Subscription[] = () => []): void {
+export function confirmBet<T>({
+  current,
+  text,
+  place,
+  watch,
+}: {
+  current: () => T;
+  text: (bet: T) => string;
+  place: (bet: T) => void;
+  watch: (events: ConfirmWatch) => Subscription[];
+}): DialogHandle {
+  let shown = current();
   let subscriptions: Subscription[] = [];
   const stop = () => {
     for (const subscription of subscriptions) subscription.cancel();
@@ -35,7 +67,7 @@ export function confirmBet(message: string, place: () => void, watch: (changed: 
   };
   const dialog = feedback.showDialog({
     title: CONFIRM_TITLE,
-    message,
+    message: text(shown),
     dismissible: true,
     onClose: stop,
     buttons: [
@@ -45,16 +77,29 @@ export function confirmBet(message: string, place: () => void, watch: (changed: 
         onPress: () => {
           const open = dialog.isOpen;
           dialog.close();
-          if (open) place();
+          if (open) place(shown);
         },
       },
     ],
   });
-  subscriptions = watch(() => {
-    if (!dialog.isOpen) return;
-    dialog.close();
-    new Api().showErrorFlash({ message: MARKET_CHANGED });
+  subscriptions = watch({
+    moved: () => {
+      if (!dialog.isOpen) return;
+      shown = current();
+      dialog.setMessage(text(shown));
+    },
+    changed: () => {
+      if (!dialog.isOpen) return;
+      dialog.close();
+      new Api().showErrorFlash({ message: MARKET_CHANGED });
+    },
   });
+  return dialog;
+}
+
+/** Why an open slip closed by itself: the market no longer offers what it would bet on. */
+export function slipLostText(what: string): string {
+  return `The market has changed: ${what}. The bet slip has closed.`;
 }
 
 /**
@@ -77,6 +122,8 @@ export class OddsSlip {
   private readonly changes = new StreamController<OddsSlipState>();
   readonly stream = this.changes.stream;
   private subscriptions: Subscription[] = [];
+  /** The "Confirm Bet" dialog last asked from this slip. */
+  private confirming: DialogHandle | null = null;
 
   constructor(
     private readonly sports: SportsModel,
@@ -97,8 +144,12 @@ export class OddsSlip {
         // The rows' preview is always at the price the slip shows and would bet.
         if (moved && this.state.isOpen && this.state.stake !== '') this.getOddsUpdatedExposure(this.state.stake);
       }),
-      this.sports.oddsSelectionLost.stream.listen((panelType) => {
-        if (panelType === this.panelType && this.state.isOpen) this.close();
+      this.sports.oddsSelectionLost.stream.listen((lost) => {
+        if (lost.panelType !== this.panelType || !this.state.isOpen) return;
+        const asked = this.confirming?.isOpen === true;
+        this.close();
+        // An open "Confirm Bet" says it as it goes; else the slip says why it went.
+        if (!asked) new Api().showErrorFlash({ message: slipLostText(lostText(lost.runner, lost.reason, lost.side)) });
       }),
     ];
   }
@@ -202,15 +253,23 @@ export class OddsSlip {
   /** "Place Bet": the bet at the price and stake shown now, after a confirmation when asked for. */
   pressPlaceBet(): void {
     const side = this.sports.selectedType === 'lay' ? 'lay' : 'back';
-    const { stake, rate, request } = this.state;
+    const { stake, request } = this.state;
     const runner = this.runnerData;
-    const place = () => this.placeOddsBets(stake, rate, runner, side);
-    if (!this.state.confirmBetBeforePlacing) return place();
-    confirmBet(confirmText(valueText(runner.name), side, rate, stake), place, (changed) => [
-      this.stream.listen((state) => {
-        if (!state.isOpen || state.request !== request) changed();
-      }),
-    ]);
+    // The dialog follows the slip's price: what it shows is what goes.
+    const current = () => this.state.rate;
+    const place = (rate: string) => this.placeOddsBets(stake, rate, runner, side);
+    if (!this.state.confirmBetBeforePlacing) return place(current());
+    this.confirming = confirmBet({
+      current,
+      text: (rate) => confirmText(valueText(runner.name), side, rate, stake),
+      place,
+      watch: ({ moved, changed }) => [
+        this.stream.listen((state) => {
+          if (!state.isOpen || state.request !== request) changed();
+          else moved();
+        }),
+      ],
+    });
   }
 
   placeOddsBets(stakeAmount: string, price: string, runner: RunnerMap, side: Side): void {

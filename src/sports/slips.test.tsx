@@ -115,7 +115,7 @@ it('a side without a price opens no slip', async () => {
 
 it('the slip follows the live price, and the bet and profit use the price shown', async () => {
   await page();
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('runner-BOOKMAKERODDS-A', 'back-cell');
   await act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [runner('A', '21', 95, 98)] })));
   expect(rate('BOOKMAKERODDS')).toBe('95');
@@ -129,7 +129,7 @@ it('the slip follows the live price, and the bet and profit use the price shown'
 
 it('with confirmation on, the bet goes only after "Place Bet" in the dialog', async () => {
   await page();
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('fancy-row-9', 'fancy-no');
   const slip = screen.getByTestId('fancy-slip');
   await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
@@ -259,7 +259,7 @@ describe('a price cell without a usable rate takes no tap', () => {
 it('a tick that moves the slip price sends the preview again at the new price', async () => {
   await page();
   const preview = jest.mocked(sports.getUpdatedExpopsure);
-  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+  const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('runner-MATCHODDS-A', 'back-cell');
   const slip = screen.getByTestId('odds-slip-MATCHODDS');
   await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '100'));
@@ -297,7 +297,7 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     ['the session back rate turns empty', 'fancy-row-9', 'fancy-yes', 'fancy-slip', () => sports.onFancyMessage(sessions([session(9, { BackSize1: '' }), session(10)]))],
   ])('when %s: the dialog and the slip close, saying why; nothing is placed', async (_what, row, cell, slipId, change) => {
     await page();
-    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue();
+    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
     await tap(row, cell);
     const slip = screen.getByTestId(slipId);
     await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
@@ -312,5 +312,99 @@ describe('the "Confirm Bet" dialog goes with its slip', () => {
     expect(screen.queryByTestId(slipId)).toBeNull();
     await act(async () => confirm.onPress());
     expect(place).not.toHaveBeenCalled();
+  });
+});
+
+describe('a price that moves under an open "Confirm Bet"', () => {
+  it.each<[string, string, string, string, () => void, string, Record<string, string>]>([
+    [
+      'match odds',
+      'runner-MATCHODDS-A',
+      'back-cell',
+      'odds-slip-MATCHODDS',
+      () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.7, 1.72)], bookmaker: [] })),
+      'Back A at 1.7, stake 100',
+      { odds: '1.7', runs: '1.7' },
+    ],
+    [
+      'a session',
+      'fancy-row-9',
+      'fancy-yes',
+      'fancy-slip',
+      () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: [session(9, { BackPrice1: 43, BackSize1: 90 }), session(10)] })),
+      'Yes Session 9 43 at 90, stake 100',
+      { runs: '43', odds: '90' },
+    ],
+  ])('%s: the dialog follows the slip, and "Place Bet" sends the price it shows', async (_what, row, cell, slipId, move, shown, sent) => {
+    await page();
+    const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
+    await tap(row, cell);
+    const slip = screen.getByTestId(slipId);
+    await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '100'));
+    await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
+    const before = feedback.dialogs[0].options.message;
+    await act(async () => move());
+    expect(feedback.dialogs.map((d) => d.options.message)).toEqual([shown]);
+    expect(before).not.toBe(shown);
+    await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
+    expect(place).toHaveBeenCalledTimes(1);
+    expect(place).toHaveBeenCalledWith(expect.objectContaining({ ...sent, stack: '100' }));
+  });
+});
+
+it('the fancy preview is asked again when the runs or the rate of the open side move, at the new runs', async () => {
+  await page();
+  const preview = jest.mocked(sports.getUpdatedExpopsure);
+  await tap('fancy-row-9', 'fancy-no');
+  const slip = screen.getByTestId('fancy-slip');
+  await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '100'));
+  expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ runs: '40', stack: '100', bet_stack_side: 'Lay' }), expect.anything());
+  preview.mockClear();
+  const moved = (extra: Record<string, unknown>) =>
+    act(async () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: [session(9, extra), session(10)] })));
+  await moved({ LayPrice1: 37 });
+  expect(preview.mock.calls.map(([request]) => [request.runs, request.stack])).toEqual([['37', '100']]);
+  // The other side's runs, or nothing at all, moving asks nothing.
+  await moved({ LayPrice1: 37, BackPrice1: 45 });
+  await moved({ LayPrice1: 37, BackPrice1: 45 });
+  expect(preview).toHaveBeenCalledTimes(1);
+  await moved({ LayPrice1: 37, LaySize1: 90, BackPrice1: 45 });
+  expect(preview).toHaveBeenCalledTimes(2);
+});
+
+describe('a status on the runner of an open slip', () => {
+  it.each<[string, string, string, () => void, string | null]>([
+    [
+      'a match-odds runner marked "SUSPENDED" keeps its prices and its slip',
+      'runner-MATCHODDS-A',
+      'odds-slip-MATCHODDS',
+      () => sports.onFancyMessage(fancyMessage({ runners: [runner('A', '11', 1.9, 1.92, 'SUSPENDED')], bookmaker: [] })),
+      null,
+    ],
+    [
+      'a suspended bookmaker runner closes its slip, saying why',
+      'runner-BOOKMAKERODDS-A',
+      'odds-slip-BOOKMAKERODDS',
+      () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [runner('A', '21', 81, 84, 'SUSPENDED')] })),
+      'The market has changed: A is suspended. The bet slip has closed.',
+    ],
+    [
+      'a session with a status closes its slip, saying why',
+      'fancy-row-9',
+      'fancy-slip',
+      () => sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: [session(9, { GameStatus: 'Ball Running' }), session(10)] })),
+      'The market has changed: Session 9 shows "Ball Running". The bet slip has closed.',
+    ],
+  ])('%s', async (_what, row, slipId, change, reason) => {
+    await page();
+    await tap(row, row.startsWith('fancy') ? 'fancy-yes' : 'back-cell');
+    await act(async () => change());
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId(slipId) !== null).toBe(reason === null);
+    expect(feedback.flashes.map((f) => f.message)).toEqual(reason === null ? [] : [reason]);
+    if (reason === null) {
+      expect(within(screen.getByTestId(row)).getByTestId('back-cell')).toHaveTextContent('1.9');
+      expect(rate('MATCHODDS')).toBe('1.9');
+    }
   });
 });

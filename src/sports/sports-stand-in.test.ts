@@ -4,6 +4,7 @@ import {
   BET_NO_REPLY,
   BET_PLACED,
   betReplies,
+  BET_NOT_SENT,
   LatestStream,
   SportsModel,
   type BetRequest,
@@ -277,18 +278,38 @@ describe('placing a bet over the sport socket', () => {
     expect(closes).toHaveLength(1);
   });
 
-  it('a late reply reaches no later bet: it refreshes silently and the next bet gets its own', async () => {
+  it('a late reply is told for the bet it names and reaches no later bet; the lists are asked again', async () => {
     await connected();
     betReplies.timeoutMs = 300;
     server.control.scriptBetReply({ mode: 'delay', delayMs: 400 });
     server.control.scriptBetReply({ mode: 'refuse', message: 'Second bet refused' });
     await sports.placeBets(bet());
     await until(() => !feedback.isLoading);
+    // Not known: the balance, the points and the bets are asked for at once.
+    expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NO_REPLY]);
+    await until(() => requested('get_cricket_expo_balance.php').length === 1 && requested('get_live_match_points_v2.php').length === 2);
     await sports.placeBets(bet('200'));
-    await until(() => feedback.flashes.length === 2);
-    expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NO_REPLY, 'Second bet refused']);
-    await until(() => requested('get_cricket_expo_balance.php').length === 1);
+    await until(() => feedback.flashes.length === 3);
+    expect(feedback.flashes.map((f) => f.message)).toEqual([
+      BET_NO_REPLY,
+      `${BET_PLACED}: Back India at 1.85, stake 100`,
+      'Second bet refused',
+    ]);
+    await until(() => requested('get_cricket_expo_balance.php').length === 2);
     expect(sent().map((e) => e.event)).toEqual(['placeThisBet', 'placeThisBet', 'changeNetExposure', 'rejectionReceived']);
+  });
+
+  it('with the sport socket down a bet is not sent, then or after the reconnect, and the client is told at once', async () => {
+    await connected();
+    server.control.dropSportsFeed('app');
+    await until(() => misc.sportSocket?.connected === false);
+    expect(await sports.placeBets(bet())).toBe(false);
+    expect(feedback.isLoading).toBe(false);
+    expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NOT_SENT]);
+    await until(() => misc.sportSocket?.connected === true);
+    // Whatever the client held would have gone out before this round trip.
+    await roundTrip(misc.sportSocket, () => server.control.socketEvents('sport'));
+    expect(sent()).toEqual([]);
   });
 
   it('a failed address look-up sends nothing and says so', async () => {

@@ -78,6 +78,8 @@ export interface Dialog {
 
 export interface DialogHandle {
   close(): void;
+  /** The dialog's text changes while it stays open (what it asks to confirm moved). */
+  setMessage(message: string): void;
   readonly isOpen: boolean;
 }
 
@@ -191,10 +193,18 @@ export class FeedbackStore extends ChangeNotifier {
     const store = this;
     return {
       close: () => store.closeDialog(id),
+      setMessage: (message) => store.setDialogMessage(id, message),
       get isOpen() {
         return store.dialogs.some((d) => d.id === id);
       },
     };
+  }
+
+  setDialogMessage(id: number, message: string): void {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog || dialog.options.message === message) return;
+    this.dialogs = this.dialogs.map((d) => (d.id === id ? { id, options: { ...d.options, message } } : d));
+    this.notifyListeners();
   }
 
   closeDialog(id: number): void {
