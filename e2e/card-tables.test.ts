@@ -3,6 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { place, slipOpen } from './casino-steps';
 import { framesDrawn, journeys, type Journey } from './harness';
 
 const current = journeys();
@@ -41,9 +42,6 @@ async function newRound(page: Page, game: string) {
   await journey.until(async () => (await page.getByTestId('round-id').textContent())?.endsWith(mid) === true, `round ${mid}`);
 }
 
-const slipOpen = async (page: Page, panelType: string) =>
-  (await page.getByTestId(`bet-panel-${panelType}`).getAttribute('aria-expanded')) === 'true';
-
 /** A finger's tap on a locked cell (its lock drawn): after the next frames its slip is still shut. */
 async function tapLocked(page: Page, testId: string, inner: boolean, panelType: string) {
   const cell = page.getByTestId(testId);
@@ -55,19 +53,6 @@ async function tapLocked(page: Page, testId: string, inner: boolean, panelType: 
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await framesDrawn(page);
   assert.equal(await slipOpen(page, panelType), false, `a tap on the locked ${testId} opened its slip`);
-}
-
-/** Stake, "Place Bet", and the confirmation, on an open slip. */
-async function place(page: Page, panelType: string, stake: string) {
-  const panel = page.getByTestId(`bet-panel-${panelType}`);
-  await journey.until(() => slipOpen(page, panelType), `the ${panelType} slip`);
-  await panel.getByLabel('Stake', { exact: true }).fill(stake);
-  await panel.getByText('Place Bet', { exact: true }).click();
-  await page.getByText('Confirm Bet', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Place Bet' }).last().click();
-  await page.getByText('Bets Placed Successfully').first().waitFor();
-  // The flash of an earlier bet may still show: this bet is in once its slip has closed.
-  await journey.until(async () => !(await slipOpen(page, panelType)), `the ${panelType} slip closed by its bet`);
 }
 
 interface Case {
@@ -110,7 +95,7 @@ for (const c of CASES) {
     await journey.until(() => slipOpen(page, c.panelType), 'the slip');
     await page.getByTestId(`bet-panel-${c.panelType}`).scrollIntoViewIfNeeded();
     await journey.screenshot(`cards-${c.game}-slip`);
-    await place(page, c.panelType, '100');
+    await place(journey, page, c.panelType, '100');
     const [bet] = bets();
     assert.deepEqual([bet.event_type, bet.bet_event_name, bet.type, bet.stack], [c.gameCode, c.gameCode, c.type, '100']);
     assert.equal(bet.eventId, casino.room(c.game).mid);
@@ -162,7 +147,7 @@ test('a short list and an empty one leave Amar Akbar Anthony working, also after
   await page.getByTestId('section-second').scrollIntoViewIfNeeded();
   await journey.screenshot('cards-aaa-short');
   await tapLive(page, 'cell-0-b', false);
-  await place(page, 'AAAFIRSTSECTION', '200');
+  await place(journey, page, 'AAAFIRSTSECTION', '200');
 
   casino.script('aaa', { round: { emptySub: true } });
   await journey.until(async () => (await page.getByTestId('cell-0-b').getByTestId('lock').count()) > 0, 'every part to wait');
@@ -173,7 +158,7 @@ test('a short list and an empty one leave Amar Akbar Anthony working, also after
   journey.server.control.dropSockets();
   await journey.until(() => rooms('aaa').length > joins, 'the room joined again');
   await tapLive(page, 'cell-20', true);
-  await place(page, 'AAASECONDSECTION', '300');
+  await place(journey, page, 'AAASECONDSECTION', '300');
   await page.getByRole('tab', { name: 'Placed Bet (2)' }).waitFor();
   assert.deepEqual(
     bets().map((b) => [b.market_runner_name, b.type, b.stack]),

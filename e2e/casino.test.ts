@@ -3,7 +3,8 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, touchSwipe, type Journey } from './harness';
+import { flashesGone, place } from './casino-steps';
+import { journeys, still, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -12,6 +13,7 @@ beforeEach(() => {
 });
 
 const BET = 'casino/bet_place_teenpatti_t20.php';
+const BET_BOOK = 'bet_book_report_casino_top20.php';
 const bets = () => journey.server.control.requests(BET).map((r) => r.body as Record<string, unknown>);
 const rooms = () => journey.server.control.socketEvents('sport').filter((e) => e.event === 'Room');
 
@@ -29,23 +31,18 @@ async function openTable(page: Page, game: string) {
   await journey.until(() => rooms().length > 0, 'the room join');
 }
 
+/** Waits until a page of the game pager stands at the left edge of the screen. */
+async function pageInPlace(testId: 'game-tab' | 'bets-tab') {
+  const page = journey.page;
+  await journey.until(async () => Math.abs((await page.getByTestId(testId).boundingBox())?.x ?? NaN) < 1, `the ${testId} page in place`);
+  await still(page, page.getByTestId(testId), `the ${testId} page`);
+}
+
 /** Waits until a cell takes taps (its runner is in the round and open), then taps it. */
 async function tapLive(page: Page, testId: string, inner = false) {
   const cell = page.getByTestId(testId);
   await journey.until(async () => (await cell.getByTestId('lock').count()) === 0, `${testId} to open`, 15_000);
   await (inner ? cell.getByRole('button').first() : cell).click();
-}
-
-/** Stake, "Place Bet", and the confirmation, on the slip under a section. */
-async function place(page: Page, panelType: string, stake: string) {
-  const panel = page.getByTestId(`bet-panel-${panelType}`);
-  await panel.getByLabel('Stake', { exact: true }).fill(stake);
-  await panel.getByText('Place Bet', { exact: true }).click();
-  await page.getByText('Confirm Bet', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Place Bet' }).last().click();
-  await page.getByText('Bets Placed Successfully').first().waitFor();
-  // The flash of an earlier bet may still show: this bet is in once its slip has closed.
-  await journey.until(async () => (await panel.getAttribute('aria-expanded')) !== 'true', `the ${panelType} slip closed by its bet`);
 }
 
 test('the grid shows ten tiles, an error icon where a picture is missing', async () => {
@@ -79,7 +76,7 @@ test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its 
   await journey.screenshot('casino-dt20-tiger');
 
   await tapLive(page, 'cell-0', true);
-  await place(page, 'DRAGONTIGER2020FIRSTSECTION', '100');
+  await place(journey, page, 'DRAGONTIGER2020FIRSTSECTION', '100');
   assert.deepEqual(
     [bets()[0].event_type, bets()[0].market_runner_name, bets()[0].type, bets()[0].stack],
     ['2020_DRAGON_TIGER', 'Dragon', 'Yes', '100'],
@@ -89,12 +86,16 @@ test('20-20 Dragon Tiger: countdown and cards move, Tiger side, a back bet, its 
   await journey.screenshot('casino-dt20-bet');
 
   const joins = rooms().length;
+  await flashesGone(journey, page);
   await page.getByRole('tab', { name: 'Placed Bet (1)' }).click();
+  // The bets page is tapped once it stands in place, not while the pager still moves it in.
+  await pageInPlace('bets-tab');
   await page.getByTestId('bet-row-700001').click();
   await page.getByTestId('bet-sheet').waitFor();
   await journey.screenshot('casino-dt20-bet-sheet');
   await page.getByTestId('bet-sheet').getByText('Cancel', { exact: true }).click();
-  await page.getByRole('tab', { name: 'Game' }).click();
+  await page.getByRole('tab', { name: 'Game', exact: true }).click();
+  await pageInPlace('game-tab');
   await page.getByRole('tab', { name: 'Dragon', selected: true }).waitFor();
   await journey.until(() => rooms().length > joins, 'the room joined again');
   assert.deepEqual(rooms().at(-1)!.payload, { gameType: 'dt20', userId: '1002', changedUser: 0 });
@@ -109,14 +110,14 @@ test('Dragon Tiger 1-Day: back and lay on Dragon, a Pair and a suit bet; a circl
   await openTable(page, 'dt6');
   await tapLive(page, 'cell-0-b');
   await journey.screenshot('casino-dt6');
-  await place(page, 'DRAGONTIGERODIFIRSTSECTION', '100');
+  await place(journey, page, 'DRAGONTIGERODIFIRSTSECTION', '100');
   await tapLive(page, 'cell-0-l');
-  await place(page, 'DRAGONTIGERODIFIRSTSECTION', '200');
+  await place(journey, page, 'DRAGONTIGERODIFIRSTSECTION', '200');
   await tapLive(page, 'cell-2', true);
-  await place(page, 'DRAGONTIGERODISECONDSECTION', '300');
+  await place(journey, page, 'DRAGONTIGERODISECONDSECTION', '300');
   await tapLive(page, 'cell-8-b');
   await journey.screenshot('casino-dt6-suit-slip');
-  await place(page, 'DRAGONTIGERODIFIFTHSECTION', '400');
+  await place(journey, page, 'DRAGONTIGERODIFIFTHSECTION', '400');
   assert.deepEqual(
     bets().map((b) => [b.market_runner_name, b.type, b.stack]),
     [
@@ -127,6 +128,8 @@ test('Dragon Tiger 1-Day: back and lay on Dragon, a Pair and a suit bet; a circl
     ],
   );
   await page.getByRole('tab', { name: 'Placed Bet (4)' }).waitFor();
+  // The result dialog's Close and the results' Back arrow lie under the stack of the bets' flashes.
+  await flashesGone(journey, page);
 
   await page.getByTestId('result-circle').first().click();
   await page.getByTestId('casino-dialog').waitFor();
@@ -156,24 +159,35 @@ test('the video pane loads the stand-in\'s page for the table, with the app as i
   await journey.screenshot('casino-video');
 });
 
-test('a swipe with a finger turns the game page to Placed Bet and back; the tab follows, the table comes back', async () => {
+test('a swipe with a finger turns the game page to Placed Bet and back, also while the bets list comes in under the finger; the tab follows, the table comes back', async () => {
   const page = await openGames();
+  // The table's bets list is held back until the finger has swiped and rests, still down.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${BET_BOOK}`, async (route) => {
+    await held;
+    await route.continue();
+  });
   await openTable(page, 'dt20');
   const joins = rooms().length;
   const { width, height } = page.viewportSize()!;
   // Below the video, on the market area.
   const y = height * 0.8;
-  const leftOf = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
 
-  await touchSwipe(page, { x: width - 40, y }, { x: 40, y });
+  await touchDrag(page, { x: width - 40, y }, { x: 40, y }, {
+    beforeLift: async () => {
+      release();
+      await journey.answered(BET_BOOK);
+    },
+  });
   await page.getByRole('tab', { name: 'Placed Bet (0)', selected: true }).waitFor();
-  await journey.until(async () => Math.abs(await leftOf('bets-tab')) < 1, 'the bets page in place');
+  await pageInPlace('bets-tab');
   await page.getByTestId('bets-empty').waitFor();
   await journey.screenshot('casino-swiped-to-bets');
 
-  await touchSwipe(page, { x: 40, y }, { x: width - 40, y });
+  await touchDrag(page, { x: 40, y }, { x: width - 40, y });
   await page.getByRole('tab', { name: 'Game', selected: true }).waitFor();
-  await journey.until(async () => Math.abs(await leftOf('game-tab')) < 1, 'the game page in place');
+  await pageInPlace('game-tab');
   await page.getByTestId('market-area').waitFor();
   await journey.until(() => rooms().length > joins, 'the room joined again');
   await journey.screenshot('casino-swiped-to-game');

@@ -207,12 +207,24 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
 /**
  * Drags a finger over the page, as a phone's touch screen sends it: the browser
  * scrolls, cancels or hands the touch on exactly as it does for a real finger.
+ * The moves come a screen refresh apart, as a finger's do: sent back to back they
+ * may carry the same time stamp, and a swipe of no duration has no speed (a pager
+ * then never takes it).
  */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+  {
+    steps = 12,
+    holdMs = 0,
+    beforeLift,
+  }: {
+    steps?: number;
+    holdMs?: number;
+    /** What happens while the finger rests at the end, still down. */
+    beforeLift?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -224,6 +236,7 @@ export async function touchDrag(
     await page.waitForTimeout(16);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await beforeLift?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -234,24 +247,4 @@ export async function centreOf(page: Page, testId: string): Promise<{ x: number;
   const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
-}
-
-/** A one-finger drag from one point to another, as the touch screen sends it. */
-export async function touchSwipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }

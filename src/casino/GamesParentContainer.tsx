@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -11,7 +11,7 @@ import { GameTable } from './GameTable';
 import { TABLES } from './tables';
 import { CasinoDialogHost } from './views/CasinoDialogs';
 import { parseNumber, valueText } from '../core/format';
-import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { useModelInstance, useStream, useStreamListener, useStreamSelector } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams } from '../core/routes';
 import { Text } from '../core/Text';
@@ -83,52 +83,83 @@ function BalanceChip() {
 
 const PAGES = [{ key: 'game' }, { key: 'bets' }];
 
-function GamePage({ entry }: { entry: GameEntry }) {
-  const model = useModelInstance(GamesModel);
+/**
+ * The game page's tabs over their pager. Only a change of page draws the pager again: drawn again while
+ * a finger is on it (the bets list or a round id coming in), the web build's pager forgets the swipe so
+ * far and falls back to the page it left; the live texts above it are drawn on their own.
+ */
+const GamePage = memo(function GamePage({ entry }: { entry: GameEntry }) {
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  useStream(model.betsChangeInformer.stream, null);
-  const roundId = useStream(model.roundIdStream.stream, model.roundId as unknown);
   const table = TABLES[entry.game];
+  const navigationState = useMemo(() => ({ index: tab, routes: PAGES }), [tab]);
+  const initialLayout = useMemo(() => ({ width }), [width]);
+  const renderScene = useCallback(
+    ({ route }: { route: { key: string } }) =>
+      route.key === 'game' ? (
+        <View style={styles.tabPage} testID="game-tab">
+          {/* A table that is not kept alive starts again each time its tab comes back. */}
+          {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
+        </View>
+      ) : (
+        <View style={styles.tabPage} testID="bets-tab">
+          <GamesBetsScreen />
+        </View>
+      ),
+    [table, tab],
+  );
   return (
     <>
       <View style={styles.tabBar}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {['Game', `Placed Bet (${model.bets.length})`].map((label, i) => (
-            <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => setTab(i)} style={[styles.tab, tab === i && styles.tabOn]}>
-              <Text style={styles.tabText}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <GameTabs tab={tab} onTab={setTab} />
         <View style={styles.side}>
-          <Pressable accessibilityRole="button" onPress={() => model.showRulesDialog({ rulesTitle: entry.rulesTitle, rulesImgPath: entry.rulesImgPath })}>
-            <Text style={styles.small}>Rules</Text>
-          </Pressable>
-          <Text testID="round-id" style={styles.small}>{`Round Id : ${valueText(roundId)}`}</Text>
+          <RulesLink entry={entry} />
+          <RoundIdText />
         </View>
       </View>
       {/* The pager reports the page a swipe lands on, so the selected tab follows it. */}
       <TabView
-        navigationState={{ index: tab, routes: PAGES }}
+        navigationState={navigationState}
         onIndexChange={setTab}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
+        renderTabBar={noTabBar}
+        initialLayout={initialLayout}
         style={styles.pager}
-        renderScene={({ route }) =>
-          route.key === 'game' ? (
-            <View style={styles.tabPage} testID="game-tab">
-              {/* A table that is not kept alive starts again each time its tab comes back. */}
-              {table && (table.keepAlive || tab === 0) ? <GameTable table={table} /> : null}
-            </View>
-          ) : (
-            <View style={styles.tabPage} testID="bets-tab">
-              <GamesBetsScreen />
-            </View>
-          )
-        }
+        renderScene={renderScene}
       />
     </>
   );
+});
+
+const noTabBar = () => null;
+
+/** "Game" and "Placed Bet (n)", the count drawn again with each bets list. */
+function GameTabs({ tab, onTab }: { tab: number; onTab(index: number): void }) {
+  const model = useModelInstance(GamesModel);
+  const count = useStreamSelector(model.betsChangeInformer.stream, {}, () => model.bets.length);
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {['Game', `Placed Bet (${count})`].map((label, i) => (
+        <Pressable key={i} accessibilityRole="tab" aria-selected={tab === i} onPress={() => onTab(i)} style={[styles.tab, tab === i && styles.tabOn]}>
+          <Text style={styles.tabText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function RulesLink({ entry }: { entry: GameEntry }) {
+  const model = useModelInstance(GamesModel);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => model.showRulesDialog({ rulesTitle: entry.rulesTitle, rulesImgPath: entry.rulesImgPath })}>
+      <Text style={styles.small}>Rules</Text>
+    </Pressable>
+  );
+}
+
+function RoundIdText() {
+  const model = useModelInstance(GamesModel);
+  const roundId = useStream(model.roundIdStream.stream, model.roundId as unknown);
+  return <Text testID="round-id" style={styles.small}>{`Round Id : ${valueText(roundId)}`}</Text>;
 }
 
 const styles = StyleSheet.create({

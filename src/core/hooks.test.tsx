@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
+import React, { Profiler, useLayoutEffect } from 'react';
 
 import { useModelValue, useStream, useStreamListener } from './hooks';
 import { ChangeNotifier } from './observable';
@@ -93,6 +93,31 @@ describe('useStream', () => {
     }
   });
 
+  it('shows a value stored and announced after the view was drawn but before its effects ran', async () => {
+    // On a busy phone the event loop runs other work (a socket event, a reply) between a commit and the
+    // effects React runs after paint; a later sibling's layout effect takes that place here.
+    const store = { value: 'start', controller: new StreamController<string>() };
+    function Reader() {
+      const value = useStream(store.controller.stream, store.value);
+      return <Text testID="read">{value}</Text>;
+    }
+    function LateEvent() {
+      useLayoutEffect(() => {
+        store.value = 'late';
+        store.controller.addSync('late');
+      }, []);
+      return null;
+    }
+    await render(
+      <>
+        <Reader />
+        <LateEvent />
+      </>,
+    );
+    await flush();
+    expect(screen.getByTestId('read')).toHaveTextContent('late');
+  });
+
   it('starts again from the given value when the stream is another one', async () => {
     const first = new CountedStream<string>();
     const second = new CountedStream<string>();
@@ -125,6 +150,26 @@ describe('useStreamListener', () => {
     expect(stream.listens).toBe(1);
     await view.unmount();
     expect(stream.controller.hasListener).toBe(false);
+  });
+
+  it('hears an event that comes after the view was drawn but before its effects ran', async () => {
+    const controller = new StreamController<number>();
+    const seen: number[] = [];
+    function Listener() {
+      useStreamListener(controller.stream, (n) => seen.push(n));
+      return null;
+    }
+    function LateEvent() {
+      useLayoutEffect(() => controller.addSync(7), []);
+      return null;
+    }
+    await render(
+      <>
+        <Listener />
+        <LateEvent />
+      </>,
+    );
+    expect(seen).toEqual([7]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { updateInFrame } from './frame-updates';
 import { ChangeNotifier } from './observable';
@@ -14,6 +14,10 @@ import type { Listenable } from './stream';
  * Stream values go through a state update rather than an external store,
  * and at most one update per frame (`updateInFrame`, the latest value): a
  * burst of ticks makes one render, and a cell is written once per frame.
+ *
+ * The stream hooks listen in a layout effect, in the same task as the commit
+ * that drew the initial value: effects after paint would leave a gap in which
+ * a busy phone runs a socket event or a reply, and a stream does not replay it.
  */
 export function useStream<T>(
   stream: Listenable<T> | null | undefined,
@@ -28,10 +32,10 @@ export function useStream<T>(
     setState(current);
   }
   const shown = useRef(current.value);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shown.current = current.value;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!stream) return;
     // The value the view will show once its queued updates are in. An equal value is dropped
     // here, before setState: React keeps even a skipped update queued on the hook until the
@@ -85,10 +89,10 @@ export function useStreamSelector<T, S>(
     setState(current);
   }
   const latest = useRef({ select, isEqual, shown: current.value });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { select, isEqual, shown: current.value };
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!stream) return;
     let last = latest.current.shown;
     let asked = false;
@@ -118,10 +122,10 @@ export function useStreamSelector<T, S>(
  */
 export function useStreamListener<T>(stream: Listenable<T> | null | undefined, handler: (value: T) => void): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!stream) return;
     const subscription = stream.listen((value) => latest.current(value));
     return () => subscription.cancel();
