@@ -1,0 +1,62 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppBar } from './AppBar';
+import { COULD_NOT_LOAD } from '../core/paging';
+import { Text } from '../core/Text';
+import { colors } from '../core/theme';
+
+/** A screen's code could not be fetched (the web build loads each screen as a chunk of its own). */
+export class ScreenLoadFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'ScreenLoadFailure';
+  }
+}
+
+interface Props {
+  children: ReactNode;
+  /** Whether the failed screen offers the back arrow (there is a screen under it). */
+  canGoBack: boolean;
+  onRetry(): void;
+}
+
+/**
+ * Shows "Could not load. Retry" in place of a screen whose code could not be
+ * fetched, so one lost chunk never blanks the app. Any other failure goes on
+ * up as before: a Retry would not mend a fault in the screen itself.
+ */
+export class ScreenLoadBoundary extends Component<Props, { failure: unknown }> {
+  state: { failure: unknown } = { failure: null };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  render() {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenLoadFailure)) throw failure;
+    return <ScreenLoadFailed canGoBack={this.props.canGoBack} onRetry={this.props.onRetry} />;
+  }
+}
+
+function ScreenLoadFailed({ canGoBack, onRetry }: { canGoBack: boolean; onRetry(): void }) {
+  return (
+    <View style={styles.page} testID="screen-load-failed">
+      {canGoBack ? <AppBar title="" /> : null}
+      <View style={styles.centre}>
+        <Pressable accessibilityRole="button" testID="screen-load-retry" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>{COULD_NOT_LOAD}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.scaffold },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { padding: 16 },
+  retryText: { color: colors.text, fontSize: 16 },
+});
