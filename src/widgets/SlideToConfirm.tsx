@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -28,6 +36,12 @@ export interface SlideToConfirmProps {
 }
 
 const pageX = (e: GestureResponderEvent) => e.nativeEvent.pageX;
+
+/**
+ * A browser takes a sideways drag for its own scroll or Back gesture unless told otherwise:
+ * the control owns every touch that lands on it.
+ */
+const OWN_TOUCH = Platform.select<ViewStyle | null>({ web: { touchAction: 'none' } as ViewStyle, default: null });
 
 /**
  * A slide-to-confirm control: the knob rests at a fifth of the track, a
@@ -65,7 +79,7 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
   const translateX = place.interpolate({ inputRange: [0, 1], outputRange: [-knob, track - knob] });
   return (
     <View
-      style={[styles.track, { width, height, borderColor: color }]}
+      style={[styles.track, OWN_TOUCH, { width, height, borderColor: color }]}
       onLayout={(e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width)}
       testID={testID}
     >
