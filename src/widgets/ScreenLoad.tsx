@@ -1,9 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './AppBar';
-import { COULD_NOT_LOAD } from '../core/paging';
-import { Text } from '../core/Text';
+import { RetryRow } from './RetryRow';
 import { colors } from '../core/theme';
 
 /** A screen's code could not be fetched (the web build loads each screen as a chunk of its own). */
@@ -46,9 +45,7 @@ function ScreenLoadFailed({ canGoBack, onRetry }: { canGoBack: boolean; onRetry(
     <View style={styles.page} testID="screen-load-failed">
       {canGoBack ? <AppBar title="" /> : null}
       <View style={styles.centre}>
-        <Pressable accessibilityRole="button" testID="screen-load-retry" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>{COULD_NOT_LOAD}</Text>
-        </Pressable>
+        <RetryRow onRetry={onRetry} testID="screen-load-retry" />
       </View>
     </View>
   );
@@ -57,6 +54,4 @@ function ScreenLoadFailed({ canGoBack, onRetry }: { canGoBack: boolean; onRetry(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { padding: 16 },
-  retryText: { color: colors.text, fontSize: 16 },
 });
