@@ -23,6 +23,18 @@ async function back(page: Page) {
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
+/**
+ * Taps a link in a frame and waits until the app has heard of the move: the frame's entry, and the
+ * app's own laid above it, once the frame's new page has loaded whole (a Back pressed while it still
+ * loads may step the frame back).
+ */
+async function moveInFrame(page: Page, tap: () => Promise<void>, shown: () => Promise<void>) {
+  const before = await historyLength(page);
+  await tap();
+  await shown();
+  await journey.until(async () => (await historyLength(page)) >= before + 3, "the app's entries above the frame's");
+}
+
 test('Back with the ledger sheet open closes the sheet; over the statement it closes the statement and the sheet under it', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await openEntry(journey, ' Ledger Master ');
@@ -133,15 +145,21 @@ async function openPayment(page: Page) {
 test('after a move inside the payment frame the first Back closes the payment page; closed by its arrow, it leaves the next Back alone', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   let frame = await openPayment(page);
-  await frame.getByText('More ways to pay').tap();
-  await frame.getByText('Net banking and cards.').waitFor();
+  await moveInFrame(
+    page,
+    () => frame.getByText('More ways to pay').tap(),
+    () => frame.getByText('Net banking and cards.').waitFor(),
+  );
   await back(page);
   await page.getByTestId('payment-screen').waitFor({ state: 'detached' });
   await page.getByTestId('home-shell').waitFor();
 
   frame = await openPayment(page);
-  await frame.getByText('More ways to pay').tap();
-  await frame.getByText('Net banking and cards.').waitFor();
+  await moveInFrame(
+    page,
+    () => frame.getByText('More ways to pay').tap(),
+    () => frame.getByText('Net banking and cards.').waitFor(),
+  );
   await page.getByTestId('payment-screen').getByRole('button', { name: 'Back', exact: true }).tap();
   await page.getByTestId('payment-screen').waitFor({ state: 'detached' });
   await openEntry(journey, ' Ledger Master ');
@@ -207,7 +225,11 @@ test('each slide-to-confirm takes a finger swipe: no price, an empty password, t
   assert.equal(journey.server.control.requests('trade_exit_all_position1.php').length, 0);
   await journey.screenshot('finger-close-all-enter-password');
   assert.equal(await backs(), 2);
-  await sheet.getByLabel('Password', { exact: true }).fill('demo1234');
+  // The finger goes straight to the field: that first tap counts (the browser took the slide for
+  // no fling that a tap would only stop).
+  await sheet.getByLabel('Password', { exact: true }).tap();
+  await page.keyboard.type('demo1234');
+  assert.equal(await sheet.getByLabel('Password', { exact: true }).inputValue(), 'demo1234');
   await still(page, page.getByTestId('password-slide-knob'), 'the knob at rest');
   await slideWithFinger(page, 'password-slide');
   await page.getByText('Positions Closed Successfully', { exact: true }).waitFor();

@@ -1,15 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { useOwnTouch } from './own-touch';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
@@ -38,12 +31,6 @@ export interface SlideToConfirmProps {
 const pageX = (e: GestureResponderEvent) => e.nativeEvent.pageX;
 
 /**
- * A browser takes a sideways drag for its own scroll or Back gesture unless told otherwise:
- * the control owns every touch that lands on it.
- */
-const OWN_TOUCH = Platform.select<ViewStyle | null>({ web: { touchAction: 'none' } as ViewStyle, default: null });
-
-/**
  * A slide-to-confirm control: the knob rests at a fifth of the track, a
  * release past 70 % runs it to the end and confirms, an earlier one sends
  * it back. A confirmed control confirms once, however often its end is
@@ -55,6 +42,9 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
   const current = useRef(SLIDE_REST);
   const start = useRef(0);
   const done = useRef(false);
+  // A browser would take a sideways drag for its own: the control owns every touch that lands on it.
+  const trackView = useRef<ComponentRef<typeof View>>(null);
+  useOwnTouch(trackView);
 
   const moveTo = (to: number, after?: () => void) => {
     current.current = to;
@@ -79,7 +69,8 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
   const translateX = place.interpolate({ inputRange: [0, 1], outputRange: [-knob, track - knob] });
   return (
     <View
-      style={[styles.track, OWN_TOUCH, { width, height, borderColor: color }]}
+      ref={trackView}
+      style={[styles.track, { width, height, borderColor: color }]}
       onLayout={(e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width)}
       testID={testID}
     >
