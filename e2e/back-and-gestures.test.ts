@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openEntry, openMenu } from './account-steps';
-import { journeys, still, type Journey } from './harness';
+import { journeys, PHONES, still, type Journey, type PhoneSize } from './harness';
 import { countBrowserBacks, middle, slideWithFinger, swipe } from './touch';
 import { SEED_BOOKS } from '../stub-server/positions/seed';
 
@@ -182,7 +182,13 @@ function bookWithoutPrice() {
   return [silent, ...seed.slice(1).map((row) => ({ ...row, is_rollover: false }))];
 }
 
-test('each slide-to-confirm takes a finger swipe: no price, an empty password, then a close-all sent once', async () => {
+test('each slide-to-confirm takes a finger swipe on every phone size: no price, an empty password, then a close-all sent once', async () => {
+  for (const size of PHONES) await fingerSlides(size);
+});
+
+async function fingerSlides(size: PhoneSize) {
+  const at = `at ${size.width}`;
+  await journey.fresh(size);
   journey.server.control.setPositionBook({ userId: '1001', side: 'stock', rows: bookWithoutPrice() });
   const page = await journey.signIn('100001', 'demo1234');
   const backs = await countBrowserBacks(page);
@@ -201,10 +207,10 @@ test('each slide-to-confirm takes a finger swipe: no price, an empty password, t
   await slideWithFinger(page, 'close-slide');
   await closeSheet.getByText('Waiting for price', { exact: true }).waitFor();
   assert.equal(sent(), 0);
-  await journey.screenshot('finger-close-waiting-for-price');
+  await journey.screenshot(`finger-close-waiting-for-price-${size.width}`);
   await back(page);
   await closeSheet.waitFor({ state: 'detached' });
-  assert.equal(await backs(), 1, 'only the Back pressed: the swipe was no Back');
+  assert.equal(await backs(), 1, `only the Back pressed: the swipe was no Back ${at}`);
 
   await stock.getByRole('button', { name: 'Roll Over', exact: true }).tap();
   const sheet = page.getByTestId('password-sheet');
@@ -223,7 +229,7 @@ test('each slide-to-confirm takes a finger swipe: no price, an empty password, t
   await slideWithFinger(page, 'password-slide');
   await sheet.getByText('Enter Password', { exact: true }).waitFor();
   assert.equal(journey.server.control.requests('trade_exit_all_position1.php').length, 0);
-  await journey.screenshot('finger-close-all-enter-password');
+  await journey.screenshot(`finger-close-all-enter-password-${size.width}`);
   assert.equal(await backs(), 2);
   // The finger goes straight to the field: that first tap counts (the browser took the slide for
   // no fling that a tap would only stop).
@@ -234,8 +240,8 @@ test('each slide-to-confirm takes a finger swipe: no price, an empty password, t
   await slideWithFinger(page, 'password-slide');
   await page.getByText('Positions Closed Successfully', { exact: true }).waitFor();
   assert.equal(journey.server.control.requests('trade_exit_all_position1.php').length, 1);
-  assert.equal(await backs(), 2);
-});
+  assert.equal(await backs(), 2, `no Back taken ${at}`);
+}
 
 test('sideways swipes of a finger on the game pager, the results strip, the bottom bar and a row are never Back', async () => {
   const page = await journey.signIn('100002', 'cricket1234');
@@ -254,8 +260,9 @@ test('sideways swipes of a finger on the game pager, the results strip, the bott
   // On the first page already: a further swipe that way has nowhere to go.
   await swipe(page, { x: 40, y: pager.y }, { x: width - 40, y: pager.y });
   const circle = page.getByTestId('result-circle').first();
-  await circle.waitFor();
+  await circle.scrollIntoViewIfNeeded();
   const strip = await middle(circle);
+  assert.ok(strip.y < page.viewportSize()!.height, 'the results strip on screen');
   await swipe(page, strip, { x: width - 10, y: strip.y });
   await journey.screenshot('finger-game-page-after-swipes');
   // A Back of its own, which any Back the swipes started would have come before.
