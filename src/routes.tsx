@@ -48,7 +48,10 @@ export function later(route: RouteName, load: () => Promise<Screen>): Screen {
       <ScreenLoadBoundary
         key={attempt.n}
         canGoBack={props.navigation?.canGoBack() ?? false}
-        onRetry={() => setAttempt(({ n }) => ({ n: n + 1, fetched: fetchScreen() }))}
+        onRetry={() => {
+          const fetched = fetchScreen();
+          setAttempt(({ n }) => ({ n: n + 1, fetched }));
+        }}
       >
         <Suspense fallback={<View style={styles.fill} />}>
           <Loaded {...props} fetched={attempt.fetched} />
