@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { createElement, Suspense, use, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { NotificationScreen } from './account/NotificationScreen';
 import { registerPreload } from './core/navigator';
@@ -8,6 +8,7 @@ import { ROUTES, type RouteName } from './core/routes';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
+import { ScreenLoadBoundary, ScreenLoadFailure } from './widgets/ScreenLoad';
 
 const Stack = createNativeStackNavigator();
 
@@ -18,18 +19,44 @@ type Screen = ComponentType<any>;
  * A screen whose code loads when it is first shown: the web build makes it a
  * chunk of its own, so the first page load carries only what the splash, the
  * login and registration and a tapped notification need. The loader is also
- * registered, so the screen can be fetched ahead of its first showing.
+ * registered, so the screen can be fetched ahead of its first showing. A fetch
+ * that fails is forgotten at once: the screen shows Retry, and Retry, the next
+ * showing or the next fetch ahead asks again.
  */
-function later(route: RouteName, load: () => Promise<Screen>): Screen {
-  let loading: Promise<{ default: Screen }> | null = null;
-  const fetchScreen = () => (loading ??= load().then((component) => ({ default: component })));
-  registerPreload(route, fetchScreen);
-  const Lazy = lazy(fetchScreen);
-  return function LaterScreen(props: object) {
+export function later(route: RouteName, load: () => Promise<Screen>): Screen {
+  let loaded: Screen | null = null;
+  let loading: Promise<Screen> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw new ScreenLoadFailure(error);
+      },
+    ));
+  registerPreload(route, () => fetchScreen().catch(() => undefined));
+
+  function Loaded({ fetched, ...props }: { fetched: Promise<Screen> }) {
+    // The screen's own component, the same one whenever it is shown.
+    return createElement(loaded ?? use(fetched), props);
+  }
+  return function LaterScreen(props: { navigation?: { canGoBack(): boolean } }) {
+    // Each attempt keeps its own fetch, so a failed one stays failed until Retry asks anew, and a new
+    // boundary forgets the failure it showed. The tree stays the same once the code is in.
+    const [attempt, setAttempt] = useState(() => ({ n: 0, fetched: fetchScreen() }));
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenLoadBoundary
+        key={attempt.n}
+        canGoBack={props.navigation?.canGoBack() ?? false}
+        onRetry={() => {
+          const fetched = fetchScreen();
+          setAttempt(({ n }) => ({ n: n + 1, fetched }));
+        }}
+      >
+        <Suspense fallback={<View style={styles.fill} />}>
+          <Loaded {...props} fetched={attempt.fetched} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   };
 }
@@ -111,3 +138,7 @@ export function AppRoutes() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -6,6 +6,7 @@ import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { PullRefresh } from '../widgets/PullRefresh';
 import { RetryRow } from '../widgets/RetryRow';
+import { useSystemBack } from '../widgets/useSystemBack';
 
 /** A failed load: what went wrong and a way to try again. */
 export function LoadError({ message, onRetry }: { message: string; onRetry?: () => void }) {
@@ -94,8 +95,9 @@ export interface SheetAction {
   onPress(): void;
 }
 
-/** The iOS-style action sheet over the screen: its actions, then "Cancel" in red. */
+/** The iOS-style action sheet over the screen: its actions, then "Cancel" in red; Back cancels it. */
 export function ActionSheet({ actions, onCancel }: { actions: SheetAction[]; onCancel(): void }) {
+  useSystemBack(true, onCancel, { inScreen: true });
   return (
     <View style={styles.backdrop} testID="action-sheet">
       <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onCancel} />

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
+import { useSystemBack } from '../widgets/useSystemBack';
 
-/** A row's action sheet from the bottom: title, message, one entry and "Cancel"; each closes it. */
+/** A row's action sheet from the bottom: title, message, one entry and "Cancel"; each closes it, and so does Back. */
 export function DetailSheet({
   title,
   message,
@@ -18,6 +19,7 @@ export function DetailSheet({
   onClose(): void;
 }) {
   const insets = useSafeAreaInsets();
+  useSystemBack(true, onClose, { inScreen: true });
   return (
     <View style={styles.layer}>
       <Pressable accessibilityLabel="Close details" style={styles.barrier} onPress={onClose} />

@@ -9,10 +9,11 @@ import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { RadioItem } from '../widgets/RadioItem';
 import { useDialogSignal } from '../widgets/useDialogSignal';
+import { useSystemBack } from '../widgets/useSystemBack';
 
 const SHEET_MAX = 500;
 
-/** The "Filters" dialog over a half-dark barrier; a tap outside it closes it. */
+/** The "Filters" dialog over a half-dark barrier; a tap outside it or Back closes it. */
 export function FilterDialog({
   filter,
   onSubmit,
@@ -26,6 +27,7 @@ export function FilterDialog({
   const signal = useDialogSignal();
   const { width } = useWindowDimensions();
   const [sheet, setSheet] = useState<PickField | null>(null);
+  useSystemBack(true, onClose, { inScreen: true });
   const shown = useSharedValue(0);
   useEffect(() => {
     shown.value = withTiming(1, { duration: 200 });
@@ -132,6 +134,8 @@ function DateField({ choice, onPress }: { choice: DateChoice; onPress(): void })
 /** The bottom sheet of a pick list: its title, a search box that narrows on the phone, the items. */
 function PickSheet({ field, onPick, onClose }: { field: PickField; onPick(item: PickItem): void; onClose(): void }) {
   const [typed, setTyped] = useState('');
+  // Opened above the dialog, it closes before it.
+  useSystemBack(true, onClose, { inScreen: true });
   const items = narrowItems(field.items, typed);
   const picked = field.selected;
   return (

@@ -25,6 +25,7 @@ import { colors } from '../core/theme';
 import { Modal } from '../widgets/Modal';
 import { RadioItem } from '../widgets/RadioItem';
 import { useDialogSignal } from '../widgets/useDialogSignal';
+import { useSystemBack } from '../widgets/useSystemBack';
 
 interface PickerSetup {
   label: string;
@@ -151,6 +152,8 @@ function PickerField({ setup, onOpen }: { setup: PickerSetup; onOpen(): void }) 
 /** The entries of a picker in a bottom sheet, with a search box. */
 function PickerSheet({ setup, onClose }: { setup: PickerSetup; onClose(): void }) {
   const [query, setQuery] = useState('');
+  // Inside the dialog's modal and opened after it: Back closes the list first.
+  useSystemBack(true, onClose);
   const needle = query.toLowerCase();
   const shown = setup.items.filter((item) => setup.name(item).toLowerCase().includes(needle));
   return (

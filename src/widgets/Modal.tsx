@@ -1,26 +1,16 @@
-import { useEffect, useRef } from 'react';
 import { Modal as PlatformModal, type ModalProps } from 'react-native';
 
-import { platform } from '../platform/services';
+import { useSystemBack } from './useSystemBack';
+
+type CloseEvent = Parameters<NonNullable<ModalProps['onRequestClose']>>[0];
 
 /**
  * The platform's modal view. Android's back key reaches `onRequestClose` by itself; the
- * browser's Back does the same through the app's back handlers, the open modal first.
+ * browser's Back does the same through the app's back handlers, the open modal first. A modal
+ * is drawn above every screen, so it takes Back whichever screen is on top.
  */
 export function Modal(props: ModalProps) {
   const { visible = true, onRequestClose } = props;
-  // Read at the back itself: a new callback each render must not move the modal in the order.
-  const close = useRef(onRequestClose);
-  useEffect(() => {
-    close.current = onRequestClose;
-  });
-  useEffect(() => {
-    if (!visible) return;
-    const sub = platform().systemBack.addListener(() => {
-      close.current?.({ nativeEvent: null } as Parameters<NonNullable<ModalProps['onRequestClose']>>[0]);
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
+  useSystemBack(visible, () => onRequestClose?.({ nativeEvent: null } as CloseEvent));
   return <PlatformModal {...props} />;
 }

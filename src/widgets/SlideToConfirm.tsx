@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { useOwnTouch } from './own-touch';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
@@ -41,6 +42,9 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
   const current = useRef(SLIDE_REST);
   const start = useRef(0);
   const done = useRef(false);
+  // A browser would take a sideways drag for its own: the control owns every touch that lands on it.
+  const trackView = useRef<ComponentRef<typeof View>>(null);
+  useOwnTouch(trackView);
 
   const moveTo = (to: number, after?: () => void) => {
     current.current = to;
@@ -65,6 +69,7 @@ export function SlideToConfirm({ label, color, onConfirm, width, height = 45, te
   const translateX = place.interpolate({ inputRange: [0, 1], outputRange: [-knob, track - knob] });
   return (
     <View
+      ref={trackView}
       style={[styles.track, { width, height, borderColor: color }]}
       onLayout={(e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width)}
       testID={testID}
