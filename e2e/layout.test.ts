@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openEntry } from './account-steps';
-import { journeys, PHONES, type Journey, type PhoneSize } from './harness';
+import { journeys, PHONES, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { SEED_BOOKS } from '../stub-server/positions/seed';
 import { sportsBook } from '../stub-server/sports/book';
 
@@ -270,5 +270,47 @@ test('after a sort the positions list shows from its top', async () => {
     await top.waitFor();
     assertInside(await box(top), listBox, `the first row after the sort at ${size.width}`);
     await journey.screenshot(`layout-positions-sorted-${size.width}`);
+  }
+});
+
+test('after a filter and after a reload the positions list shows from its top', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    journey.server.control.setPositionBook({ userId: '1001', side: 'stock', rows: longBook() });
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-Portfolio').click();
+    const stock = page.getByTestId('stock-portfolio');
+    const list = stock.getByTestId('positions-scroller');
+    await list.locator('[data-testid^="position-"]').first().waitFor({ timeout: 15_000 });
+    const listBox = await box(list);
+    const scrolled = async () => {
+      const x = listBox.x + listBox.width / 2;
+      await until(async () => {
+        await touchDrag(page, { x, y: listBox.y + listBox.height - 30 }, { x, y: listBox.y + 30 }, { steps: 8 });
+        return (await list.evaluate((el) => el.scrollTop)) > 300;
+      }, `the list scrolled at ${size.width}`);
+      // The flick has run out: the list stands still.
+      await still(page, list.locator('[data-testid^="position-"]').first(), 'the scrolled list');
+    };
+    const atTop = async (what: string) => {
+      await until(async () => (await list.evaluate((el) => el.scrollTop)) === 0, `${what}: the list at its top at ${size.width}`, 3000);
+      assertInside(await box(list.locator('[data-testid^="position-"]').first()), listBox, `the first row ${what} at ${size.width}`);
+    };
+
+    await scrolled();
+    await stock.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByTestId('filter-dialog');
+    await dialog.getByRole('radio', { name: 'Active' }).click();
+    await dialog.getByText('SUBMIT', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await atTop('after the filter');
+
+    await scrolled();
+    const loads = journey.server.control.requests('position_book_list.php').length;
+    // The server tells of a closed MTM alert: the book is asked again.
+    journey.server.control.mtmAlertClosed('1001');
+    await journey.answered('position_book_list.php', loads + 1);
+    await atTop('after the reload');
+    await journey.screenshot(`layout-positions-reloaded-${size.width}`);
   }
 });
