@@ -314,3 +314,52 @@ test('after a filter and after a reload the positions list shows from its top', 
     await journey.screenshot(`layout-positions-reloaded-${size.width}`);
   }
 });
+
+/** Each shown totals line of a position screen lies on the band: above its edge where the line starts and ends. */
+async function totalsOnBand(page: Page, screen: string, size: PhoneSize) {
+  const look = await page.evaluate((id) => {
+    const root = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
+    const band = Array.from(document.querySelectorAll('[data-testid="portfolio-band"]')).find((e) => (e as HTMLElement).offsetParent !== null);
+    const path = band?.querySelector('path')?.getAttribute('d') ?? '';
+    const lines = Array.from(root?.querySelectorAll('[data-testid="portfolio-totals"] > *') ?? [])
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent ?? '', left: r.left, right: r.right, bottom: r.bottom };
+      });
+    const r = band?.getBoundingClientRect();
+    return { path, lines, band: r ? { top: r.top, left: r.left, width: r.width, height: r.height } : null };
+  }, screen);
+  assert.ok(look.band && look.lines.length > 0, `${screen}: the band and the totals at ${size.width}`);
+  const [edge, dip] = (/^M0 ([\d.]+)Q0\.5 ([\d.]+) /.exec(look.path) ?? []).slice(1).map(Number);
+  assert.ok(edge > 0 && dip > 0, `the band's path: ${look.path}`);
+  const { band } = look;
+  const depthAt = (x: number) => {
+    const t = (x - band!.left) / band!.width;
+    return band!.top + band!.height * (edge + 2 * t * (1 - t) * (dip - edge));
+  };
+  for (const line of look.lines) {
+    const depth = Math.min(depthAt(line.left), depthAt(line.right));
+    assert.ok(line.bottom <= depth, `${screen} "${line.text}" ends at ${line.bottom.toFixed(1)}, the band at ${depth.toFixed(1)}, on ${size.width}`);
+  }
+}
+
+test('the totals lines lie on the band on every phone, stock and forex', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-Portfolio').click();
+    const stock = page.getByTestId('stock-portfolio');
+    await stock.getByTestId('position-5001').waitFor({ timeout: 15_000 });
+    await stock.getByTestId('totals-limit').waitFor();
+    await until(async () => /\d/.test((await stock.getByTestId('totals-pnl').textContent()) ?? ''), 'the totals');
+    await totalsOnBand(page, 'stock-portfolio', size);
+    await journey.screenshot(`layout-totals-stock-${size.width}`);
+    await page.getByTestId('portfolio-mode-switch').getByText('FOREX', { exact: true }).click();
+    const forex = page.getByTestId('forex-portfolio');
+    await forex.locator('[data-testid^="position-"]').first().waitFor({ timeout: 15_000 });
+    await still(page, forex.getByTestId('portfolio-totals'), 'the forex face');
+    await totalsOnBand(page, 'forex-portfolio', size);
+    await journey.screenshot(`layout-totals-forex-${size.width}`);
+  }
+});
