@@ -363,3 +363,33 @@ test('the totals lines lie on the band on every phone, stock and forex', async (
     await journey.screenshot(`layout-totals-forex-${size.width}`);
   }
 });
+
+test('the side menu shows every label whole inside its column, and the main layer leaves the column free', async () => {
+  for (const size of PHONES) {
+    for (const [user, password] of [
+      ['100001', 'demo1234'],
+      ['100002', 'cricket1234'],
+    ]) {
+      await journey.fresh(size);
+      const page = await journey.signIn(user, password);
+      await page.getByTestId('tab-More').click();
+      const column = page.getByTestId('side-menu-column');
+      await still(page, page.getByTestId('shell-main'), 'the main layer');
+      await column.getByRole('button', { name: 'Logs', exact: true }).click();
+      await still(page, page.getByTestId('logs-group'), 'the Logs group');
+      const outer = await box(column);
+      const main = await box(page.getByTestId('shell-main'));
+      assert.ok(main.x + main.width <= outer.x + 0.5, `the main layer ends at ${main.x + main.width}, the column starts at ${outer.x}, on ${size.width}`);
+      const entries = column.getByRole('button');
+      assert.ok((await entries.count()) >= 9, 'the entries');
+      for (const entry of await entries.all()) {
+        const name = (await entry.getAttribute('aria-label')) ?? '';
+        const label = entry.getByText(name, { exact: true });
+        assertInside(await box(entry), outer, `"${name}" of ${user} at ${size.width}`, true);
+        assertInside(await box(label), outer, `the label "${name}" of ${user} at ${size.width}`, true);
+        assert.ok((await textFit(label)).whole, `the label "${name}" of ${user} is cut at ${size.width}`);
+      }
+      await journey.screenshot(`layout-side-menu-${user}-${size.width}`);
+    }
+  }
+});
