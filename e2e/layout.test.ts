@@ -393,3 +393,38 @@ test('the side menu shows every label whole inside its column, and the main laye
     }
   }
 });
+
+test('the add-account form keeps both fields, their floating labels and its buttons whole, on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-More').click();
+    await still(page, page.getByTestId('shell-main'), 'the main layer');
+    await page.getByTestId('menu-account').click();
+    const sheet = page.getByTestId('account-sheet');
+    await sheet.waitFor();
+    await sheet.getByText('Add New', { exact: true }).click();
+    const form = sheet.getByTestId('add-account-form');
+    await until(async () => (await box(form)).height >= 169.5, `the form open at ${size.width}`);
+    // Typed text floats both labels above their fields.
+    await sheet.getByLabel('Username', { exact: true }).fill('100002');
+    await sheet.getByLabel('Password', { exact: true }).fill('cricket1234');
+    const outer = await box(form);
+    assertInside(outer, screenBox(size), `the form at ${size.width}`);
+    const fields = [];
+    for (const name of ['Username', 'Password']) {
+      const label = form.getByText(name, { exact: true });
+      const field = await box(form.getByTestId(`form-field-${name}`));
+      const floating = await box(label);
+      assertInside(floating, outer, `the "${name}" label at ${size.width}`);
+      assert.ok(floating.y < field.y, `the "${name}" label floats over its field's top at ${size.width}`);
+      assertInside(field, outer, `the "${name}" field at ${size.width}`);
+      fields.push({ name, field, floating });
+    }
+    // The second label stays clear of the first field.
+    const [first, second] = fields;
+    assert.ok(second.floating.y >= first.field.y + first.field.height - 0.5, `the "Password" label over the "Username" field at ${size.width}`);
+    for (const name of ['Cancel', 'Login']) assertInside(await box(form.getByText(name, { exact: true })), outer, `"${name}" at ${size.width}`);
+    await journey.screenshot(`layout-add-account-${size.width}`);
+  }
+});
