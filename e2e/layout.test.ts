@@ -428,3 +428,41 @@ test('the add-account form keeps both fields, their floating labels and its butt
     await journey.screenshot(`layout-add-account-${size.width}`);
   }
 });
+
+test('both pay sheets keep their fields and Submit inside the sheet and the screen, with and without contact fields', async () => {
+  for (const size of PHONES) {
+    // 100001: the server holds no e-mail and no phone, so both sheets ask for them; 100002: it holds both.
+    for (const [user, password, contact] of [
+      ['100001', 'demo1234', true],
+      ['100002', 'cricket1234', false],
+    ] as const) {
+      await journey.fresh(size);
+      const page = await journey.signIn(user, password);
+      await page.getByTestId('tab-More').click();
+      await still(page, page.getByTestId('shell-main'), 'the main layer');
+      for (const [entry, id, fields] of [
+        ['Pay IN', 'pay-in-sheet', ['Amount']],
+        ['Pay OUT', 'pay-out-sheet', ['Amount', 'UPI Id', 'Account Number', 'IFSC Code']],
+      ] as const) {
+        await page.getByTestId('side-menu-column').getByRole('button', { name: entry, exact: true }).click();
+        const sheet = page.getByTestId(id);
+        await sheet.waitFor();
+        await still(page, sheet, `the ${entry} sheet`);
+        const outer = await box(sheet);
+        assertInside(outer, screenBox(size), `the ${entry} sheet of ${user} at ${size.width}`);
+        const shown = [...fields, ...(contact ? ['Email ID', 'Phone'] : [])];
+        assert.equal(await sheet.getByLabel('Email ID', { exact: true }).count(), contact ? 1 : 0);
+        for (const name of shown) {
+          assertInside(await box(sheet.getByLabel(name, { exact: true })), outer, `"${name}" of ${entry}, ${user}, ${size.width}`);
+        }
+        const submit = await box(sheet.getByRole('button', { name: 'Submit', exact: true }));
+        assertInside(submit, outer, `Submit of ${entry}, ${user}, ${size.width}`);
+        assert.ok(submit.y + submit.height <= outer.y + outer.height - 8, `Submit of ${entry} clear of the sheet's edge, ${user}, ${size.width}`);
+        await journey.screenshot(`layout-${id}-${user}-${size.width}`);
+        // A tap above the sheet closes it.
+        await page.touchscreen.tap(20, 20);
+        await sheet.waitFor({ state: 'detached' });
+      }
+    }
+  }
+});
