@@ -466,3 +466,38 @@ test('both pay sheets keep their fields and Submit inside the sheet and the scre
     }
   }
 });
+
+test('Qty Settings: a long script name without blanks stays in its half, clear of "Max :", on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    journey.server.control.script({
+      endpoint: 'get_script_wise_qty.php',
+      reply: {
+        status: 'ok',
+        data: [
+          { script_name: 'NIFTYMIDCAPSELECTFUTURES30JAN2026CONTRACT', max_order: '100000', position_limit: '250000' },
+          { script_name: 'MMMMMMMMMMWWWWWWWWWWMMMMMMMMMMWWWWWWWWWW', max_order: '5', position_limit: '9' },
+          { script_name: 'CRUDEOIL', max_order: '50', position_limit: '200' },
+        ],
+      },
+    });
+    const page = await journey.signIn('100001', 'demo1234');
+    await openEntry(journey, 'Qty Settings');
+    const rows = page.getByTestId('qty-row');
+    await rows.first().waitFor();
+    for (const row of await rows.all()) {
+      const outer = await box(row);
+      assertInside(outer, screenBox(size), `a qty row at ${size.width}`, true);
+      const name = await box(row.getByTestId('qty-script'));
+      const max = await box(row.getByText(/^Max : /));
+      const limit = await box(row.getByText(/^\d+$/).last());
+      for (const [what, inner] of [['name', name], ['Max', max], ['limit', limit]] as const) {
+        assertInside(inner, outer, `the ${what} at ${size.width}`);
+      }
+      assert.ok((await textFit(row.getByTestId('qty-script'))).whole, `the name overflows its box at ${size.width}`);
+      assert.ok(name.x + name.width + 6 <= max.x, `the name runs into "Max :" at ${size.width}`);
+      assert.ok(max.x + max.width <= limit.x, `"Max :" runs into the limit at ${size.width}`);
+    }
+    await journey.screenshot(`layout-qty-${size.width}`);
+  }
+});
