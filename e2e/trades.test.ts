@@ -288,10 +288,9 @@ test('an empty trade book shows the faint logo', async () => {
   const page = await openTrades();
   const empty = page.getByTestId('book-stock-executed-empty');
   await empty.waitFor();
-  const picture = await empty.evaluate((el) => {
-    const img = el.querySelector('img');
-    return img?.getAttribute('src') ?? '';
-  });
-  assert.match(picture, /logocs/);
+  // The picture's address, once it has loaded.
+  const picture = () => empty.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
+  await journey.until(async () => (await picture()) !== '', 'the picture');
+  assert.match(await picture(), /logocs/);
   await journey.screenshot('trades-empty');
 });
