@@ -202,3 +202,45 @@ test('sign-out shows the login at once, closes the sockets and keeps nothing for
   await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('home-shell').count(), 0);
 });
+
+test('values the server left out show the missing mark, never "null": ledger, quantities, blocked scripts, notifications', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const script = (endpoint: string, reply: Record<string, unknown>) => journey.server.control.script({ endpoint, reply });
+  const noNull = async (testId: string) => {
+    const text = (await page.getByTestId(testId).textContent()) ?? '';
+    assert.doesNotMatch(text, /null/i, `${testId}: ${text}`);
+    return text;
+  };
+  const back = async (testId: string) => {
+    await page.getByTestId(testId).getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId(testId).waitFor({ state: 'detached' });
+  };
+
+  script('get_valan_wise_ledger.php', { status: 'ok', net_amount: null, data: [{ debit: '0', credit: null, valan_name: null }] });
+  await openEntry(' Ledger Master ', 'ledger-list');
+  await page.getByTestId('ledger-list').getByText('-', { exact: true }).first().waitFor();
+  await noNull('ledger-list');
+  assert.equal(await page.getByTestId('net-amount').textContent(), '-');
+  await back('ledger-screen');
+
+  script('get_script_wise_qty.php', { status: 'ok', data: [{ script_name: 'GOLD', max_order: null }] });
+  await openEntry('Qty Settings', 'qty-list');
+  const qty = page.getByTestId('qty-row').first();
+  await qty.waitFor();
+  assert.match((await qty.textContent()) ?? '', /^GOLDMax : --$/);
+  await noNull('qty-list');
+  await back('qty-settings');
+
+  script('list_block_script_user.php', { status: 'ok', data: [{ type: '0' }] });
+  await openEntry('Blocked/Banned Script', 'blocked-list');
+  const blocked = page.getByTestId('blocked-row').first();
+  await blocked.waitFor();
+  assert.equal(await blocked.textContent(), '- -BLOCKED');
+  await back('blocked-scripts');
+
+  script('setting/fetch_notification.php', { status: 'ok', data: [{ title: 'Margin call' }] });
+  await openEntry('Notification', 'notification-list');
+  const note = page.getByTestId('notification-row').first();
+  await note.waitFor();
+  assert.equal(await note.textContent(), 'Margin call--');
+});

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListError, RowList } from './account-views';
 import { QtySettingsState } from './qty-settings';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
 import { Text } from '../core/Text';
@@ -21,15 +21,15 @@ function ListRowQtySetting({ row }: { row: Record<string, unknown> }) {
     <View style={styles.row} testID="qty-row">
       <View style={[styles.half, styles.name]}>
         <Text style={styles.script} testID="qty-script">
-          {valueText(row.script_name)}
+          {shownText(row.script_name)}
         </Text>
       </View>
       <View style={[styles.half, styles.limits]}>
         <Text style={styles.maxLabel}>
           {'Max : '}
-          <Text style={styles.max}>{valueText(row.max_order)}</Text>
+          <Text style={styles.max}>{shownText(row.max_order)}</Text>
         </Text>
-        <Text style={styles.limit}>{valueText(row.position_limit)}</Text>
+        <Text style={styles.limit}>{shownText(row.position_limit)}</Text>
       </View>
     </View>
   );
