@@ -31,7 +31,7 @@ import {
 import { usePanelToggle } from './usePanelToggle';
 import { WatchTradeFinal } from './WatchTradeFinal';
 import { feedback } from '../core/feedback/feedback';
-import { isPlainObject, valueText } from '../core/format';
+import { isPlainObject, shownText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
 import { Text } from '../core/Text';
@@ -217,7 +217,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
         <View style={styles.line}>
           <View style={styles.third}>
             <Text style={styles.name}>{script.scriptName}</Text>
-            <Text style={styles.expiry}>{valueText(script.scriptExpiryOrginalFormat)}</Text>
+            <Text style={styles.expiry}>{shownText(script.scriptExpiryOrginalFormat)}</Text>
           </View>
           <View style={styles.twoThirds}>
             <BidAskCell channel={feed.bidAsk.stream} initial={feed.initial.bidAsk} />
