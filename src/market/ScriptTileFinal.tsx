@@ -208,7 +208,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
             <ChangeCell channel={feed.change.stream} look={feed.changeLook.stream} initial={feed.initial.change} />
           </View>
           <View style={styles.third}>
-            <Text style={styles.qty}>{`Qty : ${script.quantity}`}</Text>
+            <Text style={styles.qty}>{`Qty : ${shownText(script.quantity)}`}</Text>
           </View>
           <View style={styles.third}>
             <LastPriceCell channel={feed.lastPrice.stream} initial={feed.initial.lastPrice} />
@@ -216,7 +216,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
         </View>
         <View style={styles.line}>
           <View style={styles.third}>
-            <Text style={styles.name}>{script.scriptName}</Text>
+            <Text style={styles.name}>{shownText(script.scriptName)}</Text>
             <Text style={styles.expiry}>{shownText(script.scriptExpiryOrginalFormat)}</Text>
           </View>
           <View style={styles.twoThirds}>
