@@ -223,7 +223,7 @@ describe('the paged list', () => {
   it('asks once its end is scrolled to when its last rows were drawn into the room it kept for them', async () => {
     // The platform measures the content on request: rows, room kept for rows not drawn yet, loader row.
     let content = 0;
-    jest.spyOn(FlatList.prototype, 'getScrollResponder').mockReturnValue({
+    const measure = jest.spyOn(FlatList.prototype, 'getScrollResponder').mockReturnValue({
       getInnerViewRef: () => ({ measure: (done: (...box: number[]) => void) => done(0, 0, 390, content) }),
     } as unknown as ReturnType<FlatList['getScrollResponder']>);
     const source = new Source();
@@ -244,6 +244,7 @@ describe('the paged list', () => {
       },
     });
     expect(source.loadNext).toHaveBeenCalledTimes(1);
+    measure.mockRestore();
   });
 
   it('turned away from the client, asks nothing; turned back, asks for the page its rows leave room for', async () => {
