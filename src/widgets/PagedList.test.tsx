@@ -62,14 +62,13 @@ async function show(source: Source, rows: string[], viewport: number) {
       await layOut('list', { viewport, content: content(nextRows.length), offset });
     },
     /** A page came in and the list measured the first `part` rows of it before it drew the rest. */
-    async partDrawn(state: Partial<PagingState>, nextRows: string[], part: number, { roomKept = false } = {}) {
+    async partDrawn(state: Partial<PagingState>, nextRows: string[], part: number) {
       source.state = { ...source.state, ...state };
       await view.rerender(<List source={source} rows={nextRows} />);
       expect(screen.queryAllByTestId('row')).toHaveLength(part);
-      await layOut('list', { viewport, content: content(roomKept ? nextRows.length : part) });
+      await layOut('list', { viewport, content: content(part) });
       await drawn(nextRows.length);
-      // Rows drawn into room the list kept for them leave the content as it was: no event says so.
-      if (!roomKept) await layOut('list', { viewport, content: content(nextRows.length) });
+      await layOut('list', { viewport, content: content(nextRows.length) });
     },
     scroll: (offset: number) => layOut('list', { viewport, content: content(rows.length), offset }),
   };
@@ -222,18 +221,20 @@ describe('the paged list', () => {
 
   it('asks once its end is scrolled to when its last rows were drawn into the room it kept for them', async () => {
     // The platform measures the content on request: rows, room kept for rows not drawn yet, loader row.
-    let content = 0;
+    let content = 10 * ROW + LOADER;
     const measure = jest.spyOn(FlatList.prototype, 'getScrollResponder').mockReturnValue({
       getInnerViewRef: () => ({ measure: (done: (...box: number[]) => void) => done(0, 0, 390, content) }),
     } as unknown as ReturnType<FlatList['getScrollResponder']>);
     const source = new Source();
     source.state = { ...source.state, isLoading: true };
-    content = 10 * ROW + LOADER;
-    const list = await show(source, rowsOf(10), 600);
-    // A page in: the content is measured while the list has drawn part of it; the rest is then drawn
-    // into the room the list kept for it, so the content does not change and no event says it did.
+    const view = await render(<List source={source} rows={rowsOf(10)} />);
+    await layOut('list', { viewport: 600, content });
+    // A page in, drawn into the room the list kept for it: the content does not change, and no
+    // event says that it did.
     content = 20 * ROW + LOADER;
-    await list.partDrawn({ isLoading: false }, rowsOf(20), 10, { roomKept: true });
+    source.state = { ...source.state, isLoading: false };
+    await view.rerender(<List source={source} rows={rowsOf(20)} />);
+    await drawn(20);
     await act(async () => {});
     expect(source.loadNext).not.toHaveBeenCalled();
     await fireEvent.scroll(screen.getByTestId('list'), {
