@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { openEntry as entry, openMenu as menu } from './account-steps';
-import { journeys, still, type Journey } from './harness';
+import { journeys, PHONES, still, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -46,38 +46,54 @@ test('notifications come page after page; the refresh button loads them again', 
   await page.getByTestId('notification-list').getByText('Margin updated').waitFor();
 });
 
-test('the rules scroll from NSE into MCX under a header that stays at the top', async () => {
-  const page = await journey.signIn('100004', 'trader1234');
-  await openMenu();
-  await page.getByRole('link', { name: 'Rules' }).click();
-  await page.getByTestId('rules-screen').waitFor();
-  await page.waitForTimeout(500);
-  await journey.screenshot('account-rules-nse');
-  // A smaller phone, so that the MCX section is taller than the view and can reach its top.
-  await page.setViewportSize({ width: 390, height: 560 });
-  await still(page, page.getByTestId('rules-header-NSE'), 'the NSE header');
-  const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
-  const listTop = await top('rules-header-NSE');
-  await page.getByText(/^Dividend will be subtracted/).hover();
-  await page.mouse.wheel(0, 200);
-  // The NSE header holds the top while its rules scroll under it.
-  const underHeader = page.getByText(/^Trading starts at 09:16/);
-  await until(async () => (await underHeader.boundingBox())!.y < listTop, 'the first rule under the header');
-  assert.equal(await top('rules-header-NSE'), listTop);
-  assert.equal(await underHeader.isVisible(), true);
-  for (let i = 0; i < 12 && (await top('rules-header-MCX')) > listTop + 1; i++) {
-    await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(120);
+test('the rules scroll from NSE into MCX under a header that stays at the top, on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100004', 'trader1234');
+    await openMenu();
+    await page.getByRole('link', { name: 'Rules' }).click();
+    await page.getByTestId('rules-screen').waitFor();
+    await still(page, page.getByTestId('rules-header-NSE'), 'the NSE header');
+    const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
+    const bottom = async (id: string) => {
+      const found = (await page.getByTestId(id).boundingBox())!;
+      return found.y + found.height;
+    };
+    const listTop = await top('rules-header-NSE');
+    const atTop = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid^="rules-header-"]')?.getAttribute('data-testid'),
+        [100, listTop + 10],
+      );
+    const x = size.width / 2;
+    /** A finger drags the rules up by `by` pixels, slowly, so that they do not fling on. */
+    const drag = (by: number) => touchDrag(page, { x, y: size.height - 80 }, { x, y: size.height - 80 - by }, { steps: 10, holdMs: 150 });
+
+    await drag(150);
+    // The NSE header holds the top while its rules scroll under it.
+    const underHeader = page.getByText(/^Trading starts at 09:16/);
+    await until(async () => (await underHeader.boundingBox())!.y < listTop, `the first rule under the header at ${size.width}`);
+    assert.equal(await top('rules-header-NSE'), listTop);
+    assert.equal(await atTop(), 'rules-header-NSE');
+    await journey.screenshot(`account-rules-nse-${size.width}`);
+
+    // On into MCX: its header takes the top and pushes the NSE header out.
+    await until(async () => {
+      if ((await top('rules-header-MCX')) <= listTop + 1) return true;
+      await drag(120);
+      return false;
+    }, `the MCX header at the top at ${size.width}`, 30_000);
+    await still(page, page.getByTestId('rules-header-MCX'), 'the MCX header');
+    assert.ok(Math.abs((await top('rules-header-MCX')) - listTop) <= 1, `the MCX header holds the top at ${size.width}`);
+    assert.ok((await bottom('rules-header-NSE')) <= listTop + 0.5, `the NSE header pushed out at ${size.width}`);
+    assert.equal(await atTop(), 'rules-header-MCX');
+    // To the end of the list: MCX stays.
+    await drag(600);
+    await drag(600);
+    await still(page, page.getByTestId('rules-header-MCX'), 'the MCX header');
+    assert.equal(await atTop(), 'rules-header-MCX');
+    await journey.screenshot(`account-rules-mcx-${size.width}`);
   }
-  await page.mouse.wheel(0, 150);
-  // Now MCX holds the top, over the NSE header.
-  await until(async () => Math.abs((await top('rules-header-MCX')) - listTop) <= 1, 'the MCX header at the top');
-  const atTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid^="rules-header-"]')?.getAttribute('data-testid'),
-    [100, listTop + 10],
-  );
-  assert.equal(atTop, 'rules-header-MCX');
-  await journey.screenshot('account-rules-mcx');
 });
 
 test('pay-in: the contact fields, the payment page on its own origin; the return page is not seen on web, Back closes', async () => {
@@ -185,4 +201,46 @@ test('sign-out shows the login at once, closes the sockets and keeps nothing for
   await page.reload();
   await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('home-shell').count(), 0);
+});
+
+test('values the server left out show the missing mark, never "null": ledger, quantities, blocked scripts, notifications', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const script = (endpoint: string, reply: Record<string, unknown>) => journey.server.control.script({ endpoint, reply });
+  const noNull = async (testId: string) => {
+    const text = (await page.getByTestId(testId).textContent()) ?? '';
+    assert.doesNotMatch(text, /null/i, `${testId}: ${text}`);
+    return text;
+  };
+  const back = async (testId: string) => {
+    await page.getByTestId(testId).getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId(testId).waitFor({ state: 'detached' });
+  };
+
+  script('get_valan_wise_ledger.php', { status: 'ok', net_amount: null, data: [{ debit: '0', credit: null, valan_name: null }] });
+  await openEntry(' Ledger Master ', 'ledger-list');
+  await page.getByTestId('ledger-list').getByText('-', { exact: true }).first().waitFor();
+  await noNull('ledger-list');
+  assert.equal(await page.getByTestId('net-amount').textContent(), '-');
+  await back('ledger-screen');
+
+  script('get_script_wise_qty.php', { status: 'ok', data: [{ script_name: 'GOLD', max_order: null }] });
+  await openEntry('Qty Settings', 'qty-list');
+  const qty = page.getByTestId('qty-row').first();
+  await qty.waitFor();
+  assert.match((await qty.textContent()) ?? '', /^GOLDMax : --$/);
+  await noNull('qty-list');
+  await back('qty-settings');
+
+  script('list_block_script_user.php', { status: 'ok', data: [{ type: '0' }] });
+  await openEntry('Blocked/Banned Script', 'blocked-list');
+  const blocked = page.getByTestId('blocked-row').first();
+  await blocked.waitFor();
+  assert.equal(await blocked.textContent(), '- -BLOCKED');
+  await back('blocked-scripts');
+
+  script('setting/fetch_notification.php', { status: 'ok', data: [{ title: 'Margin call' }] });
+  await openEntry('Notification', 'notification-list');
+  const note = page.getByTestId('notification-row').first();
+  await note.waitFor();
+  assert.equal(await note.textContent(), 'Margin call--');
 });

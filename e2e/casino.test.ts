@@ -192,3 +192,29 @@ test('a swipe with a finger turns the game page to Placed Bet and back, also whi
   await journey.until(() => rooms().length > joins, 'the room joined again');
   await journey.screenshot('casino-swiped-to-game');
 });
+
+test('the results page: a picked date shows in the field and the calendar opens on today again', async () => {
+  const page = await openGames();
+  await openTable(page, 'dt6');
+  await page.getByText('View All', { exact: true }).click();
+  const results = page.getByTestId('casino-results');
+  await results.waitFor();
+  const calendar = results.getByLabel('Date', { exact: true });
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() - offset);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return { iso: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, shown: `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}` };
+  };
+  for (const offset of [3, 3, 5]) {
+    await calendar.fill(day(offset).iso);
+    await results.getByText(day(offset).shown, { exact: true }).waitFor();
+    // The browser's calendar opens on what its input holds: nothing, so today.
+    assert.equal(await calendar.inputValue(), '', `after picking ${day(offset).iso}`);
+  }
+  const asked = journey.server.control.requests('casino_report_history.php').length;
+  await results.getByText('GO', { exact: true }).click();
+  await journey.until(() => journey.server.control.requests('casino_report_history.php').length > asked, 'the reload');
+  const sent = journey.server.control.requests('casino_report_history.php').at(-1)!.body as Record<string, unknown>;
+  assert.equal(sent.date, day(5).iso);
+});

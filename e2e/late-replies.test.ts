@@ -57,7 +57,7 @@ test('a mapped-accounts reply that lands after a sign-out gives the next user no
   await journey.screenshot('late-replies-accounts-sheet');
 
   await page.getByTestId('account-remove-0').click();
-  await page.getByTestId('dialog').getByRole('button', { name: 'YES', exact: true }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
   const booksBefore = server.control.requests('position_book_list.php').length;
   await page.reload();

@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openEntry } from './account-steps';
-import { journeys, PHONES, type Journey, type PhoneSize } from './harness';
+import { journeys, PHONES, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { SEED_BOOKS } from '../stub-server/positions/seed';
 import { sportsBook } from '../stub-server/sports/book';
 
@@ -270,5 +270,234 @@ test('after a sort the positions list shows from its top', async () => {
     await top.waitFor();
     assertInside(await box(top), listBox, `the first row after the sort at ${size.width}`);
     await journey.screenshot(`layout-positions-sorted-${size.width}`);
+  }
+});
+
+test('after a filter and after a reload the positions list shows from its top', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    journey.server.control.setPositionBook({ userId: '1001', side: 'stock', rows: longBook() });
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-Portfolio').click();
+    const stock = page.getByTestId('stock-portfolio');
+    const list = stock.getByTestId('positions-scroller');
+    await list.locator('[data-testid^="position-"]').first().waitFor({ timeout: 15_000 });
+    const listBox = await box(list);
+    const scrolled = async () => {
+      const x = listBox.x + listBox.width / 2;
+      await until(async () => {
+        await touchDrag(page, { x, y: listBox.y + listBox.height - 30 }, { x, y: listBox.y + 30 }, { steps: 8 });
+        return (await list.evaluate((el) => el.scrollTop)) > 300;
+      }, `the list scrolled at ${size.width}`);
+      // The flick has run out: the list stands still.
+      await still(page, list.locator('[data-testid^="position-"]').first(), 'the scrolled list');
+    };
+    const atTop = async (what: string) => {
+      await until(async () => (await list.evaluate((el) => el.scrollTop)) === 0, `${what}: the list at its top at ${size.width}`, 3000);
+      assertInside(await box(list.locator('[data-testid^="position-"]').first()), listBox, `the first row ${what} at ${size.width}`);
+    };
+
+    await scrolled();
+    await stock.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByTestId('filter-dialog');
+    await dialog.getByRole('radio', { name: 'Active' }).click();
+    await dialog.getByText('SUBMIT', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await atTop('after the filter');
+
+    await scrolled();
+    const loads = journey.server.control.requests('position_book_list.php').length;
+    // The server tells of a closed MTM alert: the book is asked again.
+    journey.server.control.mtmAlertClosed('1001');
+    await journey.answered('position_book_list.php', loads + 1);
+    await atTop('after the reload');
+    await journey.screenshot(`layout-positions-reloaded-${size.width}`);
+  }
+});
+
+/** Each shown totals line of a position screen lies on the band: above its edge where the line starts and ends. */
+async function totalsOnBand(page: Page, screen: string, size: PhoneSize) {
+  const look = await page.evaluate((id) => {
+    const root = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
+    const band = Array.from(document.querySelectorAll('[data-testid="portfolio-band"]')).find((e) => (e as HTMLElement).offsetParent !== null);
+    const path = band?.querySelector('path')?.getAttribute('d') ?? '';
+    const lines = Array.from(root?.querySelectorAll('[data-testid="portfolio-totals"] > *') ?? [])
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent ?? '', left: r.left, right: r.right, bottom: r.bottom };
+      });
+    const r = band?.getBoundingClientRect();
+    return { path, lines, band: r ? { top: r.top, left: r.left, width: r.width, height: r.height } : null };
+  }, screen);
+  assert.ok(look.band && look.lines.length > 0, `${screen}: the band and the totals at ${size.width}`);
+  const [edge, dip] = (/^M0 ([\d.]+)Q0\.5 ([\d.]+) /.exec(look.path) ?? []).slice(1).map(Number);
+  assert.ok(edge > 0 && dip > 0, `the band's path: ${look.path}`);
+  const { band } = look;
+  const depthAt = (x: number) => {
+    const t = (x - band!.left) / band!.width;
+    return band!.top + band!.height * (edge + 2 * t * (1 - t) * (dip - edge));
+  };
+  for (const line of look.lines) {
+    const depth = Math.min(depthAt(line.left), depthAt(line.right));
+    assert.ok(line.bottom <= depth, `${screen} "${line.text}" ends at ${line.bottom.toFixed(1)}, the band at ${depth.toFixed(1)}, on ${size.width}`);
+  }
+}
+
+test('the totals lines lie on the band on every phone, stock and forex', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-Portfolio').click();
+    const stock = page.getByTestId('stock-portfolio');
+    await stock.getByTestId('position-5001').waitFor({ timeout: 15_000 });
+    await stock.getByTestId('totals-limit').waitFor();
+    await until(async () => /\d/.test((await stock.getByTestId('totals-pnl').textContent()) ?? ''), 'the totals');
+    await totalsOnBand(page, 'stock-portfolio', size);
+    await journey.screenshot(`layout-totals-stock-${size.width}`);
+    await page.getByTestId('portfolio-mode-switch').getByText('FOREX', { exact: true }).click();
+    const forex = page.getByTestId('forex-portfolio');
+    await forex.locator('[data-testid^="position-"]').first().waitFor({ timeout: 15_000 });
+    await still(page, forex.getByTestId('portfolio-totals'), 'the forex face');
+    await totalsOnBand(page, 'forex-portfolio', size);
+    await journey.screenshot(`layout-totals-forex-${size.width}`);
+  }
+});
+
+test('the side menu shows every label whole inside its column, and the main layer leaves the column free', async () => {
+  for (const size of PHONES) {
+    for (const [user, password] of [
+      ['100001', 'demo1234'],
+      ['100002', 'cricket1234'],
+    ]) {
+      await journey.fresh(size);
+      const page = await journey.signIn(user, password);
+      await page.getByTestId('tab-More').click();
+      const column = page.getByTestId('side-menu-column');
+      await still(page, page.getByTestId('shell-main'), 'the main layer');
+      await column.getByRole('button', { name: 'Logs', exact: true }).click();
+      await still(page, page.getByTestId('logs-group'), 'the Logs group');
+      const outer = await box(column);
+      const main = await box(page.getByTestId('shell-main'));
+      assert.ok(main.x + main.width <= outer.x + 0.5, `the main layer ends at ${main.x + main.width}, the column starts at ${outer.x}, on ${size.width}`);
+      const entries = column.getByRole('button');
+      assert.ok((await entries.count()) >= 9, 'the entries');
+      for (const entry of await entries.all()) {
+        const name = (await entry.getAttribute('aria-label')) ?? '';
+        const label = entry.getByText(name, { exact: true });
+        assertInside(await box(entry), outer, `"${name}" of ${user} at ${size.width}`, true);
+        assertInside(await box(label), outer, `the label "${name}" of ${user} at ${size.width}`, true);
+        assert.ok((await textFit(label)).whole, `the label "${name}" of ${user} is cut at ${size.width}`);
+      }
+      await journey.screenshot(`layout-side-menu-${user}-${size.width}`);
+    }
+  }
+});
+
+test('the add-account form keeps both fields, their floating labels and its buttons whole, on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100001', 'demo1234');
+    await page.getByTestId('tab-More').click();
+    await still(page, page.getByTestId('shell-main'), 'the main layer');
+    await page.getByTestId('menu-account').click();
+    const sheet = page.getByTestId('account-sheet');
+    await sheet.waitFor();
+    await sheet.getByText('Add New', { exact: true }).click();
+    const form = sheet.getByTestId('add-account-form');
+    await until(async () => (await box(form)).height >= 169.5, `the form open at ${size.width}`);
+    // Typed text floats both labels above their fields.
+    await sheet.getByLabel('Username', { exact: true }).fill('100002');
+    await sheet.getByLabel('Password', { exact: true }).fill('cricket1234');
+    const outer = await box(form);
+    assertInside(outer, screenBox(size), `the form at ${size.width}`);
+    const fields = [];
+    for (const name of ['Username', 'Password']) {
+      const label = form.getByText(name, { exact: true });
+      const field = await box(form.getByTestId(`form-field-${name}`));
+      const floating = await box(label);
+      assertInside(floating, outer, `the "${name}" label at ${size.width}`);
+      assert.ok(floating.y < field.y, `the "${name}" label floats over its field's top at ${size.width}`);
+      assertInside(field, outer, `the "${name}" field at ${size.width}`);
+      fields.push({ name, field, floating });
+    }
+    // The second label stays clear of the first field.
+    const [first, second] = fields;
+    assert.ok(second.floating.y >= first.field.y + first.field.height - 0.5, `the "Password" label over the "Username" field at ${size.width}`);
+    for (const name of ['Cancel', 'Login']) assertInside(await box(form.getByText(name, { exact: true })), outer, `"${name}" at ${size.width}`);
+    await journey.screenshot(`layout-add-account-${size.width}`);
+  }
+});
+
+test('both pay sheets keep their fields and Submit inside the sheet and the screen, with and without contact fields', async () => {
+  for (const size of PHONES) {
+    // 100001: the server holds no e-mail and no phone, so both sheets ask for them; 100002: it holds both.
+    for (const [user, password, contact] of [
+      ['100001', 'demo1234', true],
+      ['100002', 'cricket1234', false],
+    ] as const) {
+      await journey.fresh(size);
+      const page = await journey.signIn(user, password);
+      await page.getByTestId('tab-More').click();
+      await still(page, page.getByTestId('shell-main'), 'the main layer');
+      for (const [entry, id, fields] of [
+        ['Pay IN', 'pay-in-sheet', ['Amount']],
+        ['Pay OUT', 'pay-out-sheet', ['Amount', 'UPI Id', 'Account Number', 'IFSC Code']],
+      ] as const) {
+        await page.getByTestId('side-menu-column').getByRole('button', { name: entry, exact: true }).click();
+        const sheet = page.getByTestId(id);
+        await sheet.waitFor();
+        await still(page, sheet, `the ${entry} sheet`);
+        const outer = await box(sheet);
+        assertInside(outer, screenBox(size), `the ${entry} sheet of ${user} at ${size.width}`);
+        const shown = [...fields, ...(contact ? ['Email ID', 'Phone'] : [])];
+        assert.equal(await sheet.getByLabel('Email ID', { exact: true }).count(), contact ? 1 : 0);
+        for (const name of shown) {
+          assertInside(await box(sheet.getByLabel(name, { exact: true })), outer, `"${name}" of ${entry}, ${user}, ${size.width}`);
+        }
+        const submit = await box(sheet.getByRole('button', { name: 'Submit', exact: true }));
+        assertInside(submit, outer, `Submit of ${entry}, ${user}, ${size.width}`);
+        assert.ok(submit.y + submit.height <= outer.y + outer.height - 8, `Submit of ${entry} clear of the sheet's edge, ${user}, ${size.width}`);
+        await journey.screenshot(`layout-${id}-${user}-${size.width}`);
+        // A tap above the sheet closes it.
+        await page.touchscreen.tap(20, 20);
+        await sheet.waitFor({ state: 'detached' });
+      }
+    }
+  }
+});
+
+test('Qty Settings: a long script name without blanks stays in its half, clear of "Max :", on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    journey.server.control.script({
+      endpoint: 'get_script_wise_qty.php',
+      reply: {
+        status: 'ok',
+        data: [
+          { script_name: 'NIFTYMIDCAPSELECTFUTURES30JAN2026CONTRACT', max_order: '100000', position_limit: '250000' },
+          { script_name: 'MMMMMMMMMMWWWWWWWWWWMMMMMMMMMMWWWWWWWWWW', max_order: '5', position_limit: '9' },
+          { script_name: 'CRUDEOIL', max_order: '50', position_limit: '200' },
+        ],
+      },
+    });
+    const page = await journey.signIn('100001', 'demo1234');
+    await openEntry(journey, 'Qty Settings');
+    const rows = page.getByTestId('qty-row');
+    await rows.first().waitFor();
+    for (const row of await rows.all()) {
+      const outer = await box(row);
+      assertInside(outer, screenBox(size), `a qty row at ${size.width}`, true);
+      const name = await box(row.getByTestId('qty-script'));
+      const max = await box(row.getByText(/^Max : /));
+      const limit = await box(row.getByText(/^\d+$/).last());
+      for (const [what, inner] of [['name', name], ['Max', max], ['limit', limit]] as const) {
+        assertInside(inner, outer, `the ${what} at ${size.width}`);
+      }
+      assert.ok((await textFit(row.getByTestId('qty-script'))).whole, `the name overflows its box at ${size.width}`);
+      assert.ok(name.x + name.width + 6 <= max.x, `the name runs into "Max :" at ${size.width}`);
+      assert.ok(max.x + max.width <= limit.x, `"Max :" runs into the limit at ${size.width}`);
+    }
+    await journey.screenshot(`layout-qty-${size.width}`);
   }
 });

@@ -65,6 +65,8 @@ test('a newer store version shows the update dialog, which cannot be closed', as
   const page = await openLogin();
   await page.getByText('New Update Available').waitFor();
   await page.getByText('There is a newer version of app available please update it now.').waitFor();
+  // The button reads as the dialog writes it.
+  await page.getByTestId('dialog').getByRole('button', { name: 'Update Now', exact: true }).waitFor();
   await page.mouse.click(20, 820);
   await page.keyboard.press('Escape');
   await framesDrawn(page);
@@ -86,6 +88,6 @@ test('the home shell shows the notice dialog with its title and description', as
   await page.getByText('Holiday notice').waitFor();
   await page.getByText('Markets are closed on Friday.').waitFor();
   await journey.screenshot('home-notice-dialog');
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
   await journey.until(async () => (await page.getByText('Holiday notice').count()) === 0, 'the notice to close');
 });

@@ -144,11 +144,11 @@ test('logging one account out asks first and starts the shell again with the acc
   await page.getByTestId('account-remove-1').click();
   await page.getByText('Do you want log out this account', { exact: true }).waitFor();
   await journey.screenshot('account-sheet-log-out');
-  await page.getByTestId('dialog').getByRole('button', { name: 'NO', exact: true }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'No', exact: true }).click();
   assert.deepEqual(await sheetNames(), ['Demo Trader100001', 'Second Desk100004']);
 
   await page.getByTestId('account-remove-1').click();
-  await page.getByTestId('dialog').getByRole('button', { name: 'YES', exact: true }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
   await until(async () => (await page.getByTestId('account-sheet').count()) === 0, 'a fresh shell');
   await page.getByTestId('home-shell').waitFor();
   await openSheet();

@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openEntry } from './account-steps';
-import { centreOf, journeys, touchDrag, type Journey, type PhoneSize } from './harness';
+import { centreOf, framesDrawn, journeys, PHONES, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { addBet, sportsBook } from '../stub-server/sports/book';
 import { ordersOf } from '../stub-server/trade-books';
 
@@ -285,10 +285,114 @@ const BETS: PagedScreen = {
   endpoint: 'bet_book_report.php',
 };
 
-test('match "Bets": page 0 while hidden, then only the pages that fill the screen, then the next on a scroll', async () => {
+/** A finger slides the close sheet's knob to the end of its track. */
+async function swipeToClose(page: Page) {
+  await still(page, page.getByTestId('close-slide'), 'the close slide');
+  const track = await page.getByTestId('close-slide').boundingBox();
+  const knob = await page.getByTestId('close-slide-knob').boundingBox();
+  if (!track || !knob) throw new Error('the close slide is not on screen');
+  const y = knob.y + knob.height / 2;
+  const x = knob.x + knob.width / 2;
+  await touchDrag(page, { x, y }, { x: x + track.width * 0.65, y }, { steps: 12 });
+}
+
+for (const size of PHONES) {
+  test(`trade books at ${size.width}×${size.height}: after a close's trade came in live, the end of the list brings the next page`, async () => {
+    const page = await signIn(size, '100001', 'demo1234');
+    await until(() => offsets('order_book.php', executed).length === 1, 'the first page, hidden');
+    await page.getByTestId('tab-Portfolio').click();
+    const row = page.getByTestId('stock-portfolio').getByTestId('position-5001');
+    await row.waitFor({ timeout: 15_000 });
+    await row.getByRole('button', { name: 'Close Position', exact: true }).click();
+    const sheet = page.getByTestId('close-sheet');
+    await sheet.waitFor();
+    await until(async () => /\d/.test(await sheet.getByLabel('Rate', { exact: true }).inputValue()), 'the rate');
+    await swipeToClose(page);
+    await page.getByTestId('flash-trade').first().waitFor();
+    const closed = ordersOf(journey.server.control.state(), '1001').filter((o) => !o.forex && o.status === 'Executed');
+    const trade = closed.reduce((last, o) => (o.time > last.time ? o : last)).trd_id;
+
+    await openTrades(page);
+    const book = 'book-stock-executed';
+    await until(async () => (await tradeIds(page, book))[0] === trade, 'the closed trade on top');
+    const held = closed.length;
+    assert.ok(held > 11, 'the book has more than a page');
+    await until(async () => {
+      await flickUp(page, book);
+      return offsets('order_book.php', executed).includes('11');
+    }, 'the next page after the eleven rows');
+    await until(async () => (await tradeIds(page, book)).length >= Math.min(held, 21), "the next page's rows");
+    const ids = await tradeIds(page, book);
+    assert.equal(new Set(ids).size, ids.length, 'no row twice');
+    await journey.screenshot(`paged-trades-after-close-${size.width}`);
+  });
+}
+
+/** The book shown has come to rest: every page it asked is in, and its loader row is gone or below its bottom. */
+async function bookAtRest(page: Page, book: string, endpoint: string) {
+  await until(
+    () =>
+      page.evaluate((id) => {
+        const list = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
+          (e) => (e as HTMLElement).offsetParent !== null,
+        );
+        if (!list || !list.querySelector('[data-testid^="trade-row-"]')) return false;
+        const loader = list.querySelector('[data-testid="trade-book-loader"]');
+        return !loader || loader.getBoundingClientRect().top >= list.getBoundingClientRect().bottom;
+      }, book),
+    `${book} at rest`,
+  );
+  await journey.answered(endpoint, count(endpoint));
+}
+
+test('a list out of view asks for nothing: the segments back and forth, the tab left, the match tabs', async () => {
+  for (const [user, password, endpoint, side] of [
+    ['100001', 'demo1234', 'order_book.php', 'stock'],
+    ['100005', 'forex1234', 'order_book_forex.php', 'forex'],
+  ] as const) {
+    const page = await signIn(PHONE, user, password);
+    await openTrades(page);
+    const segments = page.getByTestId(`segments-${side}`);
+    const show = async (label: 'Executed' | 'Limit') => {
+      await segments.getByText(label, { exact: true }).click();
+      await bookAtRest(page, `book-${side}-${label === 'Executed' ? 'executed' : 'pending'}`, endpoint);
+    };
+    await show('Executed');
+    const executedAsked = offsets(endpoint, executed);
+    await show('Limit');
+    const pendingAsked = offsets(endpoint, pending);
+    assert.deepEqual(offsets(endpoint, executed), executedAsked, `${user}: the executed list, hidden by "Limit"`);
+    await show('Executed');
+    assert.deepEqual(offsets(endpoint, pending), pendingAsked, `${user}: the pending list, hidden by "Executed"`);
+    await show('Limit');
+    // Leaving the tab hides the pending list too; the page shown next has drawn itself.
+    await page.getByTestId('tab-Quotes').click();
+    await page.getByTestId('page-MasterTrade').waitFor({ state: 'hidden' });
+    await framesDrawn(page);
+    assert.deepEqual(offsets(endpoint, executed), executedAsked, `${user}: the executed list`);
+    assert.deepEqual(offsets(endpoint, pending), pendingAsked, `${user}: the pending list, the tab left`);
+  }
+
   const page = await signIn(PHONE, '100002', 'cricket1234');
+  addMatchBets(45);
+  await page.getByTestId('event-row-30001').click({ timeout: 15_000 });
+  await page.getByTestId('match-page').waitFor();
+  await page.getByRole('radio', { name: 'Bets' }).click();
+  await restOf(page, BETS);
+  const asked = count('bet_book_report.php');
+  await page.getByRole('radio', { name: 'Market' }).click();
+  await page.getByTestId('match-bets').waitFor({ state: 'hidden' });
+  await framesDrawn(page);
+  await page.getByRole('radio', { name: 'Bets' }).click();
+  await page.getByTestId('match-bets').waitFor();
+  await framesDrawn(page);
+  assert.equal(count('bet_book_report.php'), asked, 'the bets tab asked nothing while hidden or shown again');
+});
+
+/** Bets of the client on match 30001, as many as asked. */
+function addMatchBets(n: number) {
   const book = sportsBook(journey.server.control.state());
-  for (let i = 0; i < 45; i++) {
+  for (let i = 0; i < n; i++) {
     addBet(book, {
       user_id: '1002',
       matchid: '30001',
@@ -302,6 +406,11 @@ test('match "Bets": page 0 while hidden, then only the pages that fill the scree
       market_name: 'Match Odds',
     });
   }
+}
+
+test('match "Bets": page 0 while hidden, then only the pages that fill the screen, then the next on a scroll', async () => {
+  const page = await signIn(PHONE, '100002', 'cricket1234');
+  addMatchBets(45);
   await page.getByTestId('event-row-30001').click({ timeout: 15_000 });
   await page.getByTestId('match-page').waitFor();
   // The hidden tab's first page comes in and its rows are built, out of sight.

@@ -146,3 +146,25 @@ test('100004 sees "Stocks" over its rows without a limit, and an empty book says
   await page.getByTestId('stock-portfolio').getByTestId('position-5001').waitFor();
   assert.equal(await page.getByTestId('stock-portfolio').getByTestId('position-6001').count(), 0);
 });
+
+test('a long row priced by a tick whose bid is below zero, then by a huge bid: its price and MTM agree and stay readable', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  await openPortfolio(page);
+  journey.server.control.setTickRate(0);
+  const long = page.getByTestId('stock-portfolio').getByTestId('position-5001');
+  const price = long.getByTestId('row-price');
+  const mtm = long.getByTestId('row-mtm');
+  const priced = async (data: Record<string, unknown>, shown: string) => {
+    journey.server.control.pushTick('NIFTY-JAN', data);
+    await until(async () => (await text(price)) === `23450.00 -> ${shown}`, `the price ${shown}`);
+    return text(mtm);
+  };
+  const at23500 = await priced({ BuyPrice: 23500, SellPrice: 23501, LastTradePrice: 23500 }, '23500.00');
+  await priced({ BuyPrice: 23600, SellPrice: 23601, LastTradePrice: 23600 }, '23600.00');
+  // The last price stands in for a bid that is no price, in the MTM as in the price shown.
+  assert.equal(await priced({ BuyPrice: -100, SellPrice: 23501, LastTradePrice: 23500 }, '23500.00'), at23500);
+  journey.server.control.pushTick('NIFTY-JAN', { BuyPrice: 1e300, SellPrice: 1e300, LastTradePrice: 1e300 });
+  await until(async () => (await text(price)).endsWith('1e+300'), 'the huge price');
+  assert.match(await text(mtm), /^1\.5\d*e\+302$/);
+  await journey.screenshot('positions-extreme-prices');
+});

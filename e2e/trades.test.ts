@@ -282,3 +282,15 @@ test('the date picker goes with the Filters dialog: after a tap outside no date 
   await input.fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
   await dialog.getByText(`${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, { exact: true }).waitFor();
 });
+
+test('an empty trade book shows the faint logo', async () => {
+  journey.server.control.script({ endpoint: 'order_book.php', reply: { status: 'ok', iTotalRecords: '0', aaData: [] }, times: 2 });
+  const page = await openTrades();
+  const empty = page.getByTestId('book-stock-executed-empty');
+  await empty.waitFor();
+  // The picture's address, once it has loaded.
+  const picture = () => empty.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
+  await journey.until(async () => (await picture()) !== '', 'the picture');
+  assert.match(await picture(), /logocs/);
+  await journey.screenshot('trades-empty');
+});

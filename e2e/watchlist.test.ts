@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeys, type Journey } from './harness';
+import { framesDrawn, journeys, PHONES, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -135,4 +135,83 @@ test('a double tap on Delete posts once; edit mode and the refusal to trade hold
   assert.equal((await stockNames(page)).length, all.length - 1);
   await tile.getByTestId('tile-bid').click();
   await panel.waitFor();
+});
+
+const loads = () => journey.server.control.requests('market_watch_list1.php').length;
+
+/** A finger pulls the NSE list down from its top and lets go; resolves once the reload is in and drawn. */
+async function pullNse(page: Page) {
+  const before = loads();
+  const list = page.getByTestId('quotes-NSEFUT').locator('[data-testid^="stock-tile-"]').first();
+  const top = (await list.boundingBox())!;
+  const x = top.x + top.width / 2;
+  await touchDrag(page, { x, y: top.y + 10 }, { x, y: top.y + 310 }, { steps: 15 });
+  await journey.answered('market_watch_list1.php', before + 1);
+}
+
+test('a pull and a return from adding scripts keep the search in force, on every phone', async () => {
+  for (const size of PHONES) {
+    await journey.fresh(size);
+    const page = await journey.signIn('100001', 'demo1234');
+    const nse = page.getByTestId('quotes-NSEFUT');
+    await nse.locator('[data-testid^="stock-tile-"]').first().waitFor({ timeout: 15_000 });
+    const all = await stockNames(page);
+    const search = nse.getByLabel('Search Script', { exact: true });
+    const narrowed = async (text: string) => {
+      const names = await stockNames(page);
+      return names.length > 0 && names.length < all.length && names.every((n) => n.toLowerCase().includes(text));
+    };
+
+    await search.fill('nif');
+    await journey.until(() => narrowed('nif'), 'the search to narrow the list');
+    await pullNse(page);
+    assert.equal(await search.inputValue(), 'nif');
+    assert.ok(await narrowed('nif'), `after the pull at ${size.width}: ${await stockNames(page)}`);
+    await journey.screenshot(`watchlist-search-after-pull-${size.width}`);
+
+    await search.fill('bank');
+    await journey.until(() => narrowed('bank'), 'the second search');
+    const before = loads();
+    await page.getByTestId('stock-watchlist').getByLabel('Add', { exact: true }).click();
+    const markets = page.getByTestId('add-symbols-screen');
+    await markets.getByRole('button', { name: 'NSEFUT', exact: true }).click();
+    const futures = page.getByTestId('nse-fut-add-script');
+    await futures.getByRole('tab').first().waitFor();
+    for (const screen of ['nse-fut-add-script', 'add-symbols-screen']) {
+      await page.getByTestId(screen).getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+    }
+    await journey.answered('market_watch_list1.php', before + 1);
+    assert.equal(await search.inputValue(), 'bank');
+    assert.ok(await narrowed('bank'), `back from adding scripts at ${size.width}: ${await stockNames(page)}`);
+  }
+});
+
+test('a pull in edit mode ends it everywhere; Delete with nothing ticked posts nothing', async () => {
+  const page = await journey.signIn('100001', 'demo1234');
+  const nse = page.getByTestId('quotes-NSEFUT');
+  await nse.getByTestId('stock-tile-RELIANCE').waitFor({ timeout: 15_000 });
+  const header = page.getByTestId('stock-watchlist');
+  const boxes = nse.getByRole('checkbox');
+  await header.getByLabel('Edit', { exact: true }).click();
+  await nse.getByRole('checkbox', { name: 'Remove RELIANCE' }).click();
+  await pullNse(page);
+  await journey.until(async () => (await boxes.count()) === 0, 'the boxes gone');
+  assert.equal(await header.getByLabel('Delete', { exact: true }).count(), 0, 'no Delete');
+  assert.equal(await header.getByLabel('Cancel edit', { exact: true }).count(), 0, 'no Cancel');
+  await header.getByLabel('Edit', { exact: true }).waitFor();
+  await journey.screenshot('watchlist-edit-after-pull');
+  // Trading is open again: the tile's panel opens.
+  await nse.getByTestId('stock-tile-NIFTY').first().getByTestId('tile-bid').click();
+  await nse.locator('[data-testid="order-panel-NIFTY"]').first().waitFor();
+
+  await header.getByLabel('Edit', { exact: true }).click();
+  await boxes.first().waitFor();
+  await header.getByLabel('Delete', { exact: true }).click();
+  await journey.until(async () => (await boxes.count()) === 0, 'edit mode ended');
+  // A post would have gone before the reload asked next.
+  await pullNse(page);
+  await framesDrawn(page);
+  assert.equal(journey.server.control.requests('remove_market_watch.php').length, 0);
+  assert.equal(await page.getByText(' Updated Successfully').count(), 0);
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Row } from './account-list';
 import { ListError, PullArea, RowList } from './account-views';
 import { blockedScriptList, NO_BLOCKED_SCRIPT, scriptMark } from './blocked-scripts';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
 import { Text } from '../core/Text';
@@ -18,8 +18,8 @@ function ListRowBlockedScript({ row }: { row: Row }) {
   return (
     <View style={styles.row} testID="blocked-row">
       <Text style={styles.script}>
-        {valueText(row.script_name)}
-        <Text style={styles.market}>{` ${valueText(row.market_type_name)}`}</Text>
+        {shownText(row.script_name)}
+        <Text style={styles.market}>{` ${shownText(row.market_type_name)}`}</Text>
       </Text>
       <Text style={styles.mark} testID="blocked-mark">
         {scriptMark(row)}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Row } from './account-list';
 import { ListError, PullArea, RowList } from './account-views';
 import { NO_NOTIFICATION, notificationList, notificationTime } from './notifications';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
 import { Text } from '../core/Text';
@@ -16,8 +16,8 @@ import { HorizontalLoader } from '../widgets/HorizontalLoader';
 function NotificationRow({ row }: { row: Row }) {
   return (
     <View style={styles.row} testID="notification-row">
-      <Text style={styles.title}>{valueText(row.title)}</Text>
-      <Text style={styles.message}>{valueText(row.message)}</Text>
+      <Text style={styles.title}>{shownText(row.title)}</Text>
+      <Text style={styles.message}>{shownText(row.message)}</Text>
       <Text style={styles.time}>{notificationTime(row.notification_addedtime)}</Text>
     </View>
   );

@@ -27,6 +27,24 @@ import { colors } from '../core/theme';
 
 const PAY_IN_HEIGHTS = [320, 250, 175] as const;
 const PAY_OUT_HEIGHTS = [500, 400, 350] as const;
+/** Room a sheet leaves above it: it never grows over the top of the screen. */
+const TOP_ROOM = 48;
+
+/**
+ * A sheet's frame: at least the height its flags give, taller when its fields and Submit need
+ * more, and never taller than the screen; what does not fit then scrolls.
+ */
+function SheetFrame({ least, children }: { least: number; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const most = Math.max(height - TOP_ROOM, 0);
+  return (
+    <View style={{ minHeight: Math.min(least, most), maxHeight: most }}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
 
 /**
  * What both sheets share: the contact fields (kept in the shared pay fields)
@@ -227,14 +245,12 @@ function SubmitButton({ onPress }: { onPress(): void }) {
 function PayInView({ sheet }: { sheet: Payinsheet }) {
   useNotifier(sheet);
   return (
-    <View style={{ height: sheetHeight(PAY_IN_HEIGHTS, sheet.showEmail, sheet.showPhone) }}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Pay IN</Text>
-        <ContactFields sheet={sheet} />
-        <SheetField label="Amount" value={sheet.amount} keyboardType="decimal-pad" onChangeText={(t) => sheet.setAmount(t)} />
-        <SubmitButton onPress={() => sheet.submit()} />
-      </ScrollView>
-    </View>
+    <SheetFrame least={sheetHeight(PAY_IN_HEIGHTS, sheet.showEmail, sheet.showPhone)}>
+      <Text style={styles.title}>Pay IN</Text>
+      <ContactFields sheet={sheet} />
+      <SheetField label="Amount" value={sheet.amount} keyboardType="decimal-pad" onChangeText={(t) => sheet.setAmount(t)} />
+      <SubmitButton onPress={() => sheet.submit()} />
+    </SheetFrame>
   );
 }
 
@@ -242,22 +258,20 @@ function PayOutView({ sheet }: { sheet: Payoutsheet }) {
   useNotifier(sheet);
   const field = (key: keyof PayOutFields) => (text: string) => sheet.setField(key, text);
   return (
-    <View style={{ height: sheetHeight(PAY_OUT_HEIGHTS, sheet.showEmail, sheet.showPhone) }}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={[styles.title, styles.centred]}>Pay OUT</Text>
-        <SheetField label="Amount" value={sheet.fields.amount} keyboardType="decimal-pad" onChangeText={field('amount')} />
-        <SheetField label="UPI Id" value={sheet.fields.upiId} onChangeText={field('upiId')} />
-        <SheetField label="Account Number" value={sheet.fields.acctNo} onChangeText={field('acctNo')} />
-        <SheetField label="IFSC Code" value={sheet.fields.ifscCode} onChangeText={field('ifscCode')} />
-        <ContactFields sheet={sheet} />
-        <SubmitButton onPress={() => sheet.submit()} />
-      </ScrollView>
-    </View>
+    <SheetFrame least={sheetHeight(PAY_OUT_HEIGHTS, sheet.showEmail, sheet.showPhone)}>
+      <Text style={[styles.title, styles.centred]}>Pay OUT</Text>
+      <SheetField label="Amount" value={sheet.fields.amount} keyboardType="decimal-pad" onChangeText={field('amount')} />
+      <SheetField label="UPI Id" value={sheet.fields.upiId} onChangeText={field('upiId')} />
+      <SheetField label="Account Number" value={sheet.fields.acctNo} onChangeText={field('acctNo')} />
+      <SheetField label="IFSC Code" value={sheet.fields.ifscCode} onChangeText={field('ifscCode')} />
+      <ContactFields sheet={sheet} />
+      <SubmitButton onPress={() => sheet.submit()} />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: 16, paddingBottom: 24 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
   centred: { textAlign: 'center' },
   field: { marginTop: 8 },

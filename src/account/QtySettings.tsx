@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListError, RowList } from './account-views';
 import { QtySettingsState } from './qty-settings';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
 import { Text } from '../core/Text';
@@ -19,15 +19,17 @@ export const NO_STOCK_MARKET = 'This account has no stock market, so there are n
 function ListRowQtySetting({ row }: { row: Record<string, unknown> }) {
   return (
     <View style={styles.row} testID="qty-row">
-      <View style={styles.half}>
-        <Text style={styles.script}>{valueText(row.script_name)}</Text>
+      <View style={[styles.half, styles.name]}>
+        <Text style={styles.script} testID="qty-script">
+          {shownText(row.script_name)}
+        </Text>
       </View>
       <View style={[styles.half, styles.limits]}>
         <Text style={styles.maxLabel}>
           {'Max : '}
-          <Text style={styles.max}>{valueText(row.max_order)}</Text>
+          <Text style={styles.max}>{shownText(row.max_order)}</Text>
         </Text>
-        <Text style={styles.limit}>{valueText(row.position_limit)}</Text>
+        <Text style={styles.limit}>{shownText(row.position_limit)}</Text>
       </View>
     </View>
   );
@@ -120,10 +122,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.card,
   },
-  half: { flex: 1, justifyContent: 'center' },
+  // Even halves whatever their texts: a long name without blanks breaks inside its half.
+  half: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  name: { marginRight: 8 },
   limits: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   script: { fontSize: 14, fontWeight: '700', color: colors.text },
-  maxLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
+  maxLabel: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: colors.text },
   max: { fontSize: 15, fontWeight: '700', color: colors.qtyMax },
-  limit: { fontSize: 17, fontWeight: '700', color: colors.text },
+  limit: { flexShrink: 1, marginLeft: 6, fontSize: 17, fontWeight: '700', color: colors.text },
 });

@@ -1,20 +1,8 @@
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, View } from 'react-native';
 
+import { RuleRow, SectionHeader, styles } from './rule-rows';
 import { RULES } from './rules';
-import { Text } from '../core/Text';
-import { colors } from '../core/theme';
 import { AppBar } from '../widgets/AppBar';
-
-function RuleRow({ number, text }: { number: number; text: string }) {
-  return (
-    <View style={styles.rule} testID="rule-row">
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{number}</Text>
-      </View>
-      <Text style={styles.ruleText}>{text}</Text>
-    </View>
-  );
-}
 
 /** "Rules": the NSE and MCX rules, each section's header held at the top while its rules scroll by. */
 export function RulesScreen() {
@@ -27,36 +15,10 @@ export function RulesScreen() {
         stickySectionHeadersEnabled
         initialNumToRender={30}
         alwaysBounceVertical
-        renderSectionHeader={({ section }) => (
-          <View style={styles.header} testID={`rules-header-${section.title}`}>
-            <Text style={styles.headerText} accessibilityRole="header">
-              {section.title}
-            </Text>
-          </View>
-        )}
+        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
         renderItem={({ item, index }) => <RuleRow number={index + 1} text={item} />}
         renderSectionFooter={() => <View style={styles.footer} />}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.scaffold },
-  header: { padding: 8, backgroundColor: colors.primary },
-  headerText: { color: colors.onPrimary, fontSize: 16, fontWeight: '700' },
-  rule: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: 8 },
-  badge: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  badgeText: { color: colors.onPrimary, fontSize: 12, fontWeight: '700' },
-  ruleText: { flex: 1, fontSize: 13, color: colors.text, marginTop: 6 },
-  footer: { height: 10 },
-});

@@ -156,12 +156,12 @@ describe('the pay sheets', () => {
     [true, false, 250, 400],
     [false, true, 250, 400],
     [false, false, 175, 350],
-  ])('with e-mail %s and phone %s the sheets are %i and %i high', async (emailshow, mobileshow, payIn, payOut) => {
+  ])('with e-mail %s and phone %s the sheets are at least %i and %i high', async (emailshow, mobileshow, payIn, payOut) => {
     Object.assign(payFields, { emailshow, mobileshow });
     await render(<OverlayHost />);
     const height = (testID: string) => {
       const [body] = screen.getByTestId(testID).children;
-      return typeof body === 'string' ? null : StyleSheet.flatten(body.props.style).height;
+      return typeof body === 'string' ? null : StyleSheet.flatten(body.props.style).minHeight;
     };
     await act(async () => new Payinsheet().showModal());
     await act(async () => new Payoutsheet().showModal());

@@ -15,7 +15,9 @@ describe('ledger rows', () => {
     [0, '320.5', '320.5', 'up', false],
     ['-12.5', '0', '-12.5', 'down', true],
     ['', '15', '', 'flat', false],
-    ['0', null, 'null', 'flat', false],
+    // A missing amount shows the missing mark, never the word "null".
+    ['0', null, '-', 'flat', false],
+    ['0', undefined, '-', 'flat', false],
     ['abc', '0', 'abc', 'flat', false],
   ])('debit %j, credit %j shows %j', (debit, credit, amount, tone, debitMark) => {
     expect(ledgerLine({ debit, credit })).toMatchObject({ amount, tone, debitMark });
@@ -27,9 +29,13 @@ describe('ledger rows', () => {
     [-75, '-75.00', 'down'],
     [0, '0.00', 'flat'],
     [123456.789, '123456.79', 'up'],
-    [null, '—', 'flat'],
+    [null, '-', 'flat'],
   ])('net amount %j shows %j in a %s box', (value, text, tone) => {
     expect(netAmountView(value)).toEqual({ text, tone });
+  });
+
+  it('a row without its date and name shows the missing mark for both', () => {
+    expect(ledgerLine({ debit: '0', credit: '10' })).toMatchObject({ date: '-', name: '-', amount: '10' });
   });
 
   it.each([

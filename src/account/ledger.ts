@@ -1,6 +1,6 @@
 import { AccountList, failureMessage, rowsOf, type Row } from './account-list';
 import { requestLedger } from './endpoints';
-import { parseNumber, valueText } from '../core/format';
+import { MISSING_TEXT, parseNumber, shownText, valueText } from '../core/format';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 
@@ -45,9 +45,9 @@ export function ledgerLine(row: Row): LedgerLine {
   const amount = fromCredit ? row.credit : row.debit;
   const debit = fromCredit ? null : parseNumber(row.debit);
   return {
-    date: valueText(row.date1),
-    name: valueText(row.valan_name),
-    amount: valueText(amount),
+    date: shownText(row.date1),
+    name: shownText(row.valan_name),
+    amount: shownText(amount),
     tone: toneOf(parseNumber(amount)),
     debitMark: debit !== null && debit !== 0,
     statement: offersStatement(row.valan_type)
@@ -56,9 +56,9 @@ export function ledgerLine(row: Row): LedgerLine {
   };
 }
 
-/** The net amount box: two decimals, no grouping; a missing or unreadable amount shows a dash. */
+/** The net amount box: two decimals, no grouping; a missing or unreadable amount shows the missing mark. */
 export function netAmountView(value: number | null): { text: string; tone: Tone } {
-  if (value === null) return { text: '—', tone: 'flat' };
+  if (value === null) return { text: MISSING_TEXT, tone: 'flat' };
   return { text: value.toFixed(2), tone: toneOf(value) };
 }
 

@@ -14,8 +14,9 @@ describe('notification time', () => {
     ['2021-06-30 00:00:00', 'June 30, 2021 12:00 AM'],
     ['2021-06-30 00:01:00', 'June 30, 2021 12:01 AM'],
     ['yesterday evening', 'yesterday evening'],
-    [undefined, ''],
-    [null, ''],
+    [undefined, '-'],
+    [null, '-'],
+    ['null', '-'],
   ])('%j shows %j', (value, text) => {
     expect(notificationTime(value)).toBe(text);
   });

@@ -1,15 +1,15 @@
 import { AccountList, allPages } from './account-list';
 import { requestNotifications } from './endpoints';
 import { formatDate, parseLocalDateTime } from '../core/date-formatter';
+import { shownText } from '../core/format';
 import { accountFields } from '../session/account-fields';
 import type { User } from '../session/User';
 
 export const NO_NOTIFICATION = 'Notification not available';
 
-/** "January 5, 2021 3:07 PM"; text that is no date shows as received, a missing time as nothing. */
+/** "January 5, 2021 3:07 PM"; text that is no date shows as received, a missing time as the missing mark. */
 export function notificationTime(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = String(value);
+  const text = shownText(value);
   const date = parseLocalDateTime(text);
   return date ? `${formatDate(date, 'yMMMMd')} ${formatDate(date, 'jm')}` : text;
 }

@@ -7,6 +7,7 @@ import { GamesModel } from './GamesModel';
 import { GAME_TYPES, resultShown, ResultsHistory, type GameType, type ResultRecord } from './results-history';
 import { CasinoDialogHost } from './views/CasinoDialogs';
 import { DateField } from './views/DateField';
+import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
@@ -132,10 +133,10 @@ export const CasinoResultRow = memo(function CasinoResultRow({
       style={styles.row}
     >
       <Text style={styles.rowText}>
-        <Text style={styles.bold}>EVENT ID :-</Text> {result.eventId}
+        <Text style={styles.bold}>EVENT ID :-</Text> {shownText(result.eventId)}
       </Text>
       <View style={styles.rowLine}>
-        <Text style={[styles.rowText, styles.bold]}>({result.time})</Text>
+        <Text style={[styles.rowText, styles.bold]}>({shownText(result.time)})</Text>
         <View style={styles.gap} />
         <FitText minFontSize={8} style={styles.gameName}>
           {gameName}

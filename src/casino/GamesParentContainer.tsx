@@ -10,7 +10,7 @@ import { GamesModel } from './GamesModel';
 import { GameTable } from './GameTable';
 import { TABLES } from './tables';
 import { CasinoDialogHost } from './views/CasinoDialogs';
-import { parseNumber, valueText } from '../core/format';
+import { parseNumber, shownText, valueText } from '../core/format';
 import { useModelInstance, useStream, useStreamListener, useStreamSelector } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams } from '../core/routes';
@@ -23,7 +23,7 @@ import { AppBar } from '../widgets/AppBar';
 export function moneyText(value: unknown): string {
   if (value === undefined || value === null || value === 'null' || value === '') return '0.00';
   const n = parseNumber(value);
-  return n === null ? valueText(value) : n.toFixed(2);
+  return n === null ? shownText(value) : n.toFixed(2);
 }
 
 /** The page of one game: balance, rules, round id, the table and its placed bets. */

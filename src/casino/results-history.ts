@@ -1,5 +1,5 @@
 import { fetchResultsHistory, type ResultsHistoryRequest } from './endpoints';
-import { isPlainObject, valueText } from '../core/format';
+import { isPlainObject, MISSING_TEXT, shownText, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { judgePage, pageText, type PagedSource, type PagingState } from '../core/paging';
 import { findModel } from '../core/registry';
@@ -42,8 +42,10 @@ export const sentDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)
 
 /** The result a row shows: the second "-"-separated field, or the whole text when there is none. */
 export function resultShown(status: string): string {
-  const parts = status.split('-');
-  return parts.length >= 2 ? parts[1] : status;
+  const text = shownText(status);
+  if (text === MISSING_TEXT) return text;
+  const parts = text.split('-');
+  return parts.length >= 2 ? parts[1] : text;
 }
 
 /**

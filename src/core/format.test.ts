@@ -1,4 +1,4 @@
-import { compareVersions, doubleText, parseNumber, valueText } from './format';
+import { compareVersions, doubleText, MISSING_TEXT, parseNumber, shownText, valueText } from './format';
 
 describe('number and value text', () => {
   it.each([
@@ -39,6 +39,42 @@ describe('number and value text', () => {
     ['12 34', null],
   ])('parseNumber(%p) is %p', (value, parsed) => {
     expect(parseNumber(value)).toBe(parsed);
+  });
+});
+
+describe('what a screen shows for a server value', () => {
+  it.each([
+    // missing, in every form a reply or a stored record gives it
+    [undefined, MISSING_TEXT],
+    [null, MISSING_TEXT],
+    ['null', MISSING_TEXT],
+    [{ amount: 5 }, MISSING_TEXT],
+    [[1, 2], MISSING_TEXT],
+    [Number.NaN, MISSING_TEXT],
+    [Infinity, MISSING_TEXT],
+    [-Infinity, MISSING_TEXT],
+    // present, shown as sent
+    ['', ''],
+    ['NULL', 'NULL'],
+    ['null value', 'null value'],
+    [' 12.50 ', ' 12.50 '],
+    [0, '0'],
+    [-0.5, '-0.5'],
+    [false, 'false'],
+    // extremes keep their digits, never broken
+    [1e300, '1e+300'],
+    [-1e300, '-1e+300'],
+    [5e-324, '5e-324'],
+    [Number.MAX_SAFE_INTEGER + 2, '9007199254740992'],
+    ['99999999999999999999999.99', '99999999999999999999999.99'],
+  ])('%p shows %p', (value, text) => {
+    expect(shownText(value)).toBe(text);
+  });
+
+  it('is never the word "null", while the stored form keeps it', () => {
+    expect(MISSING_TEXT).toBe('-');
+    expect(valueText(null)).toBe('null');
+    expect(shownText(valueText(null))).toBe(MISSING_TEXT);
   });
 });
 

@@ -8,6 +8,24 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
+/** What a screen shows for a value the server left out or sent as null; the one form the whole app uses. */
+export const MISSING_TEXT = '-';
+
+/**
+ * A server value as a screen shows it: its text as sent, a number's digits as
+ * JavaScript writes them (1e+300 stays so), and MISSING_TEXT for a value that
+ * is missing: absent, null, the text "null" that stored records keep for it,
+ * a number that is none (NaN, infinity), or a map or list where a text
+ * belongs. Never the word "null".
+ */
+export function shownText(value: unknown): string {
+  if (value === null || value === undefined) return MISSING_TEXT;
+  if (typeof value === 'string') return value === 'null' ? MISSING_TEXT : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : MISSING_TEXT;
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return MISSING_TEXT;
+}
+
 /** A number as the text of a double: 100 -> "100.0", 2.5 -> "2.5". */
 export function doubleText(value: number): string {
   if (!Number.isFinite(value)) return String(value);

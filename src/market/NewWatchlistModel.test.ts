@@ -490,6 +490,22 @@ describe('search and sort', () => {
     }
   });
 
+  it('a reload keeps the search in force: the new list comes filtered by the text the field holds', async () => {
+    const model = await loaded(rows);
+    model.searching('NSEFUT', 'nif');
+    // The server's list has changed meanwhile: a new NIFTY expiry, ACC gone.
+    server.control.script({
+      endpoint: 'market_watch_list1.php',
+      reply: { status: 'ok', cnbc: 'https://tv', scripts: [...rows.slice(1), script('NIFTY', 'NSEFUT', 'FEB')] },
+    });
+    await model.fetchWatchlistWithApi({ is_app: true, login_user_id: '7' });
+    expect(model.searchText('NSEFUT')).toBe('nif');
+    expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['NIFTY-JAN', 'NIFTY-FEB', 'BANKNIFTY-JAN', 'FINNIFTY-JAN']);
+    expect(model.getExchnageWiseKeys('MCXFUT')).toEqual(['GOLD-FEB', 'aluminium-JAN']);
+    model.searching('NSEFUT', '');
+    expect(model.getExchnageWiseKeys('NSEFUT')).toHaveLength(6);
+  });
+
   it('sorts a search in force, and with no sort chosen shows every market in base order', async () => {
     const model = await loaded(rows);
     const pushed: string[] = [];
@@ -577,6 +593,39 @@ describe('removal', () => {
     expect(model.getExchnageWiseKeys('NSEFUT')).toEqual(['ZEE-JAN']);
     expect([model.isRemoving('NSEFUT'), model.isEditingAnyWatchList]).toEqual([false, false]);
     expect(model.exchangeWiseEditingStatus.get('NSEFUT')).toBe(false);
+  });
+
+  it('a reload in edit mode ends it on every view: the ticks are gone and the boxes told to go', async () => {
+    const model = await loaded([script('ACC'), script('RELIANCE')]);
+    model.startEditing('NSEFUT');
+    model.setTicked(model.exchangeWiseWatchlist.get('NSEFUT')!.get('RELIANCE-JAN')!, true);
+    await flush();
+    const edit: boolean[] = [];
+    model.editModeInformer.get('NSEFUT')!.stream.listen((v) => edit.push(v));
+    server.control.script({
+      endpoint: 'market_watch_list1.php',
+      reply: { status: 'ok', cnbc: 'https://tv', scripts: [script('ACC'), script('RELIANCE')] },
+    });
+    await model.fetchWatchlistWithApi({ is_app: true, login_user_id: '7' });
+    await flush();
+    expect(edit).toEqual([false]);
+    expect([model.isEditingAnyWatchList, model.exchangeWiseEditingStatus.get('NSEFUT')]).toEqual([false, false]);
+    expect(model.exchangeWiseWatchlist.get('NSEFUT')!.get('RELIANCE-JAN')!.editingStatus).toBe(false);
+  });
+
+  it('a delete with nothing ticked posts nothing and ends edit mode', async () => {
+    const model = await loaded([script('ACC')]);
+    model.startEditing('NSEFUT');
+    await flush();
+    const edit: boolean[] = [];
+    model.editModeInformer.get('NSEFUT')!.stream.listen((v) => edit.push(v));
+    expect(model.deleteTicked({ is_app: true }, 'NSEFUT')).toBeNull();
+    await flush();
+    expect(edit).toEqual([false]);
+    expect([model.isEditingAnyWatchList, model.exchangeWiseEditingStatus.get('NSEFUT')]).toEqual([false, false]);
+    // A posted removal would be in by the time a later request is answered.
+    await model.fetchWatchlistWithApi({ is_app: true, login_user_id: '7' });
+    expect(server.control.requests('remove_market_watch.php')).toHaveLength(0);
   });
 
   it('posts an empty list when nothing is ticked, and resetSelection clears every checkbox', async () => {

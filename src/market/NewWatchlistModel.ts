@@ -328,6 +328,8 @@ export class NewWatchlistModel extends ChangeNotifier {
   baseSortedKeys = new Map<string, string[]>();
   isEditingAnyWatchList = false;
   private readonly removing = new Set<string>();
+  // What the client typed in each market's search field: a reload filters the new list by it.
+  private readonly searchTexts = new Map<string, string>();
   readonly informExchangesAreReady = new StreamController<boolean>();
   isTradeInProgress = false;
   selectedFilterIndex = 0;
@@ -356,6 +358,7 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.baseSortedKeys = new Map();
     this.cnbc = null;
     this.hideTvFromIos = false;
+    this.searchTexts.clear();
     this.watchlistAsked = false;
     this.watchlistLoaded = false;
     this.loadInFlight = null;
@@ -509,7 +512,10 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.baseSortedKeys.set(market, [...entries.keys()]);
       this.exchangeSortedKeys.set(market, [...entries.keys()]);
       this.bringImportantScriptAtTop({ exchange: market });
+      this.filterBySearch(market);
       if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
+      // The reload dropped the ticks: edit mode ends on every view that shows it.
+      if (this.exchangeWiseEditingStatus.get(market) === true) this.editModeInformer.get(market)?.add(false);
       this.exchangeWiseEditingStatus.set(market, false);
       if (entries.size === 0 || showing.has(market)) this.setLoading(market, false);
     }
@@ -575,6 +581,7 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistLoaded = false;
     this.loadInFlight = null;
     this.feed.stop();
+    this.searchTexts.clear();
     for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
     this.exchangeSortedKeys = new Map();
     this.baseSortedKeys = new Map();
@@ -641,22 +648,37 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
   }
 
+  /** What the market's search field holds. */
+  searchText(market: string): string {
+    return this.searchTexts.get(market) ?? '';
+  }
+
   /** Filters the market's displayed keys by script name, letter case ignored. */
   searching(market: string, text: string): void {
+    if (text === '') this.searchTexts.delete(market);
+    else this.searchTexts.set(market, text);
     if (text === '') {
       this.resetExchangeSortedKeys(market);
       return;
     }
+    // While a reload is under way the lists are absent and a search has no effect; the reply is filtered.
+    if (!this.filterBySearch(market)) return;
+    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+  }
+
+  /** The displayed keys: those of the base list whose script name holds the search text; false without lists. */
+  private filterBySearch(market: string): boolean {
+    const text = this.searchTexts.get(market);
     const entries = this.exchangeWiseWatchlist.get(market);
     const base = this.baseSortedKeys.get(market);
-    // While a reload is under way the lists are absent and a search has no effect.
-    if (!entries || !base) return;
+    if (!entries || !base) return false;
+    if (text === undefined) return true;
     const needle = text.toLowerCase();
     this.exchangeSortedKeys.set(
       market,
       base.filter((key) => entries.get(key)?.Data.scriptName.toLowerCase().includes(needle)),
     );
-    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+    return true;
   }
 
   /** Edit mode on for one market tab; every stock tile refuses to trade until it ends. */
@@ -683,10 +705,16 @@ export class NewWatchlistModel extends ChangeNotifier {
   /**
    * Posts the market's ticked scripts for removal. Edit mode, its ticks and the tiles' refusal
    * to trade hold until the answer, so nothing can be ticked, posted twice or traded under the
-   * boxes meanwhile. Null while a removal of the market is already on its way.
+   * boxes meanwhile. Null while a removal of the market is already on its way, and when nothing
+   * is ticked: edit mode then ends and nothing is posted.
    */
   deleteTicked(params: Params, market: string): Promise<ApiResult> | null {
     if (this.removing.has(market)) return null;
+    const entries = this.exchangeWiseWatchlist.get(market)?.values() ?? [];
+    if (![...entries].some((entry) => entry.editingStatus)) {
+      this.cancelEditing(market);
+      return null;
+    }
     this.removing.add(market);
     this.notifyListeners();
     return this.removeFromWatchlistFromServer(params, { exchange: market }).finally(() => {

@@ -89,7 +89,8 @@ function SortButton() {
 
 function SearchRow({ market }: { market: string }) {
   const model = useModelInstance(NewWatchlistModel);
-  const [text, setText] = useState('');
+  // The model holds the text: a page built again (after a reload's spinner) shows the search in force.
+  const [text, setText] = useState(() => model.searchText(market));
   const change = (t: string) => {
     setText(t);
     model.searching(market, t);

@@ -31,7 +31,7 @@ import {
 import { usePanelToggle } from './usePanelToggle';
 import { WatchTradeFinal } from './WatchTradeFinal';
 import { feedback } from '../core/feedback/feedback';
-import { isPlainObject, valueText } from '../core/format';
+import { isPlainObject, shownText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
 import { Text } from '../core/Text';
@@ -208,7 +208,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
             <ChangeCell channel={feed.change.stream} look={feed.changeLook.stream} initial={feed.initial.change} />
           </View>
           <View style={styles.third}>
-            <Text style={styles.qty}>{`Qty : ${script.quantity}`}</Text>
+            <Text style={styles.qty}>{`Qty : ${shownText(script.quantity)}`}</Text>
           </View>
           <View style={styles.third}>
             <LastPriceCell channel={feed.lastPrice.stream} initial={feed.initial.lastPrice} />
@@ -216,8 +216,8 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
         </View>
         <View style={styles.line}>
           <View style={styles.third}>
-            <Text style={styles.name}>{script.scriptName}</Text>
-            <Text style={styles.expiry}>{valueText(script.scriptExpiryOrginalFormat)}</Text>
+            <Text style={styles.name}>{shownText(script.scriptName)}</Text>
+            <Text style={styles.expiry}>{shownText(script.scriptExpiryOrginalFormat)}</Text>
           </View>
           <View style={styles.twoThirds}>
             <BidAskCell channel={feed.bidAsk.stream} initial={feed.initial.bidAsk} />

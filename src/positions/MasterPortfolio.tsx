@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { TotalsBottom } from './band-depth';
 import { ForexPortfolioScreen, PortfolioScreen } from './PortfolioScreen';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStreamListener } from '../core/hooks';
@@ -36,39 +37,54 @@ export function MasterPortfolio(_props: { tradesTabStream?: unknown }) {
 
   useStreamListener(both ? common.modeStream : null, ({ tab }) => setSelected(tab));
 
+  // The band reaches below the totals of either screen: on a short phone its 20 % would not.
+  const [bodyTop, setBodyTop] = useState(0);
+  const [totalsBottom, setTotalsBottom] = useState({ stock: 0, forex: 0 });
+  const reportTotals = useCallback(
+    (side: 'stock' | 'forex', bottom: number) =>
+      setTotalsBottom((now) => (now[side] === bottom ? now : { ...now, [side]: bottom })),
+    [],
+  );
+  const bandEdge = bodyTop + Math.max(totalsBottom.stock, totalsBottom.forex);
+  const onBodyLayout = (e: LayoutChangeEvent) => setBodyTop(e.nativeEvent.layout.y);
+
   const choose = (tab: number) => {
     setSelected(tab);
     common.changeAppMode(tab);
   };
 
   return (
-    <View style={styles.page} testID="page-MasterPortfolio">
-      <CurvePainterForMasterScreen />
-      <View style={styles.gap} />
-      {both ? (
-        <>
-          <SegmentSwitch
-            labels={[tabs[0], tabs[1]]}
-            selected={selected}
-            onSelect={choose}
-            testID="portfolio-mode-switch"
-          />
-          <View style={styles.body}>
-            <FlipCard
-              front={<PortfolioScreen />}
-              back={<ForexPortfolioScreen />}
-              speed={500}
-              direction={FlipDirection.HORIZONTAL}
+    <TotalsBottom.Provider value={reportTotals}>
+      <View style={styles.page} testID="page-MasterPortfolio">
+        <CurvePainterForMasterScreen edge={bandEdge} />
+        <View style={styles.gap} />
+        {both ? (
+          <>
+            <SegmentSwitch
+              labels={[tabs[0], tabs[1]]}
+              selected={selected}
+              onSelect={choose}
+              testID="portfolio-mode-switch"
             />
-          </View>
-        </>
-      ) : (
-        <>
-          <SegmentLabel label={forex ? 'Forex' : 'Stocks'} />
-          <View style={styles.body}>{forex ? <ForexPortfolioScreen /> : <PortfolioScreen />}</View>
-        </>
-      )}
-    </View>
+            <View style={styles.body} onLayout={onBodyLayout}>
+              <FlipCard
+                front={<PortfolioScreen />}
+                back={<ForexPortfolioScreen />}
+                speed={500}
+                direction={FlipDirection.HORIZONTAL}
+              />
+            </View>
+          </>
+        ) : (
+          <>
+            <SegmentLabel label={forex ? 'Forex' : 'Stocks'} />
+            <View style={styles.body} onLayout={onBodyLayout}>
+              {forex ? <ForexPortfolioScreen /> : <PortfolioScreen />}
+            </View>
+          </>
+        )}
+      </View>
+    </TotalsBottom.Provider>
   );
 }
 

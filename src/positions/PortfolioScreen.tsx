@@ -10,7 +10,7 @@ import { PositionModel } from './PositionModel';
 import { ForexListRow, ListRow } from './PositionRows';
 import { PositionSheets } from './PositionSheets';
 import { TotalsBlock } from './TotalsBlock';
-import { useModelInstance, useModelVersion, useStreamListener } from '../core/hooks';
+import { useModelInstance, useModelVersion } from '../core/hooks';
 import { COULD_NOT_LOAD } from '../core/paging';
 import type { ModelType } from '../core/registry';
 import { Text } from '../core/Text';
@@ -67,8 +67,10 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
   const [refreshing, setRefreshing] = useState(false);
   useState(() => model.initStream());
   const listRef = useRef<FlatList<string>>(null);
-  // A new order is read from its first row.
-  useStreamListener(model.sortedStream, () => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+  // Every change of the list (a load, a filter, a sort) is read from its first row.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [version]);
 
   const fetchPosition = useCallback(
     () => model.fetchPositionList(positionsRequest(user.user)).catch(() => undefined),

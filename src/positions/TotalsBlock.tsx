@@ -1,5 +1,7 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TotalsBottom } from './band-depth';
 import { moneyText, type TotalsEvent } from './position-rules';
 import { useStreamSelector } from '../core/hooks';
 import type { Listenable } from '../core/stream';
@@ -28,6 +30,7 @@ export function TotalsBlock({
   forex: boolean;
 }) {
   const limited = useStreamSelector(totals, initial, hasLimit);
+  const report = useContext(TotalsBottom);
   const line = (label: string, field: 'limit' | 'net' | 'currentPnl', gap: number, id: string, shown = true) => (
     <View style={[styles.line, { marginBottom: gap }, !shown && styles.hidden]}>
       <Text style={styles.text}>{label}</Text>
@@ -41,7 +44,11 @@ export function TotalsBlock({
     </View>
   );
   return (
-    <View style={styles.block} testID="portfolio-totals">
+    <View
+      style={styles.block}
+      testID="portfolio-totals"
+      onLayout={(e) => report(forex ? 'forex' : 'stock', e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+    >
       {line('Limit :', 'limit', 10, 'totals-limit', limited)}
       {line('Net :', 'net', 10, 'totals-net', limited)}
       {line('Current PNL :', 'currentPnl', 20, 'totals-pnl')}

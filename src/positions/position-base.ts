@@ -390,7 +390,8 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   private applyQuote(row: PositionRow<N>, bid: number, ask: number, last: number): void {
     if (bid === bid) row.bid = bid;
     if (ask === ask) row.ask = ask;
-    if (last === last && last !== 0) row.lastPrice = last;
+    // NaN and prices of 0 or below fail the test.
+    if (last > 0) row.lastPrice = last;
     const net = row.net;
     if (net === 0 || row.base !== row.base) return;
     const price = net > 0 ? bid : ask;

@@ -192,6 +192,9 @@ describe('ticks', () => {
     ['long, bid 0: the last price', '10 Qty', '100', '0', { BuyPrice: 0, LastTradePrice: 103 }, 30],
     ['short, no ask: the last price', '-5 Qty', '0', '200', { LastTradePrice: 190 }, 50],
     ['long, no usable price: unchanged', '10 Qty', '100', '0', { BuyPrice: '-', LastTradePrice: '' }, 0],
+    // A price below zero is none: the last price stands in, as the row shows it.
+    ['long, bid -100: the last price', '10 Qty', '100', '0', { BuyPrice: -100, LastTradePrice: 103 }, 30],
+    ['short, ask "-5" and last -1: unchanged', '-5 Qty', '0', '200', { SellPrice: '-5', LastTradePrice: -1 }, 0],
   ])('MTM of a %s', async (_what, net, buyAvg, sellAvg, data, mtm) => {
     const row = bookRow({
       net_qty: net,

@@ -100,6 +100,9 @@ describe('prices, MTM and money', () => {
     ['the last price for hex text', '0x10', 190, 190],
     ['the last price for an exponent', '1e3', 190, 190],
     ['nothing when neither reads', '-', null, NaN],
+    ['the last price for a negative one', -100, 103, 103],
+    ['the last price for negative text', '-100', 103, 103],
+    ['nothing when both are negative', -100, -5, NaN],
   ])('a side price takes %s', (_what, price, last, expected) => {
     expect(sidePrice(price, last)).toBe(expected);
   });
@@ -120,6 +123,14 @@ describe('prices, MTM and money', () => {
     [0, '0.00', '$ 0.00'],
     [-0.001, '0.00', '$ 0.00'],
     [1234567.891, '1,234,567.89', '$ 1,234,567.89'],
+    [1.5e20, '150,000,000,000,000,000,000.00', '$ 150,000,000,000,000,000,000.00'],
+    // Too large for fixed decimals: as JavaScript writes it, never broken.
+    [1e21, '1e+21', '$ 1e+21'],
+    [1e301, '1e+301', '$ 1e+301'],
+    [-1e301, '-1e+301', '$ -1e+301'],
+    // No amount at all: the missing mark.
+    [Number.NaN, '-', '$ -'],
+    [Infinity, '-', '$ -'],
   ])('%p is written %p, forex %p', (value, stock, forex) => {
     expect(moneyText(value, false)).toBe(stock);
     expect(moneyText(value, true)).toBe(forex);

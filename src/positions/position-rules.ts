@@ -1,4 +1,5 @@
 import { readPrice } from './position-node';
+import { MISSING_TEXT } from '../core/format';
 
 /** The totals of a position model: limit, limit plus P&L, total quantity and the current P&L. */
 export interface TotalsEvent {
@@ -12,15 +13,16 @@ export const ZERO_TOTALS: Readonly<TotalsEvent> = Object.freeze({ limit: 0, net:
 
 /**
  * The price a tick gives one side: its own price when it reads as a number
- * other than 0, else the last traded price under the same test; NaN when the
- * tick gives neither, so that the caller keeps what it had.
+ * above 0, else the last traded price under the same test; NaN when the tick
+ * gives neither, so that the caller keeps what it had. A price of 0 or below
+ * is no price: it is passed over as an unreadable one is.
  */
 export function sidePrice(price: unknown, lastTradePrice: unknown): number {
   // x - x is 0 only for a finite x: no global look-up on the tick path.
   const own = readPrice(price);
-  if (own - own === 0 && own !== 0) return own;
+  if (own - own === 0 && own > 0) return own;
   const last = readPrice(lastTradePrice);
-  if (last - last === 0 && last !== 0) return last;
+  if (last - last === 0 && last > 0) return last;
   return NaN;
 }
 
@@ -35,9 +37,16 @@ export function mtmOf(base: number, net: number, bid: number, ask: number): numb
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
-/** US notation with exactly two decimals: 1234.5 -> "1,234.50", -0.5 -> "-0.50". */
+// From here on JavaScript writes a number with an exponent, also with toFixed.
+const FIXED_LIMIT = 1e21;
+
+/**
+ * US notation with exactly two decimals: 1234.5 -> "1,234.50", -0.5 -> "-0.50". An amount too
+ * large for fixed decimals is written as JavaScript writes it (1e+301); no amount, the missing mark.
+ */
 export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return '';
+  if (!Number.isFinite(value)) return MISSING_TEXT;
+  if (Math.abs(value) >= FIXED_LIMIT) return String(value);
   const fixed = Math.abs(value).toFixed(2);
   const [whole, fraction] = fixed.split('.');
   const sign = value < 0 && fixed !== '0.00' ? '-' : '';

@@ -5,7 +5,7 @@ import { PositionModel } from './PositionModel';
 import { CommonModel } from '../core/CommonModel';
 import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { playSound } from '../core/feedback/sound';
-import { isPlainObject, valueText } from '../core/format';
+import { isPlainObject, shownText, valueText } from '../core/format';
 import { isForexSideName } from '../core/markets';
 import { findModel } from '../core/registry';
 import type { UserDetails } from '../session/UserDetails';
@@ -21,7 +21,7 @@ function withoutPaging(request: Record<string, unknown>): Record<string, unknown
 /** The message of the trade-cleared dialog. */
 export function tradeClearedMessage(data: Record<string, unknown>): string {
   const sign = isForexSideName(valueText(data.market_type_name)) ? '$' : '₹';
-  return `Trade Cleared For ${valueText(data.script_full_name)} Of ${valueText(data.trade_qty)} at  ${sign}${valueText(data.trade_rate)}`;
+  return `Trade Cleared For ${shownText(data.script_full_name)} Of ${shownText(data.trade_qty)} at  ${sign}${shownText(data.trade_rate)}`;
 }
 
 export function onTradePlacedV3(payload: unknown): void {

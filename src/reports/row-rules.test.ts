@@ -16,7 +16,7 @@ describe('report row rules', () => {
     ['NIFTY 30JAN2025 NSEFUT', 'NIFTY 30JAN2025'],
     ['GOLD', 'GOLD'],
     ['  CRUDE   OIL  MINI ', 'CRUDE OIL'],
-    [undefined, ''],
+    [undefined, '-'],
     [42, '42'],
   ])('script_name %j shows %j', (name, shown) => {
     expect(firstTwoWords(name)).toBe(shown);
@@ -26,7 +26,7 @@ describe('report row rules', () => {
     ['Market', 'sell', 'Market', 'SELL', true],
     ['Limit', 'Buy', 'Limit', 'BUY', false],
     ['Stop', 'SELL', 'Limit', 'SELL', true],
-    [undefined, undefined, 'Limit', '', false],
+    [undefined, undefined, 'Limit', '-', false],
   ])('trade_type2 %j and trade_type %j show %s %s (sell: %s)', (type2, type, kind, side, sell) => {
     expect(orderKind(type2)).toBe(kind);
     expect(orderSide(type)).toEqual({ text: side, sell });
@@ -52,13 +52,13 @@ describe('report row rules', () => {
     [{ credit: '12.345' }, '12.35', false],
     [{ credit: 'n/a' }, 'n/a', false],
     [{ credit: '-', debit: 'pending' }, 'pending', true],
-    [{ credit: '-' }, '', true],
-    [{}, '', false],
+    [{ credit: '-' }, '-', true],
+    [{}, '-', false],
   ])('the statement row %j shows %s (debit: %s)', (row, text, debit) => {
     expect(statementAmount(row)).toEqual({ text, debit });
   });
 
-  it('shows nothing for a key the row lacks and text as sent otherwise', () => {
-    expect([cell({}, 'x'), cell({ x: null }, 'x'), cell({ x: 5 }, 'x'), cell({ x: 'a' }, 'x')]).toEqual(['', '', '5', 'a']);
+  it('shows the missing mark for a key the row lacks and text as sent otherwise', () => {
+    expect([cell({}, 'x'), cell({ x: null }, 'x'), cell({ x: 5 }, 'x'), cell({ x: 'a' }, 'x')]).toEqual(['-', '-', '5', 'a']);
   });
 });

@@ -1,17 +1,16 @@
-import { parseNumber, valueText } from '../core/format';
+import { MISSING_TEXT, parseNumber, shownText } from '../core/format';
 
 type Row = Record<string, unknown>;
 
-/** A row's value as shown; a key the row lacks shows nothing. */
+/** A row's value as shown; a key the row lacks shows the missing mark. */
 export function cell(row: Row, key: string): string {
-  const value = row[key];
-  return value === undefined || value === null ? '' : valueText(value);
+  return shownText(row[key]);
 }
 
 /** The first two words of a script name, joined by one blank; further words are not shown. */
 export function firstTwoWords(name: unknown): string {
-  if (name === undefined || name === null) return '';
-  return valueText(name).trim().split(/\s+/).slice(0, 2).join(' ');
+  const text = shownText(name);
+  return text === MISSING_TEXT ? text : text.trim().split(/\s+/).slice(0, 2).join(' ');
 }
 
 export type ChangeTone = 'delete' | 'insert' | 'edit';
@@ -30,7 +29,7 @@ export function orderKind(tradeType2: unknown): 'Market' | 'Limit' {
 
 /** The side in capitals; a sell is red, anything else blue. */
 export function orderSide(tradeType: unknown): { text: string; sell: boolean } {
-  const text = tradeType === undefined || tradeType === null ? '' : valueText(tradeType).toUpperCase();
+  const text = shownText(tradeType).toUpperCase();
   return { text, sell: text === 'SELL' };
 }
 

@@ -15,6 +15,9 @@ import type { UserDetails } from '../session/UserDetails';
 import { FormField } from '../widgets/FormField';
 
 export const FORM_HEIGHT = 170;
+// Two fields, the message and the buttons in 170: the fields are lower than elsewhere, so that each
+// floating label has room above its field, inside the form.
+const FIELD_HEIGHT = 46;
 // Fast-out-slow-in over 500 ms, as the menu's other reveal.
 export const REVEAL = { duration: 500, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 
@@ -131,6 +134,7 @@ function AccountSheet({ open }: { open: boolean }) {
         </Pressable>
       </View>
       <Animated.View
+        testID="add-account-form"
         style={[styles.formClip, formStyle]}
         pointerEvents={isAddAccountOpen ? 'auto' : 'none'}
         aria-hidden={!isAddAccountOpen}
@@ -138,6 +142,7 @@ function AccountSheet({ open }: { open: boolean }) {
         <View style={styles.form}>
           <FormField
             label="Username"
+            height={FIELD_HEIGHT}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
@@ -145,6 +150,7 @@ function AccountSheet({ open }: { open: boolean }) {
           />
           <FormField
             label="Password"
+            height={FIELD_HEIGHT}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -200,7 +206,7 @@ const styles = StyleSheet.create({
   addButton: { backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   addText: { color: palette.brand, fontWeight: '700' },
   formClip: { overflow: 'hidden' },
-  form: { height: FORM_HEIGHT, justifyContent: 'space-between', paddingVertical: 2 },
+  form: { height: FORM_HEIGHT, justifyContent: 'space-between', paddingTop: 12, paddingBottom: 2 },
   missing: { color: RED, fontSize: 12, minHeight: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { height: 25, borderRadius: 12.5, paddingHorizontal: 16, justifyContent: 'center', marginLeft: 10 },

@@ -22,6 +22,9 @@ export { multipleAccountWidget } from './AccountSheet';
 
 const ENTRY_COLOR = colors.salmon;
 
+/** The side menu's column at the right edge; the shell slides its main layer aside by as much. */
+export const MENU_WIDTH = 85;
+
 function run(entry: MenuEntry) {
   Keyboard.dismiss();
   // "Settings" has no screen yet: hiding the keyboard is all.
@@ -74,7 +77,11 @@ export function MenuSreen({
   const [entries] = useState(() => menuEntries(account));
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="side-menu">
-      <ScrollView style={styles.side} contentContainerStyle={[styles.sideContent, { minHeight: height }]}>
+      <ScrollView
+        style={styles.side}
+        contentContainerStyle={[styles.sideContent, { minHeight: height }]}
+        testID="side-menu-column"
+      >
         {entries.map((entry) =>
           entry.group ? (
             <View key={entry.label}>
@@ -184,8 +191,9 @@ const card = {
 } as const;
 
 const styles = StyleSheet.create({
-  side: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 85, backgroundColor: palette.primary },
-  sideContent: { alignItems: 'center', paddingVertical: 12 },
+  side: { position: 'absolute', right: 0, top: 0, bottom: 0, width: MENU_WIDTH, backgroundColor: palette.primary },
+  // Each entry takes the column's width, so that its label wraps and fits inside it.
+  sideContent: { alignItems: 'stretch', paddingVertical: 12 },
   clip: { overflow: 'hidden' },
   strip: {
     position: 'absolute',
@@ -196,7 +204,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.primary,
   },
   more: { flex: 1, backgroundColor: palette.scaffold },
-  // The shell lifts this page 95 up and 80 left while it shows; the top stays in view.
+  // The shell lifts this page 95 up and the menu's width left while it shows; the top stays in view.
   moreContent: { paddingTop: 100, paddingHorizontal: 10, paddingBottom: 20 },
   version: { textAlign: 'right', color: palette.black, fontSize: 14 },
   bold: { fontWeight: '700' },

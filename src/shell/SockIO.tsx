@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
+import { MENU_WIDTH, MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
 import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
 import { setPaySession, user_details } from '../account/pay-fields';
 import { GamesHomeScreen } from '../casino/GamesHomeScreen';
@@ -167,7 +167,7 @@ export function SockIO(_props: { index?: number }) {
     }
   };
 
-  const translateX = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, -80, -width] });
+  const translateX = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, -MENU_WIDTH, -width] });
   const translateY = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, -95, -height] });
   const radius = place.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 18, 18] });
   return (
@@ -181,6 +181,7 @@ export function SockIO(_props: { index?: number }) {
       <SportsDialogHost />
       <Animated.View
         style={[styles.main, { borderRadius: radius, transform: [{ translateX }, { translateY }] }]}
+        testID="shell-main"
       >
         <View style={styles.pages}>
           {started &&

@@ -6,7 +6,7 @@ import { TONE_COLOR } from './RunnerRows';
 import { SlideOpen } from './SlideOpen';
 import { BetSlip, SlipHead, StakeField } from './SlipParts';
 import { SportsModel, type OddsPanelType } from './SportsModel';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
@@ -55,7 +55,7 @@ export function OddBetsPanel(props: OddBetsPanelProps) {
           columns={[
             {
               share: 4,
-              head: <SlipHead text={valueText(slip.runnerData.name)} />,
+              head: <SlipHead text={shownText(slip.runnerData.name)} />,
               value: (
                 <TextInput
                   accessibilityLabel="ODDS"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { bestPrice, isUsableRate, runnerAmount, type AmountView, type Side } from './sports-format';
 import { SportsModel, type ExposureMap, type LatestStream, type OddsPanelType, type RunnerMap } from './SportsModel';
 import { sameFields, useStreamPick } from './view-hooks';
-import { valueText } from '../core/format';
+import { shownText, valueText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -104,7 +104,7 @@ function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { 
 }
 
 function RunnerRow({ panelType, runnerData, runnerStream }: RunnerRowProps & { panelType: OddsPanelType }) {
-  const name = valueText(runnerData.name);
+  const name = shownText(runnerData.name);
   return (
     <View style={styles.row} testID={`runner-${panelType}-${name}`}>
       <View style={styles.left}>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { bookRowTone } from './sports-format';
 import { SportsModel, type BookRow, type SportsDialogRequest } from './SportsModel';
 import { feedback } from '../core/feedback/feedback';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { Text, TextInput } from '../core/Text';
 import { colors, palette } from '../core/theme';
@@ -88,7 +88,7 @@ export function BookDialog({ rows, message, close }: { rows: BookRow[] | null; m
               testID="book-row"
             >
               <Text style={styles.bold}>{row.runs}</Text>
-              <Text style={styles.bold}>{valueText(row.exposure)}</Text>
+              <Text style={styles.bold}>{shownText(row.exposure)}</Text>
             </View>
           ))}
         </ScrollView>

@@ -9,7 +9,7 @@ import { SegmentedControl } from './SegmentedControl';
 import { eventTimeText, isInPlay, moneyText } from './sports-format';
 import { SportsModel } from './SportsModel';
 import { useStreamPick } from './view-hooks';
-import { valueText } from '../core/format';
+import { shownText, valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
@@ -50,7 +50,7 @@ function EventRowView({ event, onOpen }: { event: EventRow; onOpen(event: EventR
       testID={`event-row-${valueText(event.matchid)}`}
     >
       <View style={[styles.rowText, { paddingTop: live ? 10 : 1 }]}>
-        <Text style={styles.eventName}>{valueText(event.matchName)}</Text>
+        <Text style={styles.eventName}>{shownText(event.matchName)}</Text>
         <Text style={styles.eventTime}>{eventTimeText(event.matchdate)}</Text>
       </View>
       {live ? (

@@ -5,7 +5,7 @@ import { BET_SEGMENTS, isLayBet, MatchBets, type BetRow } from './match-bets';
 import { SegmentedControl } from './SegmentedControl';
 import { SportsModel } from './SportsModel';
 import { feedback } from '../core/feedback/feedback';
-import { valueText } from '../core/format';
+import { shownText, valueText } from '../core/format';
 import { useModelInstance, useStream } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -19,8 +19,8 @@ function showBetSheet(row: BetRow) {
     render: (close) => (
       <View testID="bet-sheet">
         <View style={styles.sheetCard}>
-          <Text style={styles.sheetTitle}>{valueText(row.event_name)}</Text>
-          <Text style={styles.sheetMessage}>{valueText(row.market_name)}</Text>
+          <Text style={styles.sheetTitle}>{shownText(row.event_name)}</Text>
+          <Text style={styles.sheetMessage}>{shownText(row.market_name)}</Text>
           <Pressable accessibilityRole="button" onPress={close} style={styles.sheetAction}>
             <View style={styles.sheetLine}>
               <Value label="Stake: " value={row.bet_stack} />
@@ -44,7 +44,7 @@ function Value({ label, value }: { label: string; value: unknown }) {
   return (
     <Text style={styles.value}>
       {label}
-      <Text style={styles.bold}>{valueText(value)}</Text>
+      <Text style={styles.bold}>{shownText(value)}</Text>
     </Text>
   );
 }
@@ -56,10 +56,10 @@ function MatchBetRow({ row }: { row: BetRow }) {
     <Pressable accessibilityRole="button" onPress={() => showBetSheet(row)} style={styles.row} testID="match-bet-row">
       <View style={styles.firstLine}>
         <Text style={[styles.bold, styles.market]} numberOfLines={1}>
-          {valueText(row.market_name)}
+          {shownText(row.market_name)}
         </Text>
         <View style={[styles.tag, { backgroundColor: lay ? colors.betTagLay : colors.betTagBack }]}>
-          <Text style={styles.tagText}>{valueText(row.bet_type)}</Text>
+          <Text style={styles.tagText}>{shownText(row.bet_type)}</Text>
         </View>
       </View>
       <View style={styles.secondLine}>

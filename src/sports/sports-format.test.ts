@@ -55,7 +55,9 @@ describe('figures of the rows and slips', () => {
     [1735689600000, 'Jan 01, 2025  12:00 AM'],
     ['1736089620000', '1736089620000'],
     [1736089620000.5, '1736089620000.5'],
-    [undefined, 'null'],
+    // A start time left out shows the missing mark.
+    [undefined, '-'],
+    [null, '-'],
   ])('start time %j reads %j (UTC)', (value, text) => {
     expect(eventTimeText(value)).toBe(text);
   });

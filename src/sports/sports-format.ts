@@ -1,5 +1,5 @@
 import { formatDate } from '../core/date-formatter';
-import { doubleText, isPlainObject, isUsableRate, parseNumber, valueText } from '../core/format';
+import { doubleText, isPlainObject, isUsableRate, parseNumber, shownText, valueText } from '../core/format';
 
 export { isUsableRate };
 
@@ -21,7 +21,7 @@ export interface AmountView {
 export function amountView(value: unknown): AmountView | null {
   if (value === undefined || value === null) return null;
   const amount = parseNumber(value);
-  if (amount === null) return { text: valueText(value), tone: 'plain' };
+  if (amount === null) return { text: shownText(value), tone: 'plain' };
   return { text: doubleText(amount === 0 ? 0 : amount), tone: amount >= 0 ? 'gain' : 'loss' };
 }
 
@@ -68,7 +68,7 @@ export function isInPlay(value: unknown): boolean {
 /** An integer start time in local time ("Jan 05, 2025  3:07 PM"); anything else as its text. */
 export function eventTimeText(matchdate: unknown): string {
   if (typeof matchdate === 'number' && Number.isInteger(matchdate)) return formatDate(matchdate, 'eventStart');
-  return valueText(matchdate);
+  return shownText(matchdate);
 }
 
 /** A fancy book row is blue above 0 and pink at 0, below it, or when it is not a number. */

@@ -7,7 +7,7 @@ import { FakeBooks, fakeRow } from './fake-books';
 import { MasterTrade } from './MasterTrade';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
-import { clearModels, registerModel } from '../core/registry';
+import { clearModels, findModel, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 import { WatchlistModel } from '../market/WatchlistModel';
 import { installFakePlatform } from '../platform/fakes';
@@ -86,6 +86,20 @@ describe('MasterTrade', () => {
     expect(within(screen.getByTestId('trade-row-21')).getByText(' FEB')).toBeTruthy();
     expect(screen.getByText('STOCKS')).toBeTruthy();
     expect(screen.getByText('FOREX')).toBeTruthy();
+  });
+
+  it('a live trade that carries only its id and status shows the missing mark, never "null", in its row and sheet', async () => {
+    await show();
+    await act(async () => {
+      findModel(PositionModel)!.addTradeEvent({ isStockOrForex: 'Stocks', trade: { trade_id: '99', trade_type3: 'Executed' } });
+    });
+    const row = screen.getByTestId('trade-row-99');
+    // Name, time, side and order type each show the mark once.
+    expect(row).toHaveTextContent('----(-) - @ -');
+    mocked.requestNetRate.mockResolvedValue({ kind: 'accepted', reply: { status: 'ok', data: {} } });
+    await act(async () => fireEvent.press(row));
+    expect(screen.getByTestId('trade-sheet')).not.toHaveTextContent(/null/i);
+    expect(sheet().getByText('#99')).toBeTruthy();
   });
 
   it('a stock pending row: sheet, then the dialog, each recorded while open; CANCEL keeps the order', async () => {

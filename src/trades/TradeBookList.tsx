@@ -30,7 +30,7 @@ function BookList({ book, testID }: { book: TradeBook; testID: string }) {
       loaderTestID="trade-book-loader"
       empty={
         <View style={styles.empty} testID={`${testID}-empty`}>
-          <Image source={require('../../assets/img/applogo.png')} resizeMode="contain" style={styles.emptyImage} />
+          <Image source={require('../../assets/img/logocs.png')} resizeMode="contain" style={styles.emptyImage} />
         </View>
       }
     />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { TradeBook } from './trade-book';
 import { nameParts, orderTypeLabel, shownRate, sideOf, sideText, tradeIdOf, type BookRow, type RowKind } from './trade-rows';
 import { useTradeOverlays } from './trades-context';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 
@@ -17,7 +17,7 @@ export interface TradeRowProps {
 /** The two lines every trade row shows; the whole row is one tap target. */
 function TradeRow({ kind, row, book, isDeleting = false }: TradeRowProps & { kind: RowKind }) {
   const overlays = useTradeOverlays();
-  const { first, rest } = nameParts(kind, valueText(row.scrp_name));
+  const { first, rest } = nameParts(kind, shownText(row.scrp_name));
   const side = sideText(row);
   const accent = side.isSell ? colors.tradeSell : colors.tradeBuy;
   const ink = kind === 'stockLimitHistory' ? colors.brand : colors.text;
@@ -35,7 +35,7 @@ function TradeRow({ kind, row, book, isDeleting = false }: TradeRowProps & { kin
           <Text style={styles.bold}>{first}</Text>
           {sideOf(kind) === 'stock' && rest !== null ? <Text style={styles.rest}>{` ${rest}`}</Text> : null}
         </Text>
-        <Text style={[styles.time, { color: ink }]}>{valueText(row.trd_time)}</Text>
+        <Text style={[styles.time, { color: ink }]}>{shownText(row.trd_time)}</Text>
       </View>
       <View style={styles.line}>
         <Text numberOfLines={1} style={styles.sideBlock}>
@@ -43,8 +43,8 @@ function TradeRow({ kind, row, book, isDeleting = false }: TradeRowProps & { kin
           <Text style={[styles.orderType, { color: accent }]}>{orderTypeLabel(row)}</Text>
         </Text>
         <Text numberOfLines={1} style={{ color: ink }}>
-          <Text style={styles.lot}>{`(${valueText(row.trd_lot)}) `}</Text>
-          <Text style={styles.qty}>{`${valueText(row.trd_qty)} @ `}</Text>
+          <Text style={styles.lot}>{`(${shownText(row.trd_lot)}) `}</Text>
+          <Text style={styles.qty}>{`${shownText(row.trd_qty)} @ `}</Text>
           <Text style={styles.rate}>{shownRate(kind, row)}</Text>
         </Text>
       </View>

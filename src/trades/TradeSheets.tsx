@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OpenConfirm, OpenSheet, TradeOverlays } from './trade-overlays';
 import { isPendingRow } from './trade-rows';
-import { valueText } from '../core/format';
+import { shownText } from '../core/format';
 import { useOwnedModel } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -34,23 +34,23 @@ function DetailsSheet({ sheet, overlays }: { sheet: OpenSheet; overlays: TradeOv
       <Pressable accessibilityLabel="Close details" style={styles.backdrop} onPress={() => overlays.closeSheet()} />
       <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} testID="trade-sheet">
         <View style={styles.group}>
-          <Text style={styles.sheetTitle}>{valueText(row.scrp_name)}</Text>
+          <Text style={styles.sheetTitle}>{shownText(row.scrp_name)}</Text>
           <Pressable accessibilityRole="button" onPress={() => overlays.closeSheet()} style={styles.details}>
             <View style={styles.detailsLine}>
               <View />
               <Text style={styles.detailText}>
                 {'Order Id: '}
-                <Text style={styles.value}>{`#${valueText(row.trd_id)}`}</Text>
+                <Text style={styles.value}>{`#${shownText(row.trd_id)}`}</Text>
               </Text>
             </View>
             <View style={styles.detailsLine}>
               <Text style={styles.detailText}>
                 {'Net Rate: '}
-                <Text style={styles.value}>{sheet.netRate}</Text>
+                <Text style={styles.value}>{shownText(sheet.netRate)}</Text>
               </Text>
               <Text style={styles.detailText}>
                 {'Type: '}
-                <Text style={styles.value}>{valueText(row.trd_type2)}</Text>
+                <Text style={styles.value}>{shownText(row.trd_type2)}</Text>
               </Text>
             </View>
           </Pressable>
@@ -79,7 +79,7 @@ function ConfirmDialog({ confirm, overlays }: { confirm: OpenConfirm; overlays: 
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
       <Pressable accessibilityLabel="Close dialog" style={styles.backdrop} onPress={() => overlays.closeConfirm()} />
       <View accessibilityRole="alert" style={styles.dialog} testID="trade-delete-dialog">
-        <Text style={styles.dialogTitle}>{valueText(confirm.row.scrp_name)}</Text>
+        <Text style={styles.dialogTitle}>{shownText(confirm.row.scrp_name)}</Text>
         <Text style={styles.dialogText}>{CONFIRM_TEXT}</Text>
         <View style={styles.dialogButtons}>
           <Pressable accessibilityRole="button" onPress={() => overlays.closeConfirm()} style={styles.dialogButton}>

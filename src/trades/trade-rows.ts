@@ -1,4 +1,4 @@
-import { isPlainObject, valueText } from '../core/format';
+import { isPlainObject, MISSING_TEXT, shownText, valueText } from '../core/format';
 
 /** One executed trade or pending order as the server sends it (or as a live trade builds it). */
 export type BookRow = Record<string, unknown>;
@@ -28,6 +28,8 @@ export function tradeIdOf(row: BookRow): string | null {
  * row shows after it (null: nothing after it, not even the blank).
  */
 export function nameParts(kind: RowKind, name: string): { first: string; rest: string | null } {
+  // A row without its name shows the missing mark once, not once more as its remainder.
+  if (name === MISSING_TEXT) return { first: name, rest: null };
   const words = name.split(' ');
   const first = words[0];
   if (sideOf(kind) === 'forex') return { first: name, rest: null };
@@ -38,7 +40,7 @@ export function nameParts(kind: RowKind, name: string): { first: string; rest: s
 
 /** The side in capitals, and whether it takes the sell colour. */
 export function sideText(row: BookRow): { text: string; isSell: boolean } {
-  const text = valueText(row.trd_type).toUpperCase();
+  const text = shownText(row.trd_type).toUpperCase();
   return { text, isSell: text === 'SELL' };
 }
 
@@ -46,7 +48,7 @@ const SPACED_TYPES = new Set(['Market', 'BF', 'CF']);
 
 /** The order type after the side: the three known ones with a trailing blank, others as sent. */
 export function orderTypeLabel(row: BookRow): string {
-  const type = valueText(row.trd_type2);
+  const type = shownText(row.trd_type2);
   return SPACED_TYPES.has(type) ? `${type} ` : type;
 }
 
@@ -57,7 +59,7 @@ const NET_RATE = /\(([^)]*)\)/;
  * the row shows the rate alone; a rate without the bracket is shown as sent.
  */
 export function shownRate(kind: RowKind, row: BookRow): string {
-  const rate = valueText(row.trd_rate);
+  const rate = shownText(row.trd_rate);
   if (sideOf(kind) === 'forex') return `$${rate}`;
   return NET_RATE.test(rate) ? rate.split(' ')[0] : rate;
 }
@@ -69,7 +71,7 @@ export function bracketNetRate(row: BookRow): string {
 
 /** The net rate that the details sheet shows, for every row but the stock executed one (which asks). */
 export function sheetNetRate(kind: RowKind, row: BookRow): string {
-  return sideOf(kind) === 'forex' ? `$ ${valueText(row.net_rate)}` : bracketNetRate(row);
+  return sideOf(kind) === 'forex' ? `$ ${shownText(row.net_rate)}` : bracketNetRate(row);
 }
 
 /** A row of the book built from the "trade" map of a live trade event, in the server's key order. */

@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { InViewContext } from './in-view';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 
@@ -120,14 +121,14 @@ export function FlipCard({
         direction={direction}
         style={{ pointerEvents: isFront ? 'auto' : 'none' }}
       >
-        {front}
+        <InViewContext.Provider value={isFront}>{front}</InViewContext.Provider>
       </AnimationCard>
       <AnimationCard
         animation={backAnimation}
         direction={direction}
         style={{ pointerEvents: isFront ? 'none' : 'auto' }}
       >
-        {back}
+        <InViewContext.Provider value={!isFront}>{back}</InViewContext.Provider>
       </AnimationCard>
     </View>
   );

@@ -12,13 +12,21 @@ export function FormField({
   onChangeText,
   maxLength,
   showCounter,
+  height = FIELD_HEIGHT,
   ...input
-}: TextInputProps & { label: string; value: string; onChangeText(text: string): void; showCounter?: boolean }) {
+}: TextInputProps & {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  showCounter?: boolean;
+  /** The field's outline height; a form with little room gives less. */
+  height?: number;
+}) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
   return (
     <View>
-      <View style={[styles.box, focused && styles.focused]}>
+      <View style={[styles.box, { height }, focused && styles.focused]} testID={`form-field-${label}`}>
         <Text style={[styles.label, floating && styles.floating]} pointerEvents="none">
           {label}
         </Text>
@@ -46,13 +54,14 @@ export function FormField({
   );
 }
 
+const FIELD_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: palette.primary,
     borderRadius: 28,
     paddingHorizontal: 20,
-    height: 56,
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.85)',
   },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { InViewContext } from './in-view';
 import { PagedList } from './PagedList';
 import { layOut } from '../../jest/list-layout';
 import { COULD_NOT_LOAD, type PagedSource, type PagingState } from '../core/paging';
@@ -176,6 +177,20 @@ const CASES: Case[] = [
     viewport: 0,
     asks: 0,
   },
+  {
+    // Hidden behind another tab, the content measures 0 before the window does; shown again, the other way round.
+    title: 'a full list hidden and shown again asks nothing',
+    rows: 20,
+    viewport: 600,
+    steps: async () => {
+      const list = screen.getByTestId('list');
+      await fireEvent(list, 'contentSizeChange', 390, 0);
+      await layOut(list, { viewport: 0, content: 0 });
+      await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      await fireEvent(list, 'contentSizeChange', 390, 20 * ROW + LOADER);
+    },
+    asks: 0,
+  },
 ];
 
 describe('the paged list', () => {
@@ -202,6 +217,50 @@ describe('the paged list', () => {
     expect(source.loadNext).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 20 * ROW + LOADER);
     expect(source.loadNext).not.toHaveBeenCalled();
+  });
+
+  it('asks once its end is scrolled to when its last rows were drawn into the room it kept for them', async () => {
+    // The platform measures the content on request: rows, room kept for rows not drawn yet, loader row.
+    let content = 10 * ROW + LOADER;
+    const measure = jest.spyOn(FlatList.prototype, 'getScrollResponder').mockReturnValue({
+      getInnerViewRef: () => ({ measure: (done: (...box: number[]) => void) => done(0, 0, 390, content) }),
+    } as unknown as ReturnType<FlatList['getScrollResponder']>);
+    const source = new Source();
+    source.state = { ...source.state, isLoading: true };
+    const view = await render(<List source={source} rows={rowsOf(10)} />);
+    await layOut('list', { viewport: 600, content });
+    // A page in, drawn into the room the list kept for it: the content does not change, and no
+    // event says that it did.
+    content = 20 * ROW + LOADER;
+    source.state = { ...source.state, isLoading: false };
+    await view.rerender(<List source={source} rows={rowsOf(20)} />);
+    await drawn(20);
+    await act(async () => {});
+    expect(source.loadNext).not.toHaveBeenCalled();
+    await fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(source.loadNext).toHaveBeenCalledTimes(1);
+    measure.mockRestore();
+  });
+
+  it('turned away from the client, asks nothing; turned back, asks for the page its rows leave room for', async () => {
+    const source = new Source();
+    const away = (inView: boolean) => (
+      <InViewContext.Provider value={inView}>
+        <List source={source} rows={rowsOf(3)} />
+      </InViewContext.Provider>
+    );
+    const view = await render(away(false));
+    await layOut('list', { viewport: 800, content: 3 * ROW + LOADER });
+    await act(async () => {});
+    expect(source.loadNext).not.toHaveBeenCalled();
+    await view.rerender(away(true));
+    expect(source.loadNext).toHaveBeenCalledTimes(1);
   });
 
   it('shows its empty text when paging ended without rows', async () => {

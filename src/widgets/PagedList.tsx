@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -19,6 +20,7 @@ import {
 } from 'react-native';
 
 import { HorizontalLoader } from './HorizontalLoader';
+import { InViewContext } from './in-view';
 import { PullRefresh } from './PullRefresh';
 import { RetryRow } from './RetryRow';
 import { asksNextPage, tailOf, type ListGeometry, type PagedSource } from '../core/paging';
@@ -80,16 +82,45 @@ export function PagedList<T>({
   const drawnRows = useRef(0);
   const rows = useRef(data.length);
   const live = useRef(source);
+  const listRef = useRef<FlatList<T>>(null);
+  // A list turned away from the client (the back of a flip card) asks for nothing.
+  const inView = useContext(InViewContext);
+  const shown = useRef(inView);
   useLayoutEffect(() => {
     rows.current = data.length;
     live.current = source;
+    shown.current = inView;
   });
 
   const check = useCallback(() => {
-    if (measuredRows.current !== rows.current) return;
+    if (!shown.current || measuredRows.current !== rows.current) return;
     const state = live.current.paging();
     if (asksNextPage(state, geometry.current)) live.current.loadNext();
   }, []);
+
+  /**
+   * A content height for the rows drawn now. A hidden list measures 0 (its rows and loader row
+   * included): that says nothing about where the loader row stands once it shows again.
+   */
+  const takeContent = useCallback(
+    (height: number) => {
+      geometry.current.content = height;
+      measuredRows.current = height <= 0 ? -1 : rows.current === 0 ? 0 : drawnRows.current;
+      check();
+    },
+    [check],
+  );
+
+  // The last row held is drawn. Its height may equal the room the list kept for it, and then no
+  // content change follows to say so: the content is measured once it is laid out.
+  const lastDrawn = useCallback(() => {
+    listRef.current
+      ?.getScrollResponder()
+      ?.getInnerViewRef()
+      ?.measure((_x, _y, _width, height) => {
+        if (drawnRows.current === rows.current) takeContent(height);
+      });
+  }, [takeContent]);
 
   // After every render: a page came in, a request ended, rows left or arrived.
   useEffect(check);
@@ -101,14 +132,7 @@ export function PagedList<T>({
     },
     [check],
   );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      geometry.current.content = height;
-      measuredRows.current = rows.current === 0 ? 0 : drawnRows.current;
-      check();
-    },
-    [check],
-  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => takeContent(height), [takeContent]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       geometry.current.offset = e.nativeEvent.contentOffset.y;
@@ -127,11 +151,11 @@ export function PagedList<T>({
   const total = data.length;
   const drawnItem = useCallback<ListRenderItem<T>>(
     (info) => (
-      <DrawnMark count={info.index === total - 1 ? total : null} drawnRef={drawnRows}>
+      <DrawnMark count={info.index === total - 1 ? total : null} drawnRef={drawnRows} onDrawn={lastDrawn}>
         {renderItem(info)}
       </DrawnMark>
     ),
-    [renderItem, total],
+    [renderItem, total, lastDrawn],
   );
 
   const state = source.paging();
@@ -149,6 +173,7 @@ export function PagedList<T>({
 
   return (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={data}
       extraData={extraData}
@@ -175,14 +200,18 @@ export function PagedList<T>({
 function DrawnMark({
   count,
   drawnRef,
+  onDrawn,
   children,
 }: {
   count: number | null;
   drawnRef: RefObject<number>;
+  onDrawn(): void;
   children: ReactNode;
 }) {
   useLayoutEffect(() => {
-    if (count !== null) drawnRef.current = count;
-  }, [count, drawnRef]);
+    if (count === null) return;
+    drawnRef.current = count;
+    onDrawn();
+  }, [count, drawnRef, onDrawn]);
   return children;
 }

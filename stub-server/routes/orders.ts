@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 import { applyFill } from '../positions/books';
 import { catalogue, instrumentOf, type CatalogueScript } from '../quotes/catalogue';
 import { quoteHub } from '../quotes/hub';
@@ -22,10 +20,58 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const scripts = new WeakMap<StubState, TradeScript[]>();
 const openQty = new WeakMap<StubState, Map<string, number>>();
 
-/** The accepted part of a trade reply: the trade recorded and the rate it went at. */
-export function acceptedTrade(
+/**
+ * Books a trade at market (executed) or a pending order in the account's trade book and gives the
+ * "trade" map its reply carries; orders and closes answer with the same map.
+ */
+export function bookedTrade(
+  state: StubState,
   request: Record<string, unknown>,
-  listed: Pick<CatalogueScript, 'script_name' | 'market_type_name' | 'market_type_id'>,
+  listed: CatalogueScript,
+  rate: number,
+  pending: boolean,
+): Record<string, unknown> {
+  const side = request.trade_type === '1' ? 'Sell' : 'Buy';
+  // The executed side pays the spread; a pending order is booked at its own rate.
+  const netRate = pending ? rate : side === 'Buy' ? rate * 1.0005 : rate * 0.9995;
+  const order = addPlacedOrder(state, {
+    user_id: String(request.login_user_id),
+    status: pending ? 'Pending' : 'Executed',
+    script: listed,
+    trd_type: side,
+    trd_type2: pending ? `${side} ${request.trade_type_x === '2' ? 'Stop' : 'Limit'}` : 'Market',
+    trd_lot: String(request.trade_lot),
+    trd_qty: String(request.trade_qty),
+    rate,
+    netRate,
+    device: String(request.is_platform ?? '') === 'IOS' ? 'IOS' : 'Android',
+  });
+  const time = bookTime(order.time);
+  return {
+    trade_id: order.trd_id,
+    script_name: order.scrp_name,
+    market_type: listed.market_type_name,
+    trade_type2: side,
+    trade_type3: order.status,
+    trade_type4: order.trd_type2,
+    trade_lot: request.trade_lot,
+    trade_qty1: request.trade_qty,
+    trade_rate_2: stockRateText(rate, netRate),
+    trade_rate1: forexRateText(rate),
+    net_rate: order.forex ? forexRateText(netRate) : stockRateText(netRate, netRate).split(' ')[0],
+    trade_time: time,
+    trade_matchedtime: pending ? '' : time,
+    datetime: time,
+    device: order.device,
+    isForex: order.forex ? 1 : 0,
+  };
+}
+
+/** The accepted part of a close's reply: the trade booked and the rate it went at. */
+export function acceptedTrade(
+  state: StubState,
+  request: Record<string, unknown>,
+  listed: CatalogueScript,
   rate: number,
   pending: boolean,
 ): Record<string, unknown> {
@@ -34,17 +80,7 @@ export function acceptedTrade(
     message: pending ? 'Order Placed' : 'Trade Placed',
     is_unmatched: pending ? 1 : 0,
     concerned: [String(request.login_user_id)],
-    trade: {
-      trade_id: String(randomInt(100000, 999999)),
-      script_name: listed.script_name,
-      market_type: listed.market_type_name,
-      trade_type2: request.trade_type === '1' ? 'Sell' : 'Buy',
-      trade_lot: request.trade_lot,
-      trade_qty1: request.trade_qty,
-      trade_rate_2: String(rate),
-      trade_time: new Date().toISOString(),
-      isForex: ['6', '7', '10'].includes(listed.market_type_id) ? 1 : 0,
-    },
+    trade: bookedTrade(state, request, listed, rate, pending),
     trade_rate: rate,
   };
 }
@@ -116,47 +152,12 @@ registerSocketHandler('stock', 'placeThisTrade', async (socket, payload, ctx) =>
 
   const margins: Record<string, unknown> = {};
   for (const name of MARGINS) margins[name] = account?.[name] ?? '0.00';
-  const side = request.trade_type === '1' ? 'Sell' : 'Buy';
-  const lot = String(request.trade_lot);
-  const qty = String(request.trade_qty);
-  // The executed side pays the spread; a pending order is booked at its own rate.
-  const netRate = pending ? rate : side === 'Buy' ? rate * 1.0005 : rate * 0.9995;
-  const order = addPlacedOrder(ctx.state, {
-    user_id: String(request.login_user_id),
-    status: pending ? 'Pending' : 'Executed',
-    script: listed,
-    trd_type: side,
-    trd_type2: pending ? `${side} ${request.trade_type_x === '2' ? 'Stop' : 'Limit'}` : 'Market',
-    trd_lot: lot,
-    trd_qty: qty,
-    rate,
-    netRate,
-    device: String(request.is_platform ?? '') === 'IOS' ? 'IOS' : 'Android',
-  });
-  const time = bookTime(order.time);
   answer({
     status: 'ok',
     message: pending ? 'Order Placed' : 'Trade Placed',
     is_unmatched: pending ? 1 : 0,
     concerned: [String(request.login_user_id)],
-    trade: {
-      trade_id: order.trd_id,
-      script_name: order.scrp_name,
-      market_type: listed.market_type_name,
-      trade_type2: side,
-      trade_type3: order.status,
-      trade_type4: order.trd_type2,
-      trade_lot: request.trade_lot,
-      trade_qty1: request.trade_qty,
-      trade_rate_2: stockRateText(rate, netRate),
-      trade_rate1: forexRateText(rate),
-      net_rate: order.forex ? forexRateText(netRate) : stockRateText(netRate, netRate).split(' ')[0],
-      trade_time: time,
-      trade_matchedtime: pending ? '' : time,
-      datetime: time,
-      device: order.device,
-      isForex: order.forex ? 1 : 0,
-    },
+    trade: bookedTrade(ctx.state, request, listed, rate, pending),
     trade_rate: rate,
     quantity: String(quantity),
     ...margins,

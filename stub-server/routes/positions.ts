@@ -1,5 +1,5 @@
 import { applyFill, bookOf, bookReply, netOf, rollRow, type BookRow, type BookSide } from '../positions/books';
-import { catalogue, instrumentOf } from '../quotes/catalogue';
+import { catalogue, instrumentOf, type CatalogueScript } from '../quotes/catalogue';
 import { quoteHub } from '../quotes/hub';
 import type { StubState } from '../state';
 import type { StubRequest, StubContext } from '../routes';
@@ -77,19 +77,25 @@ function marketPrice(ctx: StubContext, row: BookRow): number {
   return quoteHub(ctx.stock).lastPrice(instrument, ctx.state) ?? Number(row.last_trade_price);
 }
 
-function scriptOfRow(ctx: StubContext, row: BookRow) {
+function scriptOfRow(ctx: StubContext, row: BookRow): CatalogueScript {
   const listed = catalogue(ctx.state).find((s) => instrumentOf(s) === row.check_script_name);
-  return (
-    listed ?? {
-      market_type_id: String(row.market_type_id),
-      market_type_name: String(row.market_type_name),
-      script_id: String(row.script_id),
-      script_name: String(row.script_name).split('</br>')[0],
-      script_expiry_id: String(row.script_expiry_id),
-      script_expiry_date: String(row.trade_auto_closed_date),
-      script_lot_qty: String(row.script_lot_qty),
-    }
-  );
+  if (listed) return listed;
+  const [name, expiry = ''] = String(row.script_name).split('</br>');
+  return {
+    market_type_id: String(row.market_type_id),
+    market_type_name: String(row.market_type_name),
+    script_id: String(row.script_id),
+    script_name: name,
+    script_expiry_id: String(row.script_expiry_id),
+    script_expiry_date: String(row.trade_auto_closed_date),
+    script_expiry_type: expiry,
+    script_lot_qty: String(row.script_lot_qty),
+    script_expiry_orginal_format: expiry,
+    min_order: '1',
+    max_order: '0.0',
+    position_limit: '0.0',
+    price: Number(row.last_trade_price),
+  };
 }
 
 registerSocketHandler('stock', 'placeThisTradeV2', async (socket, payload, ctx) => {
@@ -136,7 +142,7 @@ registerSocketHandler('stock', 'placeThisTradeV2', async (socket, payload, ctx) 
     });
   }
   answer({
-    ...acceptedTrade(request, listed, rate, pending),
+    ...acceptedTrade(ctx.state, request, listed, rate, pending),
     quantity: String(netOf(row)),
   });
 });

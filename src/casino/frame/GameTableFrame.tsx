@@ -16,7 +16,7 @@ import {
   useTap,
 } from './pieces';
 import { VideoPanel } from './VideoPanel';
-import { valueText } from '../../core/format';
+import { shownText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
@@ -169,7 +169,7 @@ function rowLabel(row: LabelledRow, descriptor: MarketDescriptor | undefined, fi
   if (waiting && row.waitingLabel !== undefined) return row.waitingLabel;
   if (row.label === 'playerName') return descriptor?.playerName ?? '';
   if (waiting) return descriptor?.name ?? '';
-  return first ? valueText(first.nat) : '';
+  return first ? shownText(first.nat) : '';
 }
 
 const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: LabelledRow; ctx: Ctx }) {

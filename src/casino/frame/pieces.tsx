@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isPlainObject, parseNumber, valueText } from '../../core/format';
+import { isPlainObject, parseNumber, shownText, valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { navigatorKey } from '../../core/navigator';
 import { ROUTES } from '../../core/routes';
@@ -39,7 +39,7 @@ export function useRunnerRef(ref: RunnerRef, markets: readonly MarketDescriptor[
 /** A rate as the table writes it; a two-decimal rate that is not a number shows "-". */
 export function rateText(value: unknown, format: RateFormat): string {
   if (value === undefined || value === null) return '-';
-  if (format === 'raw') return valueText(value);
+  if (format === 'raw') return shownText(value);
   const n = parseNumber(value);
   return n === null ? '-' : n.toFixed(2);
 }
@@ -54,7 +54,7 @@ export const ExposureLabel = memo(function ExposureLabel({ sid, missing, bold }:
   const has = isPlainObject(map) && Object.prototype.hasOwnProperty.call(map, key);
   const amount = has ? map[key] : undefined;
   const n = parseNumber(amount);
-  const text = has ? valueText(amount) : '0';
+  const text = has ? shownText(amount) : '0';
   // An amount that is not a number shows as text in red.
   const colour = has ? (n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss) : MISSING[missing];
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
-import { valueText } from '../../core/format';
+import { shownText } from '../../core/format';
 import { useModelInstance, useStream, useStreamListener } from '../../core/hooks';
 import { Text, TextInput } from '../../core/Text';
 import { colors } from '../../core/theme';
@@ -87,7 +87,7 @@ function SlipBody({ slip, stake, setStake }: { slip: Slip; stake: string; setSta
     <View testID="slip-box" style={[styles.box, { borderColor: lay ? colors.casinoLay : colors.casinoBack }]}>
       <View style={styles.row}>
         <Text numberOfLines={1} style={[styles.half, styles.bold]}>
-          {valueText(slip.runner.nat)}
+          {shownText(slip.runner.nat)}
         </Text>
         <Text style={[styles.half, styles.bold]}>Stake</Text>
       </View>
@@ -95,7 +95,7 @@ function SlipBody({ slip, stake, setStake }: { slip: Slip; stake: string; setSta
         <TextInput
           accessibilityLabel="Rate"
           editable={false}
-          placeholder={valueText(rate)}
+          placeholder={shownText(rate)}
           placeholderTextColor={colors.text}
           style={[styles.field, styles.half]}
         />

@@ -207,7 +207,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
                 style={ios ? styles.alertButtonIos : styles.alertButtonMaterial}
               >
                 <Text style={ios ? styles.alertButtonTextIos : styles.alertButtonTextMaterial}>
-                  {ios ? button.label : button.label.toUpperCase()}
+                  {button.label}
                 </Text>
               </Pressable>
             ))}

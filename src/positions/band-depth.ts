@@ -1,0 +1,7 @@
+import { createContext } from 'react';
+
+/**
+ * How a position screen tells its host where its totals end (from the screen's top, in pixels),
+ * so that the host's band reaches below them.
+ */
+export const TotalsBottom = createContext<(side: 'stock' | 'forex', bottom: number) => void>(() => undefined);
