@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { openEntry as entry, openMenu as menu } from './account-steps';
-import { journeys, still, type Journey } from './harness';
+import { browserBack, framesDrawn, journeys, PHONES, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -47,15 +47,14 @@ test('notifications come page after page; the refresh button loads them again', 
 });
 
 test('the rules scroll from NSE into MCX under a header that stays at the top', async () => {
+  // The smallest phone held sideways: the MCX section is taller than the view and can reach its top.
+  await journey.fresh({ width: PHONES[0].height, height: PHONES[0].width });
   const page = await journey.signIn('100004', 'trader1234');
   await openMenu();
   await page.getByRole('link', { name: 'Rules' }).click();
   await page.getByTestId('rules-screen').waitFor();
-  await page.waitForTimeout(500);
-  await journey.screenshot('account-rules-nse');
-  // A smaller phone, so that the MCX section is taller than the view and can reach its top.
-  await page.setViewportSize({ width: 390, height: 560 });
   await still(page, page.getByTestId('rules-header-NSE'), 'the NSE header');
+  await journey.screenshot('account-rules-nse');
   const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
   const listTop = await top('rules-header-NSE');
   await page.getByText(/^Dividend will be subtracted/).hover();
@@ -116,11 +115,15 @@ test('pay-in: the contact fields, the payment page on its own origin; the return
 
   await frame.getByText('Pay (success)').click();
   await frame.getByText('Status: success').waitFor();
-  await page.waitForTimeout(600);
+  // Whatever the app made of the frame's arrival on the return page would be drawn by the frames after its load.
+  const returned = page.frames().find((f) => f.url().includes('webhook_successful.php'));
+  assert.ok(returned, 'the frame is on the return page');
+  await returned.waitForLoadState('load');
+  await framesDrawn(page);
   // The web build cannot see where the frame went: no outcome, the page stays until Back.
   assert.equal(await page.getByTestId('flash-success').count(), 0);
   assert.equal(await page.getByTestId('payment-screen').count(), 1);
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await browserBack(journey);
   await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
 });
 

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from '../core/routes';
 import { settings } from '../core/settings';
 import { colors } from '../core/theme';
+import { platform } from '../platform/services';
 import { appOrigin, framePolicy } from '../platform/web-frame';
 import { AppBar } from '../widgets/AppBar';
 
@@ -12,11 +13,19 @@ import { AppBar } from '../widgets/AppBar';
  * origin, not even at the return page on the app's own host, so that no
  * script of it reaches the app's storage. The browser then shows the app
  * none of the frame's navigations: the return page's outcome and the UPI
- * links are seen only on the phone; Back closes the page.
+ * links are seen only on the phone; Back closes the page, also after the
+ * frame has gone on to another page (Back never takes the frame back to the
+ * payment form).
  */
 export function PayINScreenFrame({ route }: { route: { params?: RouteParams<'PayINScreenFrame'> } }) {
   const url = route.params?.url;
   const [policy] = useState(() => (url ? framePolicy('payment', url, appOrigin(), [settings.payReturnUrl]) : null));
+  const loads = useRef(0);
+  // The first load is the payment page itself; each later one is a page the frame went on to.
+  const onLoad = () => {
+    loads.current += 1;
+    if (loads.current > 1) platform().systemBack.frameNavigated();
+  };
   return (
     <View style={styles.page} testID="payment-screen">
       <AppBar title="Payment" />
@@ -25,6 +34,7 @@ export function PayINScreenFrame({ route }: { route: { params?: RouteParams<'Pay
           data-testid="payment-web-view"
           title="Payment"
           src={url}
+          onLoad={onLoad}
           sandbox={policy.sandbox}
           referrerPolicy={policy.referrerPolicy}
           allow="autoplay 'none'"

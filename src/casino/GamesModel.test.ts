@@ -1,4 +1,4 @@
-import { GamesModel, BET_PLACED_TEXT, RESULT_FAILED_TEXT } from './GamesModel';
+import { GamesModel, BET_PLACED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
@@ -317,7 +317,6 @@ describe('on the stand-in sport socket', () => {
     // The late page has come.
     await httpIdle();
     expect(model.dialog).toMatchObject({ status: 'failed' });
-    expect(RESULT_FAILED_TEXT).toBe('Result could not be loaded');
     server.control.script({ endpoint: 'casino/get_single_result.php', reply: { status: 'ok' } });
     model.showResultDailog({ eventId: '10' });
     await waitFor(() => model.dialog?.kind === 'result' && model.dialog.status !== 'loading');

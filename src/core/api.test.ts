@@ -192,6 +192,36 @@ describe('the other senders', () => {
   });
 });
 
+describe('what each sender takes for an answer', () => {
+  const SENDERS = {
+    apiPostJason: ['get_open_qty.php', (api: Api) => api.apiPostJason('get_open_qty.php', {})],
+    apiPostTransactionJason: ['payout_request.php', (api: Api) => api.apiPostTransactionJason('payout_request.php', {})],
+    apiPostFormData: ['order_book.php', (api: Api) => api.apiPostFormData('order_book.php', {})],
+    apiPostFormDataSearch: ['cricket_pnl_report.php', (api: Api) => api.apiPostFormDataSearch('cricket_pnl_report.php', {})],
+  } as const;
+
+  it.each<[keyof typeof SENDERS, Record<string, unknown>, 'accepted' | 'refused']>([
+    ['apiPostJason', { status: 'ok' }, 'accepted'],
+    ['apiPostJason', { status: 'OK' }, 'refused'],
+    ['apiPostJason', { status: 'error' }, 'refused'],
+    ['apiPostJason', {}, 'refused'],
+    ['apiPostTransactionJason', { status: 'ok' }, 'accepted'],
+    ['apiPostTransactionJason', { status: true }, 'refused'],
+    ['apiPostFormData', { iTotalRecords: '3' }, 'accepted'],
+    ['apiPostFormData', { iTotalRecords: 0 }, 'accepted'],
+    // an empty page: the list shows it empty
+    ['apiPostFormData', { iTotalRecords: '0' }, 'accepted'],
+    ['apiPostFormData', { aaData: [] }, 'refused'],
+    ['apiPostFormDataSearch', {}, 'accepted'],
+    ['apiPostFormDataSearch', { results: '0' }, 'refused'],
+    ['apiPostFormDataSearch', { results: 0 }, 'accepted'],
+  ])('%s takes %j as %s', async (sender, body, kind) => {
+    const [endpoint, send] = SENDERS[sender];
+    reply(endpoint, body);
+    expect((await send(new Api())).kind).toBe(kind);
+  });
+});
+
 describe('asyncApiCallReply', () => {
   it('judges the reply by its status, fails with the text of an HTTP error, and reports "Unauthorised Access"', async () => {
     reply('add_market_watch.php', { status: 'ok' });

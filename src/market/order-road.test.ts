@@ -273,7 +273,7 @@ describe('the road of one order', () => {
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
   });
 
-  it('a stock and a forex order in flight each take their own reply', async () => {
+  it('a stock and a forex order in flight each take the reply that names them, whichever comes first', async () => {
     const stock = panel();
     const forex = panel({
       family: 'forex',
@@ -282,13 +282,19 @@ describe('the road of one order', () => {
     });
     await pressOrder(stock, '0', 10);
     await pressOrder(forex, '1', 1.0845);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '75' });
-    expect(stock.quantities).toEqual([75]);
-    expect(forex.quantities).toEqual([]);
-    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(true);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '100000', mcxopt_margin: 'forex' });
+    socket.deliver('tradePlaced2', {
+      status: 'ok',
+      quantity: '100000',
+      mcxopt_margin: 'forex',
+      trade: { script_name: 'EURUSD', market_type: 'FOREX', trade_type2: 'Sell' },
+    });
     expect(forex.quantities).toEqual([100000]);
+    expect(stock.quantities).toEqual([]);
     expect(user.user?.mcxopt_margin).toBe('forex');
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '75', trade: { script_name: 'NIFTY 26FEB', market_type: 'NSEFUT', trade_type2: 'Buy' } });
+    expect(stock.quantities).toEqual([75]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
     expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(false);
   });
 });

@@ -45,18 +45,19 @@ function activeBets(count: number) {
 
 const pages = () => server.control.requests('bet_book_report.php').map((r) => [r.body.status, r.body.iDisplayStart]);
 
-it('pages through a segment by 10 and stops after the first empty page', async () => {
+it('asks each page of a segment at the next offset of 10, and nothing once a page comes back empty', async () => {
   activeBets(12);
   const list = new MatchBets(sports, '30001', () => account);
   list.attach();
-  await until(() => !list.state.loading);
-  expect(list.state.rows).toHaveLength(10);
-  list.loadNext();
-  await until(() => !list.state.loading && list.state.rows.length === 12);
-  list.loadNext();
+  // Each time a page is in, the loader row comes into view (when it does is the list's decision).
+  for (const shown of [10, 12]) {
+    await until(() => !list.state.loading && list.state.rows.length === shown);
+    list.loadNext();
+  }
   await until(() => !list.state.morePages);
   list.loadNext();
-  await settle(50);
+  // A request would have set the flag at once.
+  expect(list.paging().isLoading).toBe(false);
   expect(pages()).toEqual([['1', '0'], ['1', '10'], ['1', '20']]);
   expect(server.control.requests('bet_book_report.php')[0].body).toMatchObject({ iDisplayLength: '10', event_name: '30001', is_app: '1', device_type: '1' });
   list.detach();

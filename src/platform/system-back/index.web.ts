@@ -28,6 +28,11 @@ export function createSystemBack(win: Window = window): SystemBack {
   return {
     addListener: dispatch.add,
     setFallback: dispatch.setFallback,
+    // The frame's entry is the current one: it becomes a base under a new top, as at the start.
+    frameNavigated: () => {
+      history.replaceState({ ...(history.state as object | null), [MARK]: 'base' }, '');
+      history.pushState({ [MARK]: 'top' }, '');
+    },
     canExitApp: false,
     exitApp: () => undefined,
   };

@@ -7,6 +7,11 @@ export interface SystemBack {
    * knows nothing of the app's screens. On Android the navigator pops them on its own.
    */
   setFallback(action: () => void): void;
+  /**
+   * A frame in the page went to another page by itself. In a browser that left a history entry, which the
+   * next Back would spend on the frame (back to the page it left); it becomes a stop of the app's own Back.
+   */
+  frameNavigated(): void;
   /** Whether the app may end itself: a phone app may, a browser tab stays. */
   readonly canExitApp: boolean;
   exitApp(): void;
