@@ -2,10 +2,9 @@ import { GamesModel, BET_PLACED_TEXT } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
-import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, findModel, registerModel } from '../core/registry';
@@ -15,22 +14,13 @@ import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { SportsModel } from '../sports/SportsModel';
 
-let server: StubServer;
+const server = standIn({ sockets: ['sport'] });
 let model: GamesModel;
 
 const ROOM = (gameType: string): RoomJoin => ({ gameType, userId: '1002', changedUser: 0 });
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.control.reset();
   server.control.casino().configure({ eventRate: 0 });
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   trackHttp();
   clearModels();
   feedback.reset();

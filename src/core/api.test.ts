@@ -5,31 +5,23 @@ import { feedback } from './feedback/feedback';
 import { clearModels, registerModel } from './registry';
 import { onDropped, startSessionScope } from './session-scope';
 import { settings } from './settings';
+import { standIn } from '../../jest/stand-in';
 import { waitFor } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 let user: User;
 let common: CommonModel;
 const timeout = settings.requestTimeoutMs;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   feedback.reset();
   clearModels();
   user = registerModel(User, new User());
   common = registerModel(CommonModel, new CommonModel());
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

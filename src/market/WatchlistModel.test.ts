@@ -1,19 +1,9 @@
 import { WatchlistModel } from './WatchlistModel';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
+import { standIn } from '../../jest/stand-in';
 
-let server: StubServer;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
+const server = standIn();
 
 beforeEach(() => {
-  server.control.reset();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
 });
 
 const list = (...names: string[]) =>

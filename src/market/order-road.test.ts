@@ -10,6 +10,7 @@ import {
   type OrderPanel,
   type OrderType,
 } from './order-road';
+import { FakeSocket } from '../../jest/fake-socket';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, getModel, registerModel } from '../core/registry';
@@ -18,30 +19,8 @@ import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import type { AppSocket } from '../sockets/factory';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
-
-/** A socket that records emits and lets the test deliver events. */
-class FakeSocket {
-  connected = true;
-  emitted: { event: string; payload: unknown }[] = [];
-  private handlers = new Map<string, ((payload: unknown) => void)[]>();
-  on(event: string, handler: (payload: unknown) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  emit(event: string, payload: unknown) {
-    this.emitted.push({ event, payload });
-    return this;
-  }
-  deliver(event: string, payload?: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-  sent(event: string) {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.payload as Record<string, unknown>);
-  }
-}
 
 let socket: FakeSocket;
 let user: User;
@@ -68,7 +47,7 @@ async function setUp() {
   registerModel(ForexPositionModel, new ForexPositionModel());
   const misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   socket = new FakeSocket();
-  misc.socket = socket as unknown as AppSocket;
+  misc.socket = socket.asAppSocket;
 }
 
 function panel(

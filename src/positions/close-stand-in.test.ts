@@ -4,10 +4,8 @@ import { marketHooks } from './market-hooks';
 import { CLOSED_ALL, closeReplies, NO_CLOSE_REPLY, NO_SUCH_SCRIPT, positionsRequest, STOCK_RELOAD_MS, type TotalsEvent } from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -18,7 +16,7 @@ import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { NO_CONNECTION } from '../sockets/orders';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock'] });
 let misc: MiscSocketEmitModel;
 let stock: PositionModel;
 let forex: ForexPositionModel;
@@ -26,20 +24,11 @@ let qty: Record<string, unknown>[];
 let events: { side: string; event: Record<string, unknown> }[];
 let totals: { side: string; event: TotalsEvent }[];
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   installFakePlatform();
-  server.control.reset();
   server.control.setTickRate(0);
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  Api.resetPrefixes();
   trackHttp();
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');

@@ -10,11 +10,9 @@ import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
 import { describeBadPages } from '../../jest/bad-pages';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { asksNextPage, type ListGeometry } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
@@ -23,21 +21,13 @@ import { Exchange } from '../market/WatchlistModel';
 import { installFakePlatform } from '../platform/fakes';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 let common: CommonModel;
 const models: ReportListModel[] = [];
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   trackHttp();
   common = registerModel(CommonModel, new CommonModel());
 });

@@ -1,14 +1,10 @@
-import type { AppSocket } from './factory';
 import { PairedReplies, tradeReplyNames, type RequestKey } from './paired-replies';
+import { FakeSocket } from '../../jest/fake-socket';
 
-/** A socket that only records handlers, so a test can deliver replies itself. */
+/** A socket without a server, so a test can deliver replies itself. */
 function fakeSocket() {
-  const handlers = new Map<string, (payload: unknown) => void>();
-  const socket = {
-    on: (event: string, handler: (payload: unknown) => void) => void handlers.set(event, handler),
-    emit: () => true,
-  } as unknown as AppSocket;
-  return { socket, reply: (payload?: unknown) => handlers.get('tradePlaced2')?.(payload) };
+  const socket = new FakeSocket();
+  return { socket: socket.asAppSocket, reply: (payload?: unknown) => socket.deliver('tradePlaced2', payload) };
 }
 
 const GOLD_BUY: RequestKey = { script: ['GOLD', 'GOLD-FEB', '21'], market: ['1', 'MCXFUT'], side: ['buy'] };

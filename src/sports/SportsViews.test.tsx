@@ -8,6 +8,7 @@ import { ScoreBoard } from './ScoreBoards';
 import { SportsHomeScreen } from './SportsHomeScreen';
 import { SportsModel } from './SportsModel';
 import { account } from './test-fixtures';
+import { textRenders } from '../../jest/counted-text';
 import { BaseParameter } from '../core/BaseParameter';
 import { navigatorKey } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
@@ -28,19 +29,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Every text goes through this; counting its renders by testID shows which parts redrew.
-const mockTextRenders = new Map<string, number>();
-jest.mock('../core/Text', () => {
-  const { Text: RNText, TextInput } = jest.requireActual('react-native');
-  return {
-    TextInput,
-    Text: (props: { testID?: string }) => {
-      const id = props.testID ?? 'other';
-      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
-      return <RNText {...props} />;
-    },
-  };
-});
+// Every text goes through the app's Text; counting its renders by testID shows which parts redrew.
+jest.mock('../core/Text', () => jest.requireActual('../../jest/counted-text').countedText);
 
 let sports: SportsModel;
 beforeEach(() => {
@@ -62,9 +52,9 @@ describe('score boards', () => {
     await act(async () => live.add({ score: { home: side('P1', '2', true), away: side('P2', '3', false) } }));
     expect(screen.getAllByTestId('score-cell').map((c) => c.props.children)).toEqual(['6', '4', '2', '1', '15', '6', '4', '3', '1', '15']);
     expect(screen.getAllByTestId('serving')).toHaveLength(1);
-    mockTextRenders.clear();
+    textRenders.clear();
     await act(async () => live.add({ score: { home: side('P1', '3', true), away: side('P2', '3', false) } }));
-    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'score-cell': 5 });
+    expect(Object.fromEntries(textRenders)).toEqual({ 'score-cell': 5 });
     expect(screen.getAllByTestId('score-cell')[2]).toHaveTextContent('3');
   });
 

@@ -1,30 +1,20 @@
 import { isLayBet, MatchBets } from './match-bets';
 import { SportsModel } from './SportsModel';
 import { describeBadPages } from '../../jest/bad-pages';
+import { standIn } from '../../jest/stand-in';
 import { settle, waitFor as until } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { addBet, sportsBook } from '../../stub-server/sports/book';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { clearModels, registerModel } from '../core/registry';
 import { installFakePlatform } from '../platform/fakes';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
+const server = standIn();
 let sports: SportsModel;
 let account: UserDetails;
 beforeEach(async () => {
   installFakePlatform();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   await registerModel(CommonModel, new CommonModel()).selfIP();
   sports = registerModel(SportsModel, new SportsModel());
   const key = server.control.state().sessions.createSession('1002');
