@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { openEntry as entry, openMenu as menu } from './account-steps';
-import { journeys, PHONES, still, touchDrag, type Journey } from './harness';
+import { browserBack, framesDrawn, journeys, PHONES, still, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -132,11 +132,15 @@ test('pay-in: the contact fields, the payment page on its own origin; the return
 
   await frame.getByText('Pay (success)').click();
   await frame.getByText('Status: success').waitFor();
-  await page.waitForTimeout(600);
+  // Whatever the app made of the frame's arrival on the return page would be drawn by the frames after its load.
+  const returned = page.frames().find((f) => f.url().includes('webhook_successful.php'));
+  assert.ok(returned, 'the frame is on the return page');
+  await returned.waitForLoadState('load');
+  await framesDrawn(page);
   // The web build cannot see where the frame went: no outcome, the page stays until Back.
   assert.equal(await page.getByTestId('flash-success').count(), 0);
   assert.equal(await page.getByTestId('payment-screen').count(), 1);
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await browserBack(journey);
   await until(async () => (await page.getByTestId('payment-screen').count()) === 0, 'the payment page to close');
 });
 

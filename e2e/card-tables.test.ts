@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { place, slipOpen } from './casino-steps';
-import { framesDrawn, journeys, type Journey } from './harness';
+import { framesDrawn, journeys, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -107,7 +107,7 @@ for (const c of CASES) {
 test('a suspension closes an open slip: the selection on Lucky 7, the whole row on Test Teen Patti', async () => {
   const casino = journey.server.control.casino();
   casino.configure({ roundSeconds: 300 });
-  let page = await openTable('lucky7');
+  const page = await openTable('lucky7');
   await tapLive(page, 'cell-0', true);
   await journey.until(() => slipOpen(page, 'LUCKY7HIGHLOWCARD'), 'the slip');
   casino.script('lucky7', { round: { suspend: [9] } });
@@ -127,15 +127,25 @@ test('a suspension closes an open slip: the selection on Lucky 7, the whole row 
   await journey.until(() => rooms('teen9').length > 0, 'the room join');
   await tapLive(page, 'cell-6-b', false);
   await journey.until(() => slipOpen(page, 'Winner'), 'the Winner slip');
+  // The bet is typed and waits for its confirmation when the suspensions come.
+  const winner = page.getByTestId('bet-panel-Winner');
+  await still(page, winner, 'the Winner slip');
+  await winner.getByLabel('Stake', { exact: true }).fill('100');
+  await winner.getByText('Place Bet', { exact: true }).click();
+  const confirm = page.getByTestId('dialog').filter({ hasText: 'Confirm Bet' });
+  await confirm.waitFor();
   casino.script('teen9', { round: { suspendRow: 4 } });
   await journey.until(async () => (await page.getByTestId('cell-10-b').getByTestId('lock').count()) > 0, 'Trio locked');
   assert.equal(await slipOpen(page, 'Winner'), true);
+  assert.equal(await confirm.count(), 1, 'another row locked leaves the confirmation up');
   casino.script('teen9', { round: { suspendRow: 0 } });
   await journey.until(async () => !(await slipOpen(page, 'Winner')), 'the Winner slip to close');
+  // The confirmation goes with its slip and says why; its bet never went out.
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByTestId('flash-error').getByText('The market has changed. Bet not placed.').waitFor();
+  assert.equal(bets().length, 0);
   await journey.screenshot('cards-teen9-row-suspended');
   await tapLocked(page, 'cell-6-b', false, 'Winner');
-  page = journey.page;
-  assert.equal(bets().length, 0);
 });
 
 test('a short list and an empty one leave Amar Akbar Anthony working, also after the socket drops and the app reloads', async () => {

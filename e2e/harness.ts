@@ -194,6 +194,12 @@ export function journeys(): () => Journey {
   return () => journey!;
 }
 
+/** The browser's own Back button; the page is still the app's afterwards. */
+export async function browserBack(journey: Journey): Promise<void> {
+  await journey.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  if (!journey.page.url().startsWith(journey.server.httpUrl)) throw new Error(`Back left the app: ${journey.page.url()}`);
+}
+
 /** The bar's tab labels; the icon glyphs are private-use characters and do not count. */
 export async function tabNames(page: Page): Promise<string[]> {
   return (await page.getByRole('tab').allTextContents()).map((t) => t.replace(/[^\x20-\x7E]/g, '').trim());

@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { journeys, still, type Journey } from './harness';
+import { journeys, still, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -26,7 +26,7 @@ async function portfolio(page: Page) {
   return stock;
 }
 
-/** Drags a slide control's knob to `part` of its track and lets go. */
+/** Swipes a slide control's knob with a finger to `part` of its track and lifts it. */
 async function slide(page: Page, testID: string, part = 0.85) {
   await still(page, page.getByTestId(testID), testID);
   const track = await page.getByTestId(testID).boundingBox();
@@ -34,10 +34,7 @@ async function slide(page: Page, testID: string, part = 0.85) {
   if (!track || !knob) throw new Error(`${testID} is not on screen`);
   const y = knob.y + knob.height / 2;
   const x = knob.x + knob.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + track.width * (part - 0.2), y, { steps: 12 });
-  await page.mouse.up();
+  await touchDrag(page, { x, y }, { x: x + track.width * (part - 0.2), y });
 }
 
 async function openClose(page: Page, row: Locator) {

@@ -64,10 +64,12 @@ test('after a reload an accepted order keeps the watchlist on screen and ticking
   const tile = page.locator('[data-testid="quotes-MCXFUT"] [data-testid="stock-tile-GOLD"]');
   await tile.waitFor({ timeout: 15_000 });
   await tile.getByTestId('tile-bid').click();
+  const markets = journey.server.control.requests('search_market_watch_market_type.php').length;
   await page.getByTestId('order-panel-GOLD').getByTestId('buy-button').click();
   await page.getByTestId('flash-trade').first().waitFor();
+  // The accepted order asks for the market list again; the watchlist must outlive its answer.
+  await journey.answered('search_market_watch_market_type.php', markets + 1);
   await page.getByTestId('market-tab-NSE').click();
-  await page.waitForTimeout(1500);
   await watchlistTicks(page, 'after the order');
   await journey.screenshot('returning-user-after-order');
 });
@@ -168,6 +170,26 @@ test('sockets that the server ends come back by themselves and the prices move a
   await watchlistTicks(page, 'after a drop');
 });
 
+/** The scripts of the NSE list, in name order. */
+const nseNames = async (page: Page) =>
+  (
+    await page
+      .locator('[data-testid="quotes-NSEFUT"] [data-testid^="stock-tile-"]')
+      .evaluateAll((tiles) => tiles.map((t) => (t.getAttribute('data-testid') ?? '').slice('stock-tile-'.length)))
+  ).sort();
+
+/** Taps the card of a mapped account on the accounts sheet and waits for its shell. */
+async function switchTo(page: Page, loginId: string, userId: string) {
+  await openMenu(journey);
+  await page.getByTestId('menu-account').click();
+  const sheet = page.getByTestId('account-sheet');
+  await sheet.waitFor();
+  const switches = journey.server.control.requests('switch_account.php').length;
+  await sheet.locator('[data-testid^="account-card-"]').filter({ hasText: loginId }).click();
+  await journey.until(() => journey.server.control.requests('switch_account.php').length > switches, `the switch to ${loginId}`);
+  await journey.switchedTo(userId);
+}
+
 test('signed out and in again, then switched to the mapped account and back, the watchlist follows', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await watchlistTicks(page, 'first sign-in');
@@ -179,7 +201,21 @@ test('signed out and in again, then switched to the mapped account and back, the
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByTestId('home-shell').waitFor();
   await watchlistTicks(page, 'signed in again');
+  const own = await nseNames(page);
+  assert.deepEqual(own, ['BANKNIFTY', 'NIFTY', 'NIFTY', 'RELIANCE']);
   await journey.screenshot('returning-user-signed-in-again');
+
+  // The mapped account trades NSE and MCX only, with a watchlist of its own.
+  await switchTo(page, '100004', '1004');
+  await watchlistTicks(page, 'switched to 100004');
+  await journey.until(async () => (await nseNames(page)).join() === 'NIFTY', "100004's NSE list");
+  assert.equal(await page.getByTestId('market-tab-OPT').count(), 0, 'no options tab for 100004');
+  await journey.screenshot('returning-user-switched');
+
+  await switchTo(page, '100001', '1001');
+  await page.getByTestId('market-tab-OPT').waitFor({ timeout: 20_000 });
+  await watchlistTicks(page, 'switched back to 100001');
+  await journey.until(async () => (await nseNames(page)).join() === own.join(), "100001's NSE list again");
 });
 
 test('an account that may not enter, signed in first, does not send the next account to the login on a reload', async () => {

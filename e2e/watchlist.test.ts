@@ -76,23 +76,37 @@ test('search narrows the list, the sort sheet orders it, edit mode deletes a scr
   assert.equal((await stockNames(page)).length, sorted.length - 1);
 });
 
+/** The buy price on each forex tile on show, by script. */
+const forexBuys = (page: Page): Promise<Record<string, string>> =>
+  page
+    .locator('[data-testid^="forex-tile-"]:visible')
+    .evaluateAll((tiles) =>
+      Object.fromEntries(
+        tiles.map((tile) => [
+          (tile.getAttribute('data-testid') ?? '').slice('forex-tile-'.length),
+          tile.querySelector('[data-testid="forex-buy"]')?.textContent ?? '',
+        ]),
+      ),
+    );
+
+// The seeded forex watchlist: COMEX decimals by script, elsewhere 5 unless the price is above 9999.
+const FOREX_DECIMALS: Record<string, Record<string, number>> = {
+  FOREX: { EURUSD: 5, GBPUSD: 5, USDJPY: 5 },
+  COMEX: { 'GOLD-USD': 2, 'SILVER-USD': 3, 'CRUDEOIL-USD': 2 },
+  CRYPTO: { BTCUSD: 2, ETHUSD: 5 },
+};
+
 test('the forex side shows its three tabs with "$" prices at the right decimals', async () => {
   const page = await journey.signIn('100001', 'demo1234');
   await page.getByTestId('mode-switch').getByText('FOREX', { exact: true }).click();
-  for (const tab of ['FOREX', 'COMEX', 'CRYPTO']) await page.getByTestId(`market-tab-${tab}`).waitFor();
-  await journey.until(
-    async () => (await visibleTexts(page, 'forex-buy')).some((t) => /^\$\d+\.\d{5}$/.test(t)),
-    'FOREX prices with 5 decimals',
-    15_000,
-  );
-  await page.waitForTimeout(700);
-  await journey.screenshot('watchlist-forex');
-  await page.getByTestId('market-tab-COMEX').click();
-  await journey.until(
-    async () => (await visibleTexts(page, 'forex-buy')).some((t) => /^\$\d+\.\d{2,4}$/.test(t)),
-    'COMEX prices',
-  );
-  await journey.screenshot('watchlist-comex');
+  for (const [tab, decimals] of Object.entries(FOREX_DECIMALS)) {
+    await page.getByTestId(`market-tab-${tab}`).click();
+    const right = (buys: Record<string, string>) =>
+      Object.keys(buys).sort().join() === Object.keys(decimals).sort().join() &&
+      Object.entries(decimals).every(([name, n]) => new RegExp(`^\\$\\d+\\.\\d{${n}}$`).test(buys[name]));
+    await journey.until(async () => right(await forexBuys(page)), `every ${tab} tile priced at its decimals`, 15_000);
+    await journey.screenshot(`watchlist-${tab.toLowerCase()}`);
+  }
 });
 
 test('a double tap on Delete posts once; edit mode and the refusal to trade hold until the answer', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openEntry } from './account-steps';
-import { journeys, type Journey } from './harness';
+import { browserBack, journeys, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -12,11 +12,7 @@ beforeEach(() => {
   journey = current();
 });
 
-/** The browser's own Back and Forward; the page must still be the app's afterwards. */
-async function back(page: Page) {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  assert.ok(page.url().startsWith(journey.server.httpUrl), `still the app: ${page.url()}`);
-}
+/** The browser's own Forward; the page must still be the app's afterwards. */
 async function forward(page: Page) {
   await page.goForward({ waitUntil: 'commit' }).catch(() => null);
   assert.ok(page.url().startsWith(journey.server.httpUrl), `still the app: ${page.url()}`);
@@ -36,21 +32,21 @@ test('Back closes the confirmation, then the slip, then the match page; on the s
   await slip.getByTestId('place-bet').click();
   await page.getByTestId('dialog').getByText('Confirm Bet', { exact: true }).waitFor();
 
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('dialog').waitFor({ state: 'detached' });
   assert.equal(await count(page, 'odds-slip-MATCHODDS'), 1, 'the slip stays under the dialog');
   await journey.screenshot('web-back-dialog-closed');
 
-  await back(page);
+  await browserBack(journey);
   await journey.until(async () => (await count(page, 'odds-slip-MATCHODDS')) === 0, 'the slip closed');
   assert.equal(await count(page, 'match-page'), 1);
   assert.equal(journey.server.control.socketEvents('sport').filter((e) => e.event === 'placeThisBet').length, 0);
 
-  await back(page);
+  await browserBack(journey);
   await journey.until(async () => (await count(page, 'match-page')) === 0, 'the match page popped');
   await page.getByTestId('event-row-30001').waitFor();
 
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('home-shell').waitFor();
   assert.equal(await count(page, 'dialog'), 0, 'no question on the web: the tab stays');
   await journey.screenshot('web-back-shell-stays');
@@ -62,9 +58,9 @@ test('Back closes the confirmation, then the slip, then the match page; on the s
   await page.reload();
   await page.getByTestId('event-row-30001').click({ timeout: 30_000 });
   await page.getByTestId('match-page').waitFor();
-  await back(page);
+  await browserBack(journey);
   await journey.until(async () => (await count(page, 'match-page')) === 0, 'the match page popped after a reload');
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('home-shell').waitFor();
 });
 
@@ -72,13 +68,13 @@ test('Back closes a dialog or a sheet over the shell, and the shell stays', asyn
   const page = await journey.signIn('100001', 'demo1234');
   await page.getByTestId('quotes-NSEFUT').getByLabel('Sort', { exact: true }).click({ timeout: 15_000 });
   await page.getByTestId('filter-sheet').waitFor();
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-Trades').click();
   await page.getByTestId('page-MasterTrade').getByLabel('Filters', { exact: true }).click();
   await page.getByTestId('filters-dialog').waitFor();
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('filters-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('page-MasterTrade').waitFor();
   assert.equal(await count(page, 'dialog'), 0);
@@ -88,12 +84,12 @@ test('after sign-out neither Back nor Forward brings a screen of the account bac
   const page = await journey.signIn('100001', 'demo1234');
   await openEntry(journey, 'Qty Settings');
   await page.getByTestId('qty-settings').waitFor();
-  await back(page);
+  await browserBack(journey);
   await page.getByTestId('qty-settings').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
-  for (const step of [back, forward, back, forward]) {
-    await step(page);
+  for (const step of [() => browserBack(journey), () => forward(page), () => browserBack(journey), () => forward(page)]) {
+    await step();
     await page.getByTestId('login-username').waitFor();
     assert.equal(await count(page, 'home-shell'), 0);
   }

@@ -1,8 +1,6 @@
 import { trackHttp } from './http-idle';
 import { withWhatItStarts } from './wait';
-import { startStubServer, type StubServer } from '../stub-server/server';
-import { Api } from '../src/core/api';
-import { BaseParameter } from '../src/core/BaseParameter';
+import { standIn } from './stand-in';
 import { CommonModel } from '../src/core/CommonModel';
 import { feedback } from '../src/core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../src/core/navigator';
@@ -14,7 +12,7 @@ import { User } from '../src/session/User';
 /** The stand-in for one suite, and a fresh app run against it for each test. */
 export function standInSession() {
   const session = {
-    server: undefined as unknown as StubServer,
+    server: standIn(),
     fake: undefined as unknown as FakePlatform,
     routes: [] as string[],
     /** A new run of the app over the given (or new) device stores. */
@@ -32,19 +30,12 @@ export function standInSession() {
       return withWhatItStarts(user, ['fetchMappedUserList'], () => user.logIn({ username, password, is_app: '1' }));
     },
   };
-  beforeAll(async () => {
-    session.server = await startStubServer({ webRoot: '' });
-  });
-  afterAll(() => session.server.close());
   afterEach(() => jest.restoreAllMocks());
   beforeEach(() => {
     // Api's diagnostics of failed requests are expected here.
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     trackHttp();
-    session.server.control.reset();
     feedback.reset();
-    BaseParameter.instance.baseUrl = session.server.baseUrl;
-    Api.resetPrefixes();
     session.routes = [];
     const record = (kind: string) => (route: string) => void session.routes.push(`${kind}:${route}`);
     const nav: AppNavigator = {

@@ -1,8 +1,11 @@
-import { createSharedModels, SHARED_MODELS } from './app-models';
+import { createSharedModels } from './app-models';
 import { registeredCleanups } from './core/account-lifecycle';
+import * as registry from './core/registry';
 import { clearModels, findModel, getModel, registerModel } from './core/registry';
 import { installFakePlatform } from './platform/fakes';
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
+
+const realRegister = registry.registerModel;
 
 describe('model registry', () => {
   beforeEach(() => {
@@ -23,19 +26,32 @@ describe('model registry', () => {
     expect(() => getModel(Missing)).toThrow('Missing is not registered');
   });
 
-  it('makes each shared model once, in order, each found by its own type', () => {
-    const order: string[] = [];
+  it('makes the eleven shared models once, in their order, each found by its own type', () => {
+    const made: [registry.ModelType<unknown>, unknown][] = [];
+    const register = jest.spyOn(registry, 'registerModel').mockImplementation((type, instance) => {
+      made.push([type, instance]);
+      return realRegister(type, instance);
+    });
     createSharedModels();
-    for (const type of SHARED_MODELS) {
-      const model = findModel(type as never) as object | undefined;
-      expect(model).toBeInstanceOf(type);
-      order.push(type.name);
+    createSharedModels();
+    register.mockRestore();
+    expect(made.map(([type]) => type.name)).toEqual([
+      'User',
+      'WatchlistModel',
+      'NewWatchlistModel',
+      'PositionModel',
+      'MiscSocketEmitModel',
+      'ForexWatchlistModel',
+      'ForexPositionModel',
+      'CommonModel',
+      'SportsModel',
+      'GamesModel',
+      'ThemeModel',
+    ]);
+    for (const [type, instance] of made) {
+      expect(instance).toBeInstanceOf(type);
+      expect(findModel(type)).toBe(instance);
     }
-    const first = SHARED_MODELS.map((type) => findModel(type as never));
-    createSharedModels();
-    expect(SHARED_MODELS.map((type) => findModel(type as never))).toEqual(first);
-    expect(order[0]).toBe('User');
-    expect(order.at(-1)).toBe('ThemeModel');
     // The models with feeds registered their clean-up once each, in the order they were made.
     expect(registeredCleanups().accountChange).toEqual([
       'NewWatchlistModel',

@@ -2,8 +2,6 @@ import { ledgerList } from './account/ledger';
 import { notificationList } from './account/notifications';
 import { payFields, user_details } from './account/pay-fields';
 import { createSharedModels } from './app-models';
-import { Api } from './core/api';
-import { BaseParameter } from './core/BaseParameter';
 import { CommonModel } from './core/CommonModel';
 import { feedback } from './core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from './core/navigator';
@@ -25,10 +23,10 @@ import { addAccountRequest, switchAccountRequest } from './shell/account-request
 import { MiscSocketEmitModel } from './sockets/MiscSocketEmitModel';
 import { SportsModel } from './sports/SportsModel';
 import { TradeBook, type TabEvent } from './trades/trade-book';
+import { standIn } from '../jest/stand-in';
 import { waitFor } from '../jest/wait';
 import { NOTIFICATIONS } from '../stub-server/account-data';
 import { SEED_BOOKS } from '../stub-server/positions/seed';
-import { startStubServer, type StubServer } from '../stub-server/server';
 
 /**
  * A reply on its way when the account changes belongs to the account that
@@ -37,27 +35,17 @@ import { startStubServer, type StubServer } from '../stub-server/server';
  * as the app does for 100001, changes the account before the reply lands,
  * and checks what the next account holds once the reply has come and gone.
  */
-let server: StubServer;
+const server = standIn({ sockets: ['stock', 'sport'] });
 let fake: FakePlatform;
 let routes: string[];
 
 /** Long enough for a switch, an add, a removal or a sign-out and a login to finish first. */
 const DELAY_MS = 2000;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   fake = installFakePlatform();
-  server.control.reset();
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   routes = [];
   const record = (kind: string) => (route: string) => void routes.push(`${kind}:${route}`);
   navigatorKey.current = {

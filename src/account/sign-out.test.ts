@@ -1,10 +1,8 @@
 import { payFields, setPaySession, user_details } from './pay-fields';
 import { StatementDocument } from './statement';
+import { standIn } from '../../jest/stand-in';
 import { waitFor, withWhatItStarts, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -18,22 +16,13 @@ import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock', 'sport'] });
 let fake: FakePlatform;
 let routes: string[];
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.control.reset();
   feedback.reset();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   routes = [];
   navigatorKey.current = {
     push: (route: string) => void routes.push(`push:${route}`),

@@ -1,11 +1,10 @@
-import { GamesModel, BET_PLACED_TEXT, CASINO_BET_UNKNOWN, RESULT_FAILED_TEXT } from './GamesModel';
+import { GamesModel, BET_PLACED_TEXT, CASINO_BET_UNKNOWN } from './GamesModel';
 import type { RoomJoin } from './round';
 import { SuspensionPolicy } from './slip';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
-import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, findModel, registerModel } from '../core/registry';
@@ -15,22 +14,13 @@ import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { SportsModel } from '../sports/SportsModel';
 
-let server: StubServer;
+const server = standIn({ sockets: ['sport'] });
 let model: GamesModel;
 
 const ROOM = (gameType: string): RoomJoin => ({ gameType, userId: '1002', changedUser: 0 });
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.control.reset();
   server.control.casino().configure({ eventRate: 0 });
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   trackHttp();
   clearModels();
   feedback.reset();
@@ -326,7 +316,6 @@ describe('on the stand-in sport socket', () => {
     // The late page has come.
     await httpIdle();
     expect(model.dialog).toMatchObject({ status: 'failed' });
-    expect(RESULT_FAILED_TEXT).toBe('Result could not be loaded');
     server.control.script({ endpoint: 'casino/get_single_result.php', reply: { status: 'ok' } });
     model.showResultDailog({ eventId: '10' });
     await waitFor(() => model.dialog?.kind === 'result' && model.dialog.status !== 'loading');

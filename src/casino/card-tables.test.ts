@@ -4,10 +4,8 @@ import { TABLES } from './tables';
 import { tableStart, type TableDescriptor } from './tables/descriptor';
 import { LUCKY7_A, LUCKY7_B } from './tables/lucky7';
 import { TEST_TEEN_PATTI } from './tables/teen-patti';
+import { standIn } from '../../jest/stand-in';
 import { waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
 import { User } from '../session/User';
@@ -15,20 +13,11 @@ import { UserDetails } from '../session/UserDetails';
 import { SportsModel } from '../sports/SportsModel';
 
 const BET = 'casino/bet_place_teenpatti_t20.php';
-let server: StubServer;
+const server = standIn({ sockets: ['sport'] });
 let model: GamesModel;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.control.reset();
   server.control.casino().configure({ eventRate: 0, roundSeconds: 600 });
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   clearModels();
   feedback.reset();
   const key = server.control.state().sessions.createSession('1002');

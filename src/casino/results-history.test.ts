@@ -1,29 +1,20 @@
 import { resultShown, ResultsHistory } from './results-history';
 import { describeBadPages } from '../../jest/bad-pages';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { waitFor } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { clearModels, registerModel } from '../core/registry';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 const HISTORY = 'casino_report_history.php';
 const TODAY = new Date(2025, 2, 7, 15, 0);
 const DT6 = { name: 'Dragon Tiger 1-Day', id: 'dt6' };
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  server.control.reset();
   server.control.casino().configure({ eventRate: 0 });
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   trackHttp();
   clearModels();
   const key = server.control.state().sessions.createSession('1002');

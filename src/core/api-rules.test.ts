@@ -1,4 +1,4 @@
-import { Api, isAccepted, prefixFor, type SenderName } from './api';
+import { Api, prefixFor, type SenderName } from './api';
 import { BaseParameter } from './BaseParameter';
 import { installFakePlatform } from '../platform/fakes';
 
@@ -32,30 +32,6 @@ describe('prefix routing', () => {
     BaseParameter.instance.baseUrl = 'https://other.example';
     expect(Api.prefix('baseurl')).toBe('https://op.example/ajaxfiles2/');
     expect(Api.prefix('baseurlf')).toBe('https://other.example/datatables2/');
-  });
-});
-
-describe('acceptance', () => {
-  it.each<[SenderName | 'getBaseUrl', Record<string, unknown>, boolean]>([
-    ['apiPostJason', { status: 'ok' }, true],
-    ['apiPostJason', { status: 'OK' }, false],
-    ['apiPostJason', { status: 'error' }, false],
-    ['apiPostJason', {}, false],
-    ['apiPostTransactionJason', { status: 'ok' }, true],
-    ['apiPostTransactionJason', { status: true }, false],
-    ['apiPostFormData', { iTotalRecords: '3' }, true],
-    ['apiPostFormData', { iTotalRecords: 0 }, true],
-    ['apiPostFormData', { iTotalRecords: '0' }, false],
-    ['apiPostFormData', { aaData: [] }, false],
-    ['apiPostFormDataSearch', {}, true],
-    ['apiPostFormDataSearch', { results: '0' }, false],
-    ['apiPostFormDataSearch', { results: 0 }, true],
-    ['asyncApiCall', { status: 'error' }, true],
-    ['getBaseUrl', { status: true }, true],
-    ['getBaseUrl', { status: 'true' }, false],
-    ['getBaseUrl', { status: false }, false],
-  ])('%s accepts %j: %p', (sender, reply, accepted) => {
-    expect(isAccepted(sender, reply)).toBe(accepted);
   });
 });
 

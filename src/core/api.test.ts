@@ -5,31 +5,23 @@ import { feedback } from './feedback/feedback';
 import { clearModels, registerModel } from './registry';
 import { onDropped, startSessionScope } from './session-scope';
 import { settings } from './settings';
+import { standIn } from '../../jest/stand-in';
 import { waitFor } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 let user: User;
 let common: CommonModel;
 const timeout = settings.requestTimeoutMs;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   feedback.reset();
   clearModels();
   user = registerModel(User, new User());
   common = registerModel(CommonModel, new CommonModel());
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -189,6 +181,36 @@ describe('the other senders', () => {
     const [sent] = server.control.requests('remove_market_watch.php');
     expect(sent.prefix).toBe('ajaxfiles');
     expect(sent.body).toEqual({ id: [3] });
+  });
+});
+
+describe('what each sender takes for an answer', () => {
+  const SENDERS = {
+    apiPostJason: ['get_open_qty.php', (api: Api) => api.apiPostJason('get_open_qty.php', {})],
+    apiPostTransactionJason: ['payout_request.php', (api: Api) => api.apiPostTransactionJason('payout_request.php', {})],
+    apiPostFormData: ['order_book.php', (api: Api) => api.apiPostFormData('order_book.php', {})],
+    apiPostFormDataSearch: ['cricket_pnl_report.php', (api: Api) => api.apiPostFormDataSearch('cricket_pnl_report.php', {})],
+  } as const;
+
+  it.each<[keyof typeof SENDERS, Record<string, unknown>, 'accepted' | 'refused']>([
+    ['apiPostJason', { status: 'ok' }, 'accepted'],
+    ['apiPostJason', { status: 'OK' }, 'refused'],
+    ['apiPostJason', { status: 'error' }, 'refused'],
+    ['apiPostJason', {}, 'refused'],
+    ['apiPostTransactionJason', { status: 'ok' }, 'accepted'],
+    ['apiPostTransactionJason', { status: true }, 'refused'],
+    ['apiPostFormData', { iTotalRecords: '3' }, 'accepted'],
+    ['apiPostFormData', { iTotalRecords: 0 }, 'accepted'],
+    // an empty page: the list shows it empty
+    ['apiPostFormData', { iTotalRecords: '0' }, 'accepted'],
+    ['apiPostFormData', { aaData: [] }, 'refused'],
+    ['apiPostFormDataSearch', {}, 'accepted'],
+    ['apiPostFormDataSearch', { results: '0' }, 'refused'],
+    ['apiPostFormDataSearch', { results: 0 }, 'accepted'],
+  ])('%s takes %j as %s', async (sender, body, kind) => {
+    const [endpoint, send] = SENDERS[sender];
+    reply(endpoint, body);
+    expect((await send(new Api())).kind).toBe(kind);
   });
 });
 

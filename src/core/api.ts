@@ -102,14 +102,14 @@ export function prefixFor(sender: SenderName, apiName: string): PrefixName {
 }
 
 /** Judges a decoded reply the way each sender does. */
-export function isAccepted(sender: SenderName | 'getBaseUrl', reply: Reply): boolean {
+function isAccepted(sender: SenderName | 'getBaseUrl', reply: Reply): boolean {
   switch (sender) {
     case 'apiPostJason':
     case 'apiPostTransactionJason':
       return reply.status === 'ok';
     case 'apiPostFormData':
-      // Compared as text: a number 0 counts as a non-empty list.
-      return 'iTotalRecords' in reply && reply.iTotalRecords !== '0';
+      // "0" records is an empty page, shown as such; only a reply without the count is refused.
+      return 'iTotalRecords' in reply;
     case 'apiPostFormDataSearch':
       return reply.results !== '0';
     case 'asyncApiCall':
@@ -594,7 +594,5 @@ function judge(sender: Exclude<SenderName, 'asyncApiCall'>, reply: Reply): Exclu
   const fallback = sender === 'apiPostJason' || sender === 'apiPostTransactionJason' ? '' : 'No Record Found';
   const message = messageOf(reply, fallback);
   if (message === UNAUTHORISED && reply.status !== 'ok') return { kind: 'refused', message, reply };
-  const accepted =
-    sender === 'apiPostFormData' ? 'iTotalRecords' in reply : isAccepted(sender, reply);
-  return accepted ? { kind: 'accepted', reply } : { kind: 'refused', message, reply };
+  return isAccepted(sender, reply) ? { kind: 'accepted', reply } : { kind: 'refused', message, reply };
 }

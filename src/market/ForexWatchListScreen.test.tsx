@@ -7,7 +7,7 @@ import { ForexScript, ForexWatchlistModel } from './ForexWatchlistModel';
 import { FOREX_EMPTY, ForexWatchListScreen } from './ForexWatchListScreen';
 import type { QuoteTickData } from './NewWatchlistModel';
 import { feedback } from '../core/feedback/feedback';
-import { clearModels, registerModel } from '../core/registry';
+import { clearModels, getModel, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
@@ -54,6 +54,23 @@ it('shows LOADING until the list comes, then the rows of each market and the emp
   expect(screen.getByText(FOREX_EMPTY)).toBeTruthy();
 });
 
+it('shows FOREX, COMEX and CRYPTO in that order to an account of one forex market, each tab with its own scripts', async () => {
+  // The account may trade FOREX alone: the tabs are the forex side's, not the account's.
+  getModel(User).user = Object.assign(new UserDetails(), { user_id: '7', auth_key: 'k', allowedMarkets: { '6': { market_type_id: '6' } } });
+  await render(<ForexWatchListScreen />);
+  await act(async () =>
+    answer({ status: 'ok', scripts: [row('1', '10', 'CRYPTO', 'BTCUSD'), row('2', '6', 'FOREX', 'EURUSD'), row('3', '7', 'COMEX', 'GOLD-USD')] }),
+  );
+  const tabs = screen.getAllByTestId(/^market-tab-/).map((tab) => String(tab.props.testID).slice('market-tab-'.length));
+  expect(tabs).toEqual(['FOREX', 'COMEX', 'CRYPTO']);
+  const shown = () => ['EURUSD', 'GOLD-USD', 'BTCUSD'].filter((name) => screen.queryByTestId(`forex-tile-${name}`) !== null);
+  expect(shown()).toEqual(['EURUSD']);
+  await fireEvent.press(screen.getByTestId('market-tab-COMEX'));
+  expect(shown()).toEqual(['GOLD-USD']);
+  await fireEvent.press(screen.getByTestId('market-tab-CRYPTO'));
+  expect(shown()).toEqual(['BTCUSD']);
+});
+
 it('keeps its rows while a reload runs and after a refused one', async () => {
   await render(<ForexWatchListScreen />);
   await act(async () => answer({ status: 'ok', scripts: [row('1', '6', 'FOREX', 'EURUSD')] }));
@@ -66,7 +83,7 @@ it('keeps its rows while a reload runs and after a refused one', async () => {
   expect(tile('EURUSD')).toBeTruthy();
 });
 
-it('edit mode marks scripts without open quantity; the back key ends it with nothing removed', async () => {
+it('edit mode marks scripts without open quantity; Cancel ends it with nothing removed', async () => {
   await render(<ForexWatchListScreen />);
   await act(async () => answer({ status: 'ok', scripts: [row('1', '6', 'FOREX', 'EURUSD'), row('2', '6', 'FOREX', 'USDJPY', '3')] }));
   await fireEvent.press(screen.getByLabelText('Edit'));
@@ -75,8 +92,9 @@ it('edit mode marks scripts without open quantity; the back key ends it with not
   await fireEvent.press(screen.getByLabelText('Remove EURUSD'));
   expect(model.isMarked('FOREX', 'EURUSD')).toBe(true);
   const removal = jest.spyOn(endpoints, 'removeScripts');
-  await act(async () => model.endEditing());
+  await fireEvent.press(screen.getByLabelText('Cancel edit'));
   expect(screen.queryByLabelText('Remove EURUSD')).toBeNull();
+  expect(screen.getByLabelText('Edit')).toBeTruthy();
   expect(model.isMarked('FOREX', 'EURUSD')).toBe(false);
   expect(removal).not.toHaveBeenCalled();
   expect(tile('EURUSD')).toBeTruthy();

@@ -1,25 +1,14 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import type { QuoteTickData } from './NewWatchlistModel';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import * as factory from '../sockets/factory';
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock'] });
 let model: ForexWatchlistModel;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.control.reset();
   server.control.setTickRate(0);
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  Api.resetPrefixes();
   model = new ForexWatchlistModel();
 });
 afterEach(async () => {

@@ -7,26 +7,17 @@ import {
   productKey,
   type QuoteTick,
 } from './NewWatchlistModel';
+import { standIn } from '../../jest/stand-in';
 import { waitFor } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 
-let server: StubServer;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
+const server = standIn();
 
 beforeEach(() => {
-  server.control.reset();
   feedback.reset();
-  BaseParameter.instance.baseUrl = server.baseUrl;
   // No feed here: these tests are about the lists; the feed has its own file.
   BaseParameter.instance.stockSocketConnection = null;
-  Api.resetPrefixes();
 });
 
 const MARKET_IDS: Record<string, string> = {

@@ -4,23 +4,13 @@ import { View } from 'react-native';
 
 import { NewExchange, NewScripts, NewWatchlistModel, type QuoteTick } from './NewWatchlistModel';
 import { EDIT_MODE_REFUSAL, ScriptTileFinal } from './ScriptTileFinal';
+import { textRenders } from '../../jest/counted-text';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
 import { StreamController } from '../core/stream';
 
-// Every text of a tile goes through this; counting its renders by testID shows which parts redrew.
-const mockTextRenders = new Map<string, number>();
-jest.mock('../core/Text', () => {
-  const { Text: RNText, TextInput } = jest.requireActual('react-native');
-  return {
-    TextInput,
-    Text: (props: { testID?: string }) => {
-      const id = props.testID ?? 'other';
-      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
-      return <RNText {...props} />;
-    },
-  };
-});
+// Every text goes through the app's Text; counting its renders by testID shows which parts redrew.
+jest.mock('../core/Text', () => jest.requireActual('../../jest/counted-text').countedText);
 
 const exchange = new NewExchange('2', 'NSEFUT');
 
@@ -62,7 +52,7 @@ async function renderTiles(count: number) {
     </View>,
   );
   commits.clear();
-  mockTextRenders.clear();
+  textRenders.clear();
   return { streams, commits };
 }
 
@@ -71,15 +61,15 @@ it('with 100 tiles, a tick redraws only its own tile, and only the parts whose v
 
   await act(async () => streams[42].add(tick({ BuyPrice: 10, SellPrice: 11 })));
   expect([...commits]).toEqual(['S42']);
-  expect(Object.fromEntries(mockTextRenders)).toEqual({ 'tile-bid': 1, 'tile-ask': 1 });
+  expect(Object.fromEntries(textRenders)).toEqual({ 'tile-bid': 1, 'tile-ask': 1 });
 
   commits.clear();
-  mockTextRenders.clear();
+  textRenders.clear();
   await act(async () =>
     streams[42].add(tick({ BuyPrice: 10, SellPrice: 11, LastTradePrice: 10.5, PriceChange: 0.5 })),
   );
   expect([...commits]).toEqual(['S42']);
-  expect(Object.fromEntries(mockTextRenders)).toEqual({
+  expect(Object.fromEntries(textRenders)).toEqual({
     'tile-bid': 1,
     'tile-ask': 1,
     'tile-ltp': 1,
@@ -98,12 +88,12 @@ it('shows the moves of bid and ask, money format, and a zero change in red with 
   expect(text('tile-ask').props.children).toBe('12,345.60');
   expect(text('tile-ltp').props.children).toBe('LTP : 12345.60');
   await act(async () => streams[0].add(tick({ BuyPrice: 1230, SellPrice: 12346, PriceChange: 1.5 })));
-  expect(text('tile-bid').props.style).toContainEqual({ color: '#F44336' });
-  expect(text('tile-ask').props.style).toContainEqual({ color: '#4CAF50' });
+  expect(text('tile-bid')).toHaveStyle({ color: '#F44336' });
+  expect(text('tile-ask')).toHaveStyle({ color: '#4CAF50' });
   expect(text('tile-change').props.children).toBe('1.50 (0.00%)');
   await act(async () => streams[0].add(tick({ BuyPrice: 1230, SellPrice: 12346, PriceChange: 0 })));
-  expect(text('tile-bid').props.style).toContainEqual({ color: '#000000' });
-  expect(text('tile-change').props.style).toContainEqual({ color: '#F44336' });
+  expect(text('tile-bid')).toHaveStyle({ color: '#000000' });
+  expect(text('tile-change')).toHaveStyle({ color: '#F44336' });
 });
 
 it('a burst of 10,000 ticks, malformed ones among them and last, leaves the last good values on screen', async () => {

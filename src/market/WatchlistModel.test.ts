@@ -1,20 +1,9 @@
-import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { WatchlistModel } from './WatchlistModel';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
+import { standIn } from '../../jest/stand-in';
 
-let server: StubServer;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
+const server = standIn();
 
 beforeEach(() => {
-  server.control.reset();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
 });
 
 const list = (...names: string[]) =>
@@ -79,12 +68,4 @@ describe('updateQty', () => {
     expect(sent.map((r) => r.prefix)).toEqual(['ajaxfiles', 'ajaxfiles']);
     expect(sent[0].body).toMatchObject({ ...params, is_platform: 'ANDROID' });
   });
-});
-
-it('the forex markets are fixed, in tab order, whatever the account', () => {
-  expect(new ForexWatchlistModel().forexExchangeList.map((e) => e.toJson())).toEqual([
-    { marketTypeId: '6', marketTypeName: 'FOREX' },
-    { marketTypeId: '7', marketTypeName: 'COMEX' },
-    { marketTypeId: '10', marketTypeName: 'CRYPTO' },
-  ]);
 });

@@ -10,29 +10,20 @@ import {
   strikeRequest,
 } from './add-script';
 import { NewScripts } from './NewWatchlistModel';
-import { startStubServer, type StubServer } from '../../stub-server/server';
+import { standIn } from '../../jest/stand-in';
 import { acceptedReply, Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { clearModels, registerModel } from '../core/registry';
 import { onDropped, startSessionScope } from '../core/session-scope';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 let user: User;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');
   user.user = Object.assign(new UserDetails(), { user_id: '1001', auth_key: key });

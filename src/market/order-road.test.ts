@@ -10,6 +10,7 @@ import {
   type OrderPanel,
   type OrderType,
 } from './order-road';
+import { FakeSocket } from '../../jest/fake-socket';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, getModel, registerModel } from '../core/registry';
@@ -18,34 +19,8 @@ import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
-import type { AppSocket } from '../sockets/factory';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
-
-/** A socket that records emits and lets the test deliver events. */
-class FakeSocket {
-  connected = true;
-  emitted: { event: string; payload: unknown }[] = [];
-  private handlers = new Map<string, ((payload: unknown) => void)[]>();
-  on(event: string, handler: (payload: unknown) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  off(event: string, handler: (payload: unknown) => void) {
-    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
-    return this;
-  }
-  emit(event: string, payload: unknown) {
-    this.emitted.push({ event, payload });
-    return this;
-  }
-  deliver(event: string, payload?: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-  sent(event: string) {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.payload as Record<string, unknown>);
-  }
-}
 
 let socket: FakeSocket;
 let user: User;
@@ -76,7 +51,7 @@ async function setUp() {
   };
   const misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
   socket = new FakeSocket();
-  misc.socket = socket as unknown as AppSocket;
+  misc.socket = socket.asAppSocket;
 }
 
 function panel(
@@ -334,7 +309,7 @@ describe('the road of one order', () => {
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(!timedOut);
   });
 
-  it('a stock and a forex order in flight each take their own reply', async () => {
+  it('a stock and a forex order in flight each take the reply that names them, whichever comes first', async () => {
     const stock = panel();
     const forex = panel({
       family: 'forex',
@@ -343,13 +318,19 @@ describe('the road of one order', () => {
     });
     await pressOrder(stock, '0', 10);
     await pressOrder(forex, '1', 1.0845);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '75' });
-    expect(stock.quantities).toEqual([75]);
-    expect(forex.quantities).toEqual([]);
-    expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(true);
-    socket.deliver('tradePlaced2', { status: 'ok', quantity: '100000', mcxopt_margin: 'forex' });
+    socket.deliver('tradePlaced2', {
+      status: 'ok',
+      quantity: '100000',
+      mcxopt_margin: 'forex',
+      trade: { script_name: 'EURUSD', market_type: 'FOREX', trade_type2: 'Sell' },
+    });
     expect(forex.quantities).toEqual([100000]);
+    expect(stock.quantities).toEqual([]);
     expect(user.user?.mcxopt_margin).toBe('forex');
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(true);
+    socket.deliver('tradePlaced2', { status: 'ok', quantity: '75', trade: { script_name: 'NIFTY 26FEB', market_type: 'NSEFUT', trade_type2: 'Buy' } });
+    expect(stock.quantities).toEqual([75]);
+    expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
     expect(getModel(ForexWatchlistModel).isTradePlaceIsInProgress).toBe(false);
   });
 });

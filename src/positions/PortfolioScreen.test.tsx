@@ -6,6 +6,7 @@ import { MasterPortfolio } from './MasterPortfolio';
 import { ForexPortfolioScreen, LOAD_FAILED, LOADING, NO_POSITION, PortfolioScreen } from './PortfolioScreen';
 import { PositionModel } from './PositionModel';
 import { TotalsBlock } from './TotalsBlock';
+import { textRenders } from '../../jest/counted-text';
 import { bookReply, bookRow, tickOf } from '../../jest/positions';
 import type { ApiResult } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
@@ -16,19 +17,8 @@ import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import * as factory from '../sockets/factory';
 
-// Counts the renders of every text by its testID, to see which parts redrew.
-const mockTextRenders = new Map<string, number>();
-jest.mock('../core/Text', () => {
-  const { Text: RNText, TextInput } = jest.requireActual('react-native');
-  return {
-    TextInput,
-    Text: (props: { testID?: string }) => {
-      const id = props.testID ?? 'other';
-      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
-      return <RNText {...props} />;
-    },
-  };
-});
+// Every text goes through the app's Text; counting its renders by testID shows which parts redrew.
+jest.mock('../core/Text', () => jest.requireActual('../../jest/counted-text').countedText);
 
 jest.mock('./endpoints', () => ({
   ...jest.requireActual('./endpoints'),
@@ -56,7 +46,7 @@ const frames = async () => {
 
 beforeEach(() => {
   clearModels();
-  mockTextRenders.clear();
+  textRenders.clear();
   feeds.length = 0;
   BaseParameter.instance.stockSocketConnection = 'http://stock.test';
   jest.spyOn(factory, 'openSocket').mockImplementation((_url, handlers = {}) => {
@@ -143,13 +133,13 @@ describe('the list', () => {
     book.mockResolvedValue({ kind: 'accepted', reply: bookReply(rows) });
     await render(<PortfolioScreen />);
     await act(async () => undefined);
-    mockTextRenders.clear();
+    textRenders.clear();
     await act(async () => {
       lastFeed().marketWatch(tickOf({ InstrumentIdentifier: 'I3', BuyPrice: 103, SellPrice: 104 }));
       await frames();
     });
     // The net line follows the totals while hidden (no limit), so it shows the latest net once a limit comes.
-    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'row-price': 1, 'row-mtm': 1, 'totals-net': 1, 'totals-pnl': 1 });
+    expect(Object.fromEntries(textRenders)).toEqual({ 'row-price': 1, 'row-mtm': 1, 'totals-net': 1, 'totals-pnl': 1 });
     expect(screen.getAllByTestId('row-mtm')[3].props.children).toBe('30.00');
     expect(screen.getAllByTestId('row-price')[3].props.children).toBe('100.00 -> 103.00');
     const streams = stock.allKeys.map((k) => stock.positionRows[k].tickStream);

@@ -85,13 +85,24 @@ afterEach(async () => {
 
 const tick = (data: Record<string, unknown>) => act(async () => feeds.at(-1)!.marketWatch(tickOf(data)));
 
-/** Drags a slide control's knob by a part of its track, lets go, and lets the knob settle. */
+/**
+ * A finger on a slide control's knob, as the responder system hands its touch over: the knob is asked
+ * whether it takes the touch, then gets the moves a screen refresh apart up to a part of its track, then
+ * the lift; the knob settles after. (The real touch on a browser is the journeys' part.)
+ */
 async function slide(testID: string, part: number, width: number, releases = 1) {
   const knob = screen.getByTestId(`${testID}-knob`);
+  const touch = (pageX: number) => ({ nativeEvent: { pageX, touches: [{ pageX }], changedTouches: [{ pageX }] } });
+  const from = 20;
   // Each event is its own act, awaited before the next.
-  await fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
-  await fireEvent(knob, 'responderMove', { nativeEvent: { pageX: part * width } });
-  for (let i = 0; i < releases; i++) await fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: part * width } });
+  expect(await fireEvent(knob, 'startShouldSetResponder', touch(from))).toBe(true);
+  await fireEvent(knob, 'responderGrant', touch(from));
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await act(async () => jest.advanceTimersByTime(16));
+    await fireEvent(knob, 'responderMove', touch(from + (part * width * i) / steps));
+  }
+  for (let i = 0; i < releases; i++) await fireEvent(knob, 'responderRelease', touch(from + part * width));
   await act(async () => jest.advanceTimersByTime(SLIDE_MS));
 }
 

@@ -14,10 +14,8 @@ import {
 } from './position-base';
 import { PositionModel, ROLLED_OVER } from './PositionModel';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -28,7 +26,7 @@ import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { NO_CONNECTION } from '../sockets/orders';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock'] });
 let misc: MiscSocketEmitModel;
 let stock: PositionModel;
 let forex: ForexPositionModel;
@@ -38,20 +36,11 @@ let totals: { side: string; event: TotalsEvent }[];
 let fake: FakePlatform;
 let common: CommonModel;
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   fake = installFakePlatform();
-  server.control.reset();
   server.control.setTickRate(0);
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  Api.resetPrefixes();
   trackHttp();
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1001');

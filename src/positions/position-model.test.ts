@@ -5,11 +5,10 @@ import { ForexPositionModel } from './ForexPositionModel';
 import { positionsRequest, type QuoteTick, type TotalsEvent } from './position-base';
 import { PositionModel } from './PositionModel';
 import { bookReply, bookRow, tickOf } from '../../jest/positions';
+import { standIn } from '../../jest/stand-in';
 import { settle, waitFor, connectionsEnded } from '../../jest/wait';
 import { quoteHub } from '../../stub-server/quotes/hub';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { runAccountChange } from '../core/account-lifecycle';
-import { Api } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -29,15 +28,10 @@ const ServerV2 = require('socket.io-v2') as (http: Server) => {
   close(): void;
 };
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock'] });
 let user: User;
 let stock: PositionModel;
 let forex: ForexPositionModel;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 
 function signIn(id: string): UserDetails {
   const key = server.control.state().sessions.createSession(id);
@@ -47,13 +41,9 @@ function signIn(id: string): UserDetails {
 
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   server.control.setTickRate(0);
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  Api.resetPrefixes();
   user = registerModel(User, new User());
   stock = registerModel(PositionModel, new PositionModel());
   forex = registerModel(ForexPositionModel, new ForexPositionModel());

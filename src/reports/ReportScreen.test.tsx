@@ -248,6 +248,39 @@ describe('the filter dialog', () => {
 });
 
 describe('rows and their sheets', () => {
+  it('draws each change and side in its colour: DELETE red, INSERT brown, EDIT blue; SELL red, BUY blue', async () => {
+    signIn(['2']);
+    replies = [
+      accepted([
+        tradeRow(1, { log_type: 'DEL', trade_type: 'sell' }),
+        tradeRow(2, { log_type: 'INS', trade_type: 'buy' }),
+        tradeRow(3, { log_type: 'UPD', trade_type: 'Buy' }),
+      ]),
+    ];
+    await render(<TradeEditDelete />);
+    await settle();
+    const row = (i: number) => within(screen.getByTestId(`report-row-${i}`));
+    expect(row(0).getByText(' (DELETE)')).toHaveStyle({ color: colors.reportDelete });
+    expect(row(0).getByText(' SELL')).toHaveStyle({ color: colors.reportSell });
+    expect(row(1).getByText(' (INSERT)')).toHaveStyle({ color: colors.reportInsert });
+    expect(row(1).getByText(' BUY')).toHaveStyle({ color: colors.reportBuy });
+    expect(row(2).getByText(' (EDIT)')).toHaveStyle({ color: colors.reportEdit });
+    expect(row(2).getByText(' BUY')).toHaveStyle({ color: colors.reportBuy });
+  });
+
+  it.each([
+    ['BACK', colors.reportBadgeFor],
+    ['Yes', colors.reportBadgeFor],
+    ['LAY', colors.reportBadgeAgainst],
+    ['no', colors.reportBadgeAgainst],
+  ])('draws the badge of a %s bet in its colour', async (betType, colour) => {
+    signIn(['3']);
+    replies = [accepted([{ event_name: 'India v Australia', market_name: 'India', bet_type: betType, bet_status: 'Settled' }])];
+    await render(<BetsHistroryScreen />);
+    await settle();
+    expect(within(screen.getByTestId('report-row-0')).getByTestId('bet-badge')).toHaveStyle({ backgroundColor: colour });
+  });
+
   it('opens a bet in its sheet, and Cancel closes it without reloading', async () => {
     signIn(['3']);
     replies = [

@@ -10,33 +10,24 @@ import { sportsLogSpec } from './sports-log';
 import { tradeLogSpec } from './trade-log';
 import { describeBadPages } from '../../jest/bad-pages';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { waitFor, settle } from '../../jest/wait';
 import { makeReportRows, setReportRows, type ReportEndpointName } from '../../stub-server/reports';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
+import { asksNextPage, type ListGeometry } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { Exchange } from '../market/WatchlistModel';
 import { installFakePlatform } from '../platform/fakes';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
+const server = standIn();
 let common: CommonModel;
 const models: ReportListModel[] = [];
 
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   installFakePlatform();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   trackHttp();
   common = registerModel(CommonModel, new CommonModel());
 });
@@ -87,6 +78,20 @@ function pages() {
 }
 
 const idle = (model: ReportListModel) => waitFor(() => !model.isLoading);
+
+/** A list whose rows do not fill the phone: its loader row is in view whenever it is built. */
+const SHORT_LIST: ListGeometry = { viewport: 844, content: 300, offset: 0, loader: 40 };
+
+/** What such a list does, by its own rule: the next page each time one is in, until paging ends. */
+async function pageToEnd(model: ReportListModel) {
+  while (model.tail.kind === 'loader') {
+    expect(asksNextPage(model.paging(), SHORT_LIST)).toBe(true);
+    model.loadNext();
+    // The page is out: the rule asks for nothing more until it is in.
+    expect(asksNextPage(model.paging(), SHORT_LIST)).toBe(false);
+    await idle(model);
+  }
+}
 
 const ACCOUNT = ['is_app', 'login_user_id', 'auth_key', 'device_type'];
 const PLAIN = [...ACCOUNT, 'iDisplayStart', 'iDisplayLength'];
@@ -269,11 +274,7 @@ describe.each<[string, ReportSpec, string, string[], string, number | undefined,
     setReportRows(server.control.state(), endpoint, '1999', rows);
     const model = open(spec, user);
     await idle(model);
-    while (model.tail.kind === 'loader') {
-      model.loadNext();
-      model.loadNext(); // a second build while the page is out asks for nothing
-      await idle(model);
-    }
+    await pageToEnd(model);
     expect(pages().map((p) => p[2])).toEqual(offsets);
     expect(model.rows).toHaveLength(count);
     expect(model.tail.kind).toBe(tail);
@@ -306,14 +307,11 @@ describe('the list on show', () => {
     await idle(model);
     expect(model.tail).toEqual({ kind: 'failed', reason: 'Can not call api :  trade_log_view.php' });
     expect(model.rows).toHaveLength(10);
-    model.loadNext(); // the retry row is not a loader row
-    await httpIdle();
+    // The retry row stands where the loader row stood: the list asks nothing until it is tapped.
+    expect(asksNextPage(model.paging(), SHORT_LIST)).toBe(false);
     model.retry();
     await idle(model);
-    while (model.tail.kind === 'loader') {
-      model.loadNext();
-      await idle(model);
-    }
+    await pageToEnd(model);
     expect(pages().map((p) => p[2])).toEqual(['0', '10', '10', '20']);
     const ids = model.rows.map((r) => r.trade_id);
     expect(ids).toEqual([...new Set(ids)]);
@@ -352,14 +350,20 @@ describe('the list on show', () => {
     expect(pages()).toHaveLength(1);
   });
 
-  it('drops the pages of a closed screen', async () => {
+  it('drops the pages of a closed screen: its late page shows nothing and redraws nothing', async () => {
     server.control.script({ endpoint: T.sportStatement, delayMs: 200 });
     const model = open(sportStatementSpec, account('1002', CRICKET));
+    const redraws = jest.fn();
+    model.addListener(redraws);
     model.close();
     await httpIdle();
     expect(pages()).toHaveLength(1);
     expect(model.rows).toEqual([]);
-    expect(model.isLoading).toBe(true);
+    expect(redraws).not.toHaveBeenCalled();
+    // A loader row built on the way out asks for nothing either.
+    model.loadNext();
+    await httpIdle();
+    expect(pages()).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,7 @@
 import { User } from './User';
+import { standIn } from '../../jest/stand-in';
 import { waitFor, withWhatItStarts } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -11,14 +10,9 @@ import { onDropped } from '../core/session-scope';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/services';
 
-let server: StubServer;
+const server = standIn();
 let fake: FakePlatform;
 let routes: string[];
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 
 function installNavigator() {
   routes = [];
@@ -59,10 +53,7 @@ function login(user: User, username = '100001', password = 'demo1234') {
 const storedIds = () => (JSON.parse(fake.documents.files.get('fstore') ?? '{}').userInfo ?? []).map((a: { user_id: string }) => a.user_id);
 
 beforeEach(() => {
-  server.control.reset();
   feedback.reset();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   installNavigator();
 });
 

@@ -1,10 +1,8 @@
 import { accountFields } from './account-fields';
+import { standIn } from '../../jest/stand-in';
 import { waitFor } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { createSharedModels } from '../app-models';
 import { User } from './User';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
@@ -20,24 +18,14 @@ import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
  * them all. Counted at the server: after a switch, an add, a removal and a
  * sign-out no connection of the previous account is left open.
  */
-let server: StubServer;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
+const server = standIn({ sockets: ['stock', 'sport'] });
 
 const open = () => server.stock.of('/').sockets.size + server.sport.of('/').sockets.size;
 
 beforeEach(async () => {
   installFakePlatform();
-  server.control.reset();
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   navigatorKey.current = {
     push: () => undefined,
     replace: () => undefined,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { createSharedModels } from '../app-models';
@@ -7,6 +7,7 @@ import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, getModel } from '../core/registry';
 import { Text } from '../core/Text';
+import * as watchlistEndpoints from '../market/endpoints';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
@@ -73,4 +74,24 @@ it('stays on the shell, asking nothing, where the app cannot end itself (a brows
   await render(<SockIO />);
   await act(async () => void device.systemBack.press());
   expect(feedback.dialogs).toEqual([]);
+});
+
+it('on the forex watchlist the back key first ends the edit mode: the marks go, nothing is removed, nothing is asked', async () => {
+  getModel(User).user = UserDetails.fromJson({ user_id: '7', auth_key: 'k', user_type: '2', market_type_access: [{ market_type_id: '6' }] });
+  const script = { market_watch_id: '1', market_type_id: '6', market_type_name: 'FOREX', script_name: 'EURUSD', script_expiry_type: 'SPOT', script_lot_qty: '1', quantity: '0' };
+  jest.spyOn(watchlistEndpoints, 'requestForexWatchlist').mockResolvedValue({ kind: 'accepted', reply: { status: 'ok', scripts: [script] } });
+  const removal = jest.spyOn(watchlistEndpoints, 'removeScripts');
+  await render(<SockIO />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  await fireEvent.press(screen.getByLabelText('Edit'));
+  await fireEvent.press(screen.getByLabelText('Remove EURUSD'));
+
+  await act(async () => void device.systemBack.press());
+  expect(screen.queryByLabelText('Remove EURUSD')).toBeNull();
+  expect(screen.getByLabelText('Edit')).toBeTruthy();
+  expect(feedback.dialogs).toEqual([]);
+  expect(removal).not.toHaveBeenCalled();
+  // Out of edit mode the back key asks before the app ends.
+  await act(async () => void device.systemBack.press());
+  expect(feedback.dialogs.map((d) => d.options.title)).toEqual(['Are you sure?']);
 });

@@ -1,18 +1,11 @@
-import type { AppSocket } from './factory';
 import { betReplyNames, PairedReplies, tradeReplyNames, type RequestKey } from './paired-replies';
+import { FakeSocket } from '../../jest/fake-socket';
 import { startSessionScope } from '../core/session-scope';
 
-/** A socket that only records handlers and emits, so a test can deliver replies itself. */
+/** A socket without a server, so a test can deliver replies itself. */
 function fakeSocket() {
-  const handlers = new Map<string, (payload: unknown) => void>();
-  const emitted: string[] = [];
-  const socket = {
-    connected: true,
-    on: (event: string, handler: (payload: unknown) => void) => void handlers.set(event, handler),
-    off: (event: string) => void handlers.delete(event),
-    emit: (event: string) => void emitted.push(event),
-  } as unknown as AppSocket & { connected: boolean };
-  return { socket, emitted, reply: (payload?: unknown) => handlers.get('tradePlaced2')?.(payload) };
+  const socket = new FakeSocket();
+  return { socket: socket.asAppSocket, emitted: socket.emitted, reply: (payload?: unknown) => socket.deliver('tradePlaced2', payload) };
 }
 
 const GOLD_BUY: RequestKey = { script: ['GOLD', 'GOLD-FEB', '21'], market: ['1', 'MCXFUT'], side: ['buy'] };

@@ -1,4 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MatchListFeed } from './match-list';
@@ -7,9 +8,12 @@ import { ScoreBoard } from './ScoreBoards';
 import { SportsHomeScreen } from './SportsHomeScreen';
 import { SportsModel } from './SportsModel';
 import { account } from './test-fixtures';
+import { textRenders } from '../../jest/counted-text';
 import { BaseParameter } from '../core/BaseParameter';
-import { navigatorKey, type AppNavigator } from '../core/navigator';
+import { navigatorKey } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
+import { navigationRef, onNavigationReady, rootNavigator } from '../core/root-navigator';
+import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
 import { User } from '../session/User';
 
@@ -25,19 +29,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Every text goes through this; counting its renders by testID shows which parts redrew.
-const mockTextRenders = new Map<string, number>();
-jest.mock('../core/Text', () => {
-  const { Text: RNText, TextInput } = jest.requireActual('react-native');
-  return {
-    TextInput,
-    Text: (props: { testID?: string }) => {
-      const id = props.testID ?? 'other';
-      mockTextRenders.set(id, (mockTextRenders.get(id) ?? 0) + 1);
-      return <RNText {...props} />;
-    },
-  };
-});
+// Every text goes through the app's Text; counting its renders by testID shows which parts redrew.
+jest.mock('../core/Text', () => jest.requireActual('../../jest/counted-text').countedText);
 
 let sports: SportsModel;
 beforeEach(() => {
@@ -59,9 +52,9 @@ describe('score boards', () => {
     await act(async () => live.add({ score: { home: side('P1', '2', true), away: side('P2', '3', false) } }));
     expect(screen.getAllByTestId('score-cell').map((c) => c.props.children)).toEqual(['6', '4', '2', '1', '15', '6', '4', '3', '1', '15']);
     expect(screen.getAllByTestId('serving')).toHaveLength(1);
-    mockTextRenders.clear();
+    textRenders.clear();
     await act(async () => live.add({ score: { home: side('P1', '3', true), away: side('P2', '3', false) } }));
-    expect(Object.fromEntries(mockTextRenders)).toEqual({ 'score-cell': 5 });
+    expect(Object.fromEntries(textRenders)).toEqual({ 'score-cell': 5 });
     expect(screen.getAllByTestId('score-cell')[2]).toHaveTextContent('3');
   });
 
@@ -93,17 +86,10 @@ describe('score boards', () => {
 });
 
 describe('the event list', () => {
-  const listeners: Record<string, () => void> = {};
-  const navigation = {
-    addListener: (event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => delete listeners[event];
-    },
-  };
-  const pushed: unknown[] = [];
+  const Stack = createNativeStackNavigator();
+  const OTHER = 'QtySettings';
   beforeEach(() => {
-    pushed.length = 0;
-    navigatorKey.current = { push: (route: string, params: unknown) => pushed.push([route, params]) } as unknown as AppNavigator;
+    navigatorKey.current = rootNavigator;
     jest.spyOn(sports, 'getStakeAndMinMaxButton').mockResolvedValue();
     jest.spyOn(sports, 'getCricketExposureBalance').mockResolvedValue();
   });
@@ -111,16 +97,24 @@ describe('the event list', () => {
     navigatorKey.current = null;
   });
 
-  /** The screen, with its feed caught as it opens (no server here: messages are handed in). */
+  /** What the navigator holds, newest last: route names with their params. */
+  const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
+
+  /** The screen in a real stack, with its feed caught as it opens (no server here: messages are handed in). */
   async function shown(): Promise<MatchListFeed> {
     let feed: MatchListFeed | null = null;
     jest.spyOn(MatchListFeed.prototype, 'open').mockImplementation(function (this: MatchListFeed) {
       feed = this;
     });
+    const Blank = () => null;
     await render(
-      <NavigationContext.Provider value={navigation as never}>
-        <SportsHomeScreen />
-      </NavigationContext.Provider>,
+      <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="SportsHome" component={SportsHomeScreen} />
+          <Stack.Screen name={ROUTES.sportsMatch} component={Blank} />
+          <Stack.Screen name={OTHER} component={Blank} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await act(async () => jest.advanceTimersByTime(50));
     return feed!;
@@ -140,12 +134,16 @@ describe('the event list', () => {
     expect(screen.queryByText('No ids')).toBeNull();
 
     const stop = jest.spyOn(sports, 'stopSocket');
-    listeners.focus?.();
-    expect(stop).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(row));
-    expect(pushed).toEqual([['SportsHomeScreenDetails', { marketId: '1.23', name: 'India v Australia', matchId: '30001', sportId: '4' }]]);
-    listeners.focus?.();
-    listeners.focus?.();
+    expect(routes().at(-1)).toEqual([ROUTES.sportsMatch, { marketId: '1.23', name: 'India v Australia', matchId: '30001', sportId: '4' }]);
+    expect(stop).not.toHaveBeenCalled();
+    // Back from the match: the list is on top again and the match ends for the model too.
+    await act(async () => rootNavigator.goBack());
+    expect(routes().map(([name]) => name)).toEqual(['SportsHome']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    // Back from a page that is no match leaves the model alone.
+    await act(async () => rootNavigator.push(OTHER as never));
+    await act(async () => rootNavigator.goBack());
     expect(stop).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
@@ -158,7 +156,8 @@ describe('the event list', () => {
     );
     expect(screen.queryByText('Tennis match')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('event-row-30002')));
-    expect(pushed).toEqual([['SportsHomeScreenDetails', { marketId: 'null', name: 'null', matchId: '30002', sportId: '4' }]]);
+    expect(routes().at(-1)).toEqual([ROUTES.sportsMatch, { marketId: 'null', name: 'null', matchId: '30002', sportId: '4' }]);
+    await act(async () => rootNavigator.goBack());
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Tennis' })));
     expect(screen.getByText('Tennis match')).toBeTruthy();
     jest.useRealTimers();

@@ -1,30 +1,20 @@
 import { isLayBet, MatchBets } from './match-bets';
 import { SportsModel } from './SportsModel';
 import { describeBadPages } from '../../jest/bad-pages';
+import { standIn } from '../../jest/stand-in';
 import { settle, waitFor as until } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { addBet, sportsBook } from '../../stub-server/sports/book';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { clearModels, registerModel } from '../core/registry';
 import { installFakePlatform } from '../platform/fakes';
 import { UserDetails } from '../session/UserDetails';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
+const server = standIn();
 let sports: SportsModel;
 let account: UserDetails;
 beforeEach(async () => {
   installFakePlatform();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  Api.resetPrefixes();
   await registerModel(CommonModel, new CommonModel()).selfIP();
   sports = registerModel(SportsModel, new SportsModel());
   const key = server.control.state().sessions.createSession('1002');
@@ -45,18 +35,19 @@ function activeBets(count: number) {
 
 const pages = () => server.control.requests('bet_book_report.php').map((r) => [r.body.status, r.body.iDisplayStart]);
 
-it('pages through a segment by 10 and stops after the first empty page', async () => {
+it('asks each page of a segment at the next offset of 10, and nothing once a page comes back empty', async () => {
   activeBets(12);
   const list = new MatchBets(sports, '30001', () => account);
   list.attach();
-  await until(() => !list.state.loading);
-  expect(list.state.rows).toHaveLength(10);
-  list.loadNext();
-  await until(() => !list.state.loading && list.state.rows.length === 12);
-  list.loadNext();
+  // Each time a page is in, the loader row comes into view (when it does is the list's decision).
+  for (const shown of [10, 12]) {
+    await until(() => !list.state.loading && list.state.rows.length === shown);
+    list.loadNext();
+  }
   await until(() => !list.state.morePages);
   list.loadNext();
-  await settle(50);
+  // A request would have set the flag at once.
+  expect(list.paging().isLoading).toBe(false);
   expect(pages()).toEqual([['1', '0'], ['1', '10'], ['1', '20']]);
   expect(server.control.requests('bet_book_report.php')[0].body).toMatchObject({ iDisplayLength: '10', event_name: '30001', is_app: '1', device_type: '1' });
   list.detach();

@@ -2,33 +2,22 @@ import { MatchPage, type MatchParams, type RunnerMaps, type ScoreRecord } from '
 import { CLOSE_ALL, SportsModel, type RunnerMap } from './SportsModel';
 import { account, fancyMessage, runner, userModel } from './test-fixtures';
 import { httpIdle, trackHttp } from '../../jest/http-idle';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { clearModels, registerModel } from '../core/registry';
 import { settings } from '../core/settings';
 import { installFakePlatform } from '../platform/fakes';
 import * as factory from '../sockets/factory';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
+const server = standIn({ sockets: ['sport'] });
 let sports: SportsModel;
 let page: MatchPage | null = null;
 beforeEach(async () => {
   installFakePlatform();
-  server.control.reset();
   server.control.setSportsFeed({ rate: 0, listEveryMs: 0 });
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
   settings.scoreSocketUrl = server.scoreUrl;
-  Api.resetPrefixes();
   trackHttp();
   await registerModel(CommonModel, new CommonModel()).selfIP();
   sports = registerModel(SportsModel, new SportsModel());

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { FancyDataDetailsNew } from './FancyDataList';
@@ -9,7 +9,9 @@ import { CLOSE_ALL, LatestStream, SportsModel, type RunnerMap } from './SportsMo
 import { fancyMessage, runner, session, userModel, account } from './test-fixtures';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
+import { OverlayHost } from '../core/feedback/OverlayHost';
 import { clearModels, registerModel } from '../core/registry';
+import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
 
 let sports: SportsModel;
@@ -42,7 +44,7 @@ function streamsFor(map: Map<string, LatestStream<RunnerMap>>, runners: RunnerMa
 
 const event = { oddsmarketId: '1.1', eventName: 'A v B', eventId: '300', eventType: '4' };
 
-async function page() {
+async function page(beside: ReactNode = null) {
   streamsFor(sports.matchOddsRunnerStreams, oddsRunners);
   streamsFor(sports.bookmakerRunnerStreams, bookRunners);
   sports.onFancyMessage(fancyMessage({ runners: [], bookmaker: [], sessions: [session(9), session(10)] }));
@@ -59,6 +61,7 @@ async function page() {
       {['9', '10'].map((id) => (
         <FancyDataDetailsNew key={id} entry={sports.fancyDataList.get(id)!} />
       ))}
+      {beside}
     </View>,
   );
 }
@@ -128,15 +131,18 @@ it('the slip follows the live price, and the bet and profit use the price shown'
 });
 
 it('with confirmation on, the bet goes only after "Place Bet" in the dialog', async () => {
-  await page();
+  installFakePlatform();
+  await page(<OverlayHost />);
   const place = jest.spyOn(sports, 'placeBets').mockResolvedValue(true);
   await tap('fancy-row-9', 'fancy-no');
   const slip = screen.getByTestId('fancy-slip');
   await act(async () => fireEvent.changeText(within(slip).getByLabelText('Amount'), '200'));
   await act(async () => fireEvent.press(within(slip).getByTestId('place-bet')));
   expect(place).not.toHaveBeenCalled();
-  expect(feedback.dialogs[0].options.message).toBe('No Session 9 40 at 100, stake 200');
-  await act(async () => feedback.dialogs[0].options.buttons[1].onPress());
+  const dialog = within(screen.getByTestId('dialog'));
+  expect(dialog.getByText('No Session 9 40 at 100, stake 200')).toBeTruthy();
+  await act(async () => fireEvent.press(dialog.getByRole('button', { name: /^place bet$/i })));
+  expect(screen.queryByTestId('dialog')).toBeNull();
   expect(place).toHaveBeenCalledWith(expect.objectContaining({ marketId: '9', runs: '40', odds: '100', type: 'No', stack: '200' }));
   // Sent: the row's slip has closed.
   expect(sports.fancySelectedType).toBeNull();

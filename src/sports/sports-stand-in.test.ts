@@ -12,10 +12,8 @@ import {
   type SportsDialogRequest,
 } from './SportsModel';
 import { fancyMessage, session, userModel } from './test-fixtures';
+import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
-import { Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -26,12 +24,7 @@ import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
-let server: StubServer;
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
-
+const server = standIn({ sockets: ['sport'] });
 let fake: FakePlatform;
 let sports: SportsModel;
 let misc: MiscSocketEmitModel;
@@ -40,13 +33,9 @@ let common: CommonModel;
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  server.control.reset();
   server.control.setSportsFeed({ rate: 0, listEveryMs: 0 });
   feedback.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.sportSocketConnection = server.sportUrl;
-  Api.resetPrefixes();
   const user = registerModel(User, new User());
   const key = server.control.state().sessions.createSession('1002');
   account = Object.assign(new UserDetails(), { user_id: '1002', auth_key: key, user_type: '2' });

@@ -13,8 +13,10 @@ import { WatchlistModel } from '../market/WatchlistModel';
 import { installFakePlatform } from '../platform/fakes';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
+import { onTradeCleared, tradeClearedMessage } from '../positions/socket-events';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 
 jest.mock('./endpoints', () => ({
   ...jest.requireActual('./endpoints'),
@@ -120,13 +122,21 @@ describe('MasterTrade', () => {
     expect(screen.getByTestId('trade-row-21')).toBeTruthy();
   });
 
-  it('a cleared trade closes an open stock sheet through the recorded handle', async () => {
+  it('a cleared trade closes an open stock sheet before its dialog shows', async () => {
     await show();
     await showLimit('stock');
     await fireEvent.press(screen.getByTestId('trade-row-21'));
-    await act(async () => common.openDialogContext?.close());
+    expect(screen.getByTestId('trade-sheet')).toBeTruthy();
+    const misc = registerModel(MiscSocketEmitModel, new MiscSocketEmitModel());
+    const data = { script_full_name: 'GOLD FEB', trade_qty: '1', trade_rate: '77000.00', market_type_name: 'MCXFUT' };
+    await act(async () => onTradeCleared(misc, { data }, account(['2', '1', '6'])));
     expect(screen.queryByTestId('trade-sheet')).toBeNull();
-    expect(common.isDeleteDialogShown).toBe(false);
+    expect(feedback.dialogs.map((d) => d.options.message)).toEqual([tradeClearedMessage(data)]);
+    // The next tap on the row opens its sheet again.
+    await fireEvent.press(screen.getByTestId('trade-row-21'));
+    expect(screen.getByTestId('trade-sheet')).toBeTruthy();
+    // Closed here rather than by its timer after the test.
+    await act(async () => feedback.closeDialog(feedback.dialogs[0].id));
   });
 
   it('DELETE sends the order off and the row leaves once the server took it', async () => {

@@ -3,11 +3,10 @@ import { get_trade_net_rate } from './net-rate';
 import { TradeBook, type TabEvent } from './trade-book';
 import { bracketNetRate } from './trade-rows';
 import { describeBadPages } from '../../jest/bad-pages';
+import { standIn } from '../../jest/stand-in';
 import { connectionsEnded, waitFor as until } from '../../jest/wait';
-import { startStubServer, type StubServer } from '../../stub-server/server';
 import { ordersOf } from '../../stub-server/trade-books';
-import { acceptedReply, Api } from '../core/api';
-import { BaseParameter } from '../core/BaseParameter';
+import { acceptedReply } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -18,15 +17,10 @@ import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 
-let server: StubServer;
+const server = standIn({ sockets: ['stock'] });
 let user: User;
 let common: CommonModel;
 let misc: MiscSocketEmitModel;
-
-beforeAll(async () => {
-  server = await startStubServer({ webRoot: '' });
-});
-afterAll(() => server.close());
 
 function signIn(id: string) {
   const key = server.control.state().sessions.createSession(id);
@@ -36,11 +30,7 @@ function signIn(id: string) {
 beforeEach(async () => {
   installFakePlatform();
   feedback.reset();
-  server.control.reset();
   clearModels();
-  BaseParameter.instance.baseUrl = server.baseUrl;
-  BaseParameter.instance.stockSocketConnection = server.stockUrl;
-  Api.resetPrefixes();
   user = registerModel(User, new User());
   signIn('1001');
   common = registerModel(CommonModel, new CommonModel());

@@ -11,38 +11,47 @@ beforeEach(() => {
 });
 
 const CARD_TABLES = ['teen20', 'teen', 'teen9', 'lucky7', 'lucky7eu', 'poker20', 'poker', 'aaa'];
-const BAD: [string, (key: string) => unknown[]][] = [
-  ['no runners', () => []],
-  ['3 runners', (key) => roundOf(key, 3)],
-  ['17 runners', (key) => roundOf(key, 17)],
-  ['40 entries with non-maps among them', (key) => [null, 'x', 7, [], ...roundOf(key), ...roundOf(key)].slice(0, 40)],
-  ['gstatus absent or in lower case', (key) => roundOf(key, undefined, (i): Runner => (i % 2 ? { gstatus: undefined } : { gstatus: 'suspended' }))],
+/** Which cells may take no tap: those whose position the list does not hold, or every one (no usable rate anywhere). */
+type Untappable = 'missing' | 'every';
+const BAD: [string, (key: string) => unknown[], Untappable][] = [
+  ['no runners', () => [], 'missing'],
+  ['3 runners', (key) => roundOf(key, 3), 'missing'],
+  ['17 runners', (key) => roundOf(key, 17), 'missing'],
+  ['40 entries with non-maps among them', (key) => [null, 'x', 7, [], ...roundOf(key), ...roundOf(key)].slice(0, 40), 'missing'],
+  ['gstatus absent or in lower case', (key) => roundOf(key, undefined, (i): Runner => (i % 2 ? { gstatus: undefined } : { gstatus: 'suspended' })), 'missing'],
   [
     'long names, rates and limits null or "abc"',
     (key) => roundOf(key, undefined, (i) => ({ nat: 'x'.repeat(10_000), b: i % 2 ? null : 'abc', l: 'abc', bs: null, min: null, max: 'abc' })),
+    'every',
   ],
 ];
 
-/** Presses every cell whose position the list does not hold; none may open a slip. */
-async function pressMissing(list: readonly unknown[]) {
+/** Presses every cell that may take no tap; none may open a slip. */
+async function pressUntappable(list: readonly unknown[], which: Untappable) {
   const cells = screen.queryAllByTestId(/^cell-\d+/);
+  let pressed = 0;
   for (const cell of cells) {
     const position = Number(String(cell.props.testID).split('-')[1]);
-    if (runnerAt(list, position)) continue;
+    if (which === 'missing' && runnerAt(list, position)) continue;
     const buttons = cell.props.accessibilityRole === 'button' ? [cell] : within(cell).queryAllByRole('button');
-    for (const button of buttons) await fireEvent.press(button);
+    for (const button of buttons) {
+      await fireEvent.press(button);
+      pressed++;
+    }
     expect([position, model.slip]).toEqual([position, null]);
   }
+  // A table whose every cell is drawn was pressed all over.
+  if (which === 'every') expect(pressed).toBeGreaterThan(0);
 }
 
 describe.each(CARD_TABLES)('%s', (key) => {
-  it.each(BAD)('draws %s without throwing; missing markets take no tap', async (_, make) => {
+  it.each(BAD)('draws %s without throwing; markets missing or without a usable rate take no tap', async (_, make, which) => {
     await showTable(model, TABLES[key]);
     await feed(model, roundOf(key));
     const list = make(key);
     await feed(model, list);
     expect(screen.getByTestId('market-area')).toBeTruthy();
-    await pressMissing(list);
+    await pressUntappable(list, which);
   });
 });
 

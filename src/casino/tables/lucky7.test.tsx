@@ -1,8 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LUCKY7_A, LUCKY7_B } from './lucky7';
 import { byId, feed, installTableModels, isLocked, limitsTexts, roundOf, setExposure, showTable, slipOpen, suspend, textsOf } from './table-test-kit';
+import { navigatorKey, type AppNavigator } from '../../core/navigator';
+import { ROUTES } from '../../core/routes';
 import { colors } from '../../core/theme';
+import * as endpoints from '../endpoints';
 import type { GamesModel } from '../GamesModel';
 
 let model: GamesModel;
@@ -96,12 +99,23 @@ describe('Lucky 7', () => {
     expect(exposure('cell-1')).toHaveStyle({ color: colors.casinoLoss });
   });
 
-  it('Lucky 7-B joins "lucky7eu" under "LUCKY7B" and names its results page', async () => {
+  it('Lucky 7-B joins "lucky7eu", bets under "LUCKY7B", plays its own video and opens its own results', async () => {
     const join = jest.spyOn(model, 'join');
-    await showTable(model, LUCKY7_B);
-    expect(join).toHaveBeenCalledWith('emitLucky7', { gameType: 'lucky7eu', userId: '1002', changedUser: 0 });
-    expect(model.eventName).toBe('LUCKY7B');
-    expect(LUCKY7_B.results).toEqual({ name: 'Lucky 7-B', id: 'lucky7eu' });
-    expect(LUCKY7_B.videoCode).toBe('3032');
+    const pushed: unknown[] = [];
+    navigatorKey.current = { push: (route: string, params: unknown) => pushed.push([route, params]) } as unknown as AppNavigator;
+    try {
+      await showTable(model, LUCKY7_B);
+      expect(join).toHaveBeenCalledWith('emitLucky7', { gameType: 'lucky7eu', userId: '1002', changedUser: 0 });
+      await feed(model, roundOf('lucky7eu', 19));
+      await tapBox('cell-1');
+      const sent = jest.spyOn(endpoints, 'placeCasinoBet').mockResolvedValue({ kind: 'failed', reason: 'offline' });
+      await act(async () => model.requestPlace('100', false));
+      expect(sent).toHaveBeenCalledWith(expect.objectContaining({ event_type: 'LUCKY7B', bet_event_name: 'LUCKY7B', market_runner_name: 'HIGH Card' }));
+      expect(new URL(screen.getByTestId('video-view').props.source.uri).searchParams.get('id')).toBe('3032');
+      await fireEvent.press(screen.getByText('View All'));
+      expect(pushed).toEqual([[ROUTES.casinoResults, { gameData: { name: 'Lucky 7-B', id: 'lucky7eu' } }]]);
+    } finally {
+      navigatorKey.current = null;
+    }
   });
 });
