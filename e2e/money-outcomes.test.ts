@@ -169,6 +169,8 @@ async function dragonTiger(page: Page) {
   await cell.getByRole('button').first().tap();
   const panel = page.getByTestId('bet-panel-DRAGONTIGER2020FIRSTSECTION');
   await until(async () => (await panel.getAttribute('aria-expanded')) === 'true', 'the slip open');
+  // Typed into while it still slides open, the slip scrolls its body and a tap on Place Bet lands beside it.
+  await still(page, panel, 'the slip');
   return panel;
 }
 
@@ -237,6 +239,8 @@ function openSockets(page: Page, url: string): () => number {
     if (new URL(ws.url()).port !== port) return;
     open.add(ws);
     ws.on('close', () => open.delete(ws));
+    // A reconnect tried while offline never opens, and then never closes either.
+    ws.on('socketerror', () => open.delete(ws));
   });
   return () => open.size;
 }
