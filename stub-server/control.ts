@@ -121,7 +121,9 @@ export class Control {
    */
   dropSockets(): void {
     for (const io of [this.io.stock, this.io.sport, this.io.score]) {
-      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+      // Every transport, also one whose namespace join has not come in yet: a drop takes them all.
+      const transports = (io.engine as unknown as { clients: Record<string, { close(): void }> }).clients;
+      for (const conn of Object.values(transports)) conn.close();
     }
   }
 
