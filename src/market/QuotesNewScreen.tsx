@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
+import { NearRows } from './near-rows';
+import { FIRST_ROWS, type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
 import { Text, TextInput } from '../core/Text';
@@ -10,6 +11,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
+import { usePageShown } from '../widgets/PageShown';
 import { PullRefresh } from '../widgets/PullRefresh';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
@@ -116,6 +118,22 @@ function SearchRow({ market }: { market: string }) {
   );
 }
 
+// Any pixel of a row in view counts.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
+
+/**
+ * The feed follows the scripts of the rows on screen or near them, on a page on show; the list says
+ * which rows are in view. `keys` are the rows of the list drawn, none while no list is.
+ */
+function useNearRows(model: NewWatchlistModel, keys: readonly string[]): NearRows {
+  const [near] = useState(() => new NearRows((key) => model.followProduct(key), FIRST_ROWS));
+  const shown = usePageShown();
+  useEffect(() => near.setShown(shown), [near, shown]);
+  useEffect(() => near.setKeys(keys));
+  useEffect(() => () => near.dispose(), [near]);
+  return near;
+}
+
 /** The quote list of one stock market: search, sort, removal boxes and pull-to-refresh. */
 export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
   const model = useModelInstance(NewWatchlistModel);
@@ -132,15 +150,18 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
       .finally(() => setRefreshing(false));
   }, [model, user]);
 
-  if (model.exchangeWiseLoadingStatus.get(market) === true) {
+  const loading = model.exchangeWiseLoadingStatus.get(market) === true;
+  const entries = model.exchangeWiseWatchlist.get(market);
+  const keys = loading ? [] : (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
+  const near = useNearRows(model, keys);
+
+  if (loading) {
     return (
       <View style={styles.centre} testID={`quotes-loading-${market}`}>
         <ActivityIndicator size={25} color={colors.brand} />
       </View>
     );
   }
-  const entries = model.exchangeWiseWatchlist.get(market);
-  const keys = (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
   return (
     <View style={styles.page} testID={`quotes-${market}`}>
       <SearchRow market={market} />
@@ -157,7 +178,9 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
             return <QuoteRow market={market} entry={entry} data={entry.Data} />;
           }}
           refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-          initialNumToRender={12}
+          initialNumToRender={FIRST_ROWS}
+          onViewableItemsChanged={near.onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
           windowSize={5}
           removeClippedSubviews
         />

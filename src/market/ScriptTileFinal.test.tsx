@@ -142,6 +142,28 @@ it('releases its subscriptions when it unmounts', async () => {
   expect(streams.some((s) => s.hasListener)).toBe(false);
 });
 
+it('its order panel holds the script on the feed while built, whatever the row', async () => {
+  const active = new Map<string, number>();
+  jest.spyOn(model, 'followProduct').mockImplementation((key) => {
+    active.set(key, (active.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (!released) active.set(key, active.get(key)! - 1);
+      released = true;
+    };
+  });
+  await renderTiles(2);
+  // The list decides which rows are near the screen; a tile takes no hold of its own.
+  expect(active.size).toBe(0);
+  await fireEvent.press(screen.getByLabelText('Trade S1'));
+  expect(Object.fromEntries(active)).toEqual({ 'S1-JAN': 1 });
+  // Closed, the panel stays built with its fields, and keeps its prices live.
+  await fireEvent.press(screen.getByLabelText('Trade S1'));
+  expect(active.get('S1-JAN')).toBe(1);
+  await screen.unmount();
+  expect(active.get('S1-JAN')).toBe(0);
+});
+
 it.each([
   ['digits as text', '1000000000000000000000', '1000000000000000000000'],
   ['a JSON number', 1e21, '1000000000000000000000'],

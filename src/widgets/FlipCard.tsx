@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { ShownPage } from './PageShown';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 
@@ -120,14 +121,14 @@ export function FlipCard({
         direction={direction}
         style={{ pointerEvents: isFront ? 'auto' : 'none' }}
       >
-        {front}
+        <ShownPage shown={isFront}>{front}</ShownPage>
       </AnimationCard>
       <AnimationCard
         animation={backAnimation}
         direction={direction}
         style={{ pointerEvents: isFront ? 'none' : 'auto' }}
       >
-        {back}
+        <ShownPage shown={!isFront}>{back}</ShownPage>
       </AnimationCard>
     </View>
   );
