@@ -291,3 +291,13 @@ export function loopMs(page: Page): Promise<number> {
     return performance.now() - t + (x < 0 ? 1 : 0);
   });
 }
+
+/**
+ * The main thread's share of the window: its CPU time at 1x; under a CPU
+ * slowdown its tasks' time, since the throttling's own waits count as CPU
+ * time of the thread (a floor page doing nothing shows most of it busy).
+ */
+export const mainShare = (b: Busy, slowdown: number) => (slowdown === 1 ? b.mainCpuMs : b.busyMs) / b.wallMs;
+/** The app's main-thread time against its floor's, by the same measure. */
+export const mainRatio = (app: Busy, floor: Busy, slowdown: number) =>
+  slowdown === 1 ? app.mainCpuMs / floor.mainCpuMs : app.busyMs / floor.busyMs;

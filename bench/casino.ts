@@ -16,7 +16,7 @@ import { LAYOUTS } from '../stub-server/casino/layouts';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
+  mainRatio,
   domNodes,
   loadText,
   mark,
@@ -127,7 +127,7 @@ async function table(journey: Journey, key: string): Promise<string[]> {
   await page.getByTestId(`game-tile-${key}`).click();
   const first = page.locator('[data-testid^="cell-0"]').first();
   await first.waitFor({ timeout: 15_000 });
-  await journey.until(async () => (await first.getByTestId('lock').count()) === 0, 'the first round', 15_000);
+  await journey.until(async () => (await first.getByTestId('lock').filter({ visible: true }).count()) === 0, 'the first round', 15_000);
   const shown = await shownCells(page);
   const appRuns = await measureAll(journey, page, `${key} app`);
 
@@ -146,7 +146,7 @@ async function table(journey: Journey, key: string): Promise<string[]> {
     console.log(` ${rateLabel(slowdown)}`);
     describe('app', appRun);
     describe('floor (the same cells and texts, changed ones written into DOM nodes)', floorRun);
-    const ratio = cpuRatio(appRun.busy, floorRun.busy);
+    const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
     const unchanged = `no write of an unchanged cell ${mark(appRun.probe.unasked === 0)} (${appRun.probe.unasked})`;
     console.log(
       slowdown === 1

@@ -17,8 +17,8 @@ import type { StubState } from '../stub-server/state';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
-  cpuShare,
+  mainRatio,
+  mainShare,
   domNodes,
   loadText,
   mark,
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
       console.log(`\n${rateLabel(slowdown)}`);
       describe('app', appRun);
       describe('floor (the same rows, changed texts written into text nodes)', floorRun);
-      const ratio = cpuRatio(appRun.busy, floorRun.busy);
+      const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
       const p95 = (run: Run, kind: string) => quantile(run.probe.latencies[kind] ?? [], 0.95);
       console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
       if (slowdown === 1) {
@@ -171,8 +171,8 @@ async function main(): Promise<void> {
       summaries.push(
         `portfolio ${rateLabel(slowdown)}: ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, ` +
           `p95 MTM ${p95(appRun, 'mtm').toFixed(1)} ms, totals ${p95(appRun, 'totals').toFixed(1)} ms, ` +
-          `${(cpuShare(appRun.busy) * 100).toFixed(1)}% busy, ${ratio.toFixed(2)}x the equal floor ` +
-          `(${floorRun.minFps} fps lowest, p95 MTM ${p95(floorRun, 'mtm').toFixed(1)} ms, ${(cpuShare(floorRun.busy) * 100).toFixed(1)}% busy)`,
+          `${(mainShare(appRun.busy, slowdown) * 100).toFixed(1)}% busy${slowdown === 1 ? '' : ' (task time)'}, ${ratio.toFixed(2)}x the equal floor ` +
+          `(${floorRun.minFps} fps lowest, p95 MTM ${p95(floorRun, 'mtm').toFixed(1)} ms, ${(mainShare(floorRun.busy, slowdown) * 100).toFixed(1)}% busy)`,
       );
     });
     for (const line of summaries) console.log(line);

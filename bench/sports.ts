@@ -14,7 +14,7 @@ import { startJourney, type Journey } from '../e2e/harness';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
+  mainRatio,
   domNodes,
   loadText,
   mark,
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
       console.log(`\n${rateLabel(slowdown)}`);
       describe('app (match page, Market tab)', appRun);
       describe('floor (the same rows and texts, changed values written into text nodes)', floorRun);
-      const ratio = cpuRatio(appRun.busy, floorRun.busy);
+      const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
       console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
       if (slowdown === 1) {
         console.log(`  p95 message→paint <= 33 ms        ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms)`);

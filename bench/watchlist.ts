@@ -19,6 +19,8 @@ import {
   benchPorts,
   type Busy,
   loopMs,
+  mainRatio,
+  mainShare,
   rateLabel,
   SLOWDOWNS,
   withCpuSlowdown,
@@ -251,10 +253,10 @@ async function main(): Promise<void> {
       }
       const a = app.normal;
       // Main-thread CPU time: what the thread did, not the time a busy machine kept it waiting.
-      const ratio = a.busy.mainCpuMs / base.normal.busy.mainCpuMs;
-      const share = a.busy.mainCpuMs / a.busy.wallMs;
-      const stoppedShare = app.still.mainCpuMs / app.still.wallMs;
-      const floorShare = base.normal.busy.mainCpuMs / base.normal.busy.wallMs;
+      const ratio = mainRatio(a.busy, base.normal.busy, slowdown);
+      const share = mainShare(a.busy, slowdown);
+      const stoppedShare = mainShare(app.still, slowdown);
+      const floorShare = mainShare(base.normal.busy, slowdown);
       console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
       if (slowdown === 1) {
         console.log(`  >= 58 fps in every 1 s window      ${mark(a.minFps >= 58)} (lowest ${a.minFps})`);
@@ -273,7 +275,7 @@ async function main(): Promise<void> {
       }
       summaries.push(
         `watchlist ${rateLabel(slowdown)}: ${a.fps} fps (lowest ${a.minFps}), ${a.long.over50} long tasks, p95 ${a.p95.toFixed(1)} ms, ` +
-          `${(share * 100).toFixed(1)}% busy, ${ratio.toFixed(2)}x the equal floor (${base.normal.minFps} fps lowest, ` +
+          `${(share * 100).toFixed(1)}% busy${slowdown === 1 ? '' : ' (task time)'}, ${ratio.toFixed(2)}x the equal floor (${base.normal.minFps} fps lowest, ` +
           `p95 ${base.normal.p95.toFixed(1)} ms, ${(floorShare * 100).toFixed(1)}% busy); stopped ${(stoppedShare * 100).toFixed(1)}%` +
           (app.top ? `; 6,000/s ${app.top.fps} fps` : ''),
       );
