@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
+import { setBook } from '../stub-server/positions/books';
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
 import {
@@ -51,9 +52,15 @@ const USER_ID = '1001'; // login 100001
 const NAMES = Array.from({ length: SCRIPTS }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
 const PRODUCTS = NAMES.map((name) => `${name}-JAN`);
 
-/** The account's stock watchlist becomes 100 futures of one market, so all sit in one list. */
+/**
+ * The account's stock watchlist becomes 100 futures of one market, so all sit in one list; its position
+ * books are emptied, so that only the watchlist's feed ticks (the hidden Portfolio tab's own feed would
+ * follow its open positions, and bench:portfolio measures that).
+ */
 function seed(state: StubState): void {
   seedNseFutures(state, USER_ID, NAMES, { replace: true });
+  setBook(state, 'stock', USER_ID, []);
+  setBook(state, 'forex', USER_ID, []);
 }
 
 interface ProbeResult {

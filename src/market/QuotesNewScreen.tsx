@@ -58,14 +58,13 @@ const QuoteRow = memo(function QuoteRow({
   return (
     <View style={styles.row}>
       <EditColumn key={entryId(entry)} market={market} entry={entry} />
-      <View style={styles.tile}>
-        <ScriptTileFinal
-          key={entryId(entry)}
-          scriptData={data}
-          mainStream={entry.stream.stream}
-          exchange={entry.Widget.exchange}
-        />
-      </View>
+      <ScriptTileFinal
+        key={entryId(entry)}
+        scriptData={data}
+        mainStream={entry.stream.stream}
+        exchange={entry.Widget.exchange}
+        style={styles.tile}
+      />
     </View>
   );
 });

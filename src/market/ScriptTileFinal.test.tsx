@@ -84,6 +84,8 @@ it('with 100 tiles, a tick redraws only its own tile, and only the parts whose v
     'tile-ask': 1,
     'tile-ltp': 1,
     'tile-change': 1,
+    // the change's cell, drawn again once with the arrow its first move brings
+    other: 1,
   });
   expect(screen.getAllByTestId('tile-ltp')[42].props.children).toBe('LTP : 10.50');
 });
