@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Reanimated from 'react-native-reanimated';
 
 import { isPlainObject, parseNumber, valueText } from '../../core/format';
 import { useModelInstance, useStream, useStreamSelector } from '../../core/hooks';
@@ -235,26 +236,28 @@ export function flipDigitTile(value: number) {
 
 export const FLIP_MS = 250;
 
-/** A split-flap digit: each new value flips down over the last one in 250 ms. */
+/** A face turning down from edge-on to flat, run by the platform: no work of the app's in each frame. */
+const FLIP = {
+  animationName: {
+    from: { transform: [{ perspective: 200 }, { rotateX: '-90deg' }] },
+    to: { transform: [{ perspective: 200 }, { rotateX: '0deg' }] },
+  },
+  animationDuration: FLIP_MS,
+  animationTimingFunction: 'ease-in-out',
+} as const;
+
+/** A split-flap digit: each new value flips down over the last one in 250 ms; a new value draws it once. */
 const FlipDigit = memo(function FlipDigit({ stream, testID }: { stream: GamesModel['firstDigitStream']; testID: string }) {
   const value = useStream(stream.stream, 0);
-  const [shown, setShown] = useState({ now: value, before: value });
-  if (shown.now !== value) setShown({ now: value, before: shown.now });
-  const [turn] = useState(() => new Animated.Value(1));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    turn.setValue(0);
-    Animated.timing(turn, { toValue: 1, duration: FLIP_MS, useNativeDriver: false }).start();
-  }, [shown.now, turn]);
-  const rotateX = turn.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
+  const [shown, setShown] = useState({ now: value, before: value, turns: 0 });
+  if (shown.now !== value) setShown({ now: value, before: shown.now, turns: shown.turns + 1 });
   return (
     <View testID={testID} accessibilityLabel={String(value)} style={styles.flip}>
       <View style={StyleSheet.absoluteFill}>{flipDigitTile(shown.before)}</View>
-      <Animated.View style={{ transform: [{ perspective: 200 }, { rotateX }] }}>{flipDigitTile(shown.now)}</Animated.View>
+      {/* A new face for each turn starts its own run; the first one shows still. */}
+      <Reanimated.View key={shown.turns} style={shown.turns > 0 ? FLIP : null}>
+        {flipDigitTile(shown.now)}
+      </Reanimated.View>
     </View>
   );
 });
