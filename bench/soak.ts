@@ -126,7 +126,9 @@ const STRINGS = new Set(['string', 'concatenated string', 'sliced string']);
 type Part = 'page objects' | 'compiled code' | 'DevTools session' | 'DOM and engine';
 
 /** Which part of the heap a node belongs to, and the group its growth is told under. */
-function partOf(type: string, name: string): { part: Part; group: string } {
+function partOf(type: string, raw: string): { part: Part; group: string } {
+  // Scopes and contexts are named with their node id: one group for them all.
+  const name = raw.replace(/ @\d+$/, '');
   if (type === 'native' && /Inspector|DevTools|NetworkResources/i.test(name)) return { part: 'DevTools session', group: name };
   if (PAGE_OBJECTS.has(type)) return { part: 'page objects', group: STRINGS.has(type) ? '(strings)' : `${type} ${name.slice(0, 48) || '(anonymous)'}` };
   if (type === 'code' || name === '(compiled code)' || /^\(?(code|bytecode|feedback)/i.test(name)) return { part: 'compiled code', group: type };

@@ -70,18 +70,22 @@ function followed(journey: Journey): string[][] {
 async function followsTheRows(page: Page, what: string, order: readonly string[] = ORDER): Promise<string[]> {
   let near: string[][] = [];
   let match: string[] = [];
-  await journey.until(
-    async () => {
-      near = await nearRows(page, order);
-      const subscribed = followed(journey);
-      const found = near.find((rows) => rows.length > 0 && subscribed.length === 1 && subscribed[0].join() === rows.join());
-      if (!found) return false;
-      match = found;
-      return (await nearRows(page, order)).some((rows) => rows.join() === found.join());
-    },
-    `${what}: the feed to follow the rows near the screen, ${JSON.stringify(near[0])} (it follows ${JSON.stringify(followed(journey))})`,
-    15_000,
-  );
+  try {
+    await journey.until(
+      async () => {
+        near = await nearRows(page, order);
+        const subscribed = followed(journey);
+        const found = near.find((rows) => rows.length > 0 && subscribed.length === 1 && subscribed[0].join() === rows.join());
+        if (!found) return false;
+        match = found;
+        return (await nearRows(page, order)).some((rows) => rows.join() === found.join());
+      },
+      `${what}: the feed to follow the rows near the screen`,
+      15_000,
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}: near ${JSON.stringify(near[0])}, followed ${JSON.stringify(followed(journey))}`);
+  }
   return match;
 }
 
@@ -185,4 +189,9 @@ test('a sort by last price puts rows that were off screen in the order of their 
     .sort((a, b) => b.ltp - a.ltp)
     .map((s) => s.key);
   await followsTheRows(page, 'after the sort', byPrice);
+
+  // A search starts again from the watchlist's order: the feed follows the rows it leaves near the screen.
+  await page.getByTestId('quotes-NSEFUT').getByLabel('Search Script', { exact: true }).fill('win05');
+  const found = ORDER.filter((key) => key.startsWith('WIN05'));
+  assert.deepEqual(await followsTheRows(page, 'after a search', found), [...found].sort());
 });

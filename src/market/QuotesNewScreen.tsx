@@ -122,15 +122,28 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 
 /**
  * The feed follows the scripts of the rows on screen or near them, on a page on show; the list says
- * which rows are in view. `keys` are the rows of the list drawn, none while no list is.
+ * which rows are in view. `keys` are the rows of the list drawn, none while no list is; `list`
+ * counts the lists drawn.
  */
-function useNearRows(model: NewWatchlistModel, keys: readonly string[]): NearRows {
+function useNearRows(model: NewWatchlistModel, keys: readonly string[], list: number): NearRows {
   const [near] = useState(() => new NearRows((key) => model.followProduct(key), FIRST_ROWS));
   const shown = usePageShown();
   useEffect(() => near.setShown(shown), [near, shown]);
-  useEffect(() => near.setKeys(keys));
+  useEffect(() => near.setKeys(keys, list));
   useEffect(() => () => near.dispose(), [near]);
   return near;
+}
+
+/**
+ * A new list for rows in another order (a search, a sort, a removal; a reload that brings the same rows
+ * keeps its list, tiles and scroll): the browser tells a list of its rows' sizes but not of a row that
+ * only moved, so a list kept over a new order would place, and report in view, rows where they were.
+ */
+function useListFor(keys: readonly string[]): number {
+  const order = keys.join('\u0000');
+  const [list, setList] = useState({ order, count: 0 });
+  if (list.order !== order) setList({ order, count: list.count + 1 });
+  return list.order === order ? list.count : list.count + 1;
 }
 
 /** The quote list of one stock market: search, sort, removal boxes and pull-to-refresh. */
@@ -152,7 +165,8 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
   const loading = model.exchangeWiseLoadingStatus.get(market) === true;
   const entries = model.exchangeWiseWatchlist.get(market);
   const keys = loading ? [] : (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
-  const near = useNearRows(model, keys);
+  const list = useListFor(keys);
+  const near = useNearRows(model, keys, list);
 
   if (loading) {
     return (
@@ -170,6 +184,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
         </View>
       ) : (
         <FlatList
+          key={list}
           data={keys}
           keyExtractor={(k) => k}
           renderItem={({ item }) => {

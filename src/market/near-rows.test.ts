@@ -37,15 +37,21 @@ it('holds each script once, lets every row go on a hidden page and takes them ag
   expect(held().sort()).toEqual(KEYS.slice(16, 31).sort());
 });
 
-it('a search or a sort changes which scripts the rows in view show; no list holds nothing and starts at the top', () => {
+it('a list drawn anew for another order holds its first rows until it reports; no list holds nothing', () => {
   const { near, held, view } = setUp();
-  near.setKeys(KEYS);
+  near.setKeys(KEYS, 0);
+  view(10, 13);
+  // The same list again (a reload of the same rows): the rows in view stay held.
+  near.setKeys([...KEYS], 0);
+  expect(held().sort()).toEqual(KEYS.slice(6, 18).sort());
+  const reversed = [...KEYS].reverse();
+  near.setKeys(reversed, 1);
+  expect(held()).toEqual(reversed.slice(0, 5));
   view(0, 3);
-  near.setKeys([...KEYS].reverse());
-  expect(held().sort()).toEqual(['K39', 'K38', 'K37', 'K36', 'K35', 'K34', 'K33', 'K32'].sort());
-  near.setKeys([]);
+  expect(held().sort()).toEqual(reversed.slice(0, 8).sort());
+  near.setKeys([], 1);
   expect(held()).toEqual([]);
-  near.setKeys(KEYS);
+  near.setKeys(KEYS, 2);
   expect(held()).toEqual(KEYS.slice(0, 5));
   near.dispose();
   expect(held()).toEqual([]);

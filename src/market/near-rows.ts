@@ -13,6 +13,7 @@ export interface ViewableRows {
 export class NearRows {
   private readonly held = new Map<string, () => void>();
   private keys: readonly string[] = [];
+  private list = 0;
   private view: { first: number; last: number } | null = null;
   private shown = true;
 
@@ -22,10 +23,13 @@ export class NearRows {
     private readonly firstRows: number,
   ) {}
 
-  /** The list's keys in their order on screen (a search or a sort changes them). */
-  setKeys(keys: readonly string[]): void {
-    // No list drawn: the next one starts at its top.
-    if (keys.length === 0) this.view = null;
+  /**
+   * The list's keys in their order on screen; `list` tells a new list (drawn for another order, from
+   * its top) from the one drawn before. No keys: no list drawn, and the next one starts at its top.
+   */
+  setKeys(keys: readonly string[], list = this.list): void {
+    if (keys.length === 0 || list !== this.list) this.view = null;
+    this.list = list;
     this.keys = keys;
     this.update();
   }
