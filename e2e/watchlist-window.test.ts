@@ -102,8 +102,8 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
   await touchDrag(page, { x, y }, { x, y: y - dy }, { steps: 10 });
 }
 
-test('a finger scroll through the whole list leaves the feed following only the rows drawn, after a reconnect too', async () => {
-  const page = await openList();
+for (const size of [LIST, { width: 360, height: 740 }]) test(`at ${size.width}x${size.height}, a finger scroll through the whole list leaves the feed following only the rows near the screen, after a reconnect too`, async () => {
+  const page = await openList(size);
   const top = await followsTheRows(page, 'at the top');
   assert.ok(top.length < NAMES.length / 2, `only the rows near the screen: ${top.length}`);
 
@@ -121,7 +121,7 @@ test('a finger scroll through the whole list leaves the feed following only the 
   for (const row of bottom) seen.add(row);
   assert.ok(bottom.includes('WIN099-JAN'), 'the last row is drawn');
   assert.ok(!bottom.includes('WIN000-JAN'), 'the first row has left the feed');
-  await journey.screenshot('watchlist-window-bottom');
+  await journey.screenshot(`watchlist-window-bottom-${size.width}`);
 
   // A row at the bottom ticks: its price moves on screen.
   const last = page.getByTestId('stock-tile-WIN099').getByTestId('tile-bid');
