@@ -325,8 +325,8 @@ const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
 
 /** The stock watchlist: market tabs, scripts with one quote stream each, search, sort, edit mode and its quote feed. */
 export class NewWatchlistModel extends ChangeNotifier {
-  // The feed follows only the scripts that something on screen shows (the rows of the lists' rendered
-  // windows, an open order panel, the sort sheet) and subscribes them again from that at every connect.
+  // The feed follows only the scripts that something on screen shows (the rows on screen or near it, an
+  // open order panel, the sort sheet) and subscribes them again from that at every connect.
   private readonly followed = new FollowedProducts(() => this.heldProducts());
   private readonly feed = new WatchlistFeed(() => this.followed.closed());
   private readonly selection = new ScriptSelection();
@@ -555,9 +555,9 @@ export class NewWatchlistModel extends ChangeNotifier {
   }
 
   /**
-   * A view that shows a script's live values (a tile in a list's rendered
-   * window, an order panel) holds it on the feed until it calls the returned
-   * release; the feed follows only what some view holds.
+   * A view that shows a script's live values (a list for its rows on screen
+   * or near it, an order panel) holds it on the feed until it calls the
+   * returned release; the feed follows only what some view holds.
    */
   followProduct(key: string): () => void {
     return this.followed.follow(key);
