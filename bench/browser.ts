@@ -258,3 +258,46 @@ export async function measureProbe<P extends ProbeBase>(
 /** Main-thread CPU time over the wall time, and against another run's. */
 export const cpuShare = (b: Busy) => b.mainCpuMs / b.wallMs;
 export const cpuRatio = (app: Busy, floor: Busy) => app.mainCpuMs / floor.mainCpuMs;
+
+/**
+ * The CPU slowdown of the phone-class pass: Chromium's own throttling of the
+ * page's main thread (CDP `Emulation.setCPUThrottlingRate`), 4 unless
+ * BENCH_CPU_SLOWDOWN says otherwise; 1 runs the 1× pass alone.
+ */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1);
+/** Every screen benchmark measures at these, 1× first, the phone-class pass last. */
+export const SLOWDOWNS: readonly number[] = CPU_SLOWDOWN > 1 ? [1, CPU_SLOWDOWN] : [1];
+export const rateLabel = (rate: number) => `${rate}x CPU`;
+
+/** Runs `during` with the page's CPU slowed `rate` times, as on a slower phone; 1 leaves it as it is. */
+export async function withCpuSlowdown<T>(page: Page, rate: number, during: () => Promise<T>): Promise<T> {
+  if (rate === 1) return during();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await during();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** How long a fixed loop of script takes in the page, in ms: shows that a slowdown took hold. */
+export function loopMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const t = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1000003;
+    return performance.now() - t + (x < 0 ? 1 : 0);
+  });
+}
+
+/**
+ * The main thread's share of the window: its CPU time at 1x; under a CPU
+ * slowdown its tasks' time, since the throttling's own waits count as CPU
+ * time of the thread (a floor page doing nothing shows most of it busy).
+ */
+export const mainShare = (b: Busy, slowdown: number) => (slowdown === 1 ? b.mainCpuMs : b.busyMs) / b.wallMs;
+/** The app's main-thread time against its floor's, by the same measure. */
+export const mainRatio = (app: Busy, floor: Busy, slowdown: number) =>
+  slowdown === 1 ? app.mainCpuMs / floor.mainCpuMs : app.busyMs / floor.busyMs;

@@ -3,8 +3,10 @@
 // rates and one lock, against a floor page of the same size: the cells the
 // table shows, with its texts, the changed ones written straight into DOM
 // nodes. Prints frame rate, long tasks, main-thread time, event-to-paint of a
-// changed cell, and cells written against cells changed. Run with
-// `npm run bench:casino [-- <table key> ...]`; BENCH_PROFILE=1 adds where the time goes.
+// changed cell, and cells written against cells changed; at 1x and with the
+// CPU slowed down as on a phone (BENCH_CPU_SLOWDOWN, 4x unless set), printed
+// last. Run with `npm run bench:casino [-- <table key> ...]`; BENCH_PROFILE=1
+// adds where the time goes.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -14,7 +16,7 @@ import { LAYOUTS } from '../stub-server/casino/layouts';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
+  mainRatio,
   domNodes,
   loadText,
   mark,
@@ -22,8 +24,11 @@ import {
   measureProbe,
   prepareApp,
   quantile,
+  rateLabel,
   runBench,
   serveFloor,
+  SLOWDOWNS,
+  withCpuSlowdown,
 } from './browser';
 import { paintProbe, type PaintProbeResult } from './paint-probe';
 import { addProfileScripts, PROFILING, profiled } from './profile';
@@ -65,6 +70,15 @@ const PROBE = paintProbe({
 
 type Run = Measured<PaintProbeResult> & { nodes: number; p95: number };
 
+/** The page measured at each slowdown in turn. */
+async function measureAll(journey: Journey, page: Page, label: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (const slowdown of SLOWDOWNS) {
+    runs.push(await withCpuSlowdown(page, slowdown, () => measure(journey, page, `${label} ${slowdown}x`)));
+  }
+  return runs;
+}
+
 async function measure(journey: Journey, page: Page, label: string): Promise<Run> {
   journey.server.control.casino().configure({ eventRate: EVENTS_PER_SECOND, rateMoves: 5, lockFlips: 1 });
   await page.waitForTimeout(WARM_UP_MS);
@@ -102,7 +116,7 @@ function shownCells(page: Page): Promise<string[]> {
   );
 }
 
-async function table(journey: Journey, key: string): Promise<string> {
+async function table(journey: Journey, key: string): Promise<string[]> {
   // No reveal during the run: a long round, every market open at its start.
   const page = await journey.fresh();
   journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
@@ -113,28 +127,38 @@ async function table(journey: Journey, key: string): Promise<string> {
   await page.getByTestId(`game-tile-${key}`).click();
   const first = page.locator('[data-testid^="cell-0"]').first();
   await first.waitFor({ timeout: 15_000 });
-  await journey.until(async () => (await first.getByTestId('lock').count()) === 0, 'the first round', 15_000);
+  await journey.until(async () => (await first.getByTestId('lock').filter({ visible: true }).count()) === 0, 'the first round', 15_000);
   const shown = await shownCells(page);
-  const appRun = await measure(journey, page, `${key} app`);
+  const appRuns = await measureAll(journey, page, `${key} app`);
 
   const floor = await journey.fresh();
   journey.server.control.casino().configure({ roundSeconds: 600, eventRate: 1 });
   await floor.context().addInitScript(PROBE);
   await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&user=${USER_ID}&cells=${shown.join(',')}&game=${key}`);
   await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
-  const floorRun = await measure(journey, floor, `${key} floor`);
+  const floorRuns = await measureAll(journey, floor, `${key} floor`);
 
   const positions = new Set(shown.map((cell) => cell.split(':')[0])).size;
   console.log(`${key} (${LAYOUTS[key].names.length} runners, ${positions} on the page in ${shown.length} cells)`);
-  describe('app', appRun);
-  describe('floor (the same cells and texts, changed ones written into DOM nodes)', floorRun);
-  const ratio = cpuRatio(appRun.busy, floorRun.busy);
-  console.log(
-    `  targets: p95 event→paint <= 33 ms ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms); ` +
-      `main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x); ` +
-      `no write of an unchanged cell ${mark(appRun.probe.unasked === 0)} (${appRun.probe.unasked})`,
-  );
-  return `${key} ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, p95 ${appRun.p95.toFixed(1)} ms, ${ratio.toFixed(2)}x`;
+  return SLOWDOWNS.map((slowdown, i) => {
+    const appRun = appRuns[i];
+    const floorRun = floorRuns[i];
+    console.log(` ${rateLabel(slowdown)}`);
+    describe('app', appRun);
+    describe('floor (the same cells and texts, changed ones written into DOM nodes)', floorRun);
+    const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
+    const unchanged = `no write of an unchanged cell ${mark(appRun.probe.unasked === 0)} (${appRun.probe.unasked})`;
+    console.log(
+      slowdown === 1
+        ? `  targets: p95 event→paint <= 33 ms ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms); ` +
+            `main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x); ${unchanged}`
+        : `  targets: >= 55 fps in the lowest 1 s window ${mark(appRun.minFps >= 55)} (lowest ${appRun.minFps}, floor ${floorRun.minFps}); ${unchanged}`,
+    );
+    return (
+      `${key} ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, p95 ${appRun.p95.toFixed(1)} ms, ` +
+      `${ratio.toFixed(2)}x, ${appRun.probe.unasked} unchanged writes`
+    );
+  });
 }
 
 async function main(): Promise<void> {
@@ -142,17 +166,17 @@ async function main(): Promise<void> {
   await prepareApp(PORTS, WEB_ROOT);
   const closeFloor = await serveFloor(path.join(__dirname, 'casino-floor.html'), FLOOR_PORT);
   const journey = await startJourney();
-  const lines: string[] = [];
+  const lines: string[][] = [];
   try {
     console.log(
       `${EVENTS_PER_SECOND} "game" events/s each moving 5 rates and 1 lock, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
     );
     for (const key of TABLES) lines.push(await table(journey, key));
-    console.log(`casino (${loadText()}): ${lines.join('; ')}`);
+    SLOWDOWNS.forEach((slowdown, i) => console.log(`casino ${rateLabel(slowdown)} (${loadText()}): ${lines.map((l) => l[i]).join('; ')}`));
   } finally {
     await journey.close();
     await closeFloor();
   }
 }
 
-runBench('casino', main, 60_000 + TABLES.length * (2 * (WARM_UP_MS + MEASURE_MS) + 40_000));
+runBench('casino', main, 60_000 + TABLES.length * (2 * SLOWDOWNS.length * (WARM_UP_MS + MEASURE_MS + 5000) + 40_000));

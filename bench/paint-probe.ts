@@ -47,7 +47,9 @@ export function paintProbe({
       this.on = true; this.t0 = performance.now();
       this.frames = []; this.longTasks = []; this.latencies = {}; this.arrived = 0; this.offPage = 0; this.cellFrames = 0; this.rewrites = 0;
       this.expected = 0; this.keyWrites = 0; this.unasked = 0;
-      pending.clear(); painting = []; writes = new Map();
+      // Events from before the start still wait for their writes: those writes are neither timed nor unasked.
+      for (const q of pending.values()) for (const e of q) e.early = true;
+      painting = []; writes = new Map();
       if (!looping) { looping = true; nativeRaf(frame); }
     },
     stop() {
@@ -75,17 +77,20 @@ export function paintProbe({
   } catch (e) { B.noLongTasks = String(e); }
 
   const onMessage = (ev) => {
-    if (!B.on || typeof ev.data !== 'string' || !ev.data.startsWith('42["' + EVENT + '"')) return;
+    if (typeof ev.data !== 'string' || !ev.data.startsWith('42["' + EVENT + '"')) return;
     const t = performance.now();
     let keys;
     try { keys = keysOf(JSON.parse(ev.data.slice(2))[1]); } catch { return; }
-    B.arrived++;
-    B.expected += keys.length;
-    if (keys.length === 0) B.offPage++;
+    // Followed before the start too, so that the first writes after it are told apart from unasked ones.
+    if (B.on) {
+      B.arrived++;
+      B.expected += keys.length;
+      if (keys.length === 0) B.offPage++;
+    }
     for (const key of keys) {
       let q = pending.get(key);
       if (!q || SUPERSEDE) pending.set(key, (q = []));
-      q.push(t);
+      q.push({ t, early: !B.on });
     }
   };
   const Native = window.WebSocket;
@@ -115,22 +120,22 @@ export function paintProbe({
     else afterPaint.port2.postMessage(0);
   };
   new MutationObserver((records) => {
-    if (!B.on) return;
     const written = new Map();
     for (const r of records) {
       const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       const found = node && keyOfNode(node);
       if (!found) continue;
-      writes.set(r.target, (writes.get(r.target) || 0) + 1);
+      if (B.on) writes.set(r.target, (writes.get(r.target) || 0) + 1);
       written.set(found.key, found);
     }
     for (const [key, found] of written) {
-      B.keyWrites++;
       const q = pending.get(key);
+      pending.set(key, []);
+      if (!B.on) continue;
+      B.keyWrites++;
       // A key written with no event asking for it: a write of something that did not change.
       if (!q || q.length === 0) { B.unasked++; continue; }
-      for (const at of q) painting.push([found, at]);
-      pending.set(key, []);
+      for (const e of q) if (!e.early) painting.push([found, e.t]);
     }
     if (painting.length > 0 && !framePending) {
       framePending = true;

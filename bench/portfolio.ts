@@ -3,8 +3,9 @@
 // floor page of the same size: the rows the app has in its page with the
 // row's texts and the totals, each changed text written straight into its text
 // node. Prints frame rate, long tasks, main-thread time and tick-to-paint of a
-// row's MTM and of the totals. Run with `npm run bench:portfolio`;
-// BENCH_PROFILE=1 adds where the time goes.
+// row's MTM and of the totals, at 1x and with the CPU slowed down as on a phone
+// (BENCH_CPU_SLOWDOWN, 4x unless set), printed last. Run with
+// `npm run bench:portfolio`; BENCH_PROFILE=1 adds where the time goes.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -16,8 +17,8 @@ import type { StubState } from '../stub-server/state';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
-  cpuShare,
+  mainRatio,
+  mainShare,
   domNodes,
   loadText,
   mark,
@@ -25,8 +26,11 @@ import {
   measureProbe,
   prepareApp,
   quantile,
+  rateLabel,
   runBench,
   serveFloor,
+  SLOWDOWNS,
+  withCpuSlowdown,
 } from './browser';
 import { paintProbe, type PaintProbeResult } from './paint-probe';
 import { addProfileScripts, PROFILING, profiled } from './profile';
@@ -77,6 +81,15 @@ const PROBE = paintProbe({
 
 type Run = Measured<PaintProbeResult> & { nodes: number; rows: string[] };
 
+/** The page measured at each slowdown in turn. */
+async function measureAll(journey: Journey, page: Page, label: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (const slowdown of SLOWDOWNS) {
+    runs.push(await withCpuSlowdown(page, slowdown, () => measure(journey, page, `${label} ${slowdown}x`)));
+  }
+  return runs;
+}
+
 async function measure(journey: Journey, page: Page, label: string): Promise<Run> {
   journey.server.control.setTickRate(TICKS_PER_SECOND / POSITIONS);
   await page.waitForTimeout(WARM_UP_MS);
@@ -120,38 +133,53 @@ async function main(): Promise<void> {
     const app = await journey.signIn('100001', 'demo1234');
     await app.getByRole('tab', { name: /Portfolio/ }).click();
     await app.getByTestId(`position-${keyOf(0)}`).waitFor({ timeout: 20_000 });
-    const appRun = await measure(journey, app, 'app');
+    const appRuns = await measureAll(journey, app, 'app');
 
     const floor = await journey.fresh();
     seed(journey.server.control.state());
     await floor.context().addInitScript(PROBE);
     const book = NAMES.map((name, i) => `${keyOf(i)}:${name}-JAN:${NET}:${(1000 + i * 37).toFixed(2)}`).join(',');
     await floor.goto(
-      `http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&user=${USER_ID}&book=${book}&rows=${appRun.rows.join(',')}`,
+      `http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&user=${USER_ID}&book=${book}&rows=${appRuns[0].rows.join(',')}`,
     );
     await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
-    const floorRun = await measure(journey, floor, 'floor');
+    const floorRuns = await measureAll(journey, floor, 'floor');
 
     console.log(
       `\n${POSITIONS} open stock positions, ${TICKS_PER_SECOND} ticks/s, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
     );
-    describe('app', appRun);
-    describe('floor (the same rows, changed texts written into text nodes)', floorRun);
-    const ratio = cpuRatio(appRun.busy, floorRun.busy);
-    const p95 = (kind: string) => quantile(appRun.probe.latencies[kind] ?? [], 0.95);
-    console.log(`targets (${loadText()})`);
-    console.log(`  >= 58 fps                         ${mark(appRun.fps >= 58)} (median ${appRun.fps}, lowest ${appRun.minFps})`);
-    console.log(`  p95 tick→paint of a row's MTM <= 33 ms ${mark(p95('mtm') <= 33)} (${p95('mtm').toFixed(1)} ms)`);
-    console.log(`  p95 tick→paint of the totals <= 33 ms  ${mark(p95('totals') <= 33)} (${p95('totals').toFixed(1)} ms)`);
-    console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
-    console.log(
-      `portfolio: ${appRun.fps} fps, p95 MTM ${p95('mtm').toFixed(1)} ms, totals ${p95('totals').toFixed(1)} ms, ` +
-        `${ratio.toFixed(2)}x the equal floor, ${(cpuShare(appRun.busy) * 100).toFixed(1)}% busy`,
-    );
+    const summaries: string[] = [];
+    SLOWDOWNS.forEach((slowdown, i) => {
+      const appRun = appRuns[i];
+      const floorRun = floorRuns[i];
+      console.log(`\n${rateLabel(slowdown)}`);
+      describe('app', appRun);
+      describe('floor (the same rows, changed texts written into text nodes)', floorRun);
+      const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
+      const p95 = (run: Run, kind: string) => quantile(run.probe.latencies[kind] ?? [], 0.95);
+      console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
+      if (slowdown === 1) {
+        console.log(`  >= 58 fps                         ${mark(appRun.fps >= 58)} (median ${appRun.fps}, lowest ${appRun.minFps})`);
+        console.log(`  p95 tick→paint of a row's MTM <= 33 ms ${mark(p95(appRun, 'mtm') <= 33)} (${p95(appRun, 'mtm').toFixed(1)} ms)`);
+        console.log(`  p95 tick→paint of the totals <= 33 ms  ${mark(p95(appRun, 'totals') <= 33)} (${p95(appRun, 'totals').toFixed(1)} ms)`);
+        console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
+      } else {
+        console.log(`  >= 55 fps in the lowest 1 s window ${mark(appRun.minFps >= 55)} (lowest ${appRun.minFps}, floor ${floorRun.minFps})`);
+        const worst = Math.max(p95(appRun, 'mtm'), p95(appRun, 'totals'));
+        console.log(`  p95 tick→paint <= 50 ms           ${mark(worst <= 50)} (MTM ${p95(appRun, 'mtm').toFixed(1)} ms, totals ${p95(appRun, 'totals').toFixed(1)} ms)`);
+      }
+      summaries.push(
+        `portfolio ${rateLabel(slowdown)}: ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, ` +
+          `p95 MTM ${p95(appRun, 'mtm').toFixed(1)} ms, totals ${p95(appRun, 'totals').toFixed(1)} ms, ` +
+          `${(mainShare(appRun.busy, slowdown) * 100).toFixed(1)}% busy${slowdown === 1 ? '' : ' (task time)'}, ${ratio.toFixed(2)}x the equal floor ` +
+          `(${floorRun.minFps} fps lowest, p95 MTM ${p95(floorRun, 'mtm').toFixed(1)} ms, ${(mainShare(floorRun.busy, slowdown) * 100).toFixed(1)}% busy)`,
+      );
+    });
+    for (const line of summaries) console.log(line);
   } finally {
     await journey.close();
     await closeFloor();
   }
 }
 
-runBench('portfolio', main, 240_000);
+runBench('portfolio', main, 120_000 + SLOWDOWNS.length * 120_000);

@@ -3,7 +3,9 @@
 // fancy feed messages a second, each moving a quarter of the prices, and prints
 // frame rate, long tasks, message-to-paint and main-thread busy time, against a
 // floor page of the same size that writes only the changed values into DOM text
-// nodes. Run with `npm run bench:sports`; BENCH_PROFILE=1 adds where the time goes.
+// nodes; at 1x and with the CPU slowed down as on a phone (BENCH_CPU_SLOWDOWN,
+// 4x unless set), printed last. Run with `npm run bench:sports`;
+// BENCH_PROFILE=1 adds where the time goes.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -12,7 +14,7 @@ import { startJourney, type Journey } from '../e2e/harness';
 import {
   benchPorts,
   busyText,
-  cpuRatio,
+  mainRatio,
   domNodes,
   loadText,
   mark,
@@ -21,8 +23,11 @@ import {
   prepareApp,
   type ProbeBase,
   quantile,
+  rateLabel,
   runBench,
   serveFloor,
+  SLOWDOWNS,
+  withCpuSlowdown,
 } from './browser';
 import { addProfileScripts, PROFILING, profiled } from './profile';
 import { PROBE } from './sports-probe';
@@ -46,6 +51,15 @@ interface ProbeResult extends ProbeBase {
 }
 
 type Run = Measured<ProbeResult> & { nodes: number; p50: number; p95: number };
+
+/** The page measured at each slowdown in turn. */
+async function measureAll(journey: Journey, page: Page, label: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (const slowdown of SLOWDOWNS) {
+    runs.push(await withCpuSlowdown(page, slowdown, () => measure(journey, page, `${label} ${slowdown}x`)));
+  }
+  return runs;
+}
 
 async function measure(journey: Journey, page: Page, label: string): Promise<Run> {
   journey.server.control.setSportsFeed({ rate: MESSAGES_PER_SECOND });
@@ -97,7 +111,7 @@ async function main(): Promise<void> {
     const sessionRows = app.locator('[data-testid^="fancy-row-"]');
     await journey.until(async () => (await sessionRows.count()) === SESSIONS, 'the sessions', 20_000);
     const rows = await sessionRows.count();
-    const appRun = await measure(journey, app, 'app');
+    const appRuns = await measureAll(journey, app, 'app');
 
     // The floor holds every row, as the app does: all of them are in its page.
     const floor = await journey.fresh();
@@ -105,26 +119,37 @@ async function main(): Promise<void> {
     await floor.context().addInitScript(PROBE);
     await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.sportPort}&event=${MARKET}`);
     await journey.until(() => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()), 'the floor socket');
-    const floorRun = await measure(journey, floor, 'floor');
+    const floorRuns = await measureAll(journey, floor, 'floor');
 
     console.log(
       `\n3 + 3 runners, ${SESSIONS} sessions (${rows} rows on the page), ${MESSAGES_PER_SECOND} fancy feed messages/s, ` +
         `a quarter of the prices moving in each, ${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up, 390x844`,
     );
-    describe('app (match page, Market tab)', appRun);
-    describe('floor (the same rows and texts, changed values written into text nodes)', floorRun);
-    const ratio = cpuRatio(appRun.busy, floorRun.busy);
-    console.log(`targets (${loadText()})`);
-    console.log(`  p95 message→paint <= 33 ms        ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms)`);
-    console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
-    console.log(
-      `sports: ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, p95 ${appRun.p95.toFixed(1)} ms, ` +
-        `${ratio.toFixed(2)}x the equal floor`,
-    );
+    const summaries: string[] = [];
+    SLOWDOWNS.forEach((slowdown, i) => {
+      const appRun = appRuns[i];
+      const floorRun = floorRuns[i];
+      console.log(`\n${rateLabel(slowdown)}`);
+      describe('app (match page, Market tab)', appRun);
+      describe('floor (the same rows and texts, changed values written into text nodes)', floorRun);
+      const ratio = mainRatio(appRun.busy, floorRun.busy, slowdown);
+      console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
+      if (slowdown === 1) {
+        console.log(`  p95 message→paint <= 33 ms        ${mark(appRun.p95 <= 33)} (${appRun.p95.toFixed(1)} ms)`);
+        console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
+      } else {
+        console.log(`  >= 55 fps in the lowest 1 s window ${mark(appRun.minFps >= 55)} (lowest ${appRun.minFps}, floor ${floorRun.minFps})`);
+      }
+      summaries.push(
+        `sports ${rateLabel(slowdown)}: ${appRun.fps} fps (lowest ${appRun.minFps}), ${appRun.long.over50} long tasks, ` +
+          `p95 ${appRun.p95.toFixed(1)} ms, ${ratio.toFixed(2)}x the equal floor (${floorRun.minFps} fps lowest, p95 ${floorRun.p95.toFixed(1)} ms)`,
+      );
+    });
+    for (const line of summaries) console.log(line);
   } finally {
     await journey.close();
     await closeFloor();
   }
 }
 
-runBench('sports', main, 200_000);
+runBench('sports', main, 100_000 + SLOWDOWNS.length * 100_000);

@@ -1,20 +1,30 @@
 // Renders the stock watchlist of 100 scripts in headless Chromium at 390x844
-// while the stand-in sends 1,000 ticks a second, then with the feed stopped,
-// then at 6,000 ticks a second, and prints frame rate, long tasks, main-thread
-// busy time, tick-to-paint and writes per cell per frame, against a floor page
-// of the same size: the rows the app has in its page, with the tile's texts,
-// each changed text written straight into its DOM text node.
-// Run with `npm run bench:watchlist`; BENCH_PROFILE=1 adds where the time goes.
+// while the stand-in offers 1,000 ticks a second over them, then with the feed
+// stopped, then at 6,000 ticks a second, and prints frame rate, long tasks,
+// main-thread busy time, tick-to-paint and writes per cell per frame, against a
+// floor page of the same size: the rows the app has in its page, with the
+// tile's texts, following the same scripts, each changed text written straight
+// into its DOM text node. The 1,000 ticks/s and the stopped feed are measured
+// again with the CPU slowed down as on a phone (BENCH_CPU_SLOWDOWN, 4x unless
+// set), printed last. Run with `npm run bench:watchlist`; BENCH_PROFILE=1 adds
+// where the time goes.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from '../e2e/harness';
+import { setBook } from '../stub-server/positions/books';
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import type { StubState } from '../stub-server/state';
 import {
   benchPorts,
   type Busy,
+  loopMs,
+  mainRatio,
+  mainShare,
+  rateLabel,
+  SLOWDOWNS,
+  withCpuSlowdown,
   busyText,
   busyWhile,
   domNodes,
@@ -42,9 +52,15 @@ const USER_ID = '1001'; // login 100001
 const NAMES = Array.from({ length: SCRIPTS }, (_, i) => `BENCH${String(i).padStart(3, '0')}`);
 const PRODUCTS = NAMES.map((name) => `${name}-JAN`);
 
-/** The account's stock watchlist becomes 100 futures of one market, so all sit in one list. */
+/**
+ * The account's stock watchlist becomes 100 futures of one market, so all sit in one list; its position
+ * books are emptied, so that only the watchlist's feed ticks (the hidden Portfolio tab's own feed would
+ * follow its open positions, and bench:portfolio measures that).
+ */
 function seed(state: StubState): void {
   seedNseFutures(state, USER_ID, NAMES, { replace: true });
+  setBook(state, 'stock', USER_ID, []);
+  setBook(state, 'forex', USER_ID, []);
 }
 
 interface ProbeResult {
@@ -144,24 +160,42 @@ function describe(run: Run): void {
   );
 }
 
+interface RateRuns {
+  slowdown: number;
+  /** A fixed loop of script in the page, in ms: the slowdown at work. */
+  loop: number;
+  normal: Run;
+  still: Busy & { load: string };
+  /** 6,000 ticks/s, at 1x only. */
+  top: Run | null;
+}
+
 interface PageRuns {
   nodes: number;
   rows: number;
-  normal: Run;
-  still: Busy & { load: string };
-  top: Run;
+  rates: RateRuns[];
 }
 
 // BENCH_QUICK=1 measures the 1,000 ticks/s run alone, for comparing two builds.
 const QUICK = process.env.BENCH_QUICK === '1';
 
 async function runAll(journey: Journey, page: Page, label: string): Promise<PageRuns> {
-  const normal = await measure(journey, page, TICKS_PER_SECOND, label);
-  const still = QUICK ? { ...normal.busy, load: normal.load } : await idle(journey, page, label);
-  const top = QUICK ? normal : await measure(journey, page, TOP_TICKS_PER_SECOND, label);
+  const rates: RateRuns[] = [];
+  for (const slowdown of SLOWDOWNS) {
+    rates.push(
+      await withCpuSlowdown(page, slowdown, async () => {
+        const tag = `${label} ${slowdown}x`;
+        const loop = await loopMs(page);
+        const normal = await measure(journey, page, TICKS_PER_SECOND, tag);
+        const still = QUICK ? { ...normal.busy, load: normal.load } : await idle(journey, page, tag);
+        const top = QUICK || slowdown !== 1 ? null : await measure(journey, page, TOP_TICKS_PER_SECOND, tag);
+        return { slowdown, loop, normal, still, top };
+      }),
+    );
+  }
   const nodes = await domNodes(page);
   const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="stock-tile-BENCH"]').length);
-  return { nodes, rows, normal, still, top };
+  return { nodes, rows, rates };
 }
 
 async function main(): Promise<void> {
@@ -177,6 +211,10 @@ async function main(): Promise<void> {
     const app = await journey.signIn('100001', 'demo1234');
     await app.getByTestId(`stock-tile-${NAMES[0]}`).waitFor({ timeout: 15_000 });
     const appRuns = await runAll(journey, app, 'app');
+    // What the stand-in itself holds subscribed for the app's connections.
+    const followed = [
+      ...new Set(Object.values(journey.server.control.quoteSubscriptions()).flat().filter((p) => p.startsWith('BENCH'))),
+    ].sort();
     const inPage = await app.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="stock-tile-BENCH"]')).map((t) => t.getAttribute('data-testid')!.slice(11)),
     );
@@ -193,7 +231,9 @@ async function main(): Promise<void> {
     seed(journey.server.control.state());
     await floor.context().addInitScript(PROBE);
     const rows = inPage.map((name) => `${name}-JAN`).join(',');
-    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&products=${rows}&subscribe=${PRODUCTS.join(',')}`);
+    // The floor follows what the app follows: before the app took only the rows in its page, that was every script.
+    const subscribe = (followed.length > 0 ? followed : PRODUCTS).join(',');
+    await floor.goto(`http://127.0.0.1:${FLOOR_PORT}/?port=${PORTS.stockPort}&products=${rows}&subscribe=${subscribe}`);
     await journey.until(
       () => floor.evaluate(() => (window as unknown as { __floorReady(): boolean }).__floorReady()),
       'the floor socket',
@@ -202,37 +242,52 @@ async function main(): Promise<void> {
 
     console.log(
       `\n${SCRIPTS} scripts; ${MEASURE_MS / 1000} s measured after ${WARM_UP_MS / 1000} s warm-up at each rate, ` +
-        `${IDLE_MS / 1000} s with the feed stopped; 390x844`,
+        `${IDLE_MS / 1000} s with the feed stopped; 390x844; the app follows ${followed.length} scripts on the feed`,
     );
-    for (const [label, runs] of [
-      [`app (${appRuns.rows} tiles in the page, ${inViewport} in the viewport)`, appRuns],
-      [`floor (the same ${floorRuns.rows} rows, changed texts written into text nodes)`, floorRuns],
-    ] as const) {
-      console.log(`${label}: ${runs.nodes} DOM elements`);
-      describe(runs.normal);
-      console.log(`  feed stopped (${runs.still.load}): ${busyText(runs.still)}`);
-      describe(runs.top);
-    }
-    const a = appRuns.normal;
-    // Main-thread CPU time: what the thread did, not the time a busy machine kept it waiting.
-    const ratio = a.busy.mainCpuMs / floorRuns.normal.busy.mainCpuMs;
-    const share = a.busy.mainCpuMs / a.busy.wallMs;
-    const stoppedShare = appRuns.still.mainCpuMs / appRuns.still.wallMs;
-    const top = appRuns.top;
-    console.log(`targets (${loadText()})`);
-    console.log(`  >= 58 fps in every 1 s window      ${mark(a.minFps >= 58)} (lowest ${a.minFps})`);
-    console.log(`  no long task                      ${mark(a.long.over50 === 0)} (${a.long.over50})`);
-    console.log(`  p95 tick→paint <= 33 ms           ${mark(a.p95 <= 33)} (${a.p95.toFixed(1)} ms)`);
-    console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
-    console.log(`  main thread <= 25 % busy          ${mark(share <= 0.25)} (${(share * 100).toFixed(1)}%)`);
-    console.log(`  feed stopped: <= 2 % busy          ${mark(stoppedShare <= 0.02)} (${(stoppedShare * 100).toFixed(1)}%)`);
-    console.log(`  6,000 ticks/s: >= 50 fps           ${mark(top.fps >= 50)} (median ${top.fps}, lowest ${top.minFps})`);
-    console.log(`  6,000 ticks/s: one write a frame   ${mark(top.probe.rewrites === 0)} (${top.probe.rewrites} extra writes)`);
-    console.log(
-      `watchlist: ${a.fps} fps (lowest ${a.minFps}), ${a.long.over50} long tasks, p95 ${a.p95.toFixed(1)} ms, ` +
-        `${ratio.toFixed(2)}x the equal floor, ${(share * 100).toFixed(1)}% busy; stopped ${(stoppedShare * 100).toFixed(1)}%; ` +
-        `6,000/s ${top.fps} fps`,
-    );
+    const summaries: string[] = [];
+    SLOWDOWNS.forEach((slowdown, i) => {
+      const app = appRuns.rates[i];
+      const base = floorRuns.rates[i];
+      console.log(`\n${rateLabel(slowdown)} (a fixed loop of script: app page ${app.loop.toFixed(0)} ms, floor page ${base.loop.toFixed(0)} ms)`);
+      for (const [label, runs, rate] of [
+        [`app (${appRuns.rows} tiles in the page, ${inViewport} in the viewport)`, appRuns, app],
+        [`floor (the same ${floorRuns.rows} rows, changed texts written into text nodes)`, floorRuns, base],
+      ] as const) {
+        console.log(`${label}: ${runs.nodes} DOM elements`);
+        describe(rate.normal);
+        console.log(`  feed stopped (${rate.still.load}): ${busyText(rate.still)}`);
+        if (rate.top) describe(rate.top);
+      }
+      const a = app.normal;
+      // Main-thread CPU time: what the thread did, not the time a busy machine kept it waiting.
+      const ratio = mainRatio(a.busy, base.normal.busy, slowdown);
+      const share = mainShare(a.busy, slowdown);
+      const stoppedShare = mainShare(app.still, slowdown);
+      const floorShare = mainShare(base.normal.busy, slowdown);
+      console.log(`targets at ${rateLabel(slowdown)} (${loadText()})`);
+      if (slowdown === 1) {
+        console.log(`  >= 58 fps in every 1 s window      ${mark(a.minFps >= 58)} (lowest ${a.minFps})`);
+        console.log(`  no long task                      ${mark(a.long.over50 === 0)} (${a.long.over50})`);
+        console.log(`  p95 tick→paint <= 33 ms           ${mark(a.p95 <= 33)} (${a.p95.toFixed(1)} ms)`);
+        console.log(`  main thread <= 1.5x the equal floor ${mark(ratio <= 1.5)} (${ratio.toFixed(2)}x)`);
+        console.log(`  main thread <= 25 % busy          ${mark(share <= 0.25)} (${(share * 100).toFixed(1)}%)`);
+        console.log(`  feed stopped: <= 2 % busy          ${mark(stoppedShare <= 0.02)} (${(stoppedShare * 100).toFixed(1)}%)`);
+        if (app.top) {
+          console.log(`  6,000 ticks/s: >= 50 fps           ${mark(app.top.fps >= 50)} (median ${app.top.fps}, lowest ${app.top.minFps})`);
+          console.log(`  6,000 ticks/s: one write a frame   ${mark(app.top.probe.rewrites === 0)} (${app.top.probe.rewrites} extra writes)`);
+        }
+      } else {
+        console.log(`  >= 55 fps in the lowest 1 s window ${mark(a.minFps >= 55)} (lowest ${a.minFps}, floor ${base.normal.minFps})`);
+        console.log(`  p95 tick→paint <= 50 ms           ${mark(a.p95 <= 50)} (${a.p95.toFixed(1)} ms, floor ${base.normal.p95.toFixed(1)} ms)`);
+      }
+      summaries.push(
+        `watchlist ${rateLabel(slowdown)}: ${a.fps} fps (lowest ${a.minFps}), ${a.long.over50} long tasks, p95 ${a.p95.toFixed(1)} ms, ` +
+          `${(share * 100).toFixed(1)}% busy${slowdown === 1 ? '' : ' (task time)'}, ${ratio.toFixed(2)}x the equal floor (${base.normal.minFps} fps lowest, ` +
+          `p95 ${base.normal.p95.toFixed(1)} ms, ${(floorShare * 100).toFixed(1)}% busy); stopped ${(stoppedShare * 100).toFixed(1)}%` +
+          (app.top ? `; 6,000/s ${app.top.fps} fps` : ''),
+      );
+    });
+    for (const line of summaries) console.log(line);
   } finally {
     await journey.close();
     await closeFloor();
@@ -240,4 +295,4 @@ async function main(): Promise<void> {
 }
 
 // Bounded whatever happens: a stuck browser or socket must not hang the run.
-runBench('watchlist', main, 300_000);
+runBench('watchlist', main, 180_000 + SLOWDOWNS.length * 240_000);

@@ -111,7 +111,7 @@ test('a suspension closes an open slip: the selection on Lucky 7, the whole row 
   await tapLive(page, 'cell-0', true);
   await journey.until(() => slipOpen(page, 'LUCKY7HIGHLOWCARD'), 'the slip');
   casino.script('lucky7', { round: { suspend: [9] } });
-  await journey.until(async () => (await page.getByTestId('cell-9').getByTestId('lock').count()) > 0, 'card 4 locked');
+  await journey.until(async () => (await page.getByTestId('cell-9').getByTestId('lock').filter({ visible: true }).count()) > 0, 'card 4 locked');
   assert.equal(await slipOpen(page, 'LUCKY7HIGHLOWCARD'), true);
   casino.script('lucky7', { round: { suspend: [0, 9] } });
   await journey.until(async () => !(await slipOpen(page, 'LUCKY7HIGHLOWCARD')), 'the slip to close');
@@ -135,7 +135,7 @@ test('a suspension closes an open slip: the selection on Lucky 7, the whole row 
   const confirm = page.getByTestId('dialog').filter({ hasText: 'Confirm Bet' });
   await confirm.waitFor();
   casino.script('teen9', { round: { suspendRow: 4 } });
-  await journey.until(async () => (await page.getByTestId('cell-10-b').getByTestId('lock').count()) > 0, 'Trio locked');
+  await journey.until(async () => (await page.getByTestId('cell-10-b').getByTestId('lock').filter({ visible: true }).count()) > 0, 'Trio locked');
   assert.equal(await slipOpen(page, 'Winner'), true);
   assert.equal(await confirm.count(), 1, 'another row locked leaves the confirmation up');
   casino.script('teen9', { round: { suspendRow: 0 } });
@@ -153,14 +153,14 @@ test('a short list and an empty one leave Amar Akbar Anthony working, also after
   casino.configure({ roundSeconds: 300 });
   let page = await openTable('aaa');
   casino.script('aaa', { round: { length: 3 } });
-  await journey.until(async () => (await page.getByTestId('cell-21').getByTestId('lock').count()) > 0, 'the missing pairs to wait');
+  await journey.until(async () => (await page.getByTestId('cell-21').getByTestId('lock').filter({ visible: true }).count()) > 0, 'the missing pairs to wait');
   await page.getByTestId('section-second').scrollIntoViewIfNeeded();
   await journey.screenshot('cards-aaa-short');
   await tapLive(page, 'cell-0-b', false);
   await place(journey, page, 'AAAFIRSTSECTION', '200');
 
   casino.script('aaa', { round: { emptySub: true } });
-  await journey.until(async () => (await page.getByTestId('cell-0-b').getByTestId('lock').count()) > 0, 'every part to wait');
+  await journey.until(async () => (await page.getByTestId('cell-0-b').getByTestId('lock').filter({ visible: true }).count()) > 0, 'every part to wait');
   await journey.screenshot('cards-aaa-empty');
 
   const joins = rooms('aaa').length;

@@ -41,7 +41,7 @@ async function pageInPlace(testId: 'game-tab' | 'bets-tab') {
 /** Waits until a cell takes taps (its runner is in the round and open), then taps it. */
 async function tapLive(page: Page, testId: string, inner = false) {
   const cell = page.getByTestId(testId);
-  await journey.until(async () => (await cell.getByTestId('lock').count()) === 0, `${testId} to open`, 15_000);
+  await journey.until(async () => (await cell.getByTestId('lock').filter({ visible: true }).count()) === 0, `${testId} to open`, 15_000);
   await (inner ? cell.getByRole('button').first() : cell).click();
 }
 

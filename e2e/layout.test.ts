@@ -216,7 +216,7 @@ test('a casino table whose runners carry no limits shows no limits line', async 
     const area = page.getByTestId('market-area');
     await area.waitFor();
     // The first runners are in: Dragon takes taps.
-    await until(async () => (await page.getByTestId('cell-0').getByTestId('lock').count()) === 0, `the round at ${size.width}`, 15_000);
+    await until(async () => (await page.getByTestId('cell-0').getByTestId('lock').filter({ visible: true }).count()) === 0, `the round at ${size.width}`, 15_000);
     assert.equal(await area.getByTestId('limits').count(), 0);
     assert.equal(await area.getByText(/null/).count(), 0);
     await journey.screenshot(`layout-casino-no-limits-${size.width}`);

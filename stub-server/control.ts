@@ -170,6 +170,14 @@ export class Control {
     setBook(this.current, side, userId, rows, limit);
   }
 
+  /** The instruments each open stock connection follows, by connection id: the stand-in's own count. */
+  quoteSubscriptions(): Record<string, string[]> {
+    const hub = quoteHub(this.io.stock);
+    const out: Record<string, string[]> = {};
+    for (const id of this.io.stock.of('/').sockets.keys()) out[id] = hub.subscriptions(id).sort();
+    return out;
+  }
+
   /** Sends one "marketWatch" tick to every connection that follows the instrument. */
   pushTick(instrument: string, data: Record<string, unknown> = {}): void {
     if (typeof instrument !== 'string' || instrument === '') throw new Error('pushTick needs an instrument');
@@ -253,6 +261,8 @@ export class Control {
         case 'POST mtm-alert-closed':
           this.mtmAlertClosed(String((body as { userId?: unknown }).userId ?? ''));
           return ok;
+        case 'GET quote-subscriptions':
+          return { httpStatus: 200, body: this.quoteSubscriptions() };
         case 'GET socket-events':
           return { httpStatus: 200, body: this.socketEvents(asServerName(query.get('server'))) };
         default:

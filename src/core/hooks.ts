@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { updateInFrame } from './frame-updates';
 import { ChangeNotifier } from './observable';
@@ -185,4 +185,17 @@ export function shallowEqual<T>(a: T, b: T): boolean {
 export function useOwnedModel<M extends ChangeNotifier>(model: M): M {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   return model;
+}
+
+/**
+ * Takes a hold on something shared (a script on a quote feed) while the view
+ * is mounted and `active`, and gives it back through the release that `take`
+ * returned: on unmount, when `active` turns false or when `key` changes.
+ */
+export function useHold(take: () => () => void, key: string, active = true): void {
+  const latest = useRef(take);
+  useEffect(() => {
+    latest.current = take;
+  });
+  useEffect(() => (active ? latest.current() : undefined), [key, active]);
 }

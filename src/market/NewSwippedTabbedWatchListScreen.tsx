@@ -14,6 +14,7 @@ import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { IconButton } from '../widgets/IconButton';
 import { MarketTabBar } from '../widgets/MarketTabBar';
+import { ShownPage } from '../widgets/PageShown';
 
 export const PATIENCE = 'Thankx For Your Patience :) ';
 
@@ -93,7 +94,9 @@ export function NewSwippedTabbedWatchListScreen() {
             key={exchange.marketTypeName}
             style={[styles.tabPage, i !== current && styles.hidden]}
           >
-            <QuotesNewScreen exchange={exchange} />
+            <ShownPage shown={i === current}>
+              <QuotesNewScreen exchange={exchange} />
+            </ShownPage>
           </View>
         ))}
       </View>

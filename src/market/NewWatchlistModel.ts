@@ -1,4 +1,5 @@
 import { removeScripts, requestMarketTypes, requestWatchlist } from './endpoints';
+import { FollowedProducts } from './followed-products';
 import { TickRelay } from './tick-relay';
 import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
@@ -293,6 +294,12 @@ export interface AppliedFilter {
 }
 
 
+/** Rows a quote list draws first; while a market loads, the feed follows as many of its first scripts. */
+export const FIRST_ROWS = 12;
+
+/** The longest a sort by live values waits for the scripts it has no live value of yet. */
+export const SORT_WAIT_MS = 1500;
+
 const TOP_SCRIPTS: Record<string, readonly string[]> = {
   NSEFUT: ['SGXNIFTY', 'NIFTY', 'BANKNIFTY'],
   MCXFUT: ['GOLD', 'SILVER', 'CRUDEOIL'],
@@ -307,6 +314,8 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const LIVE_SORTS = new Set(['ltp', 'priceChange', 'changePercent']);
+
 const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
   Alpha: (script) => script.scriptName,
   ltp: (script) => script.ltp,
@@ -316,7 +325,10 @@ const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
 
 /** The stock watchlist: market tabs, scripts with one quote stream each, search, sort, edit mode and its quote feed. */
 export class NewWatchlistModel extends ChangeNotifier {
-  private readonly feed = new WatchlistFeed();
+  // The feed follows only the scripts that something on screen shows (the rows on screen or near it, an
+  // open order panel, the sort sheet) and subscribes them again from that at every connect.
+  private readonly followed = new FollowedProducts(() => this.heldProducts());
+  private readonly feed = new WatchlistFeed(() => this.followed.closed());
   private readonly selection = new ScriptSelection();
   exchanges: NewExchange[] = [];
   watchlistControllerStreams = new Map<string, StreamController<boolean>>();
@@ -362,6 +374,9 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistAsked = false;
     this.watchlistLoaded = false;
     this.loadInFlight = null;
+    this.endWarmUp();
+    this.cancelSort();
+    this.followed.changed();
   }
 
   // A market list is applied only while its request is the latest one; watchlist loads count in the feed.
@@ -443,6 +458,7 @@ export class NewWatchlistModel extends ChangeNotifier {
         this.anyLoading = true;
       }
     }
+    this.followed.changed();
     this.informExchangesAreReady.add(true);
   }
 
@@ -519,8 +535,43 @@ export class NewWatchlistModel extends ChangeNotifier {
       this.exchangeWiseEditingStatus.set(market, false);
       if (entries.size === 0 || showing.has(market)) this.setLoading(market, false);
     }
+    // A reload leaves the sort behind, and one still waiting for its values with it.
+    this.cancelSort();
+    this.warmUp();
     this.initSocket();
     this.notifyListeners();
+  }
+
+  // While a market shows its spinner none of its rows is drawn, yet its first tick is what ends the spinner:
+  // meanwhile the feed follows the rows each loading list will draw first.
+  private warmUpReleases: (() => void)[] = [];
+
+  private warmUp(): void {
+    this.endWarmUp();
+    for (const [market, keys] of this.exchangeSortedKeys) {
+      if (this.exchangeWiseLoadingStatus.get(market) !== true) continue;
+      for (const key of keys.slice(0, FIRST_ROWS)) this.warmUpReleases.push(this.followed.follow(key));
+    }
+  }
+
+  private endWarmUp(): void {
+    const releases = this.warmUpReleases;
+    this.warmUpReleases = [];
+    for (const release of releases) release();
+  }
+
+  /**
+   * A view that shows a script's live values (a list for its rows on screen
+   * or near it, an order panel) holds it on the feed until it calls the
+   * returned release; the feed follows only what some view holds.
+   */
+  followProduct(key: string): () => void {
+    return this.followed.follow(key);
+  }
+
+  /** The products the feed is subscribed to now. */
+  followedProducts(): ReadonlySet<string> {
+    return this.followed.subscribed();
   }
 
   private addEntry(json: unknown, previous: Map<string, Map<string, WatchlistEntry>>): void {
@@ -565,9 +616,9 @@ export class NewWatchlistModel extends ChangeNotifier {
     return this.feed.socket;
   }
 
-  /** Opens `quoteFeed`; only one feed is ever open. Every connect, reconnections included, subscribes the watchlist as it is now. */
+  /** Opens `quoteFeed`; only one feed is ever open. Every connect, reconnections included, subscribes what is followed then. */
   initSocket(): void {
-    this.feed.open(() => this.heldProducts(), this.onMarketWatch);
+    this.feed.open((socket) => this.followed.connected(socket), this.onMarketWatch);
   }
 
   private *heldProducts(): Iterable<string> {
@@ -582,6 +633,8 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.loadInFlight = null;
     this.feed.stop();
     this.searchTexts.clear();
+    this.endWarmUp();
+    this.cancelSort();
     for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
     this.exchangeSortedKeys = new Map();
     this.baseSortedKeys = new Map();
@@ -596,8 +649,10 @@ export class NewWatchlistModel extends ChangeNotifier {
     const market = marketNameOfExchange(code);
     const entry = this.exchangeWiseWatchlist.get(market)?.get(id);
     if (entry === undefined || !entry.Data.setSocketData(tick)) return;
+    this.followed.ticked(id);
     this.relay.send(entry.stream, tick);
     if (this.anyLoading && this.exchangeWiseLoadingStatus.get(market) === true) this.endLoading();
+    this.pendingSort?.ticked(id);
   };
 
   /** The first tick of any loading market ends the loading of all of them. */
@@ -606,6 +661,8 @@ export class NewWatchlistModel extends ChangeNotifier {
       if (loading) this.setLoading(market, false);
     }
     this.anyLoading = false;
+    // The lists draw their rows now, and those hold what they show.
+    this.endWarmUp();
   }
 
   getExchnageWiseKeys(market: string): string[] | undefined {
@@ -749,21 +806,76 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // A sort by live values reads every script, on screen or not: while the sheet is up the feed follows them all.
+  private releaseSheetHold: (() => void) | null = null;
+
   /** Opens the "Filter" sheet; a second call while it is up changes nothing. */
   showFilterModal(): void {
     if (this.isFilterSheetOpen) return;
     this.isFilterSheetOpen = true;
+    this.releaseSheetHold = this.followed.followAll();
     this.filterSheetStream.add(true);
   }
 
   closeFilterModal(): void {
     if (!this.isFilterSheetOpen) return;
     this.isFilterSheetOpen = false;
+    this.releaseSheetHold?.();
+    this.releaseSheetHold = null;
     this.filterSheetStream.add(false);
   }
 
-  /** Sorts every market's displayed keys by `currentlyAppliedFilter`, once: later ticks do not move rows. */
+  private pendingSort: { ticked(product: string): void; cancel(): void } | null = null;
+
+  /**
+   * Sorts every market's displayed keys by `currentlyAppliedFilter`, once:
+   * later ticks do not move rows. The feed follows only the rows on screen,
+   * so a sort by live values first waits, at most SORT_WAIT_MS, for the
+   * scripts whose values are not live (each one's first tick since it was
+   * followed again); a script that does not tick in that time sorts by its
+   * last known values.
+   */
   appltFilter(): void {
+    this.cancelSort();
+    const name = this.currentlyAppliedFilter.Name;
+    if (name !== null && name !== undefined && LIVE_SORTS.has(name) && this.followed.isConnected) {
+      const waiting = new Set([...this.heldProducts()].filter((key) => !this.followed.isFresh(key)));
+      if (waiting.size > 0) {
+        this.sortWhenLive(waiting);
+        return;
+      }
+    }
+    this.sortNow();
+  }
+
+  private sortWhenLive(waiting: Set<string>): void {
+    const release = this.followed.followAll();
+    let done = false;
+    const end = () => {
+      done = true;
+      clearTimeout(timer);
+      this.pendingSort = null;
+      release();
+    };
+    const timer = setTimeout(() => {
+      end();
+      this.sortNow();
+    }, SORT_WAIT_MS);
+    this.pendingSort = {
+      ticked: (key) => {
+        if (done || !waiting.delete(key) || waiting.size > 0) return;
+        end();
+        this.sortNow();
+      },
+      cancel: end,
+    };
+  }
+
+  private cancelSort(): void {
+    this.pendingSort?.cancel();
+  }
+
+  private sortNow(): void {
     const { Name, Type } = this.currentlyAppliedFilter;
     if (Name === null || Name === undefined) {
       for (const [market, base] of this.baseSortedKeys) this.exchangeSortedKeys.set(market, [...base]);
@@ -816,10 +928,9 @@ export class NewWatchlistModel extends ChangeNotifier {
     for (const [market, removed] of ticked) {
       const entries = this.exchangeWiseWatchlist.get(market);
       if (entries && result.kind === 'accepted') {
-        for (const key of removed) {
-          if (!entries.delete(key)) continue;
-          this.socket?.emit('removeMarketWatch', { product: key });
-        }
+        const gone: string[] = [];
+        for (const key of removed) if (entries.delete(key)) gone.push(key);
+        this.followed.drop(gone);
         for (const keys of [this.baseSortedKeys.get(market), this.exchangeSortedKeys.get(market)]) {
           if (!keys) continue;
           for (let i = keys.length - 1; i >= 0; i--) if (removed.has(keys[i])) keys.splice(i, 1);

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
+import { NearRows } from './near-rows';
+import { FIRST_ROWS, type NewExchange, type NewScripts, NewWatchlistModel, type WatchlistEntry } from './NewWatchlistModel';
 import { ScriptTileFinal } from './ScriptTileFinal';
 import { useModelInstance, useModelValue, useStream } from '../core/hooks';
 import { Text, TextInput } from '../core/Text';
@@ -10,6 +11,7 @@ import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { CheckBox } from '../widgets/CheckBox';
+import { usePageShown } from '../widgets/PageShown';
 import { PullRefresh } from '../widgets/PullRefresh';
 
 export const NO_SCRIPT = 'No Script In Your WatchList';
@@ -56,14 +58,13 @@ const QuoteRow = memo(function QuoteRow({
   return (
     <View style={styles.row}>
       <EditColumn key={entryId(entry)} market={market} entry={entry} />
-      <View style={styles.tile}>
-        <ScriptTileFinal
-          key={entryId(entry)}
-          scriptData={data}
-          mainStream={entry.stream.stream}
-          exchange={entry.Widget.exchange}
-        />
-      </View>
+      <ScriptTileFinal
+        key={entryId(entry)}
+        scriptData={data}
+        mainStream={entry.stream.stream}
+        exchange={entry.Widget.exchange}
+        style={styles.tile}
+      />
     </View>
   );
 });
@@ -117,6 +118,35 @@ function SearchRow({ market }: { market: string }) {
   );
 }
 
+// Any pixel of a row in view counts.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
+
+/**
+ * The feed follows the scripts of the rows on screen or near them, on a page on show; the list says
+ * which rows are in view. `keys` are the rows of the list drawn, none while no list is; `list`
+ * counts the lists drawn.
+ */
+function useNearRows(model: NewWatchlistModel, keys: readonly string[], list: number): NearRows {
+  const [near] = useState(() => new NearRows((key) => model.followProduct(key), FIRST_ROWS));
+  const shown = usePageShown();
+  useEffect(() => near.setShown(shown), [near, shown]);
+  useEffect(() => near.setKeys(keys, list));
+  useEffect(() => () => near.dispose(), [near]);
+  return near;
+}
+
+/**
+ * A new list for rows in another order (a search, a sort, a removal; a reload that brings the same rows
+ * keeps its list, tiles and scroll): the browser tells a list of its rows' sizes but not of a row that
+ * only moved, so a list kept over a new order would place, and report in view, rows where they were.
+ */
+function useListFor(keys: readonly string[]): number {
+  const order = keys.join('\u0000');
+  const [list, setList] = useState({ order, count: 0 });
+  if (list.order !== order) setList({ order, count: list.count + 1 });
+  return list.order === order ? list.count : list.count + 1;
+}
+
 /** The quote list of one stock market: search, sort, removal boxes and pull-to-refresh. */
 export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
   const model = useModelInstance(NewWatchlistModel);
@@ -133,15 +163,19 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
       .finally(() => setRefreshing(false));
   }, [model, user]);
 
-  if (model.exchangeWiseLoadingStatus.get(market) === true) {
+  const loading = model.exchangeWiseLoadingStatus.get(market) === true;
+  const entries = model.exchangeWiseWatchlist.get(market);
+  const keys = loading ? [] : (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
+  const list = useListFor(keys);
+  const near = useNearRows(model, keys, list);
+
+  if (loading) {
     return (
       <View style={styles.centre} testID={`quotes-loading-${market}`}>
         <ActivityIndicator size={25} color={colors.brand} />
       </View>
     );
   }
-  const entries = model.exchangeWiseWatchlist.get(market);
-  const keys = (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
   return (
     <View style={styles.page} testID={`quotes-${market}`}>
       <SearchRow market={market} />
@@ -151,6 +185,7 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
         </View>
       ) : (
         <FlatList
+          key={list}
           data={keys}
           keyExtractor={(k) => k}
           renderItem={({ item }) => {
@@ -158,7 +193,9 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
             return <QuoteRow market={market} entry={entry} data={entry.Data} />;
           }}
           refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-          initialNumToRender={12}
+          initialNumToRender={FIRST_ROWS}
+          onViewableItemsChanged={near.onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
           windowSize={5}
           removeClippedSubviews
         />

@@ -98,8 +98,9 @@ export const ChangeCell = memo(function ChangeCell({
   initial: ChangeView;
 }) {
   const { arrow, color } = useStream(look, initial);
+  // One text: the arrow and the figures run inside it.
   return (
-    <View style={styles.change}>
+    <Text style={styles.change} numberOfLines={1}>
       {arrow && <MaterialIcons name={arrow === 'up' ? 'arrow-upward' : 'arrow-downward'} size={13} color={color} />}
       <LiveText
         testID="tile-change"
@@ -109,7 +110,7 @@ export const ChangeCell = memo(function ChangeCell({
         text={changeText}
         color={changeColor}
       />
-    </View>
+    </Text>
   );
 });
 
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   price: { flex: 1, fontSize: 17, fontWeight: '700', textAlign: 'right' },
   half: { flex: 1, fontSize: 12, textAlign: 'right' },
   bold: { fontWeight: '700' },
-  ltp: { color: colors.text, fontSize: 12, textAlign: 'right' },
-  change: { flexDirection: 'row', alignItems: 'center' },
+  ltp: { flex: 1, color: colors.text, fontSize: 12, textAlign: 'right' },
+  change: { flex: 1 },
   changeText: { fontSize: 12, fontWeight: '700' },
 });

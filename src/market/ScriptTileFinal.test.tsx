@@ -74,6 +74,8 @@ it('with 100 tiles, a tick redraws only its own tile, and only the parts whose v
     'tile-ask': 1,
     'tile-ltp': 1,
     'tile-change': 1,
+    // the change's cell, drawn again once with the arrow its first move brings
+    other: 1,
   });
   expect(screen.getAllByTestId('tile-ltp')[42].props.children).toBe('LTP : 10.50');
 });
@@ -130,6 +132,28 @@ it('releases its subscriptions when it unmounts', async () => {
   expect(streams[0].hasListener).toBe(true);
   await screen.unmount();
   expect(streams.some((s) => s.hasListener)).toBe(false);
+});
+
+it('its order panel holds the script on the feed while built, whatever the row', async () => {
+  const active = new Map<string, number>();
+  jest.spyOn(model, 'followProduct').mockImplementation((key) => {
+    active.set(key, (active.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (!released) active.set(key, active.get(key)! - 1);
+      released = true;
+    };
+  });
+  await renderTiles(2);
+  // The list decides which rows are near the screen; a tile takes no hold of its own.
+  expect(active.size).toBe(0);
+  await fireEvent.press(screen.getByLabelText('Trade S1'));
+  expect(Object.fromEntries(active)).toEqual({ 'S1-JAN': 1 });
+  // Closed, the panel stays built with its fields, and keeps its prices live.
+  await fireEvent.press(screen.getByLabelText('Trade S1'));
+  expect(active.get('S1-JAN')).toBe(1);
+  await screen.unmount();
+  expect(active.get('S1-JAN')).toBe(0);
 });
 
 it.each([

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   NewWatchlistModel,
@@ -148,6 +148,7 @@ export interface ScriptTileFinalProps {
   scriptData: NewScripts;
   mainStream: Listenable<QuoteTick>;
   exchange: NewExchange;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One stock script's row: live prices, and its order panel folding out under it. */
@@ -155,6 +156,7 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   scriptData,
   mainStream,
   exchange,
+  style,
 }: ScriptTileFinalProps) {
   const [feed] = useState(() => new StockTileFeed(scriptData));
   // What an accepted order wrote, shown until the list hands the tile another record.
@@ -196,7 +198,8 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
   );
 
   return (
-    <View testID={`stock-tile-${script.scriptName}`}>
+    <View testID={`stock-tile-${script.scriptName}`} style={style}>
+      {/* The divider under the tap area is its bottom border. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Trade ${script.scriptName}`}
@@ -204,15 +207,9 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
         style={styles.tap}
       >
         <View style={styles.line}>
-          <View style={styles.third}>
-            <ChangeCell channel={feed.change.stream} look={feed.changeLook.stream} initial={feed.initial.change} />
-          </View>
-          <View style={styles.third}>
-            <Text style={styles.qty}>{`Qty : ${shownText(script.quantity)}`}</Text>
-          </View>
-          <View style={styles.third}>
-            <LastPriceCell channel={feed.lastPrice.stream} initial={feed.initial.lastPrice} />
-          </View>
+          <ChangeCell channel={feed.change.stream} look={feed.changeLook.stream} initial={feed.initial.change} />
+          <Text style={styles.qty}>{`Qty : ${shownText(script.quantity)}`}</Text>
+          <LastPriceCell channel={feed.lastPrice.stream} initial={feed.initial.lastPrice} />
         </View>
         <View style={styles.line}>
           <View style={styles.third}>
@@ -225,7 +222,6 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
           </View>
         </View>
       </Pressable>
-      <View style={styles.divider} />
       {panel.built && (
         <FoldOut open={panel.open}>
           <WatchTradeFinal
@@ -241,12 +237,17 @@ export const ScriptTileFinal = memo(function ScriptTileFinal({
 });
 
 const styles = StyleSheet.create({
-  tap: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: colors.surface },
+  tap: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.inactive,
+  },
   line: { flexDirection: 'row', alignItems: 'center' },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
-  qty: { color: colors.text, fontSize: 12, textAlign: 'center' },
+  qty: { flex: 1, color: colors.text, fontSize: 12, textAlign: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
   expiry: { fontSize: 12, color: colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inactive },
 });

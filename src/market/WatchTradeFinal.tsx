@@ -1,7 +1,7 @@
 import { NewWatchlistModel, productKey, type NewExchange, type NewScripts } from './NewWatchlistModel';
 import { OrderPanel, type TickValues } from './OrderPanel';
 import { isPlainObject } from '../core/format';
-import { useModelInstance } from '../core/hooks';
+import { useHold, useModelInstance } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 
 /** A stock tick's values; missing prices become 0.0 in the shared tick itself, as the tile reads them too. */
@@ -29,6 +29,8 @@ export function WatchTradeFinal({
   const key = productKey({ ...scriptObj, marketTypeId: exchangeObj.marketTypeId });
   const model = useModelInstance(NewWatchlistModel);
   const entry = model.exchangeWiseWatchlist.get(exchangeObj.marketTypeName)?.get(key);
+  // The panel's prices stay live while it is built, whatever its row's place in the list.
+  useHold(() => model.followProduct(key), key);
   return (
     <OrderPanel
       family="stock"

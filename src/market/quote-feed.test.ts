@@ -39,6 +39,9 @@ const SCRIPTS = [
 ];
 const PRODUCTS = ['NIFTY-JAN', 'BANKNIFTY-JAN', 'GOLD-FEB', 'NIFTY30JAN2523500CE', 'TCS'];
 
+/** Holds every product as tiles on screen do, so the feed keeps them however long a test runs. */
+const followEvery = () => PRODUCTS.map((product) => model.followProduct(product));
+
 async function load(scripts: unknown[] = SCRIPTS, delayMs?: number) {
   server.control.script({ endpoint: 'market_watch_list1.php', reply: { status: 'ok', scripts }, delayMs });
   await model.fetchWatchlistWithApi({ is_app: '1', login_user_id: '7' });
@@ -71,8 +74,9 @@ function listen(market: string, key: string): QuoteTick[] {
   return seen;
 }
 
-it('subscribes every product on connect, and once more each after the server drops the feed', async () => {
+it('subscribes every followed product on connect, and once more each after the server drops the feed', async () => {
   model.setExchnagesWithoutApi(MARKETS);
+  followEvery();
   await load();
   await waitFor(() => subscribed().length === PRODUCTS.length);
   const first = feedId();
@@ -203,6 +207,7 @@ it.each([
 
 it('unsubscribes a removed script, which then gets no more ticks while the others do', async () => {
   model.setExchnagesWithoutApi(MARKETS);
+  followEvery();
   await load();
   await waitFor(() => subscribed().length === PRODUCTS.length);
   const gold = listen('MCXFUT', 'GOLD-FEB');

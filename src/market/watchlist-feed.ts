@@ -19,6 +19,9 @@ export class WatchlistFeed {
   socket: AppSocket | null = null;
   private request = 0;
 
+  /** `onClose` runs whenever the held feed is closed or replaced. */
+  constructor(private readonly onClose?: () => void) {}
+
   /** A new load: its token is current until the next load or a stop. */
   begin(): number {
     return ++this.request;
@@ -28,12 +31,13 @@ export class WatchlistFeed {
     return token === this.request;
   }
 
-  /** Opens the feed on the stock URL, closing the one before; every connect subscribes `products()` as they are then. */
-  open(products: () => Iterable<string>, onMarketWatch: SocketHandler): void {
+  /** Opens the feed on the stock URL, closing the one before; every connect subscribes `products(socket)` as they are then. */
+  open(products: (socket: AppSocket) => Iterable<string>, onMarketWatch: SocketHandler): void {
     this.close();
     const socket: AppSocket | null = openSocket(BaseParameter.instance.stockSocketConnection, {
       connect: () => {
-        for (const product of products()) socket?.emit('addMarketWatch', { product });
+        if (!socket) return;
+        for (const product of products(socket)) socket.emit('addMarketWatch', { product });
       },
       marketWatch: onMarketWatch,
     });
@@ -43,6 +47,7 @@ export class WatchlistFeed {
   close(): void {
     closeSocket(this.socket);
     this.socket = null;
+    this.onClose?.();
   }
 
   /** Closes the feed and makes every load under way stale. */

@@ -32,6 +32,7 @@ import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
 import { CurvedNavigationBar, type BarItem } from '../widgets/CurvedNavigationBar';
+import { ShownPage } from '../widgets/PageShown';
 
 const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Quotes: <MaterialIcons name="bar-chart" size={20} color={colors.onPrimary} />,
@@ -188,7 +189,7 @@ export function SockIO(_props: { index?: number }) {
             tabs.map((key, i) =>
               allBuilt || i === tab.selectedIndex ? (
                 <View key={key} style={[styles.page, i !== tab.selectedIndex && styles.hidden]}>
-                  {page(key)}
+                  <ShownPage shown={i === tab.selectedIndex}>{page(key)}</ShownPage>
                 </View>
               ) : null,
             )}

@@ -29,7 +29,7 @@ function overflows(node: HTMLElement, lines: number): boolean {
  * A browser has no shrink-to-fit of its own (`adjustsFontSizeToFit` does
  * nothing on the web): the text is tried from its style's size down, a point
  * at a time, until it fits its lines or reaches the floor. It is fitted again
- * when it or its container changes size.
+ * when it or its container changes size, and when its text changes.
  */
 export function FitText({ minFontSize = MIN_FONT_SIZE, numberOfLines = 1, style, ...rest }: FitTextProps) {
   const flat = StyleSheet.flatten(style);
@@ -74,6 +74,15 @@ export function FitText({ minFontSize = MIN_FONT_SIZE, numberOfLines = 1, style,
 
   // Before the paint, after every render: the text or its style may have changed.
   useLayoutEffect(fit);
+
+  useEffect(() => {
+    const el = node.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    // A text written in place (a live price inside) is fitted before its paint, as a render's is.
+    const observer = new MutationObserver(fit);
+    observer.observe(el, { characterData: true, childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [fit]);
 
   useEffect(() => {
     const el = node.current;

@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { InViewContext } from './in-view';
+import { ShownPage } from './PageShown';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 
@@ -121,14 +121,14 @@ export function FlipCard({
         direction={direction}
         style={{ pointerEvents: isFront ? 'auto' : 'none' }}
       >
-        <InViewContext.Provider value={isFront}>{front}</InViewContext.Provider>
+        <ShownPage shown={isFront}>{front}</ShownPage>
       </AnimationCard>
       <AnimationCard
         animation={backAnimation}
         direction={direction}
         style={{ pointerEvents: isFront ? 'none' : 'auto' }}
       >
-        <InViewContext.Provider value={!isFront}>{back}</InViewContext.Provider>
+        <ShownPage shown={!isFront}>{back}</ShownPage>
       </AnimationCard>
     </View>
   );

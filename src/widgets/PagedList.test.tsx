@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, View } from 'react-native';
 
-import { InViewContext } from './in-view';
 import { PagedList } from './PagedList';
+import { ShownPage } from './PageShown';
 import { layOut } from '../../jest/list-layout';
 import { COULD_NOT_LOAD, type PagedSource, type PagingState } from '../core/paging';
 import { Text } from '../core/Text';
@@ -251,9 +251,9 @@ describe('the paged list', () => {
   it('turned away from the client, asks nothing; turned back, asks for the page its rows leave room for', async () => {
     const source = new Source();
     const away = (inView: boolean) => (
-      <InViewContext.Provider value={inView}>
+      <ShownPage shown={inView}>
         <List source={source} rows={rowsOf(3)} />
-      </InViewContext.Provider>
+      </ShownPage>
     );
     const view = await render(away(false));
     await layOut('list', { viewport: 800, content: 3 * ROW + LOADER });

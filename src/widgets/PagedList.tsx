@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -20,7 +19,7 @@ import {
 } from 'react-native';
 
 import { HorizontalLoader } from './HorizontalLoader';
-import { InViewContext } from './in-view';
+import { usePageShown } from './PageShown';
 import { PullRefresh } from './PullRefresh';
 import { RetryRow } from './RetryRow';
 import { asksNextPage, tailOf, type ListGeometry, type PagedSource } from '../core/paging';
@@ -84,7 +83,7 @@ export function PagedList<T>({
   const live = useRef(source);
   const listRef = useRef<FlatList<T>>(null);
   // A list turned away from the client (the back of a flip card) asks for nothing.
-  const inView = useContext(InViewContext);
+  const inView = usePageShown();
   const shown = useRef(inView);
   useLayoutEffect(() => {
     rows.current = data.length;

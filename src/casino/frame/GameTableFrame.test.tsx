@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 
 import { GameTableFrame } from './GameTableFrame';
-import * as pieces from './pieces';
 import { Countdown } from './pieces';
 import { videoSource } from './video-source';
 import { LAYOUTS } from '../../../stub-server/casino/layouts';
@@ -306,16 +305,11 @@ describe('Dragon Tiger 1-Day', () => {
 });
 
 describe('what redraws', () => {
-  it('a changed runner redraws its cell alone; a countdown tick its panels alone', async () => {
+  it('a changed rate or lock redraws only that text or lock; a change nothing shows, or a countdown tick, redraws no cell', async () => {
     start(DRAGON_TIGER_2020);
-    const reads: number[] = [];
-    const real = pieces.useRunner;
-    jest.spyOn(pieces, 'useRunner').mockImplementation((position) => {
-      reads.push(position);
-      return real(position);
-    });
-    const commits = new Map<string, number>();
-    const count = (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1);
+    // Each drawing of a part of the table, by the part's own name.
+    const drawn = new Map<string, number>();
+    const count = (id: string) => drawn.set(id, (drawn.get(id) ?? 0) + 1);
     await render(
       <>
         <Profiler id="countdown" onRender={count}>
@@ -327,17 +321,25 @@ describe('what redraws', () => {
       </>,
     );
     await feed(round('dt20'));
-    reads.length = 0;
-    commits.clear();
+    drawn.clear();
     await feed(round('dt20', 38, (i) => (i === 2 ? { b: 9.5 } : {})));
     expect(rateOf(2).props.children).toBe('9.50');
-    expect(reads).toEqual([2]);
-    expect(commits.get('countdown')).toBeUndefined();
-    commits.clear();
-    reads.length = 0;
+    // One commit, for the one text.
+    expect(Object.fromEntries(drawn)).toEqual({ table: 1 });
+
+    drawn.clear();
+    await feed(round('dt20', 38, (i) => (i === 2 ? { b: 9.5, gstatus: 'SUSPENDED' } : {})));
+    expect([locked(2), locked(1)]).toEqual([true, false]);
+    expect(Object.fromEntries(drawn)).toEqual({ table: 1 });
+
+    // New runner objects with what the cells showed, and a field no cell shows: nothing is drawn.
+    drawn.clear();
+    await feed(round('dt20', 38, (i) => (i === 2 ? { b: 9.5, gstatus: 'SUSPENDED', ls: 1 } : { ls: 7 })));
+    expect(drawn.size).toBe(0);
+
     await act(async () => model.secondDigitStream.add(7));
-    // No cell, row or label read a runner again: only the digit panels drew.
-    expect(reads).toEqual([]);
-    expect(commits.get('countdown')).toBeGreaterThan(0);
+    // Only the digit panels drew: the table's own countdown as often as the one beside it.
+    expect(drawn.get('countdown')).toBeGreaterThan(0);
+    expect(drawn.get('table')).toBe(drawn.get('countdown'));
   });
 });

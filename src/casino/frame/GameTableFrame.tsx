@@ -8,21 +8,24 @@ import {
   ExposureLabel,
   LastResultStrip,
   LimitsLabel,
-  LockLayer,
   MISSING,
   rateText,
-  useRunner,
-  useRunnerRef,
-  useTap,
+  RunnerLock,
+  RunnerPress,
+  RunnerText,
+  useRunnerFeed,
+  useRunnerPick,
+  type RunnerFeed,
 } from './pieces';
 import { VideoPanel } from './VideoPanel';
-import { shownText } from '../../core/format';
+import { shownText, valueText } from '../../core/format';
 import { useModelInstance, useStream } from '../../core/hooks';
 import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { FitText } from '../../widgets/FitText';
 import { GamesModel } from '../GamesModel';
 import { isSuspended, type GameRunner, type MarketDescriptor } from '../round';
+import { isBettable } from '../slip';
 import {
   positionOf,
   type BoxDescriptor,
@@ -30,7 +33,6 @@ import {
   type NameBoxCell,
   type PictureItem,
   type PriceCell,
-  type RunnerRef,
   type RowDescriptor,
   type SectionDescriptor,
   type TableDescriptor,
@@ -47,14 +49,19 @@ interface Ctx {
 }
 
 // ---- cells ----
+// A cell is drawn when it mounts; its rate, lock, tap and exposure then follow their runner by themselves.
+
+/** The sid of a runner there is, for its exposure; null while there is none. */
+const sidOf = (runner: GameRunner | undefined) => (runner ? valueText(runner.sid) : null);
+
+/** A missing runner shows the lock where the table says so; a suspended one always does. */
+const lockOf = (look: Ctx['look']) => (runner: GameRunner | undefined) => isSuspended(runner) || (!runner && look.waitingLock);
 
 const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: NameBoxCell; ctx: Ctx }) {
   const model = useModelInstance(GamesModel);
   const position = positionOf(cell.at, ctx.markets);
-  const runner = useRunner(position);
-  const tap = useTap(ctx.panelType, runner, cell.side);
-  // A missing runner shows the lock where the table says so; a suspended one always does.
-  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
+  const feed = useRunnerFeed(cell.at, ctx.markets);
+  const sid = useRunnerPick(feed, sidOf);
   const label =
     'text' in cell.label ? (
       <FitText minFontSize={12} style={styles.nameText}>
@@ -65,19 +72,12 @@ const NameBoxCellView = memo(function NameBoxCellView({ cell, ctx }: { cell: Nam
     );
   return (
     <View testID={`cell-${position}`} style={[styles.nameCell, cell.width ? { width: cell.width } : styles.grow]}>
-      <Text style={styles.rate} testID="cell-rate">
-        {runner ? rateText(runner.b, cell.format) : cell.emptyRate}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!tap}
-        onPress={tap}
-        style={[styles.nameBox, cell.boxHeight ? { height: cell.boxHeight } : null]}
-      >
+      <RunnerText feed={feed} style={styles.rate} testID="cell-rate" text={(runner) => (runner ? rateText(runner.b, cell.format) : cell.emptyRate)} />
+      <RunnerPress feed={feed} panelType={ctx.panelType} side={cell.side} style={[styles.nameBox, cell.boxHeight ? { height: cell.boxHeight } : null]}>
         {label}
-        {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
-      </Pressable>
-      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <WaitingZero ctx={ctx} />}
+        <RunnerLock feed={feed} locked={lockOf(ctx.look)} opacity={ctx.look.lockLayer} />
+      </RunnerPress>
+      {sid !== null ? <ExposureLabel key={sid} sid={sid} missing={ctx.look.missingExposure} /> : <WaitingZero ctx={ctx} />}
     </View>
   );
 });
@@ -99,92 +99,101 @@ function PictureView({ item }: { item: PictureItem }) {
 
 const TileView = memo(function TileView({ at, image, side, ctx }: { at: number; image: string; side: NameBoxCell['side']; ctx: Ctx }) {
   const model = useModelInstance(GamesModel);
-  const runner = useRunner(at);
-  const tap = useTap(ctx.panelType, runner, side);
-  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
+  const feed = useRunnerFeed({ position: at }, ctx.markets);
+  const sid = useRunnerPick(feed, sidOf);
   const dot = image.lastIndexOf('.');
   return (
     <View testID={`cell-${at}`} style={styles.tileCell}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`card ${image.slice(0, dot)}`} disabled={!tap} onPress={tap} style={styles.tile}>
+      <RunnerPress feed={feed} panelType={ctx.panelType} side={side} accessibilityLabel={`card ${image.slice(0, dot)}`} style={styles.tile}>
         <Image source={model.getCasinoCardImage(image.slice(0, dot), { extension: image.slice(dot) }) ?? undefined} style={styles.tileImage} resizeMode="cover" />
-        {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
-      </Pressable>
-      {runner ? <ExposureLabel sid={runner.sid} missing="red" /> : <WaitingZero ctx={ctx} />}
+        <RunnerLock feed={feed} locked={lockOf(ctx.look)} opacity={ctx.look.lockLayer} />
+      </RunnerPress>
+      {sid !== null ? <ExposureLabel key={sid} sid={sid} missing="red" /> : <WaitingZero ctx={ctx} />}
     </View>
   );
 });
 
-const PriceCellView = memo(function PriceCellView({ cell, runner, ctx, position }: { cell: PriceCell; runner: GameRunner | undefined; ctx: Ctx; position: number }) {
-  const tap = useTap(ctx.panelType, runner, cell.side);
+/** A price cell of a row; while `waiting` (its row waits for a runner) it shows the waiting texts whatever its runner. */
+const PriceCellView = memo(function PriceCellView({ cell, feed, waiting, ctx, position }: { cell: PriceCell; feed: RunnerFeed; waiting: boolean; ctx: Ctx; position: number }) {
+  const shown = (runner: GameRunner | undefined) => (waiting ? undefined : runner);
+  const sid = useRunnerPick(feed, (runner) => sidOf(shown(runner)));
   const colour = cell.side === 'Lay' ? colors.casinoLay : colors.casinoBack;
-  const lock = isSuspended(runner) || (!runner && ctx.look.waitingLock);
   const textStyle = [styles.price, cell.bold && styles.bold];
   const [waitingFirst, waitingSecond] = cell.waiting ?? ['0', '0'];
   const lines = cell.lines ?? 1;
-  const first = runner ? rateText(runner[cell.field], cell.format) : waitingFirst;
+  const first = (runner: GameRunner | undefined) => {
+    const r = shown(runner);
+    return r ? rateText(r[cell.field], cell.format) : waitingFirst;
+  };
   let second: React.ReactNode = null;
-  if (!runner) {
+  if (sid === null) {
     second = waitingSecond === null ? null : <Text style={[textStyle, { color: MISSING[ctx.look.waitingExposure] }]}>{waitingSecond}</Text>;
   } else if (cell.second === 'exposure') {
-    second = <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} bold={cell.bold} />;
+    second = <ExposureLabel key={sid} sid={sid} missing={ctx.look.missingExposure} bold={cell.bold} />;
   } else if (cell.second === 'size') {
+    const size = cell.field === 'l' ? 'ls' : 'bs';
     second = (
-      <FitText style={textStyle}>{rateText(runner[cell.field === 'l' ? 'ls' : 'bs'], 'raw')}</FitText>
+      <FitText style={textStyle}>
+        <RunnerText feed={feed} text={(runner) => rateText(shown(runner)?.[size], 'raw')} />
+      </FitText>
     );
   } else if (cell.second !== 'none') {
     second = <Text style={textStyle}>{cell.second.text}</Text>;
   }
+  const locked = lockOf(ctx.look);
   return (
-    <Pressable
+    <RunnerPress
       testID={`cell-${position}-${cell.field}`}
-      accessibilityRole="button"
-      disabled={!tap}
-      onPress={tap}
+      feed={waiting ? NO_RUNNER : feed}
+      panelType={ctx.panelType}
+      side={cell.side}
       style={[styles.priceCell, { backgroundColor: colour }]}
     >
       {lines === 1 ? (
-        <FitText style={textStyle}>{first}</FitText>
+        <FitText style={textStyle}>
+          <RunnerText feed={feed} text={first} />
+        </FitText>
       ) : (
         <Text numberOfLines={lines} style={textStyle}>
-          {first}
+          <RunnerText feed={feed} text={first} />
         </Text>
       )}
       {second}
-      {lock ? <LockLayer opacity={ctx.look.lockLayer} /> : null}
-    </Pressable>
+      <RunnerLock feed={feed} locked={(runner) => locked(shown(runner))} opacity={ctx.look.lockLayer} />
+    </RunnerPress>
   );
 });
 
-// ---- rows ----
+// A row that waits for a runner takes no tap on any of its cells.
+const NO_RUNNER: RunnerFeed = { channel: { listen: () => ({ cancel() {} }) }, read: () => undefined };
 
-function useRunners(refs: readonly RunnerRef[], markets: readonly MarketDescriptor[]): (GameRunner | undefined)[] {
-  // One subscription per runner of the row; a row has a fixed number of them.
-  return refs.map((ref) => useRunnerRef(ref, markets)); // eslint-disable-line react-hooks/rules-of-hooks
-}
+// ---- rows ----
 
 type LabelledRow = Extract<RowDescriptor, { kind: 'labelled' }>;
 
-function rowLabel(row: LabelledRow, descriptor: MarketDescriptor | undefined, first: GameRunner | undefined, waiting: boolean): string {
+function rowLabel(row: LabelledRow, descriptor: MarketDescriptor | undefined, firstName: string | null, waiting: boolean): string {
   if (typeof row.label === 'object') return row.label.text;
   if (waiting && row.waitingLabel !== undefined) return row.waitingLabel;
   if (row.label === 'playerName') return descriptor?.playerName ?? '';
   if (waiting) return descriptor?.name ?? '';
-  return first ? shownText(first.nat) : '';
+  return firstName ?? '';
 }
 
 const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: LabelledRow; ctx: Ctx }) {
   const descriptor = ctx.markets[row.descriptor];
-  const refs = row.cells.map((cell) => cell.at);
-  const positions = refs.map((ref) => positionOf(ref, ctx.markets));
-  const runners = useRunners(refs, ctx.markets);
+  const positions = row.cells.map((cell) => positionOf(cell.at, ctx.markets));
+  // One feed per runner of the row; a row has a fixed number of them.
+  const feeds = row.cells.map((cell) => useRunnerFeed(cell.at, ctx.markets)); // eslint-disable-line react-hooks/rules-of-hooks
+  // The row draws again only when a runner comes or goes, or the first one's name or sid changes.
+  const missing = feeds.filter((feed) => useRunnerPick(feed, (runner) => runner === undefined)).length; // eslint-disable-line react-hooks/rules-of-hooks
+  const firstName = useRunnerPick(feeds[0], (runner) => (runner ? shownText(runner.nat) : null));
+  const firstSid = useRunnerPick(feeds[0], sidOf);
   // A row waits only for its own runners: any of them missing, or (rows that draw a missing cell alone) all.
-  const missing = runners.filter((r) => !r).length;
-  const waiting = row.waitWhile === 'all' ? missing === runners.length : missing > 0;
+  const waiting = row.waitWhile === 'all' ? missing === feeds.length : missing > 0;
   // One context per row, so an unchanged cell of a redrawn row is not drawn again.
   const cellCtx = useMemo(() => (row.panelType ? { ...ctx, panelType: row.panelType } : ctx), [ctx, row.panelType]);
   if (waiting && row.hideWaiting) return null;
-  const first = runners[0];
-  const name = rowLabel(row, descriptor, first, waiting);
+  const name = rowLabel(row, descriptor, firstName, waiting);
   const height = waiting ? (row.waitingHeight === undefined ? 60 : row.waitingHeight) : row.height;
   return (
     <>
@@ -196,13 +205,14 @@ const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Label
           <FitText minFontSize={8} style={styles.label}>
             {name}
           </FitText>
-          {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && first ? (
-            <ExposureLabel sid={first.sid} missing={ctx.look.missingExposure} />
+          {waiting ? (row.waitingZero ? <Text style={styles.labelZero}>0</Text> : null) : row.exposureUnderLabel && firstSid !== null ? (
+            <ExposureLabel key={firstSid} sid={firstSid} missing={ctx.look.missingExposure} />
           ) : null}
         </View>
         <View style={[styles.cells, { flex: row.ratio[1] }]}>
           {row.cells.map((cell, k) => (
-            <PriceCellView key={k} cell={cell} runner={waiting ? undefined : runners[k]} ctx={cellCtx} position={positions[k]} />
+            // A cell that starts or stops waiting is drawn anew.
+            <PriceCellView key={`${k}-${waiting}`} cell={cell} feed={feeds[k]} waiting={waiting} ctx={cellCtx} position={positions[k]} />
           ))}
         </View>
       </View>
@@ -213,29 +223,27 @@ const LabelledRowView = memo(function LabelledRowView({ row, ctx }: { row: Label
 
 const PairBlockView = memo(function PairBlockView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'pairBlock' }>; ctx: Ctx }) {
   const position = positionOf(row.at, ctx.markets);
-  const runner = useRunner(position);
-  const tap = useTap(ctx.panelType, runner, row.side);
+  const feed = useRunnerFeed(row.at, ctx.markets);
+  const sid = useRunnerPick(feed, sidOf);
   return (
     <View testID={`cell-${position}`} style={styles.pairBlock}>
-      <Text style={styles.rate}>{runner ? rateText(runner.b, 'raw') : '0'}</Text>
-      <Pressable accessibilityRole="button" disabled={!tap} onPress={tap} style={styles.nameBox}>
-        <Text style={styles.nameText}>{runner ? row.label : row.waitingLabel}</Text>
-        {tap ? null : <LockLayer opacity={ctx.look.lockLayer} />}
-      </Pressable>
-      {runner ? <ExposureLabel sid={runner.sid} missing={ctx.look.missingExposure} /> : <Text style={styles.waitingZero}>0</Text>}
+      <RunnerText feed={feed} style={styles.rate} text={(runner) => (runner ? rateText(runner.b, 'raw') : '0')} />
+      <RunnerPress feed={feed} panelType={ctx.panelType} side={row.side} style={styles.nameBox}>
+        <Text style={styles.nameText}>{sid !== null ? row.label : row.waitingLabel}</Text>
+        <RunnerLock feed={feed} locked={(runner) => !runner || !isBettable(ctx.panelType, runner, row.side)} opacity={ctx.look.lockLayer} />
+      </RunnerPress>
+      {sid !== null ? <ExposureLabel key={sid} sid={sid} missing={ctx.look.missingExposure} /> : <Text style={styles.waitingZero}>0</Text>}
       <LimitsLabel limits={row.limits} markets={ctx.markets} />
     </View>
   );
 });
 
 const RateLineView = memo(function RateLineView({ row, ctx }: { row: Extract<RowDescriptor, { kind: 'rateLine' }>; ctx: Ctx }) {
-  const runner = useRunner(positionOf(row.at, ctx.markets));
+  const feed = useRunnerFeed(row.at, ctx.markets);
   return (
     <View style={styles.rateLine}>
       <View style={styles.grow} />
-      <Text testID="card-rate" style={styles.rate}>
-        {runner ? rateText(runner.b, row.format) : row.emptyRate}
-      </Text>
+      <RunnerText feed={feed} testID="card-rate" style={styles.rate} text={(runner) => (runner ? rateText(runner.b, row.format) : row.emptyRate)} />
       <View style={[styles.grow, styles.iconEnd]}>
         {row.icon === false ? null : <MaterialIcons name="icecream" size={18} color={colors.brand} />}
       </View>

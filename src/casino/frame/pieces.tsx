@@ -1,39 +1,119 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Reanimated from 'react-native-reanimated';
 
 import { isPlainObject, parseNumber, shownText, valueText } from '../../core/format';
-import { useModelInstance, useStream } from '../../core/hooks';
+import { useModelInstance, useStream, useStreamSelector } from '../../core/hooks';
 import { navigatorKey } from '../../core/navigator';
 import { ROUTES } from '../../core/routes';
+import type { Listenable } from '../../core/stream';
 import { Text } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { FitText } from '../../widgets/FitText';
+import { LivePressable } from '../../widgets/LivePressable';
+import { LiveShow } from '../../widgets/LiveShow';
+import { LiveText } from '../../widgets/LiveText';
 import { GamesModel, type CardSlot, type ResultSlot } from '../GamesModel';
 import type { GameRunner, MarketDescriptor, ResultMark } from '../round';
 import { isBettable, type BetSide } from '../slip';
 import type { LimitsDescriptor, MissingExposure, RateFormat, RunnerRef, TableDescriptor } from '../tables/descriptor';
 import { positionOf } from '../tables/descriptor';
 
-/** The runner at one position of the round's list, redrawn only when that runner changed. */
-export function useRunner(position: number): GameRunner | undefined {
-  const model = useModelInstance(GamesModel);
-  return useStream(model.runnerStream(position).stream, model.runnerAt(position));
+/**
+ * Where a cell reads its runner: `channel` says that it may have changed,
+ * `read` gives it as the model holds it now. A cell's rate, lock, tap and
+ * exposure follow it in place (written into the page on the web build, a
+ * render of that one part on the phones); only what changes the cell's
+ * make-up (a runner coming or going) draws the cell again.
+ */
+export interface RunnerFeed {
+  channel: Listenable<unknown>;
+  read: () => GameRunner | undefined;
 }
 
-/** The runner of a playerData entry: the 1-Day entries have a stream each, the 20-20 ones follow the players signal. */
-export function useEntry(index: number): GameRunner | undefined {
+/** The feed of a reference, by position or by playerData entry (the 20-20 entries follow the players signal). */
+export function useRunnerFeed(ref: RunnerRef, markets: readonly MarketDescriptor[]): RunnerFeed {
   const model = useModelInstance(GamesModel);
-  const own = model.playerData.get(index)?.stream;
-  // Each event is a new object: it only says that the stored entry is to be read again.
-  useStream<unknown>((own ?? model.playersStream).stream, null);
-  return model.entryAt(index);
+  const entry = 'entry' in ref ? ref.entry : null;
+  const position = entry === null ? positionOf(ref, markets) : -1;
+  const channel =
+    entry === null ? model.runnerStream(position).stream : (model.playerData.get(entry)?.stream ?? model.playersStream).stream;
+  return useMemo(
+    () => ({ channel, read: entry === null ? () => model.runnerAt(position) : () => model.entryAt(entry) }),
+    [model, channel, entry, position],
+  );
 }
 
-/** The runner a reference reads, by position or by playerData entry (a reference never changes kind). */
-export function useRunnerRef(ref: RunnerRef, markets: readonly MarketDescriptor[]): GameRunner | undefined {
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  return 'entry' in ref ? useEntry(ref.entry) : useRunner(positionOf(ref, markets));
+/** Something of a feed's runner; the view draws again only when it changes. */
+export function useRunnerPick<S>(feed: RunnerFeed, pick: (runner: GameRunner | undefined) => S): S {
+  return useStreamSelector<unknown, S>(feed.channel, null, () => pick(feed.read()));
+}
+
+/** A text of a runner (its rate), kept in step in place. */
+export function RunnerText({
+  feed,
+  text,
+  style,
+  testID,
+}: {
+  feed: RunnerFeed;
+  text: (runner: GameRunner | undefined) => string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return <LiveText testID={testID} style={style} channel={feed.channel} initial={null} text={() => text(feed.read())} />;
+}
+
+/** The lock over a cell while `locked` says so of its runner, shown and hidden in place. */
+export function RunnerLock({ feed, locked, opacity }: { feed: RunnerFeed; locked: (runner: GameRunner | undefined) => boolean; opacity: number | null }) {
+  return (
+    <LiveShow channel={feed.channel} initial={null} when={() => locked(feed.read())} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <LockLayer opacity={opacity} />
+    </LiveShow>
+  );
+}
+
+/** A cell's tap area: it takes a tap while its runner can be bet on that side, and taps the runner as it is then. */
+export function RunnerPress({
+  feed,
+  panelType,
+  side,
+  style,
+  testID,
+  accessibilityLabel,
+  children,
+}: {
+  feed: RunnerFeed;
+  panelType: string;
+  side: BetSide;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  children: ReactNode;
+}) {
+  const model = useModelInstance(GamesModel);
+  const bettable = () => {
+    const runner = feed.read();
+    return runner !== undefined && isBettable(panelType, runner, side);
+  };
+  return (
+    <LivePressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      channel={feed.channel}
+      initial={null}
+      enabled={bettable}
+      onPress={() => {
+        const runner = feed.read();
+        if (runner !== undefined && isBettable(panelType, runner, side)) model.tapRunner(panelType, runner, side);
+      }}
+      style={style}
+    >
+      {children}
+    </LivePressable>
+  );
 }
 
 /** A rate as the table writes it; a two-decimal rate that is not a number shows "-". */
@@ -46,20 +126,29 @@ export function rateText(value: unknown, format: RateFormat): string {
 
 export const MISSING: Record<MissingExposure, string> = { black: colors.text, red: colors.casinoLoss, white: colors.onDark };
 
-/** The client's profit or loss on one runner, from the exposure map. */
-export const ExposureLabel = memo(function ExposureLabel({ sid, missing, bold }: { sid: unknown; missing: MissingExposure; bold?: boolean }) {
-  const model = useModelInstance(GamesModel);
-  const map = useStream(model.exposureUpdateStream.stream, model.exposureData);
+/** What the exposure map says of one runner: its text and colour. */
+export function exposureOf(map: unknown, sid: unknown, missing: MissingExposure): { text: string; colour: string } {
   const key = valueText(sid);
   const has = isPlainObject(map) && Object.prototype.hasOwnProperty.call(map, key);
-  const amount = has ? map[key] : undefined;
+  if (!has) return { text: '0', colour: MISSING[missing] };
+  const amount = map[key];
   const n = parseNumber(amount);
-  const text = has ? shownText(amount) : '0';
   // An amount that is not a number shows as text in red.
-  const colour = has ? (n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss) : MISSING[missing];
+  return { text: shownText(amount), colour: n !== null && n >= 0 ? colors.casinoProfit : colors.casinoLoss };
+}
+
+/** The client's profit or loss on one runner, from the exposure map, kept in step in place. */
+export const ExposureLabel = memo(function ExposureLabel({ sid, missing, bold }: { sid: unknown; missing: MissingExposure; bold?: boolean }) {
+  const model = useModelInstance(GamesModel);
   return (
-    <FitText testID="exposure" style={[styles.exposure, bold && styles.bold, { color: colour }]}>
-      {text}
+    <FitText style={[styles.exposure, bold && styles.bold]}>
+      <LiveText
+        testID="exposure"
+        channel={model.exposureUpdateStream.stream}
+        initial={model.exposureData}
+        text={(map) => exposureOf(map, sid, missing).text}
+        color={(map) => exposureOf(map, sid, missing).colour}
+      />
     </FitText>
   );
 });
@@ -87,10 +176,9 @@ export function limitsText(limits: LimitsDescriptor, runner: GameRunner | undefi
   return limits.form === 'compact' ? `Min:${min} Max:${max}` : `Min : ${min} Max : ${max}`;
 }
 
-/** A section's stake limits from its runner. */
+/** A section's stake limits from its runner, drawn again only when they change. */
 export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limits: LimitsDescriptor; markets: readonly MarketDescriptor[] }) {
-  const runner = useRunnerRef(limits.at, markets);
-  const text = limitsText(limits, runner);
+  const text = useRunnerPick(useRunnerFeed(limits.at, markets), (runner) => limitsText(limits, runner));
   if (text === null) return null;
   return (
     <FitText testID="limits" style={limits.form === 'compact' ? styles.limitsCompact : styles.limitsSpaced}>
@@ -98,13 +186,6 @@ export const LimitsLabel = memo(function LimitsLabel({ limits, markets }: { limi
     </FitText>
   );
 });
-
-/** A tap on a live price: side, selection, then the slip event, in the model; none without a usable rate. */
-export function useTap(panelType: string, runner: GameRunner | undefined, side: BetSide): (() => void) | undefined {
-  const model = useModelInstance(GamesModel);
-  if (!runner || !isBettable(panelType, runner, side)) return undefined;
-  return () => model.tapRunner(panelType, runner, side);
-}
 
 // ---- over the video ----
 
@@ -155,26 +236,28 @@ export function flipDigitTile(value: number) {
 
 export const FLIP_MS = 250;
 
-/** A split-flap digit: each new value flips down over the last one in 250 ms. */
+/** A face turning down from edge-on to flat, run by the platform: no work of the app's in each frame. */
+const FLIP = {
+  animationName: {
+    from: { transform: [{ perspective: 200 }, { rotateX: '-90deg' }] },
+    to: { transform: [{ perspective: 200 }, { rotateX: '0deg' }] },
+  },
+  animationDuration: FLIP_MS,
+  animationTimingFunction: 'ease-in-out',
+} as const;
+
+/** A split-flap digit: each new value flips down over the last one in 250 ms; a new value draws it once. */
 const FlipDigit = memo(function FlipDigit({ stream, testID }: { stream: GamesModel['firstDigitStream']; testID: string }) {
   const value = useStream(stream.stream, 0);
-  const [shown, setShown] = useState({ now: value, before: value });
-  if (shown.now !== value) setShown({ now: value, before: shown.now });
-  const [turn] = useState(() => new Animated.Value(1));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    turn.setValue(0);
-    Animated.timing(turn, { toValue: 1, duration: FLIP_MS, useNativeDriver: false }).start();
-  }, [shown.now, turn]);
-  const rotateX = turn.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
+  const [shown, setShown] = useState({ now: value, before: value, turns: 0 });
+  if (shown.now !== value) setShown({ now: value, before: shown.now, turns: shown.turns + 1 });
   return (
     <View testID={testID} accessibilityLabel={String(value)} style={styles.flip}>
       <View style={StyleSheet.absoluteFill}>{flipDigitTile(shown.before)}</View>
-      <Animated.View style={{ transform: [{ perspective: 200 }, { rotateX }] }}>{flipDigitTile(shown.now)}</Animated.View>
+      {/* A new face for each turn starts its own run; the first one shows still. */}
+      <Reanimated.View key={shown.turns} style={shown.turns > 0 ? FLIP : null}>
+        {flipDigitTile(shown.now)}
+      </Reanimated.View>
     </View>
   );
 });
