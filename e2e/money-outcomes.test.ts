@@ -167,7 +167,7 @@ async function dragonTiger(page: Page) {
   casino.endRound('dt20');
   await until(async () => (await roundId.textContent()) !== before, 'the long round', 15_000);
   const cell = page.getByTestId('cell-0');
-  await until(async () => (await cell.getByTestId('lock').count()) === 0, 'the Dragon cell to open', 15_000);
+  await until(async () => (await cell.getByTestId('lock').filter({ visible: true }).count()) === 0, 'the Dragon cell to open', 15_000);
   await cell.getByRole('button').first().tap();
   const panel = page.getByTestId('bet-panel-DRAGONTIGER2020FIRSTSECTION');
   await until(async () => (await panel.getAttribute('aria-expanded')) === 'true', 'the slip open');
