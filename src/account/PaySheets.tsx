@@ -15,7 +15,6 @@ import {
   type Contact,
   type PayOutFields,
 } from './pay-sheets';
-import { Api } from '../core/api';
 import { feedback, type SheetHandle } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { navigatorKey } from '../core/navigator';
@@ -85,7 +84,7 @@ abstract class PaySheet extends ChangeNotifier {
   /** The first failed check shows in the red flash; nothing is sent. */
   protected failed(message: string | null): boolean {
     this.message = message ?? '';
-    if (message) new Api().showErrorFlash({ message, margin: 8 });
+    if (message) feedback.showErrorFlash({ message, margin: 8 });
     return message !== null;
   }
 
@@ -124,7 +123,7 @@ export class Payinsheet extends PaySheet {
     const url = payPageUrl(result.reply.url, settings.allowLoopbackHttp);
     if (!url) {
       // Nothing opens on an address the app will not load; the amount stays for another try.
-      new Api().showErrorFlash({ message: PAY_PAGE_UNAVAILABLE, margin: 8 });
+      feedback.showErrorFlash({ message: PAY_PAGE_UNAVAILABLE, margin: 8 });
       return;
     }
     Keyboard.dismiss();
@@ -164,7 +163,7 @@ export class Payoutsheet extends PaySheet {
     if (result.kind !== 'accepted') return;
     const message = result.reply.message;
     const text = message === undefined || message === null || valueText(message).trim() === '' ? PAY_OUT_SENT : valueText(message);
-    new Api().showSuccessFlash({ message: text, margin: 8 });
+    feedback.showSuccessFlash({ message: text, margin: 8 });
     this.close();
     this.cleardata();
   }
