@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationScreen } from './account/NotificationScreen';
 import { registerPreload } from './core/navigator';
 import { ROUTES, type RouteName } from './core/routes';
+import { startHomeSession } from './home-session';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
@@ -61,7 +62,13 @@ export function later(route: RouteName, load: () => Promise<Screen>): Screen {
   };
 }
 
-const SockIO = later(ROUTES.home, () => import('./shell/SockIO').then((m) => m.SockIO));
+// The shell starts its session through the composition's own start.
+const SockIO = later(ROUTES.home, () =>
+  import('./shell/SockIO').then(({ SockIO: Shell }) => {
+    const HomeShell = () => <Shell startSession={startHomeSession} />;
+    return HomeShell;
+  }),
+);
 const ChangePassword = later(ROUTES.changePassword, () => import('./account/changePassword').then((m) => m.ChangePassword));
 const Rejection = later(ROUTES.rejectionLog, () => import('./reports/Rejection').then((m) => m.Rejection));
 const TradeEditDelete = later(ROUTES.tradeEditDeleteLog, () => import('./reports/TradeEditDelete').then((m) => m.TradeEditDelete));

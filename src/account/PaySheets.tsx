@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type KeyboardTypeOptions } from 'react-native';
 
 import { requestPayIn, requestPayOut } from './endpoints';
-import { payFields } from './pay-fields';
+import type { PayFields } from './pay-fields';
 import { payPageUrl } from './pay-navigation';
 import {
   PAY_OUT_SENT,
@@ -52,9 +52,15 @@ function SheetFrame({ least, children }: { least: number; children: ReactNode })
  */
 abstract class PaySheet extends ChangeNotifier {
   message = '';
-  readonly showEmail = payFields.emailshow;
-  readonly showPhone = payFields.mobileshow;
+  readonly showEmail: boolean;
+  readonly showPhone: boolean;
   private handle: SheetHandle | null = null;
+
+  constructor(private readonly payFields: PayFields) {
+    super();
+    this.showEmail = payFields.emailshow;
+    this.showPhone = payFields.mobileshow;
+  }
 
   protected abstract readonly testID: string;
   protected abstract content(): ReactNode;
@@ -71,13 +77,13 @@ abstract class PaySheet extends ChangeNotifier {
     return {
       emailshow: this.showEmail,
       mobileshow: this.showPhone,
-      Email_ID: payFields.Email_ID,
-      Mobile: payFields.Mobile,
+      Email_ID: this.payFields.Email_ID,
+      Mobile: this.payFields.Mobile,
     };
   }
 
   setContact(field: 'Email_ID' | 'Mobile', text: string): void {
-    payFields[field] = text;
+    this.payFields.setContact(field, text);
     this.notifyListeners();
   }
 
@@ -89,7 +95,7 @@ abstract class PaySheet extends ChangeNotifier {
   }
 
   protected get account() {
-    return payFields.userModelsheet?.user ?? null;
+    return this.payFields.account;
   }
 }
 
@@ -202,7 +208,7 @@ function ContactFields({ sheet }: { sheet: PaySheet }) {
       {sheet.showEmail ? (
         <SheetField
           label="Email ID"
-          value={payFields.Email_ID}
+          value={sheet.contact.Email_ID}
           keyboardType="email-address"
           onChangeText={(text) => sheet.setContact('Email_ID', text)}
         />
@@ -210,7 +216,7 @@ function ContactFields({ sheet }: { sheet: PaySheet }) {
       {sheet.showPhone ? (
         <SheetField
           label="Phone"
-          value={payFields.Mobile}
+          value={sheet.contact.Mobile}
           keyboardType="phone-pad"
           onChangeText={(text) => sheet.setContact('Mobile', text)}
         />

@@ -761,6 +761,11 @@ export class GamesModel extends ChangeNotifier {
 
   // ---- pictures ----
 
+  /** The card set the operator's notice names: "NEW" the first set, anything else the second. */
+  takeCardSet(cardsToConsider: unknown): void {
+    this.cardsToConsider = cardsToConsider === 'NEW' ? 0 : 1;
+  }
+
   /** A dealt card's picture from the bundled set; an unknown code shows the card back. */
   getCardImage(code: string): ImageSourcePropType {
     const set = this.cardsToConsider === 0 ? CARDS : CARDS_NEW;

@@ -18,9 +18,9 @@ import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
-import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { User } from '../session/User';
 
@@ -102,7 +102,9 @@ export function StockScriptList({
   expiryDate?: string;
   rows?: readonly unknown[];
 }) {
-  const held = () => getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+  const user = useModelInstance(User);
+  const watchlist = useModelInstance(NewWatchlistModel);
+  const held = () => watchlist.getScriptObjectList(market.marketTypeName);
   const list = useList<NewScripts>(
     () => {
       const made = new AddableList<NewScripts>();
@@ -112,7 +114,7 @@ export function StockScriptList({
     rows
       ? null
       : async (made) => {
-          const rows = await loadMarketScripts(getModel(User), market);
+          const rows = await loadMarketScripts(user, market);
           if (rows) made.fill(offeredStockScripts(rows, held(), market.marketTypeId));
         },
   );
@@ -121,7 +123,7 @@ export function StockScriptList({
     script.marketTypeId = market.marketTypeId;
     script.marketTypeName = market.marketTypeName;
     void list.add(script, script.scriptName, () =>
-      sendAdd(MARKET_ENDPOINTS.addMarketWatch, scriptAddRequest(getModel(User), market, script)),
+      sendAdd(MARKET_ENDPOINTS.addMarketWatch, scriptAddRequest(user, market, script)),
     );
   };
   const openStrikes = (script: NewScripts) => {
@@ -158,12 +160,14 @@ export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketR
 
 export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
   const market = route.params?.market ?? NO_MARKET;
+  const user = useModelInstance(User);
+  const forex = useModelInstance(ForexWatchlistModel);
   const list = useList<ForexScript>(
     () => new AddableList<ForexScript>(),
     async (made) => {
-      const rows = await loadMarketScripts(getModel(User), market);
+      const rows = await loadMarketScripts(user, market);
       if (!rows) return;
-      const held = getModel(ForexWatchlistModel).getExchnageWiseScripts(market.marketTypeName);
+      const held = forex.getExchnageWiseScripts(market.marketTypeName);
       made.fill(offeredForexScripts(rows, held, market));
     },
   );
@@ -172,7 +176,7 @@ export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: Ma
     script.marketTypeName = market.marketTypeName;
     const endpoint = forexAddEndpoint(market.marketTypeId);
     void list.add(script, script.scriptName, () =>
-      sendAdd(endpoint, scriptAddRequest(getModel(User), market, script)),
+      sendAdd(endpoint, scriptAddRequest(user, market, script)),
     );
   };
   return (

@@ -5,7 +5,7 @@ import { expiryDates, loadMarketScripts, type MarketRef } from './add-script';
 import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScriptWidgets';
 import type { ScreenProps } from './addSymbolsScreen';
 import { StockScriptList } from './MarketWiseScripts';
-import { getModel } from '../core/registry';
+import { useModelInstance } from '../core/hooks';
 import { Text } from '../core/Text';
 import { User } from '../session/User';
 
@@ -22,15 +22,16 @@ export function NseFutAddScript({ route }: ScreenProps<{ market?: MarketRef }>) 
   const [loaded, setLoaded] = useState<{ rows: unknown[]; dates: string[] } | null>(null);
   const [selected, setSelected] = useState(0);
   const started = useRef(false);
+  const user = useModelInstance(User);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadMarketScripts(getModel(User), market).then((rows) => {
+    void loadMarketScripts(user, market).then((rows) => {
       // A refused search leaves the page loading, as the lists do.
       if (rows) setLoaded({ rows, dates: expiryDates(rows) });
     });
-  }, [market]);
+  }, [market, user]);
 
   let strip;
   if (!loaded) {
