@@ -8,6 +8,7 @@ import { NO_UPI_APP, PAY_FAILED, PAY_PAGE_UNAVAILABLE, PAY_RECEIVED } from './pa
 import { PayINScreenFrame } from './PayINScreenFrame';
 import { Payinsheet, Payoutsheet } from './PaySheets';
 import { RulesScreen } from './RulesScreen';
+import { screenProps } from '../../jest/screen-props';
 import type { ApiResult } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
@@ -15,6 +16,7 @@ import { OverlayHost } from '../core/feedback/OverlayHost';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { settings } from '../core/settings';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
@@ -191,7 +193,7 @@ describe('PayINScreenFrame', () => {
     [`${settings.payReturnUrl}?status=success`, ['success', PAY_RECEIVED]],
     [`${settings.payReturnUrl}?status=FAILED`, ['error', PAY_FAILED]],
   ])('the return page %s ends the page with its flash', async (to, flash) => {
-    await render(<PayINScreenFrame route={{ params: { url } }} />);
+    await render(<PayINScreenFrame {...screenProps(ROUTES.payment, { url })} />);
     expect(check(url)).toBe(true);
     expect(check(to)).toBe(false);
     await nextFrame();
@@ -199,7 +201,7 @@ describe('PayINScreenFrame', () => {
   });
 
   it('hands a payment link to an app, or says that none took it, and closes the page', async () => {
-    await render(<PayINScreenFrame route={{ params: { url } }} />);
+    await render(<PayINScreenFrame {...screenProps(ROUTES.payment, { url })} />);
     fake.linking.openable = false;
     expect(check('intent://pay?pa=op@upi#Intent;end')).toBe(false);
     await nextFrame();

@@ -11,12 +11,12 @@ import {
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, Segments, SkeletonList } from './AddScriptWidgets';
-import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { useList } from './MarketWiseScripts';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import type { OptionsScript } from './WatchlistModel';
 import { useModelInstance } from '../core/hooks';
+import type { ScreenProps } from '../core/routes';
 import { User } from '../session/User';
 
 const SIDES = ['CE', 'PE'] as const;
@@ -63,7 +63,7 @@ export function CallPutSegmentView({
 }
 
 /** The CE and PE strikes of one option script and expiry that are not yet in the watchlist. */
-export function CallPutSegmentScreen({ route }: ScreenProps<{ market?: MarketRef; script?: SeriesRef }>) {
+export function CallPutSegmentScreen({ route }: ScreenProps<'CallPutSegmentScreen'>) {
   // A page's inputs stay as it was opened with.
   const [{ market, script }] = useState(() => ({
     market: route.params?.market ?? { marketTypeId: '', marketTypeName: '' },

@@ -14,14 +14,13 @@ import {
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, SearchField, SkeletonList } from './AddScriptWidgets';
-import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
-import { ROUTES } from '../core/routes';
+import { ROUTES, type ScreenProps } from '../core/routes';
 import { User } from '../session/User';
 
 const NO_MARKET: MarketRef = { marketTypeId: '', marketTypeName: '' };
@@ -148,7 +147,7 @@ export function StockScriptList({
   );
 }
 
-export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+export function ExchangeWiseScriptList({ route }: ScreenProps<'ExchangeWiseScriptList'>) {
   const market = route.params?.market ?? NO_MARKET;
   return (
     <View style={addStyles.page} testID="exchange-wise-script-list">
@@ -158,7 +157,7 @@ export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketR
   );
 }
 
-export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+export function ForexExchangeWiseScriptList({ route }: ScreenProps<'ForexExchangeWiseScriptList'>) {
   const market = route.params?.market ?? NO_MARKET;
   const user = useModelInstance(User);
   const forex = useModelInstance(ForexWatchlistModel);

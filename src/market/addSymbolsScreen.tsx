@@ -9,23 +9,17 @@ import { NewWatchlistModel } from './NewWatchlistModel';
 import { colors } from '../core/colors';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
+import type { ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 
-export interface ScreenProps<P> {
-  route: { params?: P };
-  navigation: { addListener(event: 'focus', listener: () => void): () => void };
-}
-
 /** "Add Scripts": the markets of one side; coming back from a market reloads that side's watchlist. */
-export function addSymbolsScreen(props: ScreenProps<AddSymbolsParams>) {
+export function addSymbolsScreen(props: ScreenProps<'addSymbolsScreen'>) {
   return <AddSymbolsScreen {...props} />;
 }
 
-export type AddSymbolsParams = { side?: string; isStockOrForex?: string };
-
-function AddSymbolsScreen({ route, navigation }: ScreenProps<AddSymbolsParams>) {
+function AddSymbolsScreen({ route, navigation }: ScreenProps<'addSymbolsScreen'>) {
   const stock = isStockSide(route.params);
   const user = useModelInstance(User);
   const stockWatchlist = useModelInstance(NewWatchlistModel);
