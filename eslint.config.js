@@ -14,7 +14,7 @@ const FOLDER_ORDER = [
   ['trades', 'reports', 'account'],
   ['shell'],
 ];
-const ROOT_FILES = ['app-models', 'main', 'routes'];
+const ROOT_FILES = ['app-models', 'home-session', 'main', 'routes'];
 
 // Text and TextInput come from core/Text so the app's text never scales with the phone's setting.
 const textRule = {

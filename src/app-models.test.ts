@@ -26,7 +26,7 @@ describe('model registry', () => {
     expect(() => getModel(Missing)).toThrow('Missing is not registered');
   });
 
-  it('makes the eleven shared models once, in their order, each found by its own type', () => {
+  it('makes the eleven shared models once, in their order, then the feature models, each found by its own type', () => {
     const made: [registry.ModelType<unknown>, unknown][] = [];
     const register = jest.spyOn(registry, 'registerModel').mockImplementation((type, instance) => {
       made.push([type, instance]);
@@ -47,6 +47,7 @@ describe('model registry', () => {
       'SportsModel',
       'GamesModel',
       'ThemeModel',
+      'PayFields',
     ]);
     for (const [type, instance] of made) {
       expect(instance).toBeInstanceOf(type);

@@ -1,4 +1,5 @@
 import { registerAccountCleanups } from './account/account-cleanup';
+import { PayFields } from './account/pay-fields';
 import { GamesModel } from './casino/GamesModel';
 import { CommonModel } from './core/CommonModel';
 import { findModel, getModel, registerModel } from './core/registry';
@@ -33,10 +34,13 @@ export const SHARED_MODELS = [
   ThemeModel,
 ] as const;
 
+/** The models one feature's views share beyond a screen, made after the shared ones. */
+export const FEATURE_MODELS = [PayFields] as const;
+
 /** Makes and registers each shared model once, then wires the hooks; later calls find them made. */
 export function createSharedModels(): void {
   let made = false;
-  for (const type of SHARED_MODELS as readonly (new () => object)[]) {
+  for (const type of [...SHARED_MODELS, ...FEATURE_MODELS] as readonly (new () => object)[]) {
     if (findModel(type)) continue;
     registerModel(type, new type());
     made = true;

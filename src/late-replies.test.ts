@@ -1,6 +1,6 @@
 import { ledgerList } from './account/ledger';
 import { notificationList } from './account/notifications';
-import { payFields, user_details } from './account/pay-fields';
+import { PayFields } from './account/pay-fields';
 import { createSharedModels } from './app-models';
 import { CommonModel } from './core/CommonModel';
 import { feedback } from './core/feedback/feedback';
@@ -175,8 +175,8 @@ const ROWS: Row[] = [
     endpoint: 'get_user_field_data.php',
     reply: { status: 'ok', emailId: 'demo@old.example', contactNumber: '9000000001' },
     events: ['switch', 'sign-out'],
-    send: () => void user_details(user().user),
-    check: () => expect(payFields).toMatchObject({ Email_ID: '', Mobile: '', emailshow: false, mobileshow: false }),
+    send: () => void getModel(PayFields).user_details(user().user),
+    check: () => expect(getModel(PayFields)).toMatchObject({ Email_ID: '', Mobile: '', emailshow: false, mobileshow: false }),
   },
   {
     name: 'stock positions',

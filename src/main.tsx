@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createSharedModels } from './app-models';
 import { OverlayHost } from './core/feedback/OverlayHost';
 import { loadFonts } from './core/fonts';
+import { useModelInstance } from './core/hooks';
 import { navigatorKey } from './core/navigator';
 import { setUpPush } from './core/push-setup';
-import { getModel } from './core/registry';
 import { navigationRef, onNavigationReady, rootNavigator } from './core/root-navigator';
 import { startUpOnce } from './core/startup';
 import { setStatusBar } from './core/system-bars-setup';
@@ -36,6 +36,7 @@ export function Root() {
 export function MyApp() {
   // The shared models are made at the first build, before any screen reads them.
   useState(createSharedModels);
+  const misc = useModelInstance(MiscSocketEmitModel);
   const appState = useRef<string | null | undefined>(AppState.currentState);
 
   useEffect(() => {
@@ -46,10 +47,10 @@ export function MyApp() {
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && appState.current !== 'active';
       appState.current = next;
-      if (resumed) getModel(MiscSocketEmitModel).emitGetBaseUrl();
+      if (resumed) misc.emitGetBaseUrl();
     });
     return () => subscription.remove();
-  }, []);
+  }, [misc]);
 
   useEffect(() => {
     void setStatusBar();

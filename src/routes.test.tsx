@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 
+import { screenProps } from '../jest/screen-props';
 import { preloadScreen } from './core/navigator';
 import { COULD_NOT_LOAD } from './core/paging';
-import { ROUTES } from './core/routes';
+import { ROUTES, type ScreenProps } from './core/routes';
 import { Text } from './core/Text';
 import { later } from './routes';
 
-const Ledger = ({ label = 'ledger' }: { label?: string }) => <Text testID="ledger">{label}</Text>;
-const offline = () => Promise.reject(new Error('Loading module AccountScreen.js failed.'));
+const Statement = ({ route }: ScreenProps<'PDFScreen'>) => <Text testID="statement">{route.params.valanName}</Text>;
+const Home = () => <Text testID="home">home</Text>;
+const offline = () => Promise.reject(new Error('Loading module PDFScreen.js failed.'));
+const withBack = { canGoBack: () => true };
+const first = { canGoBack: () => false };
 
 beforeEach(() => {
   // React reports each failure it catches; what the user sees is the Retry.
@@ -16,10 +20,11 @@ beforeEach(() => {
 });
 
 it('a screen whose code cannot be fetched shows Retry with the back arrow; Retry fetches again and shows the screen', async () => {
-  const load = jest.fn<Promise<typeof Ledger>, []>().mockImplementationOnce(offline).mockResolvedValue(Ledger);
-  const Screen = later(ROUTES.ledger, load);
+  const load = jest.fn<Promise<typeof Statement>, []>().mockImplementationOnce(offline).mockResolvedValue(Statement);
+  const Screen = later(ROUTES.statement, load);
+  const props = screenProps(ROUTES.statement, { valanName: 'W01', download: 'statement.php?valan=W01' }, withBack);
 
-  await render(<Screen navigation={{ canGoBack: () => true }} label="the ledger" />);
+  await render(<Screen {...props} />);
   expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
   expect(screen.getByLabelText('Back')).toBeTruthy();
   // The failed fetch is not asked again by itself: only Retry asks.
@@ -27,32 +32,32 @@ it('a screen whose code cannot be fetched shows Retry with the back arrow; Retry
   expect(load).toHaveBeenCalledTimes(1);
 
   await act(async () => fireEvent.press(screen.getByTestId('screen-load-retry')));
-  expect((await screen.findByTestId('ledger')).props.children).toBe('the ledger');
+  expect((await screen.findByTestId('statement')).props.children).toBe('W01');
   expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   expect(load).toHaveBeenCalledTimes(2);
 
   // Loaded once, it shows at once wherever it is shown again.
-  await render(<Screen />);
-  expect(screen.getByTestId('ledger')).toBeTruthy();
+  await render(<Screen {...props} />);
+  expect(screen.getByTestId('statement')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
 
 it('a failed fetch ahead of time is asked again when the screen is shown; a first screen has no back arrow', async () => {
-  const load = jest.fn<Promise<typeof Ledger>, []>().mockImplementationOnce(offline).mockImplementationOnce(offline);
-  load.mockResolvedValue(Ledger);
+  const load = jest.fn<Promise<typeof Home>, []>().mockImplementationOnce(offline).mockImplementationOnce(offline);
+  load.mockResolvedValue(Home);
   const Screen = later(ROUTES.home, load);
 
   preloadScreen(ROUTES.home);
   await act(async () => undefined);
   expect(load).toHaveBeenCalledTimes(1);
 
-  await render(<Screen navigation={{ canGoBack: () => false }} />);
+  await render(<Screen {...screenProps(ROUTES.home, undefined, first)} />);
   expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.queryByLabelText('Back')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('screen-load-retry')));
-  expect(await screen.findByTestId('ledger')).toBeTruthy();
+  expect(await screen.findByTestId('home')).toBeTruthy();
 });
 
 class Outer extends Component<{ children: ReactNode }, { failure: string | null }> {
@@ -72,7 +77,7 @@ it('a fault in the screen itself is no load failure: it goes on up, no Retry', a
   const Screen = later(ROUTES.rules, () => Promise.resolve(Broken));
   await render(
     <Outer>
-      <Screen />
+      <Screen {...screenProps(ROUTES.rules, undefined, withBack)} />
     </Outer>,
   );
   expect((await screen.findByTestId('outer')).props.children).toBe('a fault in the screen');

@@ -4,16 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { NotificationScreen } from './account/NotificationScreen';
 import { registerPreload } from './core/navigator';
-import { ROUTES, type RouteName } from './core/routes';
+import { ROUTES, type RootStackParamList, type RouteName, type ScreenProps } from './core/routes';
+import { startHomeSession } from './home-session';
 import { KelvoSplashScreen } from './shell/kelvoSplashScreen';
 import { Login } from './shell/Login';
 import { RegScreen } from './shell/RegScreen';
 import { ScreenLoadBoundary, ScreenLoadFailure } from './widgets/ScreenLoad';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Each screen takes its own route params from the navigator.
-type Screen = ComponentType<any>;
+/** The component of route `R`: it gets that route's params and the navigation. */
+type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
 /**
  * A screen whose code loads when it is first shown: the web build makes it a
@@ -23,9 +24,9 @@ type Screen = ComponentType<any>;
  * that fails is forgotten at once: the screen shows Retry, and Retry, the next
  * showing or the next fetch ahead asks again.
  */
-export function later(route: RouteName, load: () => Promise<Screen>): Screen {
-  let loaded: Screen | null = null;
-  let loading: Promise<Screen> | null = null;
+export function later<R extends RouteName>(route: R, load: () => Promise<Screen<R>>): Screen<R> {
+  let loaded: Screen<R> | null = null;
+  let loading: Promise<Screen<R>> | null = null;
   const fetchScreen = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
@@ -36,18 +37,18 @@ export function later(route: RouteName, load: () => Promise<Screen>): Screen {
     ));
   registerPreload(route, () => fetchScreen().catch(() => undefined));
 
-  function Loaded({ fetched, ...props }: { fetched: Promise<Screen> }) {
+  function Loaded({ fetched, ...props }: ScreenProps<R> & { fetched: Promise<Screen<R>> }) {
     // The screen's own component, the same one whenever it is shown.
     return createElement(loaded ?? use(fetched), props);
   }
-  return function LaterScreen(props: { navigation?: { canGoBack(): boolean } }) {
+  return function LaterScreen(props: ScreenProps<R>) {
     // Each attempt keeps its own fetch, so a failed one stays failed until Retry asks anew, and a new
     // boundary forgets the failure it showed. The tree stays the same once the code is in.
     const [attempt, setAttempt] = useState(() => ({ n: 0, fetched: fetchScreen() }));
     return (
       <ScreenLoadBoundary
         key={attempt.n}
-        canGoBack={props.navigation?.canGoBack() ?? false}
+        canGoBack={props.navigation.canGoBack()}
         onRetry={() => {
           const fetched = fetchScreen();
           setAttempt(({ n }) => ({ n: n + 1, fetched }));
@@ -61,7 +62,13 @@ export function later(route: RouteName, load: () => Promise<Screen>): Screen {
   };
 }
 
-const SockIO = later(ROUTES.home, () => import('./shell/SockIO').then((m) => m.SockIO));
+// The shell starts its session through the composition's own start.
+const SockIO = later(ROUTES.home, () =>
+  import('./shell/SockIO').then(({ SockIO: Shell }) => {
+    const HomeShell = () => <Shell startSession={startHomeSession} />;
+    return HomeShell;
+  }),
+);
 const ChangePassword = later(ROUTES.changePassword, () => import('./account/changePassword').then((m) => m.ChangePassword));
 const Rejection = later(ROUTES.rejectionLog, () => import('./reports/Rejection').then((m) => m.Rejection));
 const TradeEditDelete = later(ROUTES.tradeEditDeleteLog, () => import('./reports/TradeEditDelete').then((m) => m.TradeEditDelete));
@@ -106,35 +113,35 @@ const SportsHomeScreenDetails = later(ROUTES.sportsMatch, () =>
 /** Every screen of the app; secondary screens slide in from the side. */
 export function AppRoutes() {
   return (
-    <Stack.Navigator initialRouteName="kelvoSplashScreen" screenOptions={{ headerShown: false, animation: 'ios_from_right' }}>
-      <Stack.Screen name="kelvoSplashScreen" component={KelvoSplashScreen} />
-      <Stack.Screen name="Login" component={Login} options={{ animation: 'slide_from_right' }} />
-      <Stack.Screen name="RegScreen" component={RegScreen} />
-      <Stack.Screen name="SockIO" component={SockIO} options={{ animation: 'slide_from_right' }} />
-      <Stack.Screen name="changePassword" component={ChangePassword} />
-      <Stack.Screen name="NotificationScreen" component={NotificationScreen} options={{ animation: 'slide_from_right' }} />
-      <Stack.Screen name="Rejection" component={Rejection} />
-      <Stack.Screen name="TradeEditDelete" component={TradeEditDelete} />
-      <Stack.Screen name="CricketLogScreen" component={CricketLogScreen} />
-      <Stack.Screen name="CricketLedgerScreen" component={CricketLedgerScreen} />
-      <Stack.Screen name="BetsHistroryScreen" component={BetsHistroryScreen} />
-      <Stack.Screen name="PNLScreen" component={PNLScreen} />
-      <Stack.Screen name="NotificationListScreen" component={NotificationListScreen} />
-      <Stack.Screen name="QtySettings" component={QtySettings} />
-      <Stack.Screen name="BlockScript" component={BlockScript} />
-      <Stack.Screen name="AccountScreen" component={AccountScreen} />
-      <Stack.Screen name="RulesScreen" component={RulesScreen} />
-      <Stack.Screen name="PDFScreen" component={PDFScreen} />
-      <Stack.Screen name="PayINScreenFrame" component={PayINScreenFrame} />
-      <Stack.Screen name="addSymbolsScreen" component={AddSymbolsScreen} />
-      <Stack.Screen name="ExchangeWiseScriptList" component={ExchangeWiseScriptList} />
-      <Stack.Screen name="NseFutAddScript" component={NseFutAddScript} />
-      <Stack.Screen name="ForexExchangeWiseScriptList" component={ForexExchangeWiseScriptList} />
-      <Stack.Screen name="CallPutSegmentScreen" component={CallPutSegmentScreen} />
-      <Stack.Screen name="GamesParentContainer" component={GamesParentContainer} />
-      <Stack.Screen name="CasinoGamesAllResultScreen" component={CasinoGamesAllResultScreen} />
+    <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false, animation: 'ios_from_right' }}>
+      <Stack.Screen name={ROUTES.splash} component={KelvoSplashScreen} />
+      <Stack.Screen name={ROUTES.login} component={Login} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name={ROUTES.register} component={RegScreen} />
+      <Stack.Screen name={ROUTES.home} component={SockIO} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name={ROUTES.changePassword} component={ChangePassword} />
+      <Stack.Screen name={ROUTES.notification} component={NotificationScreen} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name={ROUTES.rejectionLog} component={Rejection} />
+      <Stack.Screen name={ROUTES.tradeEditDeleteLog} component={TradeEditDelete} />
+      <Stack.Screen name={ROUTES.cricketLog} component={CricketLogScreen} />
+      <Stack.Screen name={ROUTES.cricketLedger} component={CricketLedgerScreen} />
+      <Stack.Screen name={ROUTES.betsHistory} component={BetsHistroryScreen} />
+      <Stack.Screen name={ROUTES.sportPnl} component={PNLScreen} />
+      <Stack.Screen name={ROUTES.notificationList} component={NotificationListScreen} />
+      <Stack.Screen name={ROUTES.qtySettings} component={QtySettings} />
+      <Stack.Screen name={ROUTES.blockScript} component={BlockScript} />
+      <Stack.Screen name={ROUTES.ledger} component={AccountScreen} />
+      <Stack.Screen name={ROUTES.rules} component={RulesScreen} />
+      <Stack.Screen name={ROUTES.statement} component={PDFScreen} />
+      <Stack.Screen name={ROUTES.payment} component={PayINScreenFrame} />
+      <Stack.Screen name={ROUTES.addSymbols} component={AddSymbolsScreen} />
+      <Stack.Screen name={ROUTES.exchangeWiseScripts} component={ExchangeWiseScriptList} />
+      <Stack.Screen name={ROUTES.futuresExpiries} component={NseFutAddScript} />
+      <Stack.Screen name={ROUTES.forexExchangeWiseScripts} component={ForexExchangeWiseScriptList} />
+      <Stack.Screen name={ROUTES.optionStrikes} component={CallPutSegmentScreen} />
+      <Stack.Screen name={ROUTES.gamesContainer} component={GamesParentContainer} />
+      <Stack.Screen name={ROUTES.casinoResults} component={CasinoGamesAllResultScreen} />
       {/* The page decides when it may close (an open slip closes first): no swipe back. */}
-      <Stack.Screen name="SportsHomeScreenDetails" component={SportsHomeScreenDetails} options={{ gestureEnabled: false }} />
+      <Stack.Screen name={ROUTES.sportsMatch} component={SportsHomeScreenDetails} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
   );
 }

@@ -7,16 +7,11 @@ import { ledgerLine, ledgerList, netAmountView, type StatementRef, type Tone } f
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
-import { ROUTES } from '../core/routes';
+import { ROUTES, type ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
-
-/** What a pushed screen hears of its own focus. */
-export interface FocusEvents {
-  addListener(event: 'focus', listener: () => void): () => void;
-}
 
 const AMOUNT: Record<Tone, string> = { up: colors.amountUp, down: colors.amountDown, flat: colors.text };
 
@@ -60,7 +55,7 @@ function ListRowLedger({ row, onStatement }: { row: Record<string, unknown>; onS
 }
 
 /** "Ledger Master": the account's net amount over its valan-wise ledger; a statement row opens its PDF. */
-export function AccountScreen({ navigation }: { navigation?: FocusEvents }) {
+export function AccountScreen({ navigation }: ScreenProps<'AccountScreen'>) {
   const user = useModelInstance(User);
   const [ledger] = useState(() => ledgerList(user));
   useNotifier(ledger);
@@ -75,7 +70,7 @@ export function AccountScreen({ navigation }: { navigation?: FocusEvents }) {
   // The sheet stays under the viewer and closes with it.
   useEffect(
     () =>
-      navigation?.addListener('focus', () => {
+      navigation.addListener('focus', () => {
         if (!closeOnReturn.current) return;
         closeOnReturn.current = false;
         setSheet(null);

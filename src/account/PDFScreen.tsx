@@ -6,14 +6,14 @@ import { StatementDocument } from './statement';
 import { feedback } from '../core/feedback/feedback';
 import { useModelInstance } from '../core/hooks';
 import { useNotifier } from '../core/observable';
-import type { RouteParams } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { colors } from '../core/theme';
 import { DOCUMENT_ACTION, PdfView } from '../platform/pdf/PdfView';
 import { User } from '../session/User';
 import { AppBar } from '../widgets/AppBar';
 
 /** "Document": one ledger statement as a PDF, with its share (print, on web) action. */
-export function PDFScreen({ route }: { route: { params?: Partial<RouteParams<'PDFScreen'>> } }) {
+export function PDFScreen({ route }: ScreenProps<'PDFScreen'>) {
   const user = useModelInstance(User);
   const [statement] = useState(
     () => new StatementDocument(user, route.params?.valanName ?? '', route.params?.download ?? ''),

@@ -3,12 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { payFrameWatch } from './pay-frame';
-import type { RouteParams } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { colors } from '../core/theme';
 import { AppBar } from '../widgets/AppBar';
 
 /** "Payment": the payment page; every navigation passes the payment check. */
-export function PayINScreenFrame({ route }: { route: { params?: RouteParams<'PayINScreenFrame'> } }) {
+export function PayINScreenFrame({ route }: ScreenProps<'PayINScreenFrame'>) {
   const url = route.params?.url;
   const [watch] = useState(() => (url ? payFrameWatch(url) : null));
   return (

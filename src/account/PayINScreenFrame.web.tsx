@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RouteParams } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { settings } from '../core/settings';
 import { colors } from '../core/theme';
 import { appOrigin, framePolicy } from '../platform/web-frame';
@@ -14,7 +14,7 @@ import { AppBar } from '../widgets/AppBar';
  * none of the frame's navigations: the return page's outcome and the UPI
  * links are seen only on the phone; Back closes the page.
  */
-export function PayINScreenFrame({ route }: { route: { params?: RouteParams<'PayINScreenFrame'> } }) {
+export function PayINScreenFrame({ route }: ScreenProps<'PayINScreenFrame'>) {
   const url = route.params?.url;
   const [policy] = useState(() => (url ? framePolicy('payment', url, appOrigin(), [settings.payReturnUrl]) : null));
   return (

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type KeyboardTypeOptions } from 'react-native';
 
 import { requestPayIn, requestPayOut } from './endpoints';
-import { payFields } from './pay-fields';
+import type { PayFields } from './pay-fields';
 import { payPageUrl } from './pay-navigation';
 import {
   PAY_OUT_SENT,
@@ -15,7 +15,6 @@ import {
   type Contact,
   type PayOutFields,
 } from './pay-sheets';
-import { Api } from '../core/api';
 import { feedback, type SheetHandle } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { navigatorKey } from '../core/navigator';
@@ -53,9 +52,15 @@ function SheetFrame({ least, children }: { least: number; children: ReactNode })
  */
 abstract class PaySheet extends ChangeNotifier {
   message = '';
-  readonly showEmail = payFields.emailshow;
-  readonly showPhone = payFields.mobileshow;
+  readonly showEmail: boolean;
+  readonly showPhone: boolean;
   private handle: SheetHandle | null = null;
+
+  constructor(private readonly payFields: PayFields) {
+    super();
+    this.showEmail = payFields.emailshow;
+    this.showPhone = payFields.mobileshow;
+  }
 
   protected abstract readonly testID: string;
   protected abstract content(): ReactNode;
@@ -72,25 +77,25 @@ abstract class PaySheet extends ChangeNotifier {
     return {
       emailshow: this.showEmail,
       mobileshow: this.showPhone,
-      Email_ID: payFields.Email_ID,
-      Mobile: payFields.Mobile,
+      Email_ID: this.payFields.Email_ID,
+      Mobile: this.payFields.Mobile,
     };
   }
 
   setContact(field: 'Email_ID' | 'Mobile', text: string): void {
-    payFields[field] = text;
+    this.payFields.setContact(field, text);
     this.notifyListeners();
   }
 
   /** The first failed check shows in the red flash; nothing is sent. */
   protected failed(message: string | null): boolean {
     this.message = message ?? '';
-    if (message) new Api().showErrorFlash({ message, margin: 8 });
+    if (message) feedback.showErrorFlash({ message, margin: 8 });
     return message !== null;
   }
 
   protected get account() {
-    return payFields.userModelsheet?.user ?? null;
+    return this.payFields.account;
   }
 }
 
@@ -124,7 +129,7 @@ export class Payinsheet extends PaySheet {
     const url = payPageUrl(result.reply.url, settings.allowLoopbackHttp);
     if (!url) {
       // Nothing opens on an address the app will not load; the amount stays for another try.
-      new Api().showErrorFlash({ message: PAY_PAGE_UNAVAILABLE, margin: 8 });
+      feedback.showErrorFlash({ message: PAY_PAGE_UNAVAILABLE, margin: 8 });
       return;
     }
     Keyboard.dismiss();
@@ -164,7 +169,7 @@ export class Payoutsheet extends PaySheet {
     if (result.kind !== 'accepted') return;
     const message = result.reply.message;
     const text = message === undefined || message === null || valueText(message).trim() === '' ? PAY_OUT_SENT : valueText(message);
-    new Api().showSuccessFlash({ message: text, margin: 8 });
+    feedback.showSuccessFlash({ message: text, margin: 8 });
     this.close();
     this.cleardata();
   }
@@ -203,7 +208,7 @@ function ContactFields({ sheet }: { sheet: PaySheet }) {
       {sheet.showEmail ? (
         <SheetField
           label="Email ID"
-          value={payFields.Email_ID}
+          value={sheet.contact.Email_ID}
           keyboardType="email-address"
           onChangeText={(text) => sheet.setContact('Email_ID', text)}
         />
@@ -211,7 +216,7 @@ function ContactFields({ sheet }: { sheet: PaySheet }) {
       {sheet.showPhone ? (
         <SheetField
           label="Phone"
-          value={payFields.Mobile}
+          value={sheet.contact.Mobile}
           keyboardType="phone-pad"
           onChangeText={(text) => sheet.setContact('Mobile', text)}
         />

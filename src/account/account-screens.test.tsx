@@ -1,18 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AccountScreen, type FocusEvents } from './AccountScreen';
+import { AccountScreen } from './AccountScreen';
 import { BlockScript } from './BlockScript';
 import { ChangePassword } from './changePassword';
 import * as endpoints from './endpoints';
 import { PDFScreen } from './PDFScreen';
 import { QtySettings } from './QtySettings';
+import { screenProps } from '../../jest/screen-props';
 import { Api, type ApiResult } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { NewExchange, NewWatchlistModel } from '../market/NewWatchlistModel';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
@@ -66,13 +68,13 @@ describe('AccountScreen', () => {
 
   function focusEvents() {
     const listeners: (() => void)[] = [];
-    const events: FocusEvents = { addListener: (_e, listener) => (listeners.push(listener), () => undefined) };
+    const events = { addListener: (_e: 'focus', listener: () => void) => (listeners.push(listener), () => undefined) };
     return { events, focus: () => listeners.forEach((l) => l()) };
   }
 
   it('shows the net amount box and the rows, coloured by sign, the debit mark turned 45 degrees', async () => {
     mocked.requestLedger.mockResolvedValue(accepted(LEDGER));
-    await render(<AccountScreen />);
+    await render(<AccountScreen {...screenProps(ROUTES.ledger, undefined)} />);
     expect(await screen.findByText('-12.50')).toBeTruthy();
     expect(style(screen.getByTestId('net-amount'))).toMatchObject({ borderColor: '#F44336' });
     expect(style(screen.getByText('1500')).color).toBe('#4CAF50');
@@ -85,7 +87,7 @@ describe('AccountScreen', () => {
   it('a statement row opens "Download Pdf"; the sheet stays under the viewer and closes with it', async () => {
     mocked.requestLedger.mockResolvedValue(accepted(LEDGER));
     const { events, focus } = focusEvents();
-    await render(<AccountScreen navigation={events} />);
+    await render(<AccountScreen {...screenProps(ROUTES.ledger, undefined, events)} />);
     await fireEvent.press(await screen.findByText('10 Jan'));
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     await fireEvent.press(screen.getByText('03 Jan'));
@@ -99,7 +101,7 @@ describe('AccountScreen', () => {
   it('a failed load shows "Could not load. Retry", never an empty ledger', async () => {
     mocked.requestLedger.mockResolvedValueOnce({ kind: 'failed', reason: 'Can not call api :  get_valan_wise_ledger.php' });
     mocked.requestLedger.mockResolvedValueOnce(accepted(LEDGER));
-    await render(<AccountScreen />);
+    await render(<AccountScreen {...screenProps(ROUTES.ledger, undefined)} />);
     expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
     expect(screen.queryByText(/Can not call api/)).toBeNull();
     expect(screen.queryByTestId('net-amount')).toBeNull();
@@ -109,7 +111,7 @@ describe('AccountScreen', () => {
 });
 
 describe('PDFScreen', () => {
-  const route = { params: { valanName: 'W01', download: 'statement.php?valan=W01' } };
+  const props = screenProps(ROUTES.statement, { valanName: 'W01', download: 'statement.php?valan=W01' });
   const READY: ApiResult<{ html: string; FilePath: string }> = {
     kind: 'accepted',
     reply: { html: '<p>x</p>', FilePath: 'file:///cache/statements/W01_1001.pdf' },
@@ -118,7 +120,7 @@ describe('PDFScreen', () => {
   it('asks for "<valan>_<user id>", shows the file and shares it as a PDF; before that share does nothing', async () => {
     let answer: (result: typeof READY) => void = () => undefined;
     const request = jest.spyOn(Api.prototype, 'makeRequest').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await render(<PDFScreen route={route} />);
+    await render(<PDFScreen {...props} />);
     expect(screen.getByTestId('statement-spinner')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Share'));
     expect(fake.share.shared).toEqual([]);
@@ -136,7 +138,7 @@ describe('PDFScreen', () => {
       .spyOn(Api.prototype, 'makeRequest')
       .mockResolvedValueOnce({ kind: 'failed', reason: 'The statement could not be loaded.' })
       .mockResolvedValueOnce(READY);
-    await render(<PDFScreen route={route} />);
+    await render(<PDFScreen {...props} />);
     expect(await screen.findByText('The statement could not be loaded.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByTestId('statement-pdf')).toBeTruthy();

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import * as endpoints from './endpoints';
 import { NotificationListScreen } from './NotificationListScreen';
-import { payFields, setPaySession } from './pay-fields';
+import { PayFields } from './pay-fields';
 import { NO_UPI_APP, PAY_FAILED, PAY_PAGE_UNAVAILABLE, PAY_RECEIVED } from './pay-sheets';
 import { PayINScreenFrame } from './PayINScreenFrame';
 import { Payinsheet, Payoutsheet } from './PaySheets';
 import { RulesScreen } from './RulesScreen';
+import { screenProps } from '../../jest/screen-props';
 import type { ApiResult } from '../core/api';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
@@ -15,6 +16,7 @@ import { OverlayHost } from '../core/feedback/OverlayHost';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { COULD_NOT_LOAD } from '../core/paging';
 import { clearModels, registerModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { settings } from '../core/settings';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
@@ -30,6 +32,7 @@ const mocked = endpoints as jest.Mocked<typeof endpoints>;
 const accepted = (reply: Record<string, unknown>): ApiResult => ({ kind: 'accepted', reply });
 
 let fake: FakePlatform;
+let payFields: PayFields;
 let nav: { push: jest.Mock; goBack: jest.Mock; resetTo: jest.Mock };
 
 beforeEach(() => {
@@ -39,8 +42,8 @@ beforeEach(() => {
   const user = registerModel(User, new User());
   registerModel(CommonModel, new CommonModel());
   user.user = UserDetails.fromJson({ user_id: '1001', auth_key: 'key' });
-  setPaySession(user);
-  Object.assign(payFields, { emailshow: false, mobileshow: false, Email_ID: '', Mobile: '' });
+  payFields = new PayFields();
+  payFields.setPaySession(user);
   nav = { push: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() };
   navigatorKey.current = nav as unknown as AppNavigator;
 });
@@ -95,7 +98,7 @@ describe('the pay sheets', () => {
     Object.assign(payFields, { emailshow: true, mobileshow: false });
     mocked.requestPayIn.mockResolvedValue(accepted({ status: 'ok', url: 'https://pay.example/checkout?o=1' }));
     await render(<OverlayHost />);
-    await act(async () => new Payinsheet().showModal());
+    await act(async () => new Payinsheet(payFields).showModal());
     expect(screen.queryByLabelText('Phone')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Submit'));
     expect(flashes()).toEqual([['error', 'Please Enter Valid Email ID']]);
@@ -123,7 +126,7 @@ describe('the pay sheets', () => {
     async (reply) => {
       mocked.requestPayIn.mockResolvedValue(accepted({ status: 'ok', ...reply }));
       await render(<OverlayHost />);
-      await act(async () => new Payinsheet().showModal());
+      await act(async () => new Payinsheet(payFields).showModal());
       await fireEvent.changeText(screen.getByLabelText('Amount'), '250');
       await act(async () => fireEvent.press(screen.getByLabelText('Submit')));
       expect(nav.push).not.toHaveBeenCalled();
@@ -137,7 +140,7 @@ describe('the pay sheets', () => {
     mocked.requestPayOut.mockResolvedValueOnce(accepted({ status: 'ok' }));
     await render(<OverlayHost />);
     for (const message of ['Withdrawal of 500 requested.', 'Request sent.']) {
-      await act(async () => new Payoutsheet().showModal());
+      await act(async () => new Payoutsheet(payFields).showModal());
       expect(screen.getByLabelText('Amount').props.value).toBe('');
       await fireEvent.press(screen.getByLabelText('Submit'));
       expect(flashes().at(-1)).toEqual(['error', 'Please Enter Amount']);
@@ -163,15 +166,15 @@ describe('the pay sheets', () => {
       const [body] = screen.getByTestId(testID).children;
       return typeof body === 'string' ? null : StyleSheet.flatten(body.props.style).minHeight;
     };
-    await act(async () => new Payinsheet().showModal());
-    await act(async () => new Payoutsheet().showModal());
+    await act(async () => new Payinsheet(payFields).showModal());
+    await act(async () => new Payoutsheet(payFields).showModal());
     expect([height('pay-in-sheet'), height('pay-out-sheet')]).toEqual([payIn, payOut]);
   });
 
   it('a refused pay-out keeps the sheet and everything typed', async () => {
     mocked.requestPayOut.mockResolvedValue({ kind: 'refused', message: 'Invalid IFSC Code', reply: {} });
     await render(<OverlayHost />);
-    await act(async () => new Payoutsheet().showModal());
+    await act(async () => new Payoutsheet(payFields).showModal());
     for (const [label, text] of [['Amount', '5'], ['UPI Id', 'a@b'], ['Account Number', '1'], ['IFSC Code', 'x']]) {
       await fireEvent.changeText(screen.getByLabelText(label), text);
     }
@@ -190,7 +193,7 @@ describe('PayINScreenFrame', () => {
     [`${settings.payReturnUrl}?status=success`, ['success', PAY_RECEIVED]],
     [`${settings.payReturnUrl}?status=FAILED`, ['error', PAY_FAILED]],
   ])('the return page %s ends the page with its flash', async (to, flash) => {
-    await render(<PayINScreenFrame route={{ params: { url } }} />);
+    await render(<PayINScreenFrame {...screenProps(ROUTES.payment, { url })} />);
     expect(check(url)).toBe(true);
     expect(check(to)).toBe(false);
     await nextFrame();
@@ -198,7 +201,7 @@ describe('PayINScreenFrame', () => {
   });
 
   it('hands a payment link to an app, or says that none took it, and closes the page', async () => {
-    await render(<PayINScreenFrame route={{ params: { url } }} />);
+    await render(<PayINScreenFrame {...screenProps(ROUTES.payment, { url })} />);
     fake.linking.openable = false;
     expect(check('intent://pay?pa=op@upi#Intent;end')).toBe(false);
     await nextFrame();

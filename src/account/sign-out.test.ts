@@ -1,4 +1,4 @@
-import { payFields, setPaySession, user_details } from './pay-fields';
+import { PayFields } from './pay-fields';
 import { StatementDocument } from './statement';
 import { standIn } from '../../jest/stand-in';
 import { waitFor, withWhatItStarts, connectionsEnded } from '../../jest/wait';
@@ -50,6 +50,7 @@ async function startApp(platform?: FakePlatform): Promise<User> {
   return user;
 }
 
+const payFields = () => getModel(PayFields);
 const connected = () => server.stock.of('/').sockets.size + server.sport.of('/').sockets.size;
 
 /** Signed in with everything an account leaves behind: sockets, contact fields, a statement, markets, net rates. */
@@ -60,15 +61,15 @@ async function signedIn() {
   misc.socketConnect(user.user);
   misc.socketConnectSport(user.user);
   await waitFor(() => connected() === 2);
-  setPaySession(user);
-  await user_details(user.user);
-  payFields.Email_ID = 'typed@example.com';
+  payFields().setPaySession(user);
+  await payFields().user_details(user.user);
+  payFields().Email_ID = 'typed@example.com';
   const statement = new StatementDocument(user, 'W01', 'statement.php?valan=W01');
   statement.attach();
   await statement.fetchPdf();
   getModel(CommonModel).netRates = { NIFTY: '0.01' };
   getModel(PositionModel).positionRows = { '7': { Data: { clientScriptId: '7' } } } as never;
-  expect([fake.pdf.written.size, getModel(NewWatchlistModel).exchanges.length, payFields.emailshow]).toEqual([1, 6, true]);
+  expect([fake.pdf.written.size, getModel(NewWatchlistModel).exchanges.length, payFields().emailshow]).toEqual([1, 6, true]);
   return user;
 }
 
@@ -85,7 +86,7 @@ describe('sign-out', () => {
     expect(getModel(PositionModel).positionRows).toEqual({});
     expect([getModel(NewWatchlistModel).exchanges, getModel(NewWatchlistModel).cnbc, getModel(WatchlistModel).exchanges]).toEqual([[], null, []]);
     expect(getModel(CommonModel).netRates).toEqual({});
-    expect({ ...payFields, userModelsheet: null }).toEqual({
+    expect({ ...payFields(), userModelsheet: null }).toEqual({
       emailshow: false,
       mobileshow: false,
       Email_ID: '',
@@ -112,12 +113,12 @@ describe('sign-out', () => {
     const user = await signedIn();
     server.control.script({ endpoint: 'get_user_field_data.php', delayMs: 200 });
     const dropped = new Promise((resolve) => onDropped(resolve));
-    void user_details(user.user);
+    void payFields().user_details(user.user);
     await waitFor(() => server.control.requests('get_user_field_data.php').length > 0);
     await user.changeUser(1);
-    expect(payFields.Email_ID).toBe('');
+    expect(payFields().Email_ID).toBe('');
     // The answer arrives for an account that is no longer current: it reaches nobody.
     expect(await dropped).toBe('get_user_field_data.php');
-    expect([payFields.Email_ID, payFields.emailshow]).toEqual(['', false]);
+    expect([payFields().Email_ID, payFields().emailshow]).toEqual(['', false]);
   });
 });

@@ -11,7 +11,7 @@ import { shownText } from '../core/format';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
-import type { RouteParams } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { FitText } from '../widgets/FitText';
@@ -22,8 +22,8 @@ import { PagedList } from '../widgets/PagedList';
 const FIRST_DAY = new Date(1940, 0, 1);
 
 /** "Casino Results": one game's past rounds of one day, ten at a time as the list scrolls. */
-export function CasinoGamesAllResultScreen({ route }: { route?: { params?: RouteParams<'CasinoGamesAllResultScreen'> } }) {
-  const gameData = route?.params?.gameData ?? GAME_TYPES[8];
+export function CasinoGamesAllResultScreen({ route }: ScreenProps<'CasinoGamesAllResultScreen'>) {
+  const gameData = route.params?.gameData ?? GAME_TYPES[8];
   const [history] = useState(() => new ResultsHistory(gameData));
   useNotifier(history);
   const [picking, setPicking] = useState(false);

@@ -38,7 +38,7 @@ import {
   type SuspensionScope,
 } from './slip';
 import { onAccountChange } from '../core/account-lifecycle';
-import { acceptedReply, Api, type ApiResult } from '../core/api';
+import { acceptedReply, type ApiResult } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
@@ -553,7 +553,7 @@ export class GamesModel extends ChangeNotifier {
     this.confirming = null;
     if (!confirming?.dialog.isOpen) return;
     confirming.dialog.close();
-    if (changed) new Api().showErrorFlash({ message: MARKET_CHANGED, margin: 8 });
+    if (changed) feedback.showErrorFlash({ message: MARKET_CHANGED, margin: 8 });
   }
 
   /** "Place Bet": asks first when the slip's switch says so; nothing while a bet is in flight. */
@@ -609,12 +609,10 @@ export class GamesModel extends ChangeNotifier {
     } finally {
       this.setPlacing(false);
     }
-    const api = new Api();
     if (result.kind === 'failed') {
       // No answer that can be read: the bet may stand. The client is told so, the slip goes so
       // that one more tap cannot place it again, and what the server holds is asked for now.
-      void api.playSound('error');
-      api.showErrorFlash({ message: `${result.reason} ${CASINO_BET_UNKNOWN}`, margin: 8 });
+      feedback.showErrorFlash({ message: `${result.reason} ${CASINO_BET_UNKNOWN}`, margin: 8, sound: true });
       if (visit !== this.visit) return;
       this.postPanelEvent(null);
       this.getBalanceAndExposure();
@@ -623,7 +621,7 @@ export class GamesModel extends ChangeNotifier {
       return;
     }
     if (result.kind === 'refused' || result.reply.status === 'error') {
-      api.tostMessage(result.kind === 'refused' ? result.message : valueText(result.reply.message ?? ''));
+      feedback.toast(result.kind === 'refused' ? result.message : valueText(result.reply.message ?? ''));
       return;
     }
     if (visit !== this.visit) return;
@@ -631,7 +629,7 @@ export class GamesModel extends ChangeNotifier {
     void this.getExposure();
     this.postPanelEvent(null);
     this.apppendBets(result.reply.data1);
-    api.showSuccessFlash({ message: BET_PLACED_TEXT, margin: 8 });
+    feedback.showSuccessFlash({ message: BET_PLACED_TEXT, margin: 8 });
   }
 
   private setPlacing(value: boolean) {
@@ -762,6 +760,11 @@ export class GamesModel extends ChangeNotifier {
   }
 
   // ---- pictures ----
+
+  /** The card set the operator's notice names: "NEW" the first set, anything else the second. */
+  takeCardSet(cardsToConsider: unknown): void {
+    this.cardsToConsider = cardsToConsider === 'NEW' ? 0 : 1;
+  }
 
   /** A dealt card's picture from the bundled set; an unknown code shows the card back. */
   getCardImage(code: string): ImageSourcePropType {

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GamesBetsScreen } from './GamesBetsScreen';
 import { GamesModel } from './GamesModel';
 import { GamesParentContainer, moneyText } from './GamesParentContainer';
+import { screenProps } from '../../jest/screen-props';
 import { BaseParameter } from '../core/BaseParameter';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
+import { ROUTES } from '../core/routes';
 import { colors } from '../core/theme';
 import { installFakePlatform } from '../platform/fakes';
 import { User } from '../session/User';
@@ -29,7 +31,7 @@ beforeEach(() => {
   jest.spyOn(model, 'fetchBets').mockResolvedValue();
 });
 
-const page = (game: string) => <GamesParentContainer route={{ params: { game } }} />;
+const page = (game: string) => <GamesParentContainer {...screenProps(ROUTES.gamesContainer, { game })} />;
 
 it('opens in order: clear, balance, round id, bets, and only then the table joins', async () => {
   const order: string[] = [];

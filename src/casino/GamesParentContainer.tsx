@@ -13,7 +13,7 @@ import { CasinoDialogHost } from './views/CasinoDialogs';
 import { parseNumber, shownText, valueText } from '../core/format';
 import { useModelInstance, useStream, useStreamListener, useStreamSelector } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import type { RouteParams } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { SportsModel } from '../sports/SportsModel';
@@ -27,9 +27,9 @@ export function moneyText(value: unknown): string {
 }
 
 /** The page of one game: balance, rules, round id, the table and its placed bets. */
-export function GamesParentContainer({ route }: { route?: { params?: RouteParams<'GamesParentContainer'> } }) {
+export function GamesParentContainer({ route }: ScreenProps<'GamesParentContainer'>) {
   const model = useModelInstance(GamesModel);
-  const [entry] = useState(() => gameEntry(route?.params?.game));
+  const [entry] = useState(() => gameEntry(route.params?.game));
   const playable = entry !== undefined && TABLES[entry.game] !== undefined;
   const [before] = useState(() => model.pageCount);
   const pages = useStream(model.pageStream.stream, model.pageCount);

@@ -1,8 +1,7 @@
 import { lookUpAddresses } from './address-lookup';
 import { BaseParameter } from './BaseParameter';
 import { CommonModel } from './CommonModel';
-import { feedback, type LoaderHandle } from './feedback/feedback';
-import { playSound } from './feedback/sound';
+import { feedback } from './feedback/feedback';
 import { isPlainObject, valueText } from './format';
 import { httpRequest, TransportError } from './http';
 import { findModel } from './registry';
@@ -388,7 +387,7 @@ export class Api {
       const result = judge(sender, reply);
       if (result.kind === 'accepted') {
         if (sender === 'apiPostFormData' && reply.iTotalRecords === '0' && options.toast) {
-          this.tostMessage(messageOf(reply, 'No Record Found'));
+          feedback.toast(messageOf(reply, 'No Record Found'));
         }
         return result;
       }
@@ -405,11 +404,8 @@ export class Api {
   }
 
   private report(text: string, options: SendOptions & { silentSound?: boolean }) {
-    if (options.toast) this.tostMessage(text);
-    if (options.errorFlash) {
-      if (!options.silentSound) void this.playSound('error');
-      this.showErrorFlash({ message: text, margin: 8 });
-    }
+    if (options.toast) feedback.toast(text);
+    if (options.errorFlash) feedback.showErrorFlash({ message: text, margin: 8, sound: !options.silentSound });
   }
 
   /**
@@ -423,7 +419,7 @@ export class Api {
       addresses = await platform().dns.lookup(settings.lookupHost);
     } catch (error) {
       if (error instanceof SocketError) {
-        this.tostMessage('Check Your Internet.');
+        feedback.toast('Check Your Internet.');
         return null;
       }
       throw error;
@@ -443,7 +439,7 @@ export class Api {
     }
     if (typeof reply.status !== 'boolean') throw new ApiError(`Reply from ${url} has no status`);
     if (!isAccepted('getBaseUrl', reply)) {
-      this.tostMessage(`Note: ${messageOf(reply, '')}`);
+      feedback.toast(`Note: ${messageOf(reply, '')}`);
       return null;
     }
     if (!isPlainObject(reply.data)) throw new ApiError(`Reply from ${url} has no data`);
@@ -489,61 +485,6 @@ export class Api {
     }
     if (!isCurrent(ticket)) return dropped('statement', 'reply dropped');
     return { kind: 'accepted', reply: { html, FilePath: filePath ?? '' } };
-  }
-
-  // ---- feedback ----
-
-  tostMessage(message: unknown): void {
-    feedback.toast(valueText(message ?? ''));
-  }
-
-  /** The colour is accepted and not used: the text is always white. */
-  showBottomToast(title: string, message: string, _color?: string): void {
-    feedback.showBottomToast(title, message);
-  }
-
-  showErrorFlash({ message, margin }: { message: unknown; margin?: number }): void {
-    feedback.flash({ kind: 'error', title: 'Error!', message: valueText(message ?? ''), margin });
-  }
-
-  showSuccessFlash({ message, margin }: { message: unknown; margin?: number }): void {
-    feedback.flash({ kind: 'success', title: 'Success!', message: valueText(message ?? ''), margin });
-  }
-
-  showBottomFlash(options: {
-    messageTypeMarket: boolean;
-    scriptName: unknown;
-    qty: unknown;
-    lot: unknown;
-    typePrice: unknown;
-    margin?: number;
-    type?: unknown;
-    typecolor?: unknown;
-    isToMoveToPortfolioScreen?: unknown;
-    persistent?: unknown;
-  }): void {
-    const trade = {
-      scriptName: valueText(options.scriptName),
-      qty: valueText(options.qty),
-      lot: valueText(options.lot),
-      typePrice: valueText(options.typePrice),
-    };
-    void this.playSound('success');
-    feedback.flash({
-      kind: 'trade',
-      title: options.messageTypeMarket ? 'Trade Placed ' : 'Order Placed ',
-      message: `Successfully for ${trade.scriptName} Of ${trade.qty}(${trade.lot}) at ${trade.typePrice}`,
-      trade,
-      margin: options.margin,
-    });
-  }
-
-  loading(): LoaderHandle {
-    return feedback.openLoader();
-  }
-
-  playSound(kind: string): Promise<void> {
-    return playSound(kind);
   }
 
   // ---- internals ----

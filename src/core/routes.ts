@@ -1,3 +1,5 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 /**
  * The name and parameters of every route of the app. Route names are the
  * screens' own names; params are plain data, so any layer may navigate.
@@ -52,7 +54,8 @@ export interface SeriesParam {
 
 type NoParams = undefined;
 
-export interface RootStackParamList {
+// A type, not an interface: the navigator's param list must be indexable by name.
+export type RootStackParamList = {
   kelvoSplashScreen: NoParams;
   Login: NoParams;
   RegScreen: NoParams;
@@ -82,15 +85,13 @@ export interface RootStackParamList {
   CasinoGamesAllResultScreen: { gameData: { name: string; id: string } };
   /** The four texts of the tapped event: "marketid", "matchName", "matchid", "SportId". */
   SportsHomeScreenDetails: { marketId: string; name: string; matchId: string; sportId: string };
-}
+};
 
 /** The parameters of one route (undefined where it takes none). */
 export type RouteParams<R extends RouteName> = RootStackParamList[R];
 
-/** What a screen component receives from the navigator. */
-export interface ScreenProps<R extends RouteName> {
-  route: { name: string; params?: RootStackParamList[R] };
-}
+/** What the stack gives the screen of route `R`: its route (with its params) and the navigation. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 /** Routes that open without params. */
 export type PlainRoute = { [R in RouteName]: undefined extends RootStackParamList[R] ? R : never }[RouteName];

@@ -11,12 +11,12 @@ import {
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, Segments, SkeletonList } from './AddScriptWidgets';
-import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { useList } from './MarketWiseScripts';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import type { OptionsScript } from './WatchlistModel';
-import { getModel } from '../core/registry';
+import { useModelInstance } from '../core/hooks';
+import type { ScreenProps } from '../core/routes';
 import { User } from '../session/User';
 
 const SIDES = ['CE', 'PE'] as const;
@@ -32,13 +32,14 @@ export function CallPutSegmentView({
   scriptList: OptionsScript[];
   segmentName: string;
 }) {
+  const user = useModelInstance(User);
   const list = useList<OptionsScript>(() => {
     const made = new AddableList<OptionsScript>({ removeToastOnClose: true });
     made.fill(scriptList);
     return made;
   }, null);
   const add = (strike: OptionsScript) => {
-    const request = strikeAddRequest(getModel(User), exchange, script, strike);
+    const request = strikeAddRequest(user, exchange, script, strike);
     void list.add(strike, script.scriptName, () => sendAdd(MARKET_ENDPOINTS.addMarketWatch, request));
   };
   return (
@@ -62,7 +63,7 @@ export function CallPutSegmentView({
 }
 
 /** The CE and PE strikes of one option script and expiry that are not yet in the watchlist. */
-export function CallPutSegmentScreen({ route }: ScreenProps<{ market?: MarketRef; script?: SeriesRef }>) {
+export function CallPutSegmentScreen({ route }: ScreenProps<'CallPutSegmentScreen'>) {
   // A page's inputs stay as it was opened with.
   const [{ market, script }] = useState(() => ({
     market: route.params?.market ?? { marketTypeId: '', marketTypeName: '' },
@@ -72,16 +73,18 @@ export function CallPutSegmentScreen({ route }: ScreenProps<{ market?: MarketRef
   const [strikes, setStrikes] = useState<OptionsScript[] | null>(null);
   const started = useRef(false);
   const { width } = useWindowDimensions();
+  const user = useModelInstance(User);
+  const watchlist = useModelInstance(NewWatchlistModel);
 
   useEffect(() => {
     if (started.current || !script) return;
     started.current = true;
-    void loadStrikes(getModel(User), market, script).then((rows) => {
+    void loadStrikes(user, market, script).then((rows) => {
       if (!rows) return;
-      const held = getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+      const held = watchlist.getScriptObjectList(market.marketTypeName);
       setStrikes(offeredStrikes(rows, held));
     });
-  }, [market, script]);
+  }, [market, script, user, watchlist]);
 
   return (
     <View style={addStyles.page} testID="call-put-segment-screen">

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { announceRemovalFailure } from './endpoints';
 import { ForexScriptTile } from './ForexScriptTile';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { announceRemovalFailure } from './removal-notice';
 import type { Exchange } from './WatchlistModel';
 import { useModelInstance, useModelValue, useModelVersion } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';

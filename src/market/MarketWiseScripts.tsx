@@ -14,14 +14,13 @@ import {
   type SeriesRef,
 } from './add-script';
 import { AppBar, addStyles, ScriptRow, SearchField, SkeletonList } from './AddScriptWidgets';
-import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { useNotifier } from '../core/observable';
-import { getModel } from '../core/registry';
-import { ROUTES } from '../core/routes';
+import { ROUTES, type ScreenProps } from '../core/routes';
 import { User } from '../session/User';
 
 const NO_MARKET: MarketRef = { marketTypeId: '', marketTypeName: '' };
@@ -102,7 +101,9 @@ export function StockScriptList({
   expiryDate?: string;
   rows?: readonly unknown[];
 }) {
-  const held = () => getModel(NewWatchlistModel).getScriptObjectList(market.marketTypeName);
+  const user = useModelInstance(User);
+  const watchlist = useModelInstance(NewWatchlistModel);
+  const held = () => watchlist.getScriptObjectList(market.marketTypeName);
   const list = useList<NewScripts>(
     () => {
       const made = new AddableList<NewScripts>();
@@ -112,7 +113,7 @@ export function StockScriptList({
     rows
       ? null
       : async (made) => {
-          const rows = await loadMarketScripts(getModel(User), market);
+          const rows = await loadMarketScripts(user, market);
           if (rows) made.fill(offeredStockScripts(rows, held(), market.marketTypeId));
         },
   );
@@ -121,7 +122,7 @@ export function StockScriptList({
     script.marketTypeId = market.marketTypeId;
     script.marketTypeName = market.marketTypeName;
     void list.add(script, script.scriptName, () =>
-      sendAdd(MARKET_ENDPOINTS.addMarketWatch, scriptAddRequest(getModel(User), market, script)),
+      sendAdd(MARKET_ENDPOINTS.addMarketWatch, scriptAddRequest(user, market, script)),
     );
   };
   const openStrikes = (script: NewScripts) => {
@@ -146,7 +147,7 @@ export function StockScriptList({
   );
 }
 
-export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+export function ExchangeWiseScriptList({ route }: ScreenProps<'ExchangeWiseScriptList'>) {
   const market = route.params?.market ?? NO_MARKET;
   return (
     <View style={addStyles.page} testID="exchange-wise-script-list">
@@ -156,14 +157,16 @@ export function ExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketR
   );
 }
 
-export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: MarketRef }>) {
+export function ForexExchangeWiseScriptList({ route }: ScreenProps<'ForexExchangeWiseScriptList'>) {
   const market = route.params?.market ?? NO_MARKET;
+  const user = useModelInstance(User);
+  const forex = useModelInstance(ForexWatchlistModel);
   const list = useList<ForexScript>(
     () => new AddableList<ForexScript>(),
     async (made) => {
-      const rows = await loadMarketScripts(getModel(User), market);
+      const rows = await loadMarketScripts(user, market);
       if (!rows) return;
-      const held = getModel(ForexWatchlistModel).getExchnageWiseScripts(market.marketTypeName);
+      const held = forex.getExchnageWiseScripts(market.marketTypeName);
       made.fill(offeredForexScripts(rows, held, market));
     },
   );
@@ -172,7 +175,7 @@ export function ForexExchangeWiseScriptList({ route }: ScreenProps<{ market?: Ma
     script.marketTypeName = market.marketTypeName;
     const endpoint = forexAddEndpoint(market.marketTypeId);
     void list.add(script, script.scriptName, () =>
-      sendAdd(endpoint, scriptAddRequest(getModel(User), market, script)),
+      sendAdd(endpoint, scriptAddRequest(user, market, script)),
     );
   };
   return (

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { announceRemoval } from './endpoints';
 import { FilterSheet } from './FilterSheet';
 import { type NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 import { QuotesNewScreen } from './QuotesNewScreen';
+import { announceRemoval } from './removal-notice';
 import { useModelInstance, useModelValue, useStream, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';

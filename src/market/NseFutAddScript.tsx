@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { expiryDates, loadMarketScripts, type MarketRef } from './add-script';
+import { expiryDates, loadMarketScripts } from './add-script';
 import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScriptWidgets';
-import type { ScreenProps } from './addSymbolsScreen';
 import { StockScriptList } from './MarketWiseScripts';
-import { getModel } from '../core/registry';
+import { useModelInstance } from '../core/hooks';
+import type { ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { User } from '../session/User';
 
@@ -17,20 +17,21 @@ export function expiryTabsTitle(marketTypeId: string): string {
 const EMPTY_SEGMENTS = ['', '', ''];
 
 /** The scripts of a dated market, one tab per expiry date; every tab page is kept while others show. */
-export function NseFutAddScript({ route }: ScreenProps<{ market?: MarketRef }>) {
+export function NseFutAddScript({ route }: ScreenProps<'NseFutAddScript'>) {
   const [market] = useState(() => route.params?.market ?? { marketTypeId: '', marketTypeName: '' });
   const [loaded, setLoaded] = useState<{ rows: unknown[]; dates: string[] } | null>(null);
   const [selected, setSelected] = useState(0);
   const started = useRef(false);
+  const user = useModelInstance(User);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadMarketScripts(getModel(User), market).then((rows) => {
+    void loadMarketScripts(user, market).then((rows) => {
       // A refused search leaves the page loading, as the lists do.
       if (rows) setLoaded({ rows, dates: expiryDates(rows) });
     });
-  }, [market]);
+  }, [market, user]);
 
   let strip;
   if (!loaded) {

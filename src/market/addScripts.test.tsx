@@ -7,10 +7,12 @@ import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { ExchangeWiseScriptList } from './MarketWiseScripts';
 import { NewExchange, NewWatchlistModel } from './NewWatchlistModel';
 import { NseFutAddScript } from './NseFutAddScript';
+import { screenProps } from '../../jest/screen-props';
 import { Api } from '../core/api';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
 import { clearModels, registerModel } from '../core/registry';
+import { ROUTES, type RootStackParamList, type RouteName } from '../core/routes';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 
@@ -73,7 +75,7 @@ describe('addSymbolsScreen', () => {
     ],
     [{ side: 'forex' }, ['FOREX', 'COMEX', 'CRYPTO'], Array(3).fill('ForexExchangeWiseScriptList')],
   ])('%j lists its markets and opens the picker of each', async (params, names, pickers) => {
-    await render(<AddSymbols route={{ params }} navigation={focusable().navigation} />);
+    await render(<AddSymbols {...screenProps(ROUTES.addSymbols, params, focusable().navigation)} />);
     screen.getByText('Add Scripts');
     for (const name of names) await fireEvent.press(screen.getByLabelText(name));
     expect(pushed.map(([route]) => route)).toEqual(pickers);
@@ -87,7 +89,7 @@ describe('addSymbolsScreen', () => {
     'reloads the %s watchlist once per return from a market, and not before',
     async (side, reload, other) => {
       const { navigation, focus } = focusable();
-      await render(<AddSymbols route={{ params: { side } }} navigation={navigation} />);
+      await render(<AddSymbols {...screenProps(ROUTES.addSymbols, { side }, navigation)} />);
       await focus();
       await fireEvent.press(screen.getByLabelText(side === 'stock' ? 'MCXFUT' : 'COMEX'));
       await focus();
@@ -112,10 +114,10 @@ const script = (id: string, name: string, date: string, expiryId = id) => ({
   script_expiry_type: 'JAN',
   script_expiry_orginal_format: '30JAN2025',
 });
-const stand = (name: string, params: object) => ({
-  route: { params },
-  navigation: focusable().navigation,
-  key: name,
+// A new key mounts the page afresh.
+const stand = <R extends RouteName>(key: string, route: R, params: RootStackParamList[R]) => ({
+  ...screenProps(route, params, focusable().navigation),
+  key,
 });
 
 describe('the script list of a market', () => {
@@ -127,7 +129,7 @@ describe('the script list of a market', () => {
     let answer!: (o: AddOutcome) => void;
     send.mockImplementation(() => new Promise((r) => (answer = r)));
     await render(
-      <ExchangeWiseScriptList {...stand('x', { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
+      <ExchangeWiseScriptList {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
     );
     await settle();
     await fireEvent.changeText(screen.getByLabelText('Search'), 'gol');
@@ -155,14 +157,14 @@ describe('the script list of a market', () => {
 
   it('stays on the skeleton when the search is refused, and shows an empty list for an empty reply', async () => {
     await render(
-      <ExchangeWiseScriptList {...stand('x', { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
+      <ExchangeWiseScriptList {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
     );
     await settle();
     screen.getByTestId('script-skeleton');
     replies['search_market_watch_script.php'] = { status: 'ok', data: [] };
     await render(
       <ExchangeWiseScriptList
-        {...stand('y', { market: { marketTypeId: '4', marketTypeName: 'GLOBAL FUTURES' } })}
+        {...stand('y', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '4', marketTypeName: 'GLOBAL FUTURES' } })}
       />,
     );
     await settle();
@@ -173,7 +175,7 @@ describe('the script list of a market', () => {
     replies['search_market_watch_script.php'] = { status: 'ok', data: [script('21', 'GOLD', 'd', '99')] };
     await render(
       <ExchangeWiseScriptList
-        {...stand('x', { market: { marketTypeId: '13', marketTypeName: 'MCXOPT' } })}
+        {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '13', marketTypeName: 'MCXOPT' } })}
       />,
     );
     await settle();
@@ -204,7 +206,7 @@ describe('expiry tabs and strikes', () => {
       ],
     };
     await render(
-      <NseFutAddScript {...stand('x', { market: { marketTypeId: '2', marketTypeName: 'NSEFUT' } })} />,
+      <NseFutAddScript {...stand('x', ROUTES.futuresExpiries, { market: { marketTypeId: '2', marketTypeName: 'NSEFUT' } })} />,
     );
     await settle();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([
@@ -254,7 +256,7 @@ describe('expiry tabs and strikes', () => {
     };
     await render(
       <CallPutSegmentScreen
-        {...stand('x', { market: { marketTypeId: '5', marketTypeName: 'NSEOPT' }, script: series })}
+        {...stand('x', ROUTES.optionStrikes, { market: { marketTypeId: '5', marketTypeName: 'NSEOPT' }, script: series })}
       />,
     );
     await settle();

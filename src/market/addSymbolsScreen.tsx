@@ -7,43 +7,24 @@ import { AppBar, addStyles } from './AddScriptWidgets';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { colors } from '../core/colors';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
+import type { ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
 
-export interface ScreenProps<P> {
-  route: { params?: P };
-  navigation: { addListener(event: 'focus', listener: () => void): () => void };
-}
-
-/** Reloads the watchlist of a side once the adds already sent have their answers. */
-export function reloadSide(stock: boolean): void {
-  const params = addRequestFields(getModel(User));
-  const run = async () => {
-    await addsSettled();
-    if (stock) await getModel(NewWatchlistModel).fetchWatchlistWithApi(params);
-    else {
-      const forex = getModel(ForexWatchlistModel);
-      await forex.fetchForexWatchlist(params, forex);
-    }
-  };
-  void run();
-}
-
 /** "Add Scripts": the markets of one side; coming back from a market reloads that side's watchlist. */
-export function addSymbolsScreen(props: ScreenProps<AddSymbolsParams>) {
+export function addSymbolsScreen(props: ScreenProps<'addSymbolsScreen'>) {
   return <AddSymbolsScreen {...props} />;
 }
 
-export type AddSymbolsParams = { side?: string; isStockOrForex?: string };
-
-function AddSymbolsScreen({ route, navigation }: ScreenProps<AddSymbolsParams>) {
+function AddSymbolsScreen({ route, navigation }: ScreenProps<'addSymbolsScreen'>) {
   const stock = isStockSide(route.params);
-  const [markets] = useState<readonly MarketRef[]>(() =>
-    stock ? [...getModel(NewWatchlistModel).exchanges] : getModel(ForexWatchlistModel).forexExchangeList,
-  );
+  const user = useModelInstance(User);
+  const stockWatchlist = useModelInstance(NewWatchlistModel);
+  const forex = useModelInstance(ForexWatchlistModel);
+  const [markets] = useState<readonly MarketRef[]>(() => (stock ? [...stockWatchlist.exchanges] : forex.forexExchangeList));
   const awaitingReturn = useRef(false);
 
   useEffect(
@@ -51,9 +32,13 @@ function AddSymbolsScreen({ route, navigation }: ScreenProps<AddSymbolsParams>) 
       navigation.addListener('focus', () => {
         if (!awaitingReturn.current) return;
         awaitingReturn.current = false;
-        reloadSide(stock);
+        // The side's watchlist again, once the adds already sent have their answers.
+        const params = addRequestFields(user);
+        void addsSettled().then(() =>
+          stock ? stockWatchlist.fetchWatchlistWithApi(params) : forex.fetchForexWatchlist(params, forex),
+        );
       }),
-    [navigation, stock],
+    [navigation, stock, user, stockWatchlist, forex],
   );
 
   const open = (market: MarketRef) => {

@@ -65,15 +65,3 @@ export function searchStrikes(request: Params & { market_type_id: string; script
 export function addScript(endpoint: AddEndpoint, request: Params): Promise<ApiResult> {
   return new Api().asyncApiCallReply(endpoint, request);
 }
-
-/** What a stock removal tells the client: the green toast once the server accepted, else the reason in the error flash. */
-export function announceRemoval(result: ApiResult): void {
-  if (result.kind === 'accepted') new Api().showBottomToast('Watchlist', ' Updated Successfully');
-  else announceRemovalFailure(result);
-}
-
-/** A forex removal says nothing when it goes through; one that did not shows why. */
-export function announceRemovalFailure(result: ApiResult): void {
-  if (result.kind === 'accepted') return;
-  new Api().showErrorFlash({ message: result.kind === 'refused' ? result.message : result.reason });
-}

@@ -1,6 +1,6 @@
 import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel, productKey } from './NewWatchlistModel';
-import { Api } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { findModel, getModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
@@ -110,7 +110,7 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
   if (flag.get()) return false;
   if (!connectedStockSocket()) {
     flag.set(false);
-    new Api().tostMessage(NO_CONNECTION);
+    feedback.toast(NO_CONNECTION);
     return false;
   }
   flag.set(true);
@@ -120,7 +120,7 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
   } catch {
     // Nothing was sent: the order is not left waiting for a reply that cannot come.
     flag.set(false);
-    new Api().showErrorFlash({ message: NO_CONNECTION });
+    feedback.showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
   const ticket = ticketFor(request);
@@ -152,7 +152,7 @@ export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: numb
     });
   if (!sent) {
     flag.set(false);
-    new Api().tostMessage(NO_CONNECTION);
+    feedback.toast(NO_CONNECTION);
     return false;
   }
   return true;
@@ -202,9 +202,7 @@ function askListsAgain(family: OrderFamily) {
 
 /** No reply in time, or one that says nothing: the order may or may not be booked. */
 function orderOutcomeUnknown(family: OrderFamily) {
-  const api = new Api();
-  void api.playSound('error');
-  api.showErrorFlash({ message: NO_REPLY });
+  feedback.showErrorFlash({ message: NO_REPLY, sound: true });
   closePanels(family);
   askListsAgain(family);
 }
@@ -213,10 +211,10 @@ function orderOutcomeUnknown(family: OrderFamily) {
 function flash(panel: OrderPanel, reply: Record<string, unknown>, figures: TradeFigures | null) {
   const market = panel.tradeTypeX() === 0;
   if (!figures) {
-    new Api().showSuccessFlash({ message: unreadFiguresText(market, panel.script.scriptName) });
+    feedback.showSuccessFlash({ message: unreadFiguresText(market, panel.script.scriptName) });
     return;
   }
-  new Api().showBottomFlash({
+  feedback.showBottomFlash({
     messageTypeMarket: market,
     scriptName: panel.script.scriptName,
     qty: figures.qty,

@@ -24,7 +24,8 @@ export const NO_POSITION = 'No Position Available';
 /** A failed load: the row tries again when tapped, as a pull-down does. */
 export const LOAD_FAILED = COULD_NOT_LOAD;
 
-interface ScreenProps<N extends AnyPositionNode, M extends PositionModelBase<N>> {
+/** What the stock and the forex portfolio pages set apart. */
+interface PositionListProps<N extends AnyPositionNode, M extends PositionModelBase<N>> {
   type: ModelType<M>;
   forex: boolean;
   renderRow: (row: PositionRow<N>, model: M) => ReactElement;
@@ -59,7 +60,7 @@ function PositionListScreen<N extends AnyPositionNode, M extends PositionModelBa
   forex,
   renderRow,
   rollOver,
-}: ScreenProps<N, M>) {
+}: PositionListProps<N, M>) {
   const model = useModelInstance(type);
   const user = useModelInstance(User);
   const version = useModelVersion(type);

@@ -1,10 +1,11 @@
 import { rollOverAllRequest, rollOverScriptRequest } from './close-requests';
 import { POSITION_ENDPOINTS, requestPositionAction } from './endpoints';
-import { bulkOutcomeUnknown, PositionModelBase, registerBook, ROLL_OVER_UNKNOWN, STOCK_RELOAD_MS } from './position-base';
+import { bulkOutcomeUnknown, bulkRefused, PositionModelBase, registerBook, ROLL_OVER_UNKNOWN, STOCK_RELOAD_MS } from './position-base';
 import { PositionNode, SELECT_SCRIPT } from './position-node';
 import type { PositionRow } from './position-row';
 import { ZERO_TOTALS } from './position-rules';
-import { Api, type ApiResult } from '../core/api';
+import { type ApiResult } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { findModel } from '../core/registry';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
@@ -94,8 +95,11 @@ export class PositionModel extends PositionModelBase<PositionNode> {
       this.askListsAgainFor(account, { deviceType: true });
       return result;
     }
-    if (result.kind !== 'accepted') return result;
-    new Api().showSuccessFlash({ message: ROLLED_OVER, margin: 8 });
+    if (result.kind === 'refused') {
+      bulkRefused(result.message);
+      return result;
+    }
+    feedback.showSuccessFlash({ message: ROLLED_OVER, margin: 8 });
     this.sendTotals(ZERO_TOTALS);
     this.reloadFor(account, { deviceType: true, openQty: true });
     return result;

@@ -27,19 +27,13 @@ export function requestPositionBook(endpoint: BookEndpoint, request: Params): Pr
 }
 
 /**
- * Close-all and roll-overs: JSON posts under "/ajaxfiles/", the loader up, a
- * refusal in the error flash. A failure is the caller's to tell: the action
+ * Close-all and roll-overs: JSON posts under "/ajaxfiles/", the loader up.
+ * What a refusal or a failure tells the client is the caller's: a failed one
  * may have gone through.
  */
-export async function requestPositionAction(
+export function requestPositionAction(
   endpoint: CloseAllEndpoint | typeof POSITION_ENDPOINTS.rollOverAll | typeof POSITION_ENDPOINTS.rollOver,
   request: Params,
 ): Promise<ApiResult> {
-  const result = await new Api().apiPostJason(endpoint, request, { loader: true });
-  if (result.kind === 'refused') {
-    const api = new Api();
-    void api.playSound('error');
-    api.showErrorFlash({ message: result.message, margin: 8 });
-  }
-  return result;
+  return new Api().apiPostJason(endpoint, request, { loader: true });
 }

@@ -24,8 +24,9 @@ import { closingPrice, PositionRow, type QuoteTick } from './position-row';
 import { RunningSum, sidePrice, ZERO_TOTALS, type TotalsEvent } from './position-rules';
 import type { PositionSheet } from './sheets';
 import { onAccountChange } from '../core/account-lifecycle';
-import { Api, type ApiResult, type Params } from '../core/api';
+import { type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
+import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
@@ -72,11 +73,14 @@ export const NO_CLOSE_REPLY = 'The close got no reply. Check your positions befo
 export const CLOSE_ALL_UNKNOWN = 'Some positions may have been closed: check your positions before you try again.';
 export const ROLL_OVER_UNKNOWN = 'The roll-over may have been made: check your positions before you try again.';
 
+/** A close-all or roll-over the server refused: its message, with the error sound. */
+export function bulkRefused(message: string): void {
+  feedback.showErrorFlash({ message, margin: 8, sound: true });
+}
+
 /** A close-all or roll-over that got no answer: why, and that it may have gone through. */
 export function bulkOutcomeUnknown(reason: string, unknown: string): void {
-  const api = new Api();
-  void api.playSound('error');
-  api.showErrorFlash({ message: `${reason} ${unknown}`, margin: 8 });
+  feedback.showErrorFlash({ message: `${reason} ${unknown}`, margin: 8, sound: true });
 }
 export const CLOSED_ALL = 'Positions Closed Successfully';
 export const NO_SUCH_SCRIPT = 'No position of the chosen script to close';
@@ -471,7 +475,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   async closePosition(node: N, values: CloseValues): Promise<boolean> {
     const account = findModel(User)?.user ?? null;
     if (!connectedStockSocket() || !account) {
-      new Api().tostMessage(NO_CONNECTION);
+      feedback.toast(NO_CONNECTION);
       return false;
     }
     let request: Record<string, string>;
@@ -479,7 +483,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       request = await withClientFields(closeRequest(node, account, values, this.side), this.side);
     } catch {
       // No address after the look-up: nothing is sent.
-      new Api().showErrorFlash({ message: NO_CONNECTION, margin: 8 });
+      feedback.showErrorFlash({ message: NO_CONNECTION, margin: 8 });
       return false;
     }
     // The account changed during the look-up: the close belongs to nobody on screen.
@@ -495,7 +499,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
         onLateReply: (reply) => this.onCloseReply(node, values, request, account, reply, true),
       });
     if (!sent) {
-      new Api().tostMessage(NO_CONNECTION);
+      feedback.toast(NO_CONNECTION);
       return false;
     }
     return true;
@@ -503,9 +507,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   /** No reply in time, or one that says nothing: the server may have closed it, so the screen shows what it holds. */
   private closeOutcomeUnknown(account: UserDetails): void {
-    const api = new Api();
-    void api.playSound('error');
-    api.showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8 });
+    feedback.showErrorFlash({ message: NO_CLOSE_REPLY, margin: 8, sound: true });
     this.askListsAgainFor(account);
   }
 
@@ -534,7 +536,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     const figures = tradeFigures(reply);
     if (figures) {
       const rate = reply.trade_rate;
-      new Api().showBottomFlash({
+      feedback.showBottomFlash({
         messageTypeMarket: market,
         scriptName,
         qty: figures.qty,
@@ -544,7 +546,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
         margin: 8,
       });
     } else {
-      new Api().showSuccessFlash({ message: unreadFiguresText(market, scriptName), margin: 8 });
+      feedback.showSuccessFlash({ message: unreadFiguresText(market, scriptName), margin: 8 });
     }
     if (late || !figures) {
       // Asked already when the wait ended, or a trade that cannot be read: the server's lists tell.
@@ -602,7 +604,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     if (!account) return null;
     const scope = this.closeAllScope();
     if (scope.scriptId !== null && !this.allKeys.some((k) => this.positionRows[k]?.Data.scriptId === scope.scriptId)) {
-      new Api().tostMessage(NO_SUCH_SCRIPT);
+      feedback.toast(NO_SUCH_SCRIPT);
       return null;
     }
     const result = await requestPositionAction(this.closeAllEndpoint, closeAllRequest(account, password, scope, this.side));
@@ -612,8 +614,9 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       this.askListsAgainFor(account);
       return result;
     }
-    if (result.kind === 'accepted') {
-      new Api().showSuccessFlash({ message: CLOSED_ALL, margin: 8 });
+    if (result.kind === 'refused') bulkRefused(result.message);
+    else {
+      feedback.showSuccessFlash({ message: CLOSED_ALL, margin: 8 });
       this.sendTotals(ZERO_TOTALS);
     }
     this.reloadFor(account, { openQty: this.side === 'stock' });
@@ -756,7 +759,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   /** Tells the user that the row a sheet was open for is gone. */
   rowSheetDropped(): void {
-    new Api().tostMessage(POSITIONS_CHANGED);
+    feedback.toast(POSITIONS_CHANGED);
   }
 
   /** Whether this row is still one of the loaded rows (a reload replaces them all). */

@@ -2,6 +2,7 @@ import { clearSecrets, deleteSecrets, plainForm, restoreSecrets, storeSecrets } 
 import { MARGIN_FIELDS, UserDetails } from './UserDetails';
 import { publishAccountMarkets, runAccountChange, runSessionEnd } from '../core/account-lifecycle';
 import { acceptedReply, Api, type ApiResult, type Params, type Reply } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { openFStore } from '../core/fstore';
 import { navigatorKey } from '../core/navigator';
@@ -124,7 +125,7 @@ export class User extends ChangeNotifier {
       await new Api().apiPostJason(SESSION_ENDPOINTS.register, request, { loader: true }),
     );
     if (!reply) return this.user;
-    new Api().tostMessage('SIGN UP Successfully');
+    feedback.toast('SIGN UP Successfully');
     setTimeout(() => navigatorKey.current?.push(LOGIN_ROUTE), 100);
     return this.user;
   }

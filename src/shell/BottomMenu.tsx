@@ -2,7 +2,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { errorText } from './forms';
 import { MenuButton } from './MenuButton';
-import { Api } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { colors } from '../core/theme';
@@ -11,7 +11,7 @@ import { CHANGE_PASSWORD_ROUTE, User } from '../session/User';
 export const RED = colors.errorStrong;
 
 export function showFailure(failure: unknown): void {
-  new Api().showErrorFlash({ message: errorText(failure), margin: 8 });
+  feedback.showErrorFlash({ message: errorText(failure), margin: 8 });
 }
 
 /**

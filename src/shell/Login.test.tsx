@@ -5,7 +5,7 @@ import { Login } from './Login';
 import { RegScreen } from './RegScreen';
 import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
-import { clearModels, registerModel } from '../core/registry';
+import { clearModels, getModel, registerModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import type { FakePlatform } from '../platform/fakes';
 import { installFakePlatform } from '../platform/fakes';
@@ -23,6 +23,8 @@ let push: jest.Mock;
 beforeEach(() => {
   fake = installFakePlatform();
   clearModels();
+  // The forms read the session model when they are built.
+  registerModel(User, new User());
   push = jest.fn();
   navigatorKey.current = { push } as unknown as AppNavigator;
 });
@@ -49,8 +51,11 @@ describe('the sign-up link', () => {
 
 describe('the registration screen', () => {
   it('refuses a confirmation that differs in letter case, then sends the three fields', async () => {
-    const signup = jest.fn().mockResolvedValue(null);
-    registerModel(User, { signup, message: 'User already exists' } as unknown as User);
+    const user = getModel(User);
+    const signup = jest.spyOn(user, 'signup').mockImplementation(async () => {
+      user.message = 'User already exists';
+      return null;
+    });
     await render(<RegScreen />);
     await fireEvent.changeText(screen.getByLabelText('User Name'), '555123');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'Secret1');

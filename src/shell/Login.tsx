@@ -4,8 +4,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
 import { colors } from '../core/colors';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey, preloadScreen } from '../core/navigator';
-import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { Text } from '../core/Text';
 import { palette } from '../core/theme';
@@ -23,6 +23,7 @@ export const NOTICE_TEXT =
 
 export function Login() {
   const { width, height } = usePageSize();
+  const user = useModelInstance(User);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -42,7 +43,6 @@ export function Login() {
     Keyboard.dismiss();
     // The home shell's code comes while the server checks the password.
     preloadScreen(HOME_ROUTE);
-    const user = getModel(User);
     try {
       const account = await user.logIn({
         username,

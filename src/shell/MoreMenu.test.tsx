@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, type ViewStyle } from 'react-native';
 // The position models and Api import each other; loading Api first settles the cycle as the app does.
 import '../core/api';
 import { MenuSreen, MorePage, multipleAccountWidget as AccountSheet } from './MoreMenu';
+import { PayFields } from '../account/pay-fields';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -34,6 +35,7 @@ beforeEach(() => {
   clearModels();
   feedback.reset();
   user = registerModel(User, new User());
+  registerModel(PayFields, new PayFields());
   registerModel(CommonModel, {
     ipAddresses: { ipv4: '10.0.0.9', ipv6: '::1' },
     userAgent: 'Agent/1',

@@ -6,6 +6,7 @@ import { REVEAL } from './AccountSheet';
 import { BottomMenu, RED } from './BottomMenu';
 import { marketCards, menuEntries, type MenuEntry } from './menu-entries';
 import { MenuButton } from './MenuButton';
+import { PayFields } from '../account/pay-fields';
 import { Payinsheet, Payoutsheet } from '../account/PaySheets';
 import { colors } from '../core/colors';
 import { useModelInstance, useStream } from '../core/hooks';
@@ -25,15 +26,15 @@ const ENTRY_COLOR = colors.salmon;
 /** The side menu's column at the right edge; the shell slides its main layer aside by as much. */
 export const MENU_WIDTH = 85;
 
-function run(entry: MenuEntry) {
+function run(entry: MenuEntry, payFields: PayFields) {
   Keyboard.dismiss();
   // "Settings" has no screen yet: hiding the keyboard is all.
   if (entry.action.kind === 'screen') navigatorKey.current?.push(entry.action.route);
-  else if (entry.action.kind === 'payIn') new Payinsheet().showModal();
-  else if (entry.action.kind === 'payOut') new Payoutsheet().showModal();
+  else if (entry.action.kind === 'payIn') new Payinsheet(payFields).showModal();
+  else if (entry.action.kind === 'payOut') new Payoutsheet(payFields).showModal();
 }
 
-function LogsGroup({ entries, expanded }: { entries: MenuEntry[]; expanded: boolean }) {
+function LogsGroup({ entries, expanded, onRun }: { entries: MenuEntry[]; expanded: boolean; onRun(entry: MenuEntry): void }) {
   const progress = useSharedValue(expanded ? 1 : 0);
   const contentHeight = useSharedValue(0);
   useEffect(() => {
@@ -53,7 +54,7 @@ function LogsGroup({ entries, expanded }: { entries: MenuEntry[]; expanded: bool
             label={entry.label}
             icon={entry.icon}
             color={ENTRY_COLOR}
-            onPress={() => run(entry)}
+            onPress={() => onRun(entry)}
           />
         ))}
       </View>
@@ -75,6 +76,8 @@ export function MenuSreen({
   const { height } = useWindowDimensions();
   const [isLogsExpanded, setLogsExpanded] = useState(false);
   const [entries] = useState(() => menuEntries(account));
+  const payFields = useModelInstance(PayFields);
+  const open = (entry: MenuEntry) => run(entry, payFields);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="side-menu">
       <ScrollView
@@ -94,7 +97,7 @@ export function MenuSreen({
                   setLogsExpanded((value) => !value);
                 }}
               />
-              <LogsGroup entries={entry.group} expanded={isLogsExpanded} />
+              <LogsGroup entries={entry.group} expanded={isLogsExpanded} onRun={open} />
             </View>
           ) : (
             <MenuButton
@@ -102,7 +105,7 @@ export function MenuSreen({
               label={entry.label}
               icon={entry.icon}
               color={ENTRY_COLOR}
-              onPress={() => run(entry)}
+              onPress={() => open(entry)}
             />
           ),
         )}

@@ -4,8 +4,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Background } from './Background';
 import { clientRequestFields, errorText } from './forms';
 import { colors } from '../core/colors';
+import { useModelInstance } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
 import { Text } from '../core/Text';
 import { palette } from '../core/theme';
 import { User } from '../session/User';
@@ -24,6 +24,7 @@ export function registrationError(username: string, password: string, confirmati
 
 export function RegScreen() {
   const { width, height } = usePageSize();
+  const user = useModelInstance(User);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -34,7 +35,6 @@ export function RegScreen() {
     if (failed) return setError(failed);
     setError('');
     Keyboard.dismiss();
-    const user = getModel(User);
     try {
       const account = await user.signup({
         username,

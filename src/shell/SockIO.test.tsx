@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { createSharedModels } from '../app-models';
+import { startHomeSession } from '../home-session';
+import type { StartHomeSession } from './shell-tabs';
 import { SockIO } from './SockIO';
 import { feedback } from '../core/feedback/feedback';
 import { navigatorKey, type AppNavigator } from '../core/navigator';
@@ -9,6 +11,7 @@ import { clearModels, getModel } from '../core/registry';
 import { Text } from '../core/Text';
 import * as watchlistEndpoints from '../market/endpoints';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
@@ -49,7 +52,7 @@ afterEach(() => {
 });
 
 it('gives the position models fresh trade streams before any page listens to them', async () => {
-  await render(<SockIO />);
+  await render(<SockIO startSession={startHomeSession} />);
   // The pages off screen are built a moment after the one on show.
   await act(() => jest.advanceTimersByTimeAsync(0));
   await act(async () => getModel(PositionModel).addTradeEvent({ isStockOrForex: 'Stocks' }));
@@ -57,7 +60,7 @@ it('gives the position models fresh trade streams before any page listens to the
 });
 
 it('takes the back key only while the shell itself is on top', async () => {
-  await render(<SockIO />);
+  await render(<SockIO startSession={startHomeSession} />);
   route = 'QtySettings';
   expect(device.systemBack.press()).toBe(false);
   expect(feedback.dialogs).toEqual([]);
@@ -71,7 +74,7 @@ it('takes the back key only while the shell itself is on top', async () => {
 
 it('stays on the shell, asking nothing, where the app cannot end itself (a browser tab)', async () => {
   device.systemBack.canExitApp = false;
-  await render(<SockIO />);
+  await render(<SockIO startSession={startHomeSession} />);
   await act(async () => void device.systemBack.press());
   expect(feedback.dialogs).toEqual([]);
 });
@@ -81,7 +84,7 @@ it('on the forex watchlist the back key first ends the edit mode: the marks go, 
   const script = { market_watch_id: '1', market_type_id: '6', market_type_name: 'FOREX', script_name: 'EURUSD', script_expiry_type: 'SPOT', script_lot_qty: '1', quantity: '0' };
   jest.spyOn(watchlistEndpoints, 'requestForexWatchlist').mockResolvedValue({ kind: 'accepted', reply: { status: 'ok', scripts: [script] } });
   const removal = jest.spyOn(watchlistEndpoints, 'removeScripts');
-  await render(<SockIO />);
+  await render(<SockIO startSession={startHomeSession} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
   await fireEvent.press(screen.getByLabelText('Edit'));
   await fireEvent.press(screen.getByLabelText('Remove EURUSD'));
@@ -94,4 +97,17 @@ it('on the forex watchlist the back key first ends the edit mode: the marks go, 
   // Out of edit mode the back key asks before the app ends.
   await act(async () => void device.systemBack.press());
   expect(feedback.dialogs.map((d) => d.options.title)).toEqual(['Are you sure?']);
+});
+
+it('tells its session of every bar tap and of each ask to show trades, and whether the tap opened the More menu', async () => {
+  const taps: boolean[] = [];
+  const start: StartHomeSession = (account) => ({ ...startHomeSession(account), tabTapped: (opened) => void taps.push(opened) });
+  await render(<SockIO startSession={start} />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  for (const tab of ['Trades', 'More', 'More', 'More', 'Quotes']) await fireEvent.press(screen.getByTestId(`tab-${tab}`));
+  expect(taps).toEqual([false, true, false, true, false]);
+  const row = { scriptId: '9', scriptName: 'GOLD' } as never;
+  await act(async () => getModel(ForexPositionModel).informStreamToShowTrades(row));
+  expect(taps).toEqual([false, true, false, true, false, false]);
+  expect(screen.getByTestId('page-MasterTrade', { includeHiddenElements: true })).toBeVisible();
 });

@@ -5,15 +5,12 @@ import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MENU_WIDTH, MenuSreen, MorePage, multipleAccountWidget as MultipleAccountWidget } from './MoreMenu';
-import { shellTabs, tapTab, type TabKey, type TabState } from './shell-tabs';
-import { setPaySession, user_details } from '../account/pay-fields';
+import { shellTabs, tapTab, type HomeSession, type StartHomeSession, type TabKey, type TabState } from './shell-tabs';
 import { GamesHomeScreen } from '../casino/GamesHomeScreen';
 import { colors } from '../core/colors';
-import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { useModelInstance, useStreamListener } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { StreamController } from '../core/stream';
 import { Text } from '../core/Text';
@@ -21,13 +18,8 @@ import { palette } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
 import { MasterWatchlist } from '../market/MasterWatchlist';
 import { platform } from '../platform/services';
-import { ForexPositionModel } from '../positions/ForexPositionModel';
 import { MasterPortfolio } from '../positions/MasterPortfolio';
-import { PositionModel } from '../positions/PositionModel';
-import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
-import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
-import { fetchNotice } from '../sockets/version-notice';
 import { SportsDialogHost } from '../sports/SportsDialogs';
 import { SportsHomeScreen } from '../sports/SportsHomeScreen';
 import { MasterTrade } from '../trades/MasterTrade';
@@ -42,17 +34,8 @@ const ICONS: Record<Exclude<TabKey, 'More'>, ReactNode> = {
   Games: <FontAwesome5 name="gamepad" size={20} color={colors.onPrimary} solid />,
 };
 
-
-/** The notice check of each start of the shell: the same decision as the sport socket's. */
-async function updateCheck() {
-  const data = await fetchNotice({ mobile: '1', version_name: getModel(CommonModel).versionName });
-  const misc = getModel(MiscSocketEmitModel);
-  if (data && misc.takeNotice(data)) await misc.isToShowAnyDialog();
-}
-
 /** Back: leaves the forex edit mode first, else asks before the app closes; a browser tab just stays. */
-function _onWillPop(): void {
-  const forex = getModel(ForexWatchlistModel);
+function _onWillPop(forex: ForexWatchlistModel): void {
   if (forex.isEditingAnyWatchList) {
     forex.endEditing();
     return;
@@ -70,13 +53,15 @@ function _onWillPop(): void {
   });
 }
 
-/** The home shell: the account's tabs above a curved bar, the More menu beside them. */
-export function SockIO(_props: { index?: number }) {
+/**
+ * The home shell: the account's tabs above a curved bar, the More menu beside
+ * them. Its first effect starts the session (`startSession`, given by the
+ * routes); the tab pages are built once it has.
+ */
+export function SockIO({ startSession }: { startSession: StartHomeSession }) {
   const { width, height } = useWindowDimensions();
   const user = useModelInstance(User);
-  const positions = useModelInstance(PositionModel);
-  const forexPositions = useModelInstance(ForexPositionModel);
-  const misc = useModelInstance(MiscSocketEmitModel);
+  const forex = useModelInstance(ForexWatchlistModel);
   const [account] = useState(() => user.user);
   const [tabs] = useState(() => shellTabs(account));
   const moreIndex = tabs.length - 1;
@@ -84,7 +69,8 @@ export function SockIO(_props: { index?: number }) {
   const [isAccountSheetOpen, setAccountSheetOpen] = useState(false);
   const [reloadStream] = useState(() => new StreamController<Record<string, unknown>>().stream);
   // The tab pages are built once the position models have their fresh trade streams.
-  const [started, setStarted] = useState(false);
+  const [session, setSession] = useState<HomeSession | null>(null);
+  const started = session !== null;
   // The page on show is built first; the others a moment later, so its data is asked for sooner.
   const [allBuilt, setAllBuilt] = useState(false);
   const startedOnce = useRef(false);
@@ -92,24 +78,17 @@ export function SockIO(_props: { index?: number }) {
 
   const onItemTapped = (index: number) => {
     Keyboard.dismiss();
-    void user_details(account);
     const next = tapTab(tab, index, moreIndex);
+    session?.tabTapped(index === moreIndex && next.isMenuOpen);
     setTab(next);
-    if (index === moreIndex && next.isMenuOpen) void user.updateMargin(accountFields(account));
   };
 
   useEffect(() => {
+    // Once per shell, also where development builds run effects twice.
     if (startedOnce.current) return;
     startedOnce.current = true;
-    void updateCheck();
-    setPaySession(user);
-    void platform().sound.play('splash').catch(() => undefined);
-    positions.initTradesFilterListener();
-    forexPositions.initTradesFilterListener();
-    misc.socketConnect(account);
-    misc.socketConnectSport(account);
-    setStarted(true);
-  }, [account, user, positions, forexPositions, misc]);
+    setSession(startSession(account));
+  }, [account, startSession]);
 
   useEffect(() => {
     if (!started || allBuilt) return;
@@ -117,18 +96,18 @@ export function SockIO(_props: { index?: number }) {
     return () => clearTimeout(timer);
   }, [started, allBuilt]);
 
-  useStreamListener(started ? positions.showTradesStream : null, () => onItemTapped(1));
-  useStreamListener(started ? forexPositions.showTradesStream : null, () => onItemTapped(1));
+  useStreamListener(session?.showTrades[0], () => onItemTapped(1));
+  useStreamListener(session?.showTrades[1], () => onItemTapped(1));
 
   useEffect(() => {
     const sub = platform().systemBack.addListener(() => {
       // A screen pushed above the shell takes its own back key.
       if (navigatorKey.current?.currentRoute() !== ROUTES.home) return false;
-      _onWillPop();
+      _onWillPop(forex);
       return true;
     });
     return () => sub.remove();
-  }, []);
+  }, [forex]);
 
   const target = isAccountSheetOpen ? 2 : tab.isMenuOpen ? 1 : 0;
   useEffect(() => {

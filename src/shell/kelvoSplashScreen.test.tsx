@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAppBase, KelvoSplashScreen, resetSplashForTests } from './kelvoSplashScreen';
+import { KelvoSplashScreen } from './kelvoSplashScreen';
+import { getAppBase, resetSplashForTests } from './splash-start';
 import { EDGE_TO_EDGE_PHONE, expectBarStrips } from '../../jest/system-bars';
 import { GamesModel } from '../casino/GamesModel';
 import { CommonModel } from '../core/CommonModel';

@@ -1,3 +1,4 @@
+import type { Listenable } from '../core/stream';
 import type { UserDetails } from '../session/UserDetails';
 
 export type TabKey = 'Quotes' | 'Trades' | 'Portfolio' | 'Sports' | 'Games' | 'More';
@@ -25,3 +26,14 @@ export function tapTab(state: TabState, index: number, moreIndex: number): TabSt
   }
   return { isMenuOpen: false, selectedIndex: index, lastTabIndex: index };
 }
+
+/** What the home shell asks of the session it started (`startHomeSession` beside the composition root). */
+export interface HomeSession {
+  /** Either position model asking to show one script's trades: the Trades tab comes forward. */
+  readonly showTrades: readonly [Listenable<unknown>, Listenable<unknown>];
+  /** A tap on the bar: the user field request, and the margins when the tap opened the More menu. */
+  tabTapped(menuOpened: boolean): void;
+}
+
+/** Starts the session of one home shell, for the account it shows. */
+export type StartHomeSession = (account: UserDetails | null) => HomeSession;

@@ -1,6 +1,7 @@
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
 import { figureText, type RequestKey } from './paired-replies';
-import { Api, clientFields, ensureAddress } from '../core/api';
+import { clientFields, ensureAddress } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
 import { findModel } from '../core/registry';
@@ -124,9 +125,7 @@ export function refusalMessage(reply: unknown): string {
 export function refuseTrade(reply: unknown, text: (message: string) => string = (message) => message, margin?: number): void {
   const map = isPlainObject(reply) ? reply : {};
   emitTradeNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
-  const api = new Api();
-  void api.playSound('error');
-  api.showErrorFlash({ message: text(refusalMessage(reply)), margin });
+  feedback.showErrorFlash({ message: text(refusalMessage(reply)), margin, sound: true });
 }
 
 /** LOT typed: QTY is lots times the lot size, cut to a whole number (BTCUSD keeps its fraction). */

@@ -17,7 +17,7 @@ import { TvView } from './TvView';
 import { useStreamPick } from './view-hooks';
 import { useModelInstance, useStream } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import type { RouteParams } from '../core/routes';
+import type { RouteParams, ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { colors, palette } from '../core/theme';
 import { User } from '../session/User';
@@ -142,11 +142,11 @@ function TvPanel({ address }: { address: string | null }) {
 }
 
 /** The page of one event: balance, TV, the "Market" and "Bets" tabs. */
-export function SportsHomeScreenDetails({ route }: { route: { params?: object } }) {
+export function SportsHomeScreenDetails({ route }: ScreenProps<'SportsHomeScreenDetails'>) {
   const sports = useModelInstance(SportsModel);
   const user = useModelInstance(User);
   const [page] = useState(() => {
-    const p = route.params as Partial<RouteParams<'SportsHomeScreenDetails'>> | undefined;
+    const p: Partial<RouteParams<'SportsHomeScreenDetails'>> | undefined = route.params;
     const params: MatchParams = {
       marketId: p?.marketId ?? 'null',
       name: p?.name ?? 'null',

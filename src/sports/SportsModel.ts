@@ -13,8 +13,9 @@ import {
 import { FancyDataNode } from './FancyDataNode';
 import { bestPrice, isUsableRate, type Side } from './sports-format';
 import { onAccountChange } from '../core/account-lifecycle';
-import { acceptedReply, Api } from '../core/api';
+import { acceptedReply } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
+import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
 import { findModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
@@ -181,9 +182,7 @@ const isEmptyReply = (reply: unknown) =>
 
 /** Nothing went out: the client is told at once, with the error sound. */
 function betNotSent(message: string): void {
-  const api = new Api();
-  void api.playSound('error');
-  api.showErrorFlash({ message });
+  feedback.showErrorFlash({ message, sound: true });
 }
 
 /**
@@ -535,7 +534,6 @@ export class SportsModel {
    * which the client is told at once.
    */
   async placeBets(bet: BetRequest): Promise<boolean> {
-    const api = new Api();
     // A bet goes out now or never: the socket client would hold it and send it by itself at the reconnect.
     if (!findModel(MiscSocketEmitModel)?.sportSocket?.connected) {
       betNotSent(BET_NOT_SENT);
@@ -550,7 +548,7 @@ export class SportsModel {
     if (!isCurrent(ticketFor(bet))) return false;
     // Asked again after the look-up: the connection may have dropped meanwhile.
     const socket = findModel(MiscSocketEmitModel)?.sportSocket ?? null;
-    const loader = api.loading();
+    const loader = feedback.openLoader();
     const generation = this.accountGeneration;
     const mine = () => generation === this.accountGeneration;
     const sent =
@@ -586,9 +584,7 @@ export class SportsModel {
   /** No reply in time, or one that says nothing: the bet may have been placed. */
   private betOutcomeUnknown(bet: BetRequest): void {
     this.closeAllSlips();
-    const api = new Api();
-    void api.playSound('error');
-    api.showErrorFlash({ message: BET_NO_REPLY });
+    feedback.showErrorFlash({ message: BET_NO_REPLY, sound: true });
     this.refreshAfterBet(bet);
   }
 
@@ -617,7 +613,6 @@ export class SportsModel {
    * lists are asked again.
    */
   private onBetReply(bet: BetRequest, reply: unknown, socket: AppSocket, late: boolean): void {
-    const api = new Api();
     const map = isPlainObject(reply) ? reply : null;
     if (map?.status === 'ok') {
       const refresh: AccountRequest = {
@@ -635,8 +630,7 @@ export class SportsModel {
       delete refresh.market_ids;
       void this.getUpdatedExpopsure(refresh);
       void this.getCricketExposureBalance(refresh);
-      void api.playSound('success');
-      api.showSuccessFlash({ message: late ? `${BET_PLACED}: ${betText(bet, map)}` : BET_PLACED });
+      feedback.showSuccessFlash({ message: late ? `${BET_PLACED}: ${betText(bet, map)}` : BET_PLACED, sound: true });
       socket.emit('changeNetExposure', {
         concerned_users: map.concerned_users,
         eventId: bet.eventId,
@@ -647,8 +641,10 @@ export class SportsModel {
       return;
     }
     socket.emit('rejectionReceived', { eventId: bet.eventId, data: map?.data1 });
-    void api.playSound('error');
-    api.showErrorFlash({ message: late ? `The bet ${betText(bet, map)} was not placed: ${refusalText(reply)}` : refusalText(reply) });
+    feedback.showErrorFlash({
+      message: late ? `The bet ${betText(bet, map)} was not placed: ${refusalText(reply)}` : refusalText(reply),
+      sound: true,
+    });
     if (late) this.refreshAfterBet(bet);
   }
 
@@ -705,7 +701,7 @@ export class SportsModel {
     const result = await postFancyBook(request);
     if (result.kind === 'failed') {
       this.isBookDialogOpen = false;
-      new Api().showErrorFlash({ message: result.reason });
+      feedback.showErrorFlash({ message: result.reason });
       return;
     }
     const rows = result.kind === 'accepted' ? bookRows(result.reply.data) : null;

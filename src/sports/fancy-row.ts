@@ -2,7 +2,7 @@ import { confirmText, fancyBetRequest, fancyPreviewRequest, fancySide, isFancyPr
 import { confirmBet, slipLostText } from './odds-slip';
 import type { Side } from './sports-format';
 import type { FancyEntry, PanelAnnouncement, SportsModel } from './SportsModel';
-import { Api } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import type { DialogHandle } from '../core/feedback/feedback';
 import { StreamController, type Subscription } from '../core/stream';
 import { accountFields } from '../session/account-fields';
@@ -111,7 +111,7 @@ export class FancySlip {
     const asked = this.confirming?.isOpen === true;
     this.close();
     // An open "Confirm Bet" says it as it goes; else the slip says why it went.
-    if (!asked) new Api().showErrorFlash({ message: slipLostText(what) });
+    if (!asked) feedback.showErrorFlash({ message: slipLostText(what) });
   }
 
   /** "Cancel", a sent bet, another slip's announcement. */
@@ -176,7 +176,7 @@ export class FancySlip {
 
   async placeFancyBets(stakeAmount: string, side: Side, runs: string, rate: string): Promise<void> {
     if (!isFancyPrice(runs, rate)) {
-      new Api().showErrorFlash({ message: MARKET_CHANGED });
+      feedback.showErrorFlash({ message: MARKET_CHANGED });
       return;
     }
     const bet = fancyBetRequest(this.account(), this.node, { oddsmarketId: this.sports.oddsmarketId, side, stake: stakeAmount, runs, rate });

@@ -1,7 +1,6 @@
 import { confirmText, MARKET_CHANGED, oddsBetRequest, oddsPreviewRequest, type OddsSlipEvent } from './bets';
 import { bestPrice, isUsableRate, profitView, type AmountView, type Side } from './sports-format';
 import type { LostReason, OddsPanelType, OpenBetPanelRequest, PanelAnnouncement, RunnerMap, SportsModel } from './SportsModel';
-import { Api } from '../core/api';
 import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
 import { StreamController, type Subscription } from '../core/stream';
@@ -91,7 +90,7 @@ export function confirmBet<T>({
     changed: () => {
       if (!dialog.isOpen) return;
       dialog.close();
-      new Api().showErrorFlash({ message: MARKET_CHANGED });
+      feedback.showErrorFlash({ message: MARKET_CHANGED });
     },
   });
   return dialog;
@@ -149,7 +148,7 @@ export class OddsSlip {
         const asked = this.confirming?.isOpen === true;
         this.close();
         // An open "Confirm Bet" says it as it goes; else the slip says why it went.
-        if (!asked) new Api().showErrorFlash({ message: slipLostText(lostText(lost.runner, lost.reason, lost.side)) });
+        if (!asked) feedback.showErrorFlash({ message: slipLostText(lostText(lost.runner, lost.reason, lost.side)) });
       }),
     ];
   }
@@ -274,7 +273,7 @@ export class OddsSlip {
 
   placeOddsBets(stakeAmount: string, price: string, runner: RunnerMap, side: Side): void {
     if (!isUsableRate(price)) {
-      new Api().showErrorFlash({ message: MARKET_CHANGED });
+      feedback.showErrorFlash({ message: MARKET_CHANGED });
       return;
     }
     const bet = oddsBetRequest(this.account(), this.event, { panelType: this.panelType, runner, side, stake: stakeAmount, price });

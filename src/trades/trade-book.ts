@@ -7,7 +7,8 @@ import {
 } from './endpoints';
 import { announceTradeDeleted } from './socket-notices';
 import { liveTradeOf, rowFromLiveTrade, tradeIdOf, type BookRow, type RowKind, type Side } from './trade-rows';
-import { acceptedReply, Api, resultMessage, type ApiResult, type Params } from '../core/api';
+import { acceptedReply, resultMessage, type ApiResult, type Params } from '../core/api';
+import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { ChangeNotifier } from '../core/observable';
 import type { PagedSource, PagingState } from '../core/paging';
@@ -396,18 +397,17 @@ export class TradeBook extends ChangeNotifier implements PagedSource {
       result = { kind: 'failed', reason: '' };
     }
     this.deleting.delete(tradeId);
-    const api = new Api();
     if (result.kind === 'accepted') {
       this.deleteLimit(tradeId);
       this.notifyListeners();
-      api.showBottomToast(scriptName, DELETED_TEXT);
+      feedback.showBottomToast(scriptName, DELETED_TEXT);
       if (this.side === 'stock') (this.deps.announceDeletion ?? announceTradeDeleted)(tradeId);
       return true;
     }
     this.notifyListeners();
     const message = resultMessage(result);
-    void api.playSound('error');
-    api.showErrorFlash({
+    feedback.showErrorFlash({
+      sound: true,
       message: result.kind === 'refused' && message !== '' ? message : message === '' ? DELETE_FAILED : `${DELETE_FAILED} ${message}`,
     });
     return false;

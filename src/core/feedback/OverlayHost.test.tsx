@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Api } from '../api';
 import { feedback, type DialogOptions } from './feedback';
 import { FLASH_SLIDE_MS, OverlayHost } from './OverlayHost';
 import { platform } from '../../platform/services';
@@ -16,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 it('shows a flash with its title and DISMISS, which closes it before its time', async () => {
   await render(<OverlayHost />);
-  await act(() => new Api().showErrorFlash({ message: 'Insufficient margin' }));
+  await act(() => feedback.showErrorFlash({ message: 'Insufficient margin' }));
   expect(screen.getByText('Error!')).toBeTruthy();
   expect(screen.getByText('Insufficient margin')).toBeTruthy();
   await fireEvent.press(screen.getByText('DISMISS'));
@@ -25,7 +24,7 @@ it('shows a flash with its title and DISMISS, which closes it before its time', 
 
 it('lets a dismissed flash slide away before it goes, out of reach of taps meanwhile', async () => {
   await render(<OverlayHost />);
-  await act(() => new Api().showSuccessFlash({ message: 'Saved' }));
+  await act(() => feedback.showSuccessFlash({ message: 'Saved' }));
   await act(() => jest.advanceTimersByTime(FLASH_SLIDE_MS));
   await fireEvent.press(screen.getByText('DISMISS'));
   const leaving = screen.getByTestId('flash-leaving', { includeHiddenElements: true });
@@ -38,8 +37,8 @@ it('lets a dismissed flash slide away before it goes, out of reach of taps meanw
 it('shows the trade flash line and the bottom toast text', async () => {
   await render(<OverlayHost />);
   await act(() => {
-    new Api().showBottomFlash({ messageTypeMarket: true, scriptName: 'GOLD', qty: '5', lot: '1', typePrice: '100' });
-    new Api().showBottomToast('GOLD', ' Added To Watchlist');
+    feedback.showBottomFlash({ messageTypeMarket: true, scriptName: 'GOLD', qty: '5', lot: '1', typePrice: '100' });
+    feedback.showBottomToast('GOLD', ' Added To Watchlist');
   });
   expect(screen.getByText('Trade Placed ')).toBeTruthy();
   expect(screen.getByText('5')).toBeTruthy();
@@ -49,9 +48,9 @@ it('shows the trade flash line and the bottom toast text', async () => {
 
 it('keeps the loader up until its handle closes it', async () => {
   await render(<OverlayHost />);
-  let handle: ReturnType<Api['loading']> | undefined;
+  let handle: ReturnType<typeof feedback.openLoader> | undefined;
   await act(() => {
-    handle = new Api().loading();
+    handle = feedback.openLoader();
   });
   expect(screen.getByTestId('loader')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(60_000));
@@ -70,7 +69,7 @@ describe('the back key over the overlays', () => {
     ['a notice that keeps itself', () => [alert({ keepOnBack: true })], ['dialog'], false],
     ['the update dialog', () => [alert({ dismissible: false })], ['dialog'], false],
     ['a sheet alone', () => [sheet()], [], false],
-    ['the loader over a dialog', () => [alert({}), new Api().loading()], ['dialog', 'loader'], false],
+    ['the loader over a dialog', () => [alert({}), feedback.openLoader()], ['dialog', 'loader'], false],
     ['nothing', () => [], [], true],
   ])('%s', async (_what, open, left, pageGotIt) => {
     const page = jest.fn(() => true);

@@ -1,7 +1,6 @@
 import { BOTTOM_TOAST_MS, feedback, FLASH_MS, TOAST_MS } from './feedback';
 import { playSound } from './sound';
 import { installFakePlatform } from '../../platform/fakes';
-import { Api } from '../api';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -14,7 +13,7 @@ describe('flashes', () => {
     ['showErrorFlash', 'error', 'Error!'],
     ['showSuccessFlash', 'success', 'Success!'],
   ] as const)('%s shows "%s" titled %s for 4 s', (method, kind, title) => {
-    new Api()[method]({ message: 'Margin too low', margin: 8 });
+    feedback[method]({ message: 'Margin too low', margin: 8 });
     expect(feedback.flashes).toEqual([expect.objectContaining({ kind, title, message: 'Margin too low', margin: 8 })]);
     jest.advanceTimersByTime(FLASH_MS - 1);
     expect(feedback.flashes).toHaveLength(1);
@@ -23,10 +22,9 @@ describe('flashes', () => {
   });
 
   it('several flashes stand at once and each can be dismissed early', () => {
-    const api = new Api();
-    api.showErrorFlash({ message: 'one' });
+    feedback.showErrorFlash({ message: 'one' });
     jest.advanceTimersByTime(1000);
-    api.showSuccessFlash({ message: 'two' });
+    feedback.showSuccessFlash({ message: 'two' });
     expect(feedback.flashes.map((f) => f.message)).toEqual(['one', 'two']);
     feedback.dismissFlash(feedback.flashes[1].id);
     expect(feedback.flashes.map((f) => f.message)).toEqual(['one']);
@@ -36,29 +34,43 @@ describe('flashes', () => {
 
   it('the trade flash has its title by order kind, its one line, and plays the success sound', async () => {
     const fake = installFakePlatform();
-    new Api().showBottomFlash({ messageTypeMarket: false, scriptName: 'GOLD', qty: 5, lot: 1, typePrice: 100 });
+    feedback.showBottomFlash({ messageTypeMarket: false, scriptName: 'GOLD', qty: 5, lot: 1, typePrice: 100 });
     expect(feedback.flashes[0]).toMatchObject({
       kind: 'trade',
       title: 'Order Placed ',
       message: 'Successfully for GOLD Of 5(1) at 100',
     });
-    new Api().showBottomFlash({ messageTypeMarket: true, scriptName: 'NIFTY', qty: '50', lot: '1', typePrice: '2.5' });
+    feedback.showBottomFlash({ messageTypeMarket: true, scriptName: 'NIFTY', qty: '50', lot: '1', typePrice: '2.5' });
     expect(feedback.flashes[1].title).toBe('Trade Placed ');
     await jest.runOnlyPendingTimersAsync();
     expect(fake.sound.played).toEqual(['success', 'success']);
   });
 
+  it.each([
+    ['showErrorFlash', ['buzzer']],
+    ['showSuccessFlash', ['success']],
+  ] as const)('%s plays its sound only when asked to', async (method, sounds) => {
+    const fake = installFakePlatform();
+    feedback[method]({ message: 'quiet' });
+    expect(feedback.flashes.map((f) => f.message)).toEqual(['quiet']);
+    await jest.runOnlyPendingTimersAsync();
+    expect(fake.sound.played).toEqual([]);
+    feedback[method]({ message: 'heard', sound: true });
+    expect(feedback.flashes.map((f) => f.message)).toEqual(['heard']);
+    await jest.runOnlyPendingTimersAsync();
+    expect(fake.sound.played).toEqual(sounds);
+  });
+
   it('an empty or missing message gives a flash without text', () => {
-    new Api().showErrorFlash({ message: undefined });
+    feedback.showErrorFlash({ message: undefined });
     expect(feedback.flashes[0].message).toBe('');
   });
 });
 
 describe('toasts', () => {
   it('plain toasts queue and show one at a time', () => {
-    const api = new Api();
-    api.tostMessage('first');
-    api.tostMessage('second');
+    feedback.toast('first');
+    feedback.toast('second');
     expect(feedback.visibleToast?.message).toBe('first');
     jest.advanceTimersByTime(TOAST_MS);
     expect(feedback.visibleToast?.message).toBe('second');
@@ -67,10 +79,9 @@ describe('toasts', () => {
   });
 
   it('a second bottom toast replaces the first and stays its full 2 s', () => {
-    const api = new Api();
-    api.showBottomToast('GOLD', ' Added To Watchlist');
+    feedback.showBottomToast('GOLD', ' Added To Watchlist');
     jest.advanceTimersByTime(1500);
-    api.showBottomToast('Watchlist', ' Updated Successfully');
+    feedback.showBottomToast('Watchlist', ' Updated Successfully');
     expect(feedback.bottomToast).toMatchObject({ title: 'Watchlist', message: ' Updated Successfully' });
     jest.advanceTimersByTime(BOTTOM_TOAST_MS - 1);
     expect(feedback.bottomToast?.title).toBe('Watchlist');

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { playSound } from './sound';
 import { colors as theme } from '../colors';
+import { valueText } from '../format';
 import { ChangeNotifier } from '../observable';
 
 export const TOAST_MS = 1000;
@@ -39,6 +41,24 @@ export interface Flash {
   message: string;
   /** Only for the trade flash: the parts of its one line. */
   trade?: TradeLine;
+  margin?: number;
+}
+
+/** A flash's text and the room around it; `sound` plays the kind's sound first (the buzzer for an error). */
+export interface FlashOptions {
+  message: unknown;
+  margin?: number;
+  sound?: boolean;
+}
+
+/** The trade or order flash: the title by order kind and the one line of what was traded. */
+export interface TradeFlashOptions {
+  /** A trade at market; else an order. */
+  messageTypeMarket: boolean;
+  scriptName: unknown;
+  qty: unknown;
+  lot: unknown;
+  typePrice: unknown;
   margin?: number;
 }
 
@@ -158,6 +178,36 @@ export class FeedbackStore extends ChangeNotifier {
     );
     this.notifyListeners();
     return id;
+  }
+
+  /** The red "Error!" banner. */
+  showErrorFlash({ message, margin, sound = false }: FlashOptions): void {
+    if (sound) void playSound('error');
+    this.flash({ kind: 'error', title: 'Error!', message: valueText(message ?? ''), margin });
+  }
+
+  /** The green "Success!" banner. */
+  showSuccessFlash({ message, margin, sound = false }: FlashOptions): void {
+    if (sound) void playSound('success');
+    this.flash({ kind: 'success', title: 'Success!', message: valueText(message ?? ''), margin });
+  }
+
+  /** A trade placed or an order taken, after the success sound. */
+  showBottomFlash(options: TradeFlashOptions): void {
+    const trade = {
+      scriptName: valueText(options.scriptName),
+      qty: valueText(options.qty),
+      lot: valueText(options.lot),
+      typePrice: valueText(options.typePrice),
+    };
+    void playSound('success');
+    this.flash({
+      kind: 'trade',
+      title: options.messageTypeMarket ? 'Trade Placed ' : 'Order Placed ',
+      message: `Successfully for ${trade.scriptName} Of ${trade.qty}(${trade.lot}) at ${trade.typePrice}`,
+      trade,
+      margin: options.margin,
+    });
   }
 
   dismissFlash(id: number): void {
