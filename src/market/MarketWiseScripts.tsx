@@ -18,8 +18,8 @@ import type { ScreenProps } from './addSymbolsScreen';
 import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
+import { useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
 import { getModel } from '../core/registry';
 import { ROUTES } from '../core/routes';
 import { User } from '../session/User';
@@ -44,7 +44,7 @@ export function useList<T extends object>(
   load: ((list: AddableList<T>) => Promise<void>) | null,
 ) {
   const [list] = useState(make);
-  useNotifier(list);
+  useOwnedModel(list);
   useEffect(() => {
     list.open();
     if (load) list.startOnce(() => load(list));
