@@ -294,37 +294,7 @@ export class GamesModel extends ChangeNotifier {
     if (this.roundId !== '') void this.getExposure();
   }
 
-  // ---- the nine joins ----
-
-  emitDragonTigerOdi(room: RoomJoin): void {
-    this.join('emitDragonTigerOdi', room);
-  }
-  emitDragonTiger2020(room: RoomJoin): void {
-    this.join('emitDragonTiger2020', room);
-  }
-  emitAmarAkbarAnthony(room: RoomJoin): void {
-    this.join('emitAmarAkbarAnthony', room);
-  }
-  emitTeenPattiOdi(room: RoomJoin): void {
-    this.join('emitTeenPattiOdi', room);
-  }
-  emitGame(room: RoomJoin): void {
-    this.join('emitGame', room);
-  }
-  emitTestTeenPatti(room: RoomJoin): void {
-    this.join('emitTestTeenPatti', room);
-  }
-  emitPokerODI(room: RoomJoin): void {
-    this.join('emitPokerODI', room);
-  }
-  emitPoker2020(room: RoomJoin): void {
-    this.join('emitPoker2020', room);
-  }
-  emitLucky7(room: RoomJoin): void {
-    this.join('emitLucky7', room);
-  }
-
-  /** The join of every table; the game's rules come from its line of JOIN_RULES. */
+  /** The join of every table, by its name (`emitLucky7` and its eight siblings); its rules are its line of JOIN_RULES. */
   join(name: JoinName, room: RoomJoin): void {
     const rule = JOIN_RULES[name];
     this.rule = rule;
