@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { CARDS, CARDS_NEW, CASINO_CARDS, CASINO_RULES } from './card-assets';
+import { CASINO_CARDS, CASINO_RULES, NEW_SET_CARDS, OTHER_SET_CARDS } from './card-assets';
 import {
   BetNode,
   fetchBetBook,
@@ -61,6 +61,15 @@ export const RESULT_SLOTS = 10;
 export const RESULT_FAILED_TEXT = 'Result could not be loaded';
 export const BET_PLACED_TEXT = 'Bets Placed Successfully';
 /** After a bet that got no answer: its outcome is not known. */
+/** `cardsToConsider`: the card set the operator names "NEW", and the set for any other name. */
+export const NEW_CARD_SET = 0;
+export const OTHER_CARD_SET = 1;
+
+/** The card set of the operator's notice: exactly "NEW" picks the NEW set; any other text, or none, the other one. */
+export function cardSetFor(name: unknown): number {
+  return name === 'NEW' ? NEW_CARD_SET : OTHER_CARD_SET;
+}
+
 export const CASINO_BET_UNKNOWN = 'The bet may have been placed: check your placed bets before you bet again.';
 
 export interface CardSlot {
@@ -143,8 +152,8 @@ export class GamesModel extends ChangeNotifier {
   betsChangeInformer: StreamController<Record<string, never>> = closed();
   wholeStreamData: readonly unknown[] = [];
   singleResultStream: StreamController<string> = closed();
-  /** 0: the first card set, anything else: the second. */
-  cardsToConsider = 0;
+  /** The card set in use: NEW_CARD_SET (the start value) or OTHER_CARD_SET, as the operator's notice names it. */
+  cardsToConsider = NEW_CARD_SET;
 
   /** The one open slip of the table and its stream. */
   slip: Slip | null = null;
@@ -735,7 +744,7 @@ export class GamesModel extends ChangeNotifier {
 
   /** A dealt card's picture from the bundled set; an unknown code shows the card back. */
   getCardImage(code: string): ImageSourcePropType {
-    const set = this.cardsToConsider === 0 ? CARDS : CARDS_NEW;
+    const set = this.cardsToConsider === NEW_CARD_SET ? NEW_SET_CARDS : OTHER_SET_CARDS;
     return set[code] ?? set['1'];
   }
 

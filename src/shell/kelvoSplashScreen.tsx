@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { GamesModel } from '../casino/GamesModel';
+import { cardSetFor, GamesModel } from '../casino/GamesModel';
 import { colors } from '../core/colors';
 import { CommonModel } from '../core/CommonModel';
 import { navigatorKey, preloadScreen } from '../core/navigator';
@@ -22,7 +22,7 @@ export async function getAppBase(): Promise<void> {
   const data = await fetchNotice({ mobile: '1', version: common.versionName, deviceType: 'ios' });
   if (!data) return;
   common.takeVideoSettings(data.tvUrls, data.liveTvReferer);
-  getModel(GamesModel).cardsToConsider = data.cardsToConsider === 'NEW' ? 0 : 1;
+  getModel(GamesModel).cardsToConsider = cardSetFor(data.cardsToConsider);
 }
 
 let watchListLoaderRegistered = false;
