@@ -95,10 +95,7 @@ describe('addSymbolsScreen', () => {
       await focus();
       await settle();
       expect(reload()).toHaveBeenCalledTimes(1);
-      expect(reload()).toHaveBeenCalledWith(
-        expect.objectContaining({ is_app: '1', login_user_id: '1001', auth_key: 'k' }),
-        ...(side === 'forex' ? [forex] : []),
-      );
+      expect(reload()).toHaveBeenCalledWith(expect.objectContaining({ is_app: '1', login_user_id: '1001', auth_key: 'k' }));
       expect(other()).not.toHaveBeenCalled();
     },
   );

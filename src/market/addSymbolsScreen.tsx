@@ -26,7 +26,7 @@ export function reloadSide(stock: boolean): void {
     if (stock) await getModel(NewWatchlistModel).fetchWatchlistWithApi(params);
     else {
       const forex = getModel(ForexWatchlistModel);
-      await forex.fetchForexWatchlist(params, forex);
+      await forex.fetchForexWatchlist(params);
     }
   };
   void run();
