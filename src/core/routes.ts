@@ -1,3 +1,5 @@
+import type { TradingSide } from './markets';
+
 /**
  * The name and parameters of every route of the app. Route names are the
  * screens' own names; params are plain data, so any layer may navigate.
@@ -72,7 +74,7 @@ export interface RootStackParamList {
   RulesScreen: NoParams;
   PDFScreen: { valanName: string; download: string };
   PayINScreenFrame: { url?: string } | undefined;
-  addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
+  addSymbolsScreen: { side: TradingSide } | undefined;
   ExchangeWiseScriptList: { market: MarketParam } | undefined;
   NseFutAddScript: { market: MarketParam } | undefined;
   ForexExchangeWiseScriptList: { market: MarketParam } | undefined;

@@ -67,11 +67,11 @@ function focusable() {
 describe('addSymbolsScreen', () => {
   it.each([
     [
-      { side: 'stock' },
+      { side: 'stock' as const },
       ['NSEFUT', 'MCXFUT', 'NSEOPT'],
       ['NseFutAddScript', 'ExchangeWiseScriptList', 'NseFutAddScript'],
     ],
-    [{ side: 'forex' }, ['FOREX', 'COMEX', 'CRYPTO'], Array(3).fill('ForexExchangeWiseScriptList')],
+    [{ side: 'forex' as const }, ['FOREX', 'COMEX', 'CRYPTO'], Array(3).fill('ForexExchangeWiseScriptList')],
   ])('%j lists its markets and opens the picker of each', async (params, names, pickers) => {
     await render(<AddSymbols route={{ params }} navigation={focusable().navigation} />);
     screen.getByText('Add Scripts');
@@ -81,8 +81,8 @@ describe('addSymbolsScreen', () => {
   });
 
   it.each([
-    ['stock', () => stock.fetchWatchlistWithApi, () => forex.fetchForexWatchlist],
-    ['forex', () => forex.fetchForexWatchlist, () => stock.fetchWatchlistWithApi],
+    ['stock' as const, () => stock.fetchWatchlistWithApi, () => forex.fetchForexWatchlist],
+    ['forex' as const, () => forex.fetchForexWatchlist, () => stock.fetchWatchlistWithApi],
   ])(
     'reloads the %s watchlist once per return from a market, and not before',
     async (side, reload, other) => {

@@ -7,6 +7,7 @@ import { AppBar, addStyles } from './AddScriptWidgets';
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { colors } from '../core/colors';
+import type { TradingSide } from '../core/markets';
 import { navigatorKey } from '../core/navigator';
 import { getModel } from '../core/registry';
 import { Text } from '../core/Text';
@@ -37,7 +38,7 @@ export function addSymbolsScreen(props: ScreenProps<AddSymbolsParams>) {
   return <AddSymbolsScreen {...props} />;
 }
 
-export type AddSymbolsParams = { side?: string; isStockOrForex?: string };
+export type AddSymbolsParams = { side: TradingSide };
 
 function AddSymbolsScreen({ route, navigation }: ScreenProps<AddSymbolsParams>) {
   const stock = isStockSide(route.params);

@@ -27,6 +27,7 @@ import { onAccountChange } from '../core/account-lifecycle';
 import { Api, type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { isPlainObject, valueText } from '../core/format';
+import { TRADE_TAG, type TradingSide } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
@@ -52,10 +53,10 @@ import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 export type TradeStreamEvent = Record<string, unknown>;
 
 /** The last model made of each book: a reply of no close of ours is looked for in both. */
-const books: Partial<Record<'stock' | 'forex', { askListsAgain(): void }>> = {};
+const books: Partial<Record<TradingSide, { askListsAgain(): void }>> = {};
 
 /** Each model of a book names itself once it is made. */
-export function registerBook(side: 'stock' | 'forex', model: { askListsAgain(): void }): void {
+export function registerBook(side: TradingSide, model: { askListsAgain(): void }): void {
   books[side] = model;
 }
 
@@ -459,8 +460,6 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   // ---- closing ----
 
-  /** "Stocks" or "Forex" on the trade stream. */
-  protected abstract readonly tradeTag: 'Stocks' | 'Forex';
   protected abstract readonly closeAllEndpoint: CloseAllEndpoint;
 
   /**
@@ -551,7 +550,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       this.askListsAgainFor(account);
       return;
     }
-    reply.isStockOrForex = this.tradeTag;
+    reply.isStockOrForex = TRADE_TAG[this.side];
     this.afterAcceptedClose(reply, account);
   }
 
@@ -744,7 +743,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   }
 
   /** Which book this is; only the stock side rolls positions over. */
-  abstract readonly side: 'stock' | 'forex';
+  abstract readonly side: TradingSide;
 
   showFilterDialog(): void {
     this.openSheet({ kind: 'filter' });
