@@ -139,6 +139,8 @@ const runnerOf = (list: unknown, name: string) => (list as RunnerMap[]).find((r)
 const sessionOf = (sessions: Record<string, unknown>[], id: number) => sessions.find((s) => Number(s.SelectionId) === id)!;
 
 async function stake(slip: Locator, amount: string) {
+  // A slip typed into while it still slides open scrolls its body, and the next tap lands beside its button.
+  await still(slip.page(), slip, 'the slip');
   await slip.getByLabel('Amount', { exact: true }).fill(amount);
 }
 
