@@ -36,6 +36,9 @@ async function expectNoScript(page: Page, frame: string, shown: string) {
 }
 
 const sandboxOf = (page: Page, frame: string) => page.getByTestId(frame).getAttribute('sandbox');
+/** No frame plays media by itself. */
+const NO_AUTOPLAY = "autoplay 'none'";
+const allowOf = (page: Page, frame: string) => page.getByTestId(frame).getAttribute('allow');
 const pagesOrigin = () => new URL(journey.server.pagesUrl).origin;
 const appOrigin = () => new URL(journey.server.httpUrl).origin;
 
@@ -45,6 +48,7 @@ test('the news page reaches nothing of the app and stays on its address through 
   const view = page.getByTestId('news-web-view');
   await view.waitFor();
   assert.equal(new URL((await view.getAttribute('src')) ?? '').origin, pagesOrigin());
+  assert.equal(await allowOf(page, 'news-web-view'), NO_AUTOPLAY);
   const news = page.frameLocator('[data-testid="news-web-view"]');
   await news.getByText('Market news').waitFor();
   await expectSealed(page, 'news-web-view');
@@ -70,6 +74,7 @@ test('the casino video page is on its own origin and reaches nothing of the app'
   await view.waitFor();
   assert.equal(new URL((await view.getAttribute('src')) ?? '').origin, pagesOrigin());
   assert.equal(await sandboxOf(page, 'video-view'), 'allow-scripts allow-same-origin');
+  assert.equal(await allowOf(page, 'video-view'), NO_AUTOPLAY);
   await page.frameLocator('[data-testid="video-view"]').getByText('Live table 1539000').waitFor();
   await expectSealed(page, 'video-view');
   await journey.screenshot('frames-casino-video');
@@ -80,7 +85,9 @@ test('the casino video page is on its own origin and reaches nothing of the app'
   await circle.tap();
   await page.getByTestId('casino-dialog').waitFor();
   assert.equal(await sandboxOf(page, 'result-html'), '');
+  assert.equal(await allowOf(page, 'result-html'), NO_AUTOPLAY);
   await expectNoScript(page, 'result-html', 'Full result');
+  await journey.screenshot('frames-round-result');
 });
 
 test('the live TV page, found under the base URL on the app origin, runs without an origin and reaches nothing', async () => {
@@ -94,8 +101,10 @@ test('the live TV page, found under the base URL on the app origin, runs without
   await view.waitFor();
   assert.equal(new URL((await view.getAttribute('src')) ?? '').origin, appOrigin());
   assert.equal(await sandboxOf(page, 'tv-web-view'), 'allow-scripts');
+  assert.equal(await allowOf(page, 'tv-web-view'), NO_AUTOPLAY);
   await page.frameLocator('[data-testid="tv-web-view"]').getByText('Live TV · match 30001').waitFor();
   await expectSealed(page, 'tv-web-view');
+  await journey.screenshot('frames-live-tv');
 });
 
 test('the payment page, and the return page on the app origin it ends on, reach nothing of the app', async () => {
@@ -111,6 +120,7 @@ test('the payment page, and the return page on the app origin it ends on, reach 
   const view = page.getByTestId('payment-web-view');
   await view.waitFor();
   assert.equal(new URL((await view.getAttribute('src')) ?? '').origin, pagesOrigin());
+  assert.equal(await allowOf(page, 'payment-web-view'), NO_AUTOPLAY);
   const frame = page.frameLocator('[data-testid="payment-web-view"]');
   await frame.getByText('Pay ₹40').waitFor();
   await expectSealed(page, 'payment-web-view');

@@ -126,13 +126,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 type Manifest = Readonly<Record<string, ImageSourcePropType>>;
 
-/** The first card set ("NEW"), by card code; "1" is the card back. */
-export const CARDS: Manifest = {
+/** The card set the operator names "NEW" (under assets/cards/), by card code; "1" is the card back. */
+export const NEW_SET_CARDS: Manifest = {
 ${set('cards')}
 };
 
-/** The second card set, same codes. */
-export const CARDS_NEW: Manifest = {
+/** The card set for any other name the operator gives (under assets/cards_new/, whatever the folder says), same codes. */
+export const OTHER_SET_CARDS: Manifest = {
 ${set('cards_new')}
 };
 

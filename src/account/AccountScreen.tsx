@@ -4,9 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ActionSheet, ListError, RowList } from './account-views';
 import { ledgerLine, ledgerList, netAmountView, type StatementRef, type Tone } from './ledger';
-import { useModelInstance } from '../core/hooks';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
 import { ROUTES, type ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -58,7 +57,7 @@ function ListRowLedger({ row, onStatement }: { row: Record<string, unknown>; onS
 export function AccountScreen({ navigation }: ScreenProps<'AccountScreen'>) {
   const user = useModelInstance(User);
   const [ledger] = useState(() => ledgerList(user));
-  useNotifier(ledger);
+  useOwnedModel(ledger);
   const [sheet, setSheet] = useState<StatementRef | null>(null);
   const closeOnReturn = useRef(false);
 

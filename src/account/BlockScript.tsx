@@ -5,8 +5,7 @@ import type { Row } from './account-list';
 import { ListError, PullArea, RowList } from './account-views';
 import { blockedScriptList, NO_BLOCKED_SCRIPT, scriptMark } from './blocked-scripts';
 import { shownText } from '../core/format';
-import { useModelInstance } from '../core/hooks';
-import { useNotifier } from '../core/observable';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
@@ -32,7 +31,7 @@ function ListRowBlockedScript({ row }: { row: Row }) {
 export function BlockScript() {
   const user = useModelInstance(User);
   const [list] = useState(() => blockedScriptList(user));
-  useNotifier(list);
+  useOwnedModel(list);
 
   useEffect(() => {
     list.attach();

@@ -5,8 +5,7 @@ import type { Row } from './account-list';
 import { ListError, PullArea, RowList } from './account-views';
 import { NO_NOTIFICATION, notificationList, notificationTime } from './notifications';
 import { shownText } from '../core/format';
-import { useModelInstance } from '../core/hooks';
-import { useNotifier } from '../core/observable';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { User } from '../session/User';
@@ -27,7 +26,7 @@ function NotificationRow({ row }: { row: Row }) {
 export function NotificationListScreen() {
   const user = useModelInstance(User);
   const [list] = useState(() => notificationList(user));
-  useNotifier(list);
+  useOwnedModel(list);
 
   useEffect(() => {
     list.attach();

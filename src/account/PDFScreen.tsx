@@ -4,8 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadError } from './account-views';
 import { StatementDocument } from './statement';
 import { feedback } from '../core/feedback/feedback';
-import { useModelInstance } from '../core/hooks';
-import { useNotifier } from '../core/observable';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import type { ScreenProps } from '../core/routes';
 import { colors } from '../core/theme';
 import { DOCUMENT_ACTION, PdfView } from '../platform/pdf/PdfView';
@@ -18,7 +17,7 @@ export function PDFScreen({ route }: ScreenProps<'PDFScreen'>) {
   const [statement] = useState(
     () => new StatementDocument(user, route.params?.valanName ?? '', route.params?.download ?? ''),
   );
-  useNotifier(statement);
+  useOwnedModel(statement);
   const action = useRef<(() => Promise<void>) | null>(null);
 
   useEffect(() => {

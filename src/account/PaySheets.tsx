@@ -17,8 +17,9 @@ import {
 } from './pay-sheets';
 import { feedback, type SheetHandle } from '../core/feedback/feedback';
 import { valueText } from '../core/format';
+import { useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { ChangeNotifier, useNotifier } from '../core/observable';
+import { ChangeNotifier } from '../core/observable';
 import { ROUTES } from '../core/routes';
 import { settings } from '../core/settings';
 import { Text, TextInput } from '../core/Text';
@@ -248,7 +249,7 @@ function SubmitButton({ onPress }: { onPress(): void }) {
 }
 
 function PayInView({ sheet }: { sheet: Payinsheet }) {
-  useNotifier(sheet);
+  useOwnedModel(sheet);
   return (
     <SheetFrame least={sheetHeight(PAY_IN_HEIGHTS, sheet.showEmail, sheet.showPhone)}>
       <Text style={styles.title}>Pay IN</Text>
@@ -260,7 +261,7 @@ function PayInView({ sheet }: { sheet: Payinsheet }) {
 }
 
 function PayOutView({ sheet }: { sheet: Payoutsheet }) {
-  useNotifier(sheet);
+  useOwnedModel(sheet);
   const field = (key: keyof PayOutFields) => (text: string) => sheet.setField(key, text);
   return (
     <SheetFrame least={sheetHeight(PAY_OUT_HEIGHTS, sheet.showEmail, sheet.showPhone)}>

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ListError, RowList } from './account-views';
 import { QtySettingsState } from './qty-settings';
 import { shownText } from '../core/format';
-import { useModelInstance } from '../core/hooks';
-import { useNotifier } from '../core/observable';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { NewWatchlistModel } from '../market/NewWatchlistModel';
@@ -40,8 +39,8 @@ export function QtySettings() {
   const user = useModelInstance(User);
   const watchlist = useModelInstance(NewWatchlistModel);
   const [qty] = useState(() => new QtySettingsState(user, watchlist.exchanges));
-  useNotifier(qty);
-  useNotifier(qty.list);
+  useOwnedModel(qty);
+  useOwnedModel(qty.list);
   const { list } = qty;
 
   useEffect(() => {

@@ -8,9 +8,8 @@ import { GAME_TYPES, resultShown, ResultsHistory, type GameType, type ResultReco
 import { CasinoDialogHost } from './views/CasinoDialogs';
 import { DateField } from './views/DateField';
 import { shownText } from '../core/format';
-import { useModelInstance } from '../core/hooks';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
 import type { ScreenProps } from '../core/routes';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
@@ -25,7 +24,7 @@ const FIRST_DAY = new Date(1940, 0, 1);
 export function CasinoGamesAllResultScreen({ route }: ScreenProps<'CasinoGamesAllResultScreen'>) {
   const gameData = route.params?.gameData ?? GAME_TYPES[8];
   const [history] = useState(() => new ResultsHistory(gameData));
-  useNotifier(history);
+  useOwnedModel(history);
   const [picking, setPicking] = useState(false);
   useEffect(() => history.loadNext(), [history]);
 

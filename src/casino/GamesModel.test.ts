@@ -92,7 +92,7 @@ describe('on the stand-in sport socket', () => {
     await open();
     const old = socketId();
     model.initSocket();
-    model.emitDragonTiger2020(ROOM('dt20'));
+    model.join('emitDragonTiger2020', ROOM('dt20'));
     await waitFor(() => Boolean(model.socket?.connected) && rooms(socketId()).length > 0);
     expect(socketId()).not.toBe(old);
     // The first connection has gone: only the new one can deliver.

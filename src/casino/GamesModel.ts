@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { CARDS, CARDS_NEW, CASINO_CARDS, CASINO_RULES } from './card-assets';
+import { CASINO_CARDS, CASINO_RULES, NEW_SET_CARDS, OTHER_SET_CARDS } from './card-assets';
 import {
   BetNode,
   fetchBetBook,
@@ -61,6 +61,15 @@ export const RESULT_SLOTS = 10;
 export const RESULT_FAILED_TEXT = 'Result could not be loaded';
 export const BET_PLACED_TEXT = 'Bets Placed Successfully';
 /** After a bet that got no answer: its outcome is not known. */
+/** `cardsToConsider`: the card set the operator names "NEW", and the set for any other name. */
+export const NEW_CARD_SET = 0;
+export const OTHER_CARD_SET = 1;
+
+/** The card set of the operator's notice: exactly "NEW" picks the NEW set; any other text, or none, the other one. */
+export function cardSetFor(name: unknown): number {
+  return name === 'NEW' ? NEW_CARD_SET : OTHER_CARD_SET;
+}
+
 export const CASINO_BET_UNKNOWN = 'The bet may have been placed: check your placed bets before you bet again.';
 
 export interface CardSlot {
@@ -143,8 +152,8 @@ export class GamesModel extends ChangeNotifier {
   betsChangeInformer: StreamController<Record<string, never>> = closed();
   wholeStreamData: readonly unknown[] = [];
   singleResultStream: StreamController<string> = closed();
-  /** 0: the first card set, anything else: the second. */
-  cardsToConsider = 0;
+  /** The card set in use: NEW_CARD_SET (the start value) or OTHER_CARD_SET, as the operator's notice names it. */
+  cardsToConsider = NEW_CARD_SET;
 
   /** The one open slip of the table and its stream. */
   slip: Slip | null = null;
@@ -294,37 +303,7 @@ export class GamesModel extends ChangeNotifier {
     if (this.roundId !== '') void this.getExposure();
   }
 
-  // ---- the nine joins ----
-
-  emitDragonTigerOdi(room: RoomJoin): void {
-    this.join('emitDragonTigerOdi', room);
-  }
-  emitDragonTiger2020(room: RoomJoin): void {
-    this.join('emitDragonTiger2020', room);
-  }
-  emitAmarAkbarAnthony(room: RoomJoin): void {
-    this.join('emitAmarAkbarAnthony', room);
-  }
-  emitTeenPattiOdi(room: RoomJoin): void {
-    this.join('emitTeenPattiOdi', room);
-  }
-  emitGame(room: RoomJoin): void {
-    this.join('emitGame', room);
-  }
-  emitTestTeenPatti(room: RoomJoin): void {
-    this.join('emitTestTeenPatti', room);
-  }
-  emitPokerODI(room: RoomJoin): void {
-    this.join('emitPokerODI', room);
-  }
-  emitPoker2020(room: RoomJoin): void {
-    this.join('emitPoker2020', room);
-  }
-  emitLucky7(room: RoomJoin): void {
-    this.join('emitLucky7', room);
-  }
-
-  /** The join of every table; the game's rules come from its line of JOIN_RULES. */
+  /** The join of every table, by its name (`emitLucky7` and its eight siblings); its rules are its line of JOIN_RULES. */
   join(name: JoinName, room: RoomJoin): void {
     const rule = JOIN_RULES[name];
     this.rule = rule;
@@ -763,12 +742,12 @@ export class GamesModel extends ChangeNotifier {
 
   /** The card set the operator's notice names: "NEW" the first set, anything else the second. */
   takeCardSet(cardsToConsider: unknown): void {
-    this.cardsToConsider = cardsToConsider === 'NEW' ? 0 : 1;
+    this.cardsToConsider = cardSetFor(cardsToConsider);
   }
 
   /** A dealt card's picture from the bundled set; an unknown code shows the card back. */
   getCardImage(code: string): ImageSourcePropType {
-    const set = this.cardsToConsider === 0 ? CARDS : CARDS_NEW;
+    const set = this.cardsToConsider === NEW_CARD_SET ? NEW_SET_CARDS : OTHER_SET_CARDS;
     return set[code] ?? set['1'];
   }
 

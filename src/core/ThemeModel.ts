@@ -1,6 +1,8 @@
 import { ChangeNotifier } from './observable';
 
-/** Holds the toolkit's standard dark theme; nothing reads it. */
-export class ThemeModel extends ChangeNotifier {
-  readonly theme = { dark: true } as const;
-}
+/**
+ * The app theme among the shared models, registered last in the start-up
+ * order. The theme itself is fixed (`theme.ts`): the model holds nothing
+ * and never notifies, and no view looks it up.
+ */
+export class ThemeModel extends ChangeNotifier {}

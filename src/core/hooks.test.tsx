@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler, useLayoutEffect } from 'react';
 
-import { useModelValue, useStream, useStreamListener } from './hooks';
+import { shallowEqual, useModelValue, useStream, useStreamListener, useStreamSelector } from './hooks';
 import { ChangeNotifier } from './observable';
 import { clearModels, registerModel } from './registry';
 import { StreamController, type Listener, type Subscription } from './stream';
@@ -131,6 +131,54 @@ describe('useStream', () => {
     second.controller.add('2');
     await flush();
     expect(screen.getByTestId('price')).toHaveTextContent('2');
+  });
+});
+
+describe('useStreamSelector', () => {
+  type Runner = { back: string; lay: string; status: string };
+  const START: Runner = { back: '1.5', lay: '1.6', status: '' };
+  function Cell({ stream, side, onRender }: { stream: CountedStream<Runner>; side: 'back' | 'lay'; onRender: () => void }) {
+    const shown = useStreamSelector(stream, START, (runner) => ({ price: runner[side], open: runner.status === '' }), shallowEqual);
+    return (
+      <Profiler id="cell" onRender={onRender}>
+        <Text testID="cell">{`${shown.price} ${shown.open ? 'open' : 'shut'}`}</Text>
+      </Profiler>
+    );
+  }
+
+  it('re-renders only when its part of an event changed, by the selector of the latest render', async () => {
+    const stream = new CountedStream<Runner>();
+    const onRender = jest.fn();
+    const view = await render(<Cell stream={stream} side="back" onRender={onRender} />);
+    const before = onRender.mock.calls.length;
+    stream.controller.add({ back: '1.5', lay: '1.9', status: '' });
+    await flush();
+    expect(onRender.mock.calls.length).toBe(before);
+    stream.controller.add({ back: '1.7', lay: '1.9', status: '' });
+    await flush();
+    expect(screen.getByTestId('cell')).toHaveTextContent('1.7 open');
+    expect(onRender.mock.calls.length).toBe(before + 1);
+
+    await view.rerender(<Cell stream={stream} side="lay" onRender={onRender} />);
+    stream.controller.add({ back: '1.7', lay: '2.0', status: 'SUSPENDED' });
+    await flush();
+    expect(screen.getByTestId('cell')).toHaveTextContent('2.0 shut');
+    expect(stream.listens).toBe(1);
+  });
+
+  it('starts again from the given value when the stream is another one', async () => {
+    const first = new CountedStream<Runner>();
+    const second = new CountedStream<Runner>();
+    const view = await render(<Cell stream={first} side="back" onRender={() => undefined} />);
+    first.controller.add({ ...START, back: '3.0' });
+    await flush();
+    await view.rerender(<Cell stream={second} side="back" onRender={() => undefined} />);
+    expect(screen.getByTestId('cell')).toHaveTextContent('1.5 open');
+    first.controller.add({ ...START, back: 'stale' });
+    second.controller.add({ ...START, back: '4.0' });
+    await flush();
+    expect(screen.getByTestId('cell')).toHaveTextContent('4.0 open');
+    expect(first.controller.hasListener).toBe(false);
   });
 });
 

@@ -5,6 +5,12 @@ import { ChangeNotifier } from './observable';
 import { getModel, type ModelType } from './registry';
 import type { Listenable } from './stream';
 
+// The view hooks: a view reads models and streams through these and nothing else.
+// Streams: useStream (the latest value), useStreamSelector (a part of each event), useStreamListener
+// (a handler for each event). Models: useModelValue (a part of a shared model), useModelVersion (every
+// notification of a shared model), useOwnedModel (every notification of a model the view made itself),
+// useModelInstance (the model for handlers; no redraw).
+
 /**
  * The latest value of a stream, starting from `initial` (streams do not
  * replay). One listener per mounted view, removed on unmount; a new value

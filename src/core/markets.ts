@@ -3,7 +3,14 @@
  * is keyed, how its prices are written and which of LOT and QTY an order
  * lets the client type.
  */
-export type MarketSide = 'stock' | 'forex' | 'cricket';
+export type MarketSide = TradingSide | 'cricket';
+
+/** The two trading sides of the app, each with its watchlist, positions, trades and order panel. */
+export type TradingSide = 'stock' | 'forex';
+
+/** How a trade event on a position model's trade stream names its side ("isStockOrForex"). */
+export const TRADE_TAG = { stock: 'Stocks', forex: 'Forex' } as const satisfies Record<TradingSide, string>;
+export type TradeTag = (typeof TRADE_TAG)[TradingSide];
 
 /**
  * How a script of the market is keyed in the stock watchlist and the quote

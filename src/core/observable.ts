@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** Base of the shared models that rebuild their views when they notify. */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
@@ -26,9 +24,4 @@ export class ChangeNotifier {
   /** For useSyncExternalStore. */
   readonly subscribe = (listener: () => void) => this.addListener(listener);
   readonly getVersion = () => this.version;
-}
-
-/** Re-renders the caller whenever the model notifies; returns the model's version. */
-export function useNotifier(model: ChangeNotifier): number {
-  return useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
 }

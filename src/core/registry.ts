@@ -1,5 +1,4 @@
 import { clearCleanups } from './account-lifecycle';
-import { ChangeNotifier, useNotifier } from './observable';
 
 export type ModelType<T> = abstract new (...args: any[]) => T;
 
@@ -21,15 +20,6 @@ export function getModel<T>(type: ModelType<T>): T {
   const model = models.get(type);
   if (model === undefined) throw new Error(`${type.name} is not registered`);
   return model as T;
-}
-
-const never = new ChangeNotifier();
-
-/** A shared model in a view; the view re-renders when the model notifies. */
-export function useModel<T>(type: ModelType<T>): T {
-  const model = getModel(type);
-  useNotifier(model instanceof ChangeNotifier ? model : never);
-  return model;
 }
 
 /** Test helper: forget every registration, and the clean-ups the models registered. */

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { TradingSide } from './markets';
+
 /**
  * The name and parameters of every route of the app. Route names are the
  * screens' own names; params are plain data, so any layer may navigate.
@@ -75,7 +77,7 @@ export type RootStackParamList = {
   RulesScreen: NoParams;
   PDFScreen: { valanName: string; download: string };
   PayINScreenFrame: { url?: string } | undefined;
-  addSymbolsScreen: { side?: string; isStockOrForex?: string } | undefined;
+  addSymbolsScreen: { side: TradingSide } | undefined;
   ExchangeWiseScriptList: { market: MarketParam } | undefined;
   NseFutAddScript: { market: MarketParam } | undefined;
   ForexExchangeWiseScriptList: { market: MarketParam } | undefined;

@@ -86,7 +86,7 @@ export function ForexWatchListScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void model.fetchForexWatchlist(watchlistRequest(user), model);
+    void model.fetchForexWatchlist(watchlistRequest(user));
   }, [model, user]);
 
   const setTab = (i: number) => {

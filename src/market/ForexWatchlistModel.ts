@@ -87,10 +87,9 @@ export function forexProduct(script: ForexKeyed): string {
   return keyOf(marketInfo(script.marketTypeId).forexProduct, script);
 }
 
-/** What the tile of an entry is built from besides the record and the stream. */
+/** What the tile of an entry is built from besides the record and the stream: its list key. */
 export interface ForexTileInfo {
   key: string;
-  model: ForexWatchlistModel;
 }
 
 export interface ForexWatchlistEntry {
@@ -155,7 +154,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
    * the feed. The rows on show, and their feed, stay until the new list is in,
    * and after a refused one.
    */
-  async fetchForexWatchlist(request: Params, model: ForexWatchlistModel = this): Promise<void> {
+  async fetchForexWatchlist(request: Params): Promise<void> {
     const current = this.feed.begin();
     const reply = acceptedReply(await requestForexWatchlist(request));
     if (!this.feed.isCurrent(current)) return;
@@ -166,7 +165,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
     }
     this.forexScriptList = new Map(FOREX_MARKETS.map((market) => [market, new Map()]));
     const scripts: unknown[] = Array.isArray(reply.scripts) ? reply.scripts : [];
-    for (const json of scripts) this.addEntry(json, model);
+    for (const json of scripts) this.addEntry(json);
     for (const [market, marked] of this.marks) {
       const entries = this.forexScriptList.get(market);
       for (const key of [...marked]) if (!entries?.has(key)) marked.delete(key);
@@ -176,7 +175,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private addEntry(json: unknown, model: ForexWatchlistModel): void {
+  private addEntry(json: unknown): void {
     let script: ForexScript;
     try {
       script = ForexScript.fromJson(json as Record<string, unknown>);
@@ -194,7 +193,7 @@ export class ForexWatchlistModel extends ChangeNotifier {
     }
     entries.set(forexEntryKey(script), {
       Data: script,
-      Widget: { key: `forex-tile-${++tileCount}`, model },
+      Widget: { key: `forex-tile-${++tileCount}` },
       Stream: new StreamController(),
     });
   }

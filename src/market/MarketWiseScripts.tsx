@@ -17,9 +17,8 @@ import { AppBar, addStyles, ScriptRow, SearchField, SkeletonList } from './AddSc
 import { MARKET_ENDPOINTS } from './endpoints';
 import { ForexWatchlistModel, type ForexScript } from './ForexWatchlistModel';
 import { NewWatchlistModel, type NewScripts } from './NewWatchlistModel';
-import { useModelInstance } from '../core/hooks';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
 import { ROUTES, type ScreenProps } from '../core/routes';
 import { User } from '../session/User';
 
@@ -43,7 +42,7 @@ export function useList<T extends object>(
   load: ((list: AddableList<T>) => Promise<void>) | null,
 ) {
   const [list] = useState(make);
-  useNotifier(list);
+  useOwnedModel(list);
   useEffect(() => {
     list.open();
     if (load) list.startOnce(() => load(list));

@@ -7,7 +7,6 @@ import {
   ORDER_TYPES,
   pressOrder,
   qtyToLot,
-  type OrderFamily,
   type OrderPanel as OrderPanelState,
   type OrderScript,
   type OrderType,
@@ -15,6 +14,7 @@ import {
 import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
 import { useStreamListener } from '../core/hooks';
+import type { TradingSide } from '../core/markets';
 import type { Listenable } from '../core/stream';
 import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
@@ -26,7 +26,7 @@ export const BUY_COLOR = colors.accentBlue;
 export type TickValues = Record<string, unknown>;
 
 export interface OrderPanelProps {
-  family: OrderFamily;
+  family: TradingSide;
   /** Picks the quote values out of one event of `ticks`. */
   read(tick: unknown): TickValues | null;
   script: OrderScript & { maxOrder: string; positionLimit: string };
@@ -183,7 +183,7 @@ function ValuesLine({
   script,
   source,
 }: {
-  family: OrderFamily;
+  family: TradingSide;
   script: OrderPanelProps['script'];
   source: OrderPanelProps;
 }) {
@@ -224,7 +224,7 @@ function Buttons({
   source,
   onAsk,
 }: {
-  family: OrderFamily;
+  family: TradingSide;
   panel: OrderPanelState;
   market: boolean;
   source: OrderPanelProps;

@@ -162,7 +162,7 @@ describe('the picker of a market', () => {
     [{ side: 'stock' }, '5', 'NseFutAddScript'],
     [{ side: 'stock' }, '1', 'ExchangeWiseScriptList'],
     [{ side: 'stock' }, '13', 'ExchangeWiseScriptList'],
-    [{ isStockOrForex: 'Stock' }, '8', 'ExchangeWiseScriptList'],
+    [{ side: 'stock' }, '8', 'ExchangeWiseScriptList'],
     [{ side: 'forex' }, '7', 'ForexExchangeWiseScriptList'],
     [{ side: 'Stock' }, '2', 'ForexExchangeWiseScriptList'],
     [undefined, '2', 'ForexExchangeWiseScriptList'],

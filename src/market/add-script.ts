@@ -23,9 +23,9 @@ export const REMOVE_AFTER_MS = 300;
 
 export const isOptionMarket = (marketTypeId: string) => marketInfo(marketTypeId).isOption;
 
-/** The watchlist side asks for "stock" (or the older "Stock"); anything else is forex. */
-export function isStockSide(params: { side?: unknown; isStockOrForex?: unknown } | undefined): boolean {
-  return params?.side === 'stock' || params?.isStockOrForex === 'Stock';
+/** The stock watchlist asks for the stock side; anything else is the forex side. */
+export function isStockSide(params: { side?: unknown } | undefined): boolean {
+  return params?.side === 'stock';
 }
 
 export function pickerFor(stock: boolean, marketTypeId: string): Picker {

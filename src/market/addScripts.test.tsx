@@ -69,11 +69,11 @@ function focusable() {
 describe('addSymbolsScreen', () => {
   it.each([
     [
-      { side: 'stock' },
+      { side: 'stock' as const },
       ['NSEFUT', 'MCXFUT', 'NSEOPT'],
       ['NseFutAddScript', 'ExchangeWiseScriptList', 'NseFutAddScript'],
     ],
-    [{ side: 'forex' }, ['FOREX', 'COMEX', 'CRYPTO'], Array(3).fill('ForexExchangeWiseScriptList')],
+    [{ side: 'forex' as const }, ['FOREX', 'COMEX', 'CRYPTO'], Array(3).fill('ForexExchangeWiseScriptList')],
   ])('%j lists its markets and opens the picker of each', async (params, names, pickers) => {
     await render(<AddSymbols {...screenProps(ROUTES.addSymbols, params, focusable().navigation)} />);
     screen.getByText('Add Scripts');
@@ -83,8 +83,8 @@ describe('addSymbolsScreen', () => {
   });
 
   it.each([
-    ['stock', () => stock.fetchWatchlistWithApi, () => forex.fetchForexWatchlist],
-    ['forex', () => forex.fetchForexWatchlist, () => stock.fetchWatchlistWithApi],
+    ['stock' as const, () => stock.fetchWatchlistWithApi, () => forex.fetchForexWatchlist],
+    ['forex' as const, () => forex.fetchForexWatchlist, () => stock.fetchWatchlistWithApi],
   ])(
     'reloads the %s watchlist once per return from a market, and not before',
     async (side, reload, other) => {
@@ -97,10 +97,7 @@ describe('addSymbolsScreen', () => {
       await focus();
       await settle();
       expect(reload()).toHaveBeenCalledTimes(1);
-      expect(reload()).toHaveBeenCalledWith(
-        expect.objectContaining({ is_app: '1', login_user_id: '1001', auth_key: 'k' }),
-        ...(side === 'forex' ? [forex] : []),
-      );
+      expect(reload()).toHaveBeenCalledWith(expect.objectContaining({ is_app: '1', login_user_id: '1001', auth_key: 'k' }));
       expect(other()).not.toHaveBeenCalled();
     },
   );

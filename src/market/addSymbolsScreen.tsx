@@ -35,7 +35,7 @@ function AddSymbolsScreen({ route, navigation }: ScreenProps<'addSymbolsScreen'>
         // The side's watchlist again, once the adds already sent have their answers.
         const params = addRequestFields(user);
         void addsSettled().then(() =>
-          stock ? stockWatchlist.fetchWatchlistWithApi(params) : forex.fetchForexWatchlist(params, forex),
+          stock ? stockWatchlist.fetchWatchlistWithApi(params) : forex.fetchForexWatchlist(params),
         );
       }),
     [navigation, stock, user, stockWatchlist, forex],

@@ -2,6 +2,7 @@ import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel, productKey } from './NewWatchlistModel';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
+import { TRADE_TAG, type TradingSide } from '../core/markets';
 import { findModel, getModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
@@ -29,7 +30,6 @@ import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export { lotToQty, NO_CONNECTION, priceText, qtyToLot };
 
-export type OrderFamily = 'stock' | 'forex';
 /** 0 market ("IB"), 1 "Limit", 2 "SL". */
 export type OrderType = 0 | 1 | 2;
 export const ORDER_TYPES = ['IB', 'Limit', 'SL'] as const;
@@ -47,7 +47,7 @@ export interface OrderScript {
 
 /** The panel's state when it sends, and what it must do when the reply comes. */
 export interface OrderPanel {
-  family: OrderFamily;
+  family: TradingSide;
   script: OrderScript;
   marketTypeId: string;
   tradeTypeX: () => OrderType;
@@ -82,7 +82,7 @@ export function buildTradeRequest(panel: OrderPanel, side: '1' | '0', price: str
   };
 }
 
-function busy(family: OrderFamily): { get(): boolean; set(v: boolean): void } {
+function busy(family: TradingSide): { get(): boolean; set(v: boolean): void } {
   if (family === 'stock') {
     const model = getModel(NewWatchlistModel);
     return { get: () => model.isTradeInProgress, set: (v) => void (model.isTradeInProgress = v) };
@@ -190,18 +190,18 @@ function afterOrder(panel: OrderPanel, reply: Record<string, unknown>) {
 }
 
 /** Nobody's panel is open any more: one more tap cannot send the same order again. */
-function closePanels(family: OrderFamily) {
+function closePanels(family: TradingSide) {
   const model = family === 'stock' ? findModel(NewWatchlistModel) : findModel(ForexWatchlistModel);
   model?.changeCurrentSelectedScript({ marketTypeId: '', scriptName: '', expiryId: '' });
 }
 
 /** The positions, the trade book and (stock) the open quantities of one side are asked again. */
-function askListsAgain(family: OrderFamily) {
+function askListsAgain(family: TradingSide) {
   (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.askListsAgain();
 }
 
 /** No reply in time, or one that says nothing: the order may or may not be booked. */
-function orderOutcomeUnknown(family: OrderFamily) {
+function orderOutcomeUnknown(family: TradingSide) {
   feedback.showErrorFlash({ message: NO_REPLY, sound: true });
   closePanels(family);
   askListsAgain(family);
@@ -261,7 +261,7 @@ export function onOrderReply(panel: OrderPanel, reply: unknown, late = false): v
     // The lists may have been asked already, or the reply's trade cannot be read: the server's lists tell.
     askListsAgain(family);
   } else {
-    reply.isStockOrForex = family === 'stock' ? 'Stocks' : 'Forex';
+    reply.isStockOrForex = TRADE_TAG[family];
     (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.addTradeEvent(reply);
   }
   if (family === 'stock') panel.clearRate();
@@ -275,7 +275,7 @@ export const POSITIONS_RELOAD_MS = 2000;
  * again: stock 2 s later, forex at once. A reload that an account change
  * overtook does nothing.
  */
-export function reloadPositionsAfterOrder(family: OrderFamily): void {
+export function reloadPositionsAfterOrder(family: TradingSide): void {
   const positions = family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel);
   const user = findModel(User);
   if (!positions || !user) return;

@@ -3,7 +3,8 @@
  * `referrerPolicy`, from what the frame shows, its address and the app's
  * origin. A frame that runs scripts never also gets "allow-same-origin" on
  * the app's own origin: a script there could read the app's storage and lift
- * its own sandbox. No frame gets pop-ups or top navigation.
+ * its own sandbox. No frame gets pop-ups or top navigation. `SafeWebView`
+ * applies it to every frame but the statement's print frame.
  */
 
 /**

@@ -26,7 +26,6 @@ export class ForexPositionModel extends PositionModelBase<ForexPositionNode> {
   protected readonly listEndpoint = POSITION_ENDPOINTS.forexBook;
   protected readonly priceFallback = false;
   readonly side = 'forex';
-  protected readonly tradeTag = 'Forex';
   protected readonly closeAllEndpoint = POSITION_ENDPOINTS.closeAllForex;
   // The server's row ids; a repeated one holds several rows.
   private byId = new Map<string, PositionRow<ForexPositionNode>[]>();

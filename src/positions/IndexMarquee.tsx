@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated from 'react-native-reanimated';
 import Svg, { Polyline } from 'react-native-svg';
@@ -15,7 +15,7 @@ import {
 import { PositionModel } from './PositionModel';
 import { BaseParameter } from '../core/BaseParameter';
 import { colors } from '../core/colors';
-import { useModelInstance, useStreamListener, useStreamSelector } from '../core/hooks';
+import { useModelInstance, useModelVersion, useStreamListener, useStreamSelector } from '../core/hooks';
 import { type Listenable, StreamController } from '../core/stream';
 import { Text } from '../core/Text';
 import { AnimationBuild } from '../widgets/AnimationBuild';
@@ -149,29 +149,23 @@ export function MyMarqueeWidget({ duration, stepOffset }: { duration: number; st
   const heldSince = useRef<number | null>(null);
 
   const positions = useModelInstance(PositionModel);
+  const booksVersion = useModelVersion(PositionModel);
+  const firstVersion = useRef(booksVersion);
   useEffect(() => {
     // Open while the shell lives: a new shell (switch, add, sign-in) opens its own.
     feed.open();
-    const build = () => setItems(keyed(marqueeItems(feed, positions.positionRows)));
-    const show = (isWelcome: boolean) => {
-      if (isWelcome && heldSince.current === null) heldSince.current = Date.now();
-      if (!isWelcome && heldSince.current !== null && zero.current !== null) zero.current += Date.now() - heldSince.current;
-      if (!isWelcome) heldSince.current = null;
-      setWelcome(isWelcome);
-    };
-    if (!positions.isLoading) {
-      show(false);
-      build();
-    }
-    const stop = positions.addListener(() => {
-      show(positions.isLoading);
-      build();
-    });
-    return () => {
-      stop();
-      feed.close();
-    };
-  }, [feed, positions]);
+    return () => feed.close();
+  }, [feed]);
+  useLayoutEffect(() => {
+    // A book still loading when the strip first shows keeps the welcome line until the book notifies.
+    if (booksVersion === firstVersion.current && positions.isLoading) return;
+    const isWelcome = positions.isLoading;
+    if (isWelcome && heldSince.current === null) heldSince.current = Date.now();
+    if (!isWelcome && heldSince.current !== null && zero.current !== null) zero.current += Date.now() - heldSince.current;
+    if (!isWelcome) heldSince.current = null;
+    setWelcome(isWelcome);
+    setItems(keyed(marqueeItems(feed, positions.positionRows)));
+  }, [feed, positions, booksVersion]);
 
   const speed = stepOffset / duration; // px per ms
   const onCycle = (e: LayoutChangeEvent) => {

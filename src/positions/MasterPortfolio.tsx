@@ -5,6 +5,7 @@ import { TotalsBottom } from './band-depth';
 import { ForexPortfolioScreen, PortfolioScreen } from './PortfolioScreen';
 import { CommonModel } from '../core/CommonModel';
 import { useModelInstance, useStreamListener } from '../core/hooks';
+import type { TradingSide } from '../core/markets';
 import { User } from '../session/User';
 import type { UserDetails } from '../session/UserDetails';
 import { CurvePainterForMasterScreen } from '../widgets/CurvePainterForMasterScreen';
@@ -41,7 +42,7 @@ export function MasterPortfolio(_props: { tradesTabStream?: unknown }) {
   const [bodyTop, setBodyTop] = useState(0);
   const [totalsBottom, setTotalsBottom] = useState({ stock: 0, forex: 0 });
   const reportTotals = useCallback(
-    (side: 'stock' | 'forex', bottom: number) =>
+    (side: TradingSide, bottom: number) =>
       setTotalsBottom((now) => (now[side] === bottom ? now : { ...now, [side]: bottom })),
     [],
   );

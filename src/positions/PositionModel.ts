@@ -17,7 +17,6 @@ export class PositionModel extends PositionModelBase<PositionNode> {
   protected readonly listEndpoint = POSITION_ENDPOINTS.stockBook;
   protected readonly priceFallback = true;
   readonly side = 'stock';
-  protected readonly tradeTag = 'Stocks';
   protected readonly closeAllEndpoint = POSITION_ENDPOINTS.closeAll;
   /** For each instrument, the keys of its rows (open and closed), in reply order. */
   instrumentIndex = new Map<string, string[]>();

@@ -1,5 +1,6 @@
 import { displayName, type AnyPositionNode, type PositionNode } from './position-node';
 import { valueText } from '../core/format';
+import type { TradingSide } from '../core/markets';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
 import { addOrderClientFields } from '../sockets/orders';
@@ -27,7 +28,7 @@ export function closeRequest(
   node: AnyPositionNode,
   account: Account,
   values: CloseValues,
-  side: 'stock' | 'forex',
+  side: TradingSide,
 ): Record<string, string> {
   const request: Record<string, string> = {
     ...accountFields(account),
@@ -52,7 +53,7 @@ export function closeRequest(
  */
 export async function withClientFields(
   request: Record<string, string>,
-  side: 'stock' | 'forex',
+  side: TradingSide,
 ): Promise<Record<string, string>> {
   await addOrderClientFields(request);
   if (side === 'forex') {
@@ -78,7 +79,7 @@ export function closeAllRequest(
   account: Account,
   password: string,
   scope: CloseAllScope,
-  side: 'stock' | 'forex',
+  side: TradingSide,
 ): Record<string, unknown> {
   const request: Record<string, unknown> = { ...accountFields(account), password };
   if (side === 'stock') request.allow_close_all = true;

@@ -28,6 +28,7 @@ import { type ApiResult, type Params } from '../core/api';
 import { BaseParameter } from '../core/BaseParameter';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, valueText } from '../core/format';
+import { TRADE_TAG, type TradingSide } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { findModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
@@ -53,10 +54,10 @@ import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 export type TradeStreamEvent = Record<string, unknown>;
 
 /** The last model made of each book: a reply of no close of ours is looked for in both. */
-const books: Partial<Record<'stock' | 'forex', { askListsAgain(): void }>> = {};
+const books: Partial<Record<TradingSide, { askListsAgain(): void }>> = {};
 
 /** Each model of a book names itself once it is made. */
-export function registerBook(side: 'stock' | 'forex', model: { askListsAgain(): void }): void {
+export function registerBook(side: TradingSide, model: { askListsAgain(): void }): void {
   books[side] = model;
 }
 
@@ -463,8 +464,6 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
 
   // ---- closing ----
 
-  /** "Stocks" or "Forex" on the trade stream. */
-  protected abstract readonly tradeTag: 'Stocks' | 'Forex';
   protected abstract readonly closeAllEndpoint: CloseAllEndpoint;
 
   /**
@@ -553,7 +552,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
       this.askListsAgainFor(account);
       return;
     }
-    reply.isStockOrForex = this.tradeTag;
+    reply.isStockOrForex = TRADE_TAG[this.side];
     this.afterAcceptedClose(reply, account);
   }
 
@@ -747,7 +746,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
   }
 
   /** Which book this is; only the stock side rolls positions over. */
-  abstract readonly side: 'stock' | 'forex';
+  abstract readonly side: TradingSide;
 
   showFilterDialog(): void {
     this.openSheet({ kind: 'filter' });

@@ -6,7 +6,7 @@ import { CommonModel } from '../core/CommonModel';
 import { feedback, type DialogHandle } from '../core/feedback/feedback';
 import { playSound } from '../core/feedback/sound';
 import { isPlainObject, shownText, valueText } from '../core/format';
-import { isForexSideName } from '../core/markets';
+import { isForexSideName, TRADE_TAG } from '../core/markets';
 import { findModel } from '../core/registry';
 import type { UserDetails } from '../session/UserDetails';
 import type { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
@@ -26,7 +26,7 @@ export function tradeClearedMessage(data: Record<string, unknown>): string {
 
 export function onTradePlacedV3(payload: unknown): void {
   if (!isPlainObject(payload) || !isPlainObject(payload.trade)) return;
-  payload.isStockOrForex = payload.trade.isForex === 1 ? 'Forex' : 'Stocks';
+  payload.isStockOrForex = TRADE_TAG[payload.trade.isForex === 1 ? 'forex' : 'stock'];
   findModel(PositionModel)?.addTradeEvent(payload);
 }
 
@@ -78,12 +78,12 @@ function reloadAfterClear(payload: Record<string, unknown>, forexSide: boolean, 
   if (forexSide) {
     const forex = findModel(ForexPositionModel);
     void forex?.fetchPositionList({ ...request });
-    forex?.addTradeEvent({ ...payload, isStockOrForex: 'Forex', isTradeCleared: true });
+    forex?.addTradeEvent({ ...payload, isStockOrForex: TRADE_TAG.forex, isTradeCleared: true });
     return;
   }
   const positions = findModel(PositionModel);
   void positions?.fetchPositionList({ ...request });
-  positions?.addTradeEvent({ ...payload, isStockOrForex: 'Stocks', isTradeCleared: true });
+  positions?.addTradeEvent({ ...payload, isStockOrForex: TRADE_TAG.stock, isTradeCleared: true });
   void marketHooks.updateQty(withoutPaging(request));
 }
 

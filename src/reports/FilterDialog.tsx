@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, useWind
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { narrowItems, type DateChoice, type PickField, type PickItem, type ReportFilter } from './filters';
-import { useNotifier } from '../core/observable';
+import { useOwnedModel } from '../core/hooks';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { RadioItem } from '../widgets/RadioItem';
@@ -23,7 +23,7 @@ export function FilterDialog({
   onSubmit(): void;
   onClose(): void;
 }) {
-  useNotifier(filter);
+  useOwnedModel(filter);
   const signal = useDialogSignal();
   const { width } = useWindowDimensions();
   const [sheet, setSheet] = useState<PickField | null>(null);

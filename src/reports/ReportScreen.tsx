@@ -11,9 +11,8 @@ import { ReportListModel, type ReportRow } from './report-list';
 import { flipsWithMode, type ReportContext, type ReportSpec, type SegmentChoice } from './report-spec';
 import type { RowProps } from './rows';
 import { CommonModel } from '../core/CommonModel';
-import { useModelInstance } from '../core/hooks';
+import { useModelInstance, useOwnedModel } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
-import { useNotifier } from '../core/observable';
 import { Text, TextInput } from '../core/Text';
 import { colors } from '../core/theme';
 import { ForexWatchlistModel } from '../market/ForexWatchlistModel';
@@ -57,7 +56,7 @@ function useReportContext(): ReportContext {
 export function ReportScreen<F extends ReportFilter>({ descriptor }: { descriptor: ReportDescriptor<F> }) {
   const context = useReportContext();
   const [model] = useState(() => new ReportListModel(descriptor.spec, context));
-  useNotifier(model);
+  useOwnedModel(model);
   useEffect(() => {
     model.open();
     return () => model.close();

@@ -9,8 +9,7 @@ import { SlideOpen } from './SlideOpen';
 import { BetSlip, StakeField } from './SlipParts';
 import { amountView, type AmountView, type Side } from './sports-format';
 import { SportsModel, type FancyDataNode, type FancyEntry } from './SportsModel';
-import { sameFields, useStreamPick } from './view-hooks';
-import { useModelInstance, useStream, useStreamListener } from '../core/hooks';
+import { shallowEqual, useModelInstance, useStream, useStreamListener, useStreamSelector } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { accountFields } from '../session/account-fields';
@@ -75,7 +74,7 @@ const rateOf = { back: (node: FancyDataNode) => fancySide(node, 'back').rate, la
  * and runs (the cell redraws only when that turns).
  */
 function FancyCell({ entry, side, onTap }: { entry: FancyEntry; side: Side; onTap: (side: Side) => void }) {
-  const { value: usable } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
+  const usable = useStreamSelector(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => {
     const { runs, rate } = fancySide(node, side);
     return isFancyPrice(runs, rate);
   });
@@ -97,7 +96,7 @@ function FancyCell({ entry, side, onTap }: { entry: FancyEntry; side: Side; onTa
 
 /** The No and Yes cells, or the session's status in their place. */
 function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
-  const { value: status } = useStreamPick(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => node.gameStatus);
+  const status = useStreamSelector(entry.MainStream.stream, entry.Data, (node: FancyDataNode) => node.gameStatus);
   if (status !== '') {
     return (
       <View style={styles.status} testID="fancy-status">
@@ -117,7 +116,7 @@ function FancyCells({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
 /** The client's amount on the session with its "Book" button; nothing while there is none. */
 function FancyExposure({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) {
   const stream = entry.fancyExposureStream;
-  const { value } = useStreamPick<unknown, AmountView | null>(stream.stream, stream.latest, amountView, sameFields);
+  const value = useStreamSelector<unknown, AmountView | null>(stream.stream, stream.latest, amountView, shallowEqual);
   if (!value) return null;
   return (
     <View style={styles.exposureLine}>
@@ -133,7 +132,7 @@ function FancyExposure({ entry, slip }: { entry: FancyEntry; slip: FancySlip }) 
 
 /** The runs and rate of the open side, live while the slip is open (the node is updated in place). */
 function SlipPrice({ entry, side, part }: { entry: FancyEntry; side: 'back' | 'lay'; part: 'rate' | 'runs' }) {
-  useStreamPick(entry.MainStream.stream, entry.Data, (node) => fancySide(node, side)[part]);
+  useStreamSelector(entry.MainStream.stream, entry.Data, (node) => fancySide(node, side)[part]);
   return (
     <Text style={styles.slipValue} numberOfLines={1} testID={part === 'rate' ? 'fancy-slip-odds' : 'fancy-slip-runs'}>
       {fancySide(entry.Data, side)[part]}

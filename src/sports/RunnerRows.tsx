@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bestPrice, isUsableRate, runnerAmount, type AmountView, type Side } from './sports-format';
 import { SportsModel, type ExposureMap, type LatestStream, type OddsPanelType, type RunnerMap } from './SportsModel';
-import { sameFields, useStreamPick } from './view-hooks';
 import { shownText, valueText } from '../core/format';
-import { useModelInstance } from '../core/hooks';
+import { shallowEqual, useModelInstance, useStreamSelector } from '../core/hooks';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
 import { LiveText } from '../widgets/LiveText';
@@ -31,11 +30,11 @@ function suspensionOf(runner: RunnerMap): string | null {
 function ExposureCell({ panelType, selectionId }: { panelType: OddsPanelType; selectionId: string }) {
   const sports = useModelInstance(SportsModel);
   const stream = sports.oddsMarket(panelType).exposure;
-  const { value } = useStreamPick<ExposureMap | null | undefined, AmountView>(
+  const value = useStreamSelector<ExposureMap | null | undefined, AmountView>(
     stream.stream,
     stream.latest,
     (map) => runnerAmount(map, selectionId),
-    sameFields,
+    shallowEqual,
   );
   return (
     <Text testID="runner-exposure" style={[styles.exposure, { color: TONE_COLOR[value.tone] }]}>
@@ -64,7 +63,7 @@ function PriceCell({
 }) {
   const start = feed?.latest ?? initial;
   const price = side === 'back' ? backPrice : layPrice;
-  const { value: usable } = useStreamPick<RunnerMap, boolean>(feed?.stream, start, (runner) => isUsableRate(price(runner)));
+  const usable = useStreamSelector<RunnerMap, boolean>(feed?.stream, start, (runner) => isUsableRate(price(runner)));
   return (
     <Pressable
       accessibilityRole="button"
@@ -81,9 +80,9 @@ function PriceCell({
 function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { panelType: OddsPanelType }) {
   const sports = useModelInstance(SportsModel);
   const bookmaker = panelType === 'BOOKMAKERODDS';
-  const initial = runnerStream?.latest ?? runnerData;
+  const shown = () => runnerStream?.latest ?? runnerData;
   // The cells only follow the suspension; each price redraws by itself.
-  const { value: suspended, latest } = useStreamPick<RunnerMap, string | null>(runnerStream?.stream, initial, (runner) =>
+  const suspended = useStreamSelector<RunnerMap, string | null>(runnerStream?.stream, shown(), (runner) =>
     bookmaker ? suspensionOf(runner) : null,
   );
   if (suspended !== null) {
@@ -94,11 +93,11 @@ function PriceCells({ panelType, runnerData, runnerStream }: RunnerRowProps & { 
     );
   }
   // The request carries the map the cells show at the moment of the tap.
-  const open = (type: Side) => sports.openBetPanelStream.add({ type, data: latest.current, panelType });
+  const open = (type: Side) => sports.openBetPanelStream.add({ type, data: shown(), panelType });
   return (
     <View style={styles.cells}>
-      <PriceCell feed={runnerStream} initial={latest.current} side="back" onOpen={open} />
-      <PriceCell feed={runnerStream} initial={latest.current} side="lay" onOpen={open} />
+      <PriceCell feed={runnerStream} initial={shown()} side="back" onOpen={open} />
+      <PriceCell feed={runnerStream} initial={shown()} side="lay" onOpen={open} />
     </View>
   );
 }

@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScoreRecord } from './match-page';
 import { cricketLines, TennisSoccerBoard, type ScoreMap, type SideRecord } from './score-boards';
-import { sameFields, useStreamPick } from './view-hooks';
-import { useStream, useStreamListener } from '../core/hooks';
+import { shallowEqual, useStream, useStreamListener, useStreamSelector } from '../core/hooks';
 import type { Listenable } from '../core/stream';
 import { Text } from '../core/Text';
 import { colors } from '../core/theme';
@@ -72,7 +71,7 @@ function NameCell({ board, side }: { board: TennisSoccerBoard; side: 'home' | 'a
     const record: SideRecord | undefined = map[side];
     return { name: record ? record.name : '-', serving: record?.isServing ?? false, empty: !map.home && !map.away };
   };
-  const { value } = useStreamPick(board.updateStream, board.scoreMap, pick, sameFields);
+  const value = useStreamSelector(board.updateStream, board.scoreMap, pick, shallowEqual);
   return (
     <View style={styles.nameCell} testID={`score-name-${side}`}>
       {board.tennis && value.serving ? <MaterialIcons name="sports-tennis" size={15} color={colors.exposureGain} testID="serving" /> : null}
@@ -85,7 +84,7 @@ function NameCell({ board, side }: { board: TennisSoccerBoard; side: 'home' | 'a
 
 /** A side's five cells: listens to the update stream itself. */
 function SideCells({ board, side }: { board: TennisSoccerBoard; side: 'home' | 'away' }) {
-  const { value } = useStreamPick(board.updateStream, board.scoreMap, (map: ScoreMap) => (map[side]?.cells ?? EMPTY_CELLS).join('\u0000'));
+  const value = useStreamSelector(board.updateStream, board.scoreMap, (map: ScoreMap) => (map[side]?.cells ?? EMPTY_CELLS).join('\u0000'));
   return (
     <View style={styles.cells} testID={`score-cells-${side}`}>
       {value.split('\u0000').map((cell, i) => (

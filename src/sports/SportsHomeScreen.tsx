@@ -8,9 +8,8 @@ import { MatchListFeed, SPORTS, type EventRow, type SportIndex } from './match-l
 import { SegmentedControl } from './SegmentedControl';
 import { eventTimeText, isInPlay, moneyText } from './sports-format';
 import { SportsModel } from './SportsModel';
-import { useStreamPick } from './view-hooks';
 import { shownText, valueText } from '../core/format';
-import { useModelInstance, useStream } from '../core/hooks';
+import { useModelInstance, useStream, useStreamSelector } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import { ROUTES } from '../core/routes';
 import { Text } from '../core/Text';
@@ -22,7 +21,7 @@ import { User } from '../session/User';
 export function useBalance(): { balance: string; exposure: string } {
   const sports = useModelInstance(SportsModel);
   // The model announces one object, changed in place: the texts decide a redraw.
-  const { value } = useStreamPick(sports.balanceExposureStream, sports.balanceExposureInitialData, (pair) =>
+  const value = useStreamSelector(sports.balanceExposureStream, sports.balanceExposureInitialData, (pair) =>
     `${moneyText(pair.balance)}\u0000${moneyText(pair.exposure)}`,
   );
   const [balance, exposure] = value.split('\u0000');

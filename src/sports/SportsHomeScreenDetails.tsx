@@ -14,8 +14,7 @@ import { SportBeat } from './sportbeat';
 import { useBalance } from './SportsHomeScreen';
 import { SportsModel } from './SportsModel';
 import { TvView } from './TvView';
-import { useStreamPick } from './view-hooks';
-import { useModelInstance, useStream } from '../core/hooks';
+import { useModelInstance, useStream, useStreamSelector } from '../core/hooks';
 import { navigatorKey } from '../core/navigator';
 import type { RouteParams, ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
@@ -68,7 +67,7 @@ const namesOf = (map: RunnerMaps) => [...map.keys()].join('\u0000');
 
 function OddsCard({ page }: { page: MatchPage }) {
   const sports = useModelInstance(SportsModel);
-  useStreamPick(page.oddsStream, page.oddsMap, namesOf);
+  useStreamSelector(page.oddsStream, page.oddsMap, namesOf);
   const { marketId, name, matchId, sportId } = page.params;
   const runners = [...page.oddsMap.values()];
   return (
@@ -89,7 +88,7 @@ function OddsCard({ page }: { page: MatchPage }) {
 
 function BookmakerSection({ page, limits }: { page: MatchPage; limits: string }) {
   const sports = useModelInstance(SportsModel);
-  useStreamPick(page.bookMakerOddsStream, page.bookmakerMap, namesOf);
+  useStreamSelector(page.bookMakerOddsStream, page.bookmakerMap, namesOf);
   if (!page.firstBookmaker || page.bookmakerMap.size === 0) return null;
   const { marketId, name, matchId, sportId } = page.params;
   return (

@@ -6,10 +6,11 @@ import {
   type OrderBookReply,
 } from './endpoints';
 import { announceTradeDeleted } from './socket-notices';
-import { liveTradeOf, rowFromLiveTrade, tradeIdOf, type BookRow, type RowKind, type Side } from './trade-rows';
+import { liveTradeOf, rowFromLiveTrade, tradeIdOf, type BookRow, type RowKind } from './trade-rows';
 import { acceptedReply, resultMessage, type ApiResult, type Params } from '../core/api';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
+import { TRADE_TAG, type TradeTag, type TradingSide } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import type { PagedSource, PagingState } from '../core/paging';
 import type { Listenable, Subscription } from '../core/stream';
@@ -52,16 +53,16 @@ export interface BookDeps {
 
 interface BookConfig {
   endpoint: OrderBookEndpoint;
-  tag: 'Stocks' | 'Forex';
+  tag: TradeTag;
   typeWord: 'Stock' | 'Forex';
   initialMode: ListMode;
   status: 'Executed' | 'Pending';
 }
 
-function configOf(side: Side, kind: BookKind): BookConfig {
+function configOf(side: TradingSide, kind: BookKind): BookConfig {
   return {
     endpoint: side === 'stock' ? TRADE_ENDPOINTS.orderBook : TRADE_ENDPOINTS.orderBookForex,
-    tag: side === 'stock' ? 'Stocks' : 'Forex',
+    tag: TRADE_TAG[side],
     typeWord: side === 'stock' ? 'Stock' : 'Forex',
     initialMode: kind === 'executed' ? 0 : 1,
     status: kind === 'executed' ? 'Executed' : 'Pending',
@@ -100,7 +101,7 @@ export class TradeBook extends ChangeNotifier implements PagedSource {
   private readonly sendDelete: typeof requestTradeDelete;
 
   constructor(
-    readonly side: Side,
+    readonly side: TradingSide,
     readonly kind: BookKind,
     private readonly deps: BookDeps,
   ) {

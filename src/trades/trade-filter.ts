@@ -2,6 +2,7 @@ import { requestAllScripts, type AllScriptsRequest } from './endpoints';
 import { acceptedReply } from '../core/api';
 import { formatDate } from '../core/date-formatter';
 import { isPlainObject, valueText } from '../core/format';
+import type { TradingSide } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { platform } from '../platform/services';
 import { accountFields } from '../session/account-fields';
@@ -81,7 +82,7 @@ export class TradeFilter extends ChangeNotifier {
   }
 
   /** The dialog opens: the market picker lists the markets of the side shown. */
-  openFor(side: 'stock' | 'forex'): void {
+  openFor(side: TradingSide): void {
     this.fillMarkets(side === 'stock' ? this.stockExchanges : this.forexExchanges);
     this.notifyListeners();
   }

@@ -1,8 +1,8 @@
 import type { requestAllScripts } from './endpoints';
 import { RELOAD, TradeBook, type BookDeps, type BookKind, type BookPositions, type TabEvent } from './trade-book';
 import { TradeFilter, type MarketEntry } from './trade-filter';
-import type { Side } from './trade-rows';
 import { isPlainObject } from '../core/format';
+import { TRADE_TAG, type TradingSide } from '../core/markets';
 import { ChangeNotifier } from '../core/observable';
 import { StreamController, type Listenable, type Subscription } from '../core/stream';
 import type { TradeStreamEvent } from '../positions/position-base';
@@ -26,7 +26,7 @@ export interface HostDeps {
   /** Tells the stock socket that a pending stock order was deleted (the app-wide socket unless told otherwise). */
   announceDeletion?: (tradeId: string) => void;
   /** For tests: how the books and the filter send their requests. */
-  books?: (side: Side, kind: BookKind) => Pick<BookDeps, 'send' | 'sendDelete'>;
+  books?: (side: TradingSide, kind: BookKind) => Pick<BookDeps, 'send' | 'sendDelete'>;
   sendScripts?: typeof requestAllScripts;
 }
 
@@ -43,7 +43,7 @@ export class Segments extends ChangeNotifier {
 
 /** One side of the trades screen: its tab stream, segment choice and two lists. */
 export interface TradeSide {
-  side: Side;
+  side: TradingSide;
   tab: StreamController<TabEvent>;
   segments: Segments;
   executed: TradeBook;
@@ -94,7 +94,7 @@ export class TradesHost extends ChangeNotifier {
     return [...(this.isStockAllowed ? ['STOCKS'] : []), ...(this.isForexAllowed ? ['FOREX'] : [])];
   }
 
-  private makeSide(side: Side, tab: StreamController<TabEvent>, positions: HostPositions): TradeSide {
+  private makeSide(side: TradingSide, tab: StreamController<TabEvent>, positions: HostPositions): TradeSide {
     const segments = new Segments();
     const deps = (kind: BookKind): BookDeps => ({
       tabStream: tab.stream,
@@ -169,14 +169,14 @@ export class TradesHost extends ChangeNotifier {
   private onStockTrade(event: unknown) {
     if (!isMap(event)) return this.sendTo(0, RELOAD);
     const tag = event.isStockOrForex;
-    if ('isTradeCleared' in event || 'isToTransferTrade' in event) return this.sendTo(tag === 'Stocks' ? 0 : 1, event);
-    if (tag === 'Stocks') return this.sendTo(0, event);
-    if (tag === 'Forex') return this.sendTo(1, event);
+    if ('isTradeCleared' in event || 'isToTransferTrade' in event) return this.sendTo(tag === TRADE_TAG.stock ? 0 : 1, event);
+    if (tag === TRADE_TAG.stock) return this.sendTo(0, event);
+    if (tag === TRADE_TAG.forex) return this.sendTo(1, event);
     this.sendTo(0, RELOAD);
   }
 
   private onForexTrade(event: unknown) {
-    this.sendTo(1, isMap(event) && event.isStockOrForex === 'Forex' ? event : RELOAD);
+    this.sendTo(1, isMap(event) && event.isStockOrForex === TRADE_TAG.forex ? event : RELOAD);
   }
 
   // ---- the user's actions ----

@@ -1,9 +1,8 @@
 import { isPlainObject, MISSING_TEXT, shownText, valueText } from '../core/format';
+import type { TradingSide } from '../core/markets';
 
 /** One executed trade or pending order as the server sends it (or as a live trade builds it). */
 export type BookRow = Record<string, unknown>;
-
-export type Side = 'stock' | 'forex';
 
 /** The six row views: executed, executed-style in the pending list, and pending, per side. */
 export type RowKind =
@@ -14,7 +13,7 @@ export type RowKind =
   | 'forexLimitHistory'
   | 'forexPending';
 
-export const sideOf = (kind: RowKind): Side => (kind.startsWith('stock') ? 'stock' : 'forex');
+export const sideOf = (kind: RowKind): TradingSide => (kind.startsWith('stock') ? 'stock' : 'forex');
 export const isPendingRow = (kind: RowKind) => kind === 'stockPending' || kind === 'forexPending';
 
 /** The trade id of a row as text; rows without one share no id. */
@@ -75,7 +74,7 @@ export function sheetNetRate(kind: RowKind, row: BookRow): string {
 }
 
 /** A row of the book built from the "trade" map of a live trade event, in the server's key order. */
-export function rowFromLiveTrade(side: Side, trade: Record<string, unknown>): BookRow {
+export function rowFromLiveTrade(side: TradingSide, trade: Record<string, unknown>): BookRow {
   const row: BookRow = {
     trd_matchedtime: trade.trade_matchedtime,
     mrkt_name: trade.market_type,

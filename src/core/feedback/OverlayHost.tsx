@@ -3,7 +3,7 @@ import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/services';
-import { useNotifier } from '../observable';
+import { useOwnedModel } from '../hooks';
 import { Text } from '../Text';
 import { feedback, flashColors, type Dialog, type Flash, type Sheet } from './feedback';
 import { colors } from '../colors';
@@ -12,7 +12,7 @@ const native = Platform.OS !== 'web';
 
 /** The root overlay: flashes at the top, toasts at the bottom, the modal loader over all. */
 export function OverlayHost() {
-  useNotifier(feedback);
+  useOwnedModel(feedback);
   const loading = feedback.isLoading;
   // Registered anew whenever the top overlay changes, so it runs before any page's own back.
   const top = feedback.takesBack
