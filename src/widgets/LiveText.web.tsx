@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 
 import type { LiveTextProps } from './live-text';
-import { updateInFrame } from '../core/frame-updates';
+import { followInFrame } from './live-write.web';
 import type { Listenable } from '../core/stream';
 import { Text } from '../core/Text';
 
@@ -13,7 +13,6 @@ class TextWriter<T> {
   private color: ((value: T) => string) | undefined;
   private drawnText: string | null = null;
   private drawnColor: string | undefined;
-  private asked = false;
 
   constructor(channel: Listenable<T> | null | undefined, initial: T, text: (value: T) => string) {
     this.channel = channel;
@@ -39,22 +38,15 @@ class TextWriter<T> {
   }
 
   listen(channel: Listenable<T>, element: { readonly current: unknown }): () => void {
-    let live = true;
-    const subscription = channel.listen((value) => {
+    return followInFrame(
+      channel,
       // No identity check: a model may send the same object again, changed in place (a session row);
       // the frame's write compares the texts.
-      this.value = value;
-      if (this.asked) return;
-      this.asked = true;
-      updateInFrame(() => {
-        this.asked = false;
-        if (live) this.write(element.current as HTMLElement | null);
-      });
-    });
-    return () => {
-      live = false;
-      subscription.cancel();
-    };
+      (value) => {
+        this.value = value;
+      },
+      () => this.write(element.current as HTMLElement | null),
+    );
   }
 
   private write(node: HTMLElement | null): void {

@@ -3,12 +3,34 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { updateInFrame } from '../core/frame-updates';
 import type { Listenable } from '../core/stream';
 
+/**
+ * Follows a stream for a write into the page: `take` keeps each value as it
+ * comes, `draw` runs once in the next frame after a burst of them, and never
+ * after the returned cancel.
+ */
+export function followInFrame<T>(channel: Listenable<T>, take: (value: T) => void, draw: () => void): () => void {
+  let live = true;
+  let asked = false;
+  const subscription = channel.listen((value) => {
+    take(value);
+    if (asked) return;
+    asked = true;
+    updateInFrame(() => {
+      asked = false;
+      if (live) draw();
+    });
+  });
+  return () => {
+    live = false;
+    subscription.cancel();
+  };
+}
+
 /** Keeps one thing of an element (its display, an attribute) in step with a stream. */
 class Writer<T, D> {
   private channel: Listenable<T> | null | undefined;
   private value: T;
   private drawn: { d: D } | null = null;
-  private asked = false;
   private node: HTMLElement | null = null;
   private derive: (value: T) => D;
   private write: (node: HTMLElement, d: D) => void;
@@ -43,20 +65,13 @@ class Writer<T, D> {
   }
 
   listen(channel: Listenable<T>): () => void {
-    let live = true;
-    const subscription = channel.listen((value) => {
-      this.value = value;
-      if (this.asked) return;
-      this.asked = true;
-      updateInFrame(() => {
-        this.asked = false;
-        if (live) this.draw();
-      });
-    });
-    return () => {
-      live = false;
-      subscription.cancel();
-    };
+    return followInFrame(
+      channel,
+      (value) => {
+        this.value = value;
+      },
+      () => this.draw(),
+    );
   }
 
   /** Writes what the latest value gives, when it is not what the element shows already. */
