@@ -5,14 +5,10 @@ import { expiryDates, loadMarketScripts, type MarketRef } from './add-script';
 import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScriptWidgets';
 import type { ScreenProps } from './addSymbolsScreen';
 import { StockScriptList } from './MarketWiseScripts';
+import { marketInfo } from '../core/markets';
 import { getModel } from '../core/registry';
 import { Text } from '../core/Text';
 import { User } from '../session/User';
-
-export function expiryTabsTitle(marketTypeId: string): string {
-  if (marketTypeId === '13') return 'MCXOPT';
-  return marketTypeId === '5' ? 'NSEOPT' : 'NSEFUT';
-}
 
 const EMPTY_SEGMENTS = ['', '', ''];
 
@@ -48,7 +44,7 @@ export function NseFutAddScript({ route }: ScreenProps<{ market?: MarketRef }>) 
 
   return (
     <View style={addStyles.page} testID="nse-fut-add-script">
-      <AppBar title={expiryTabsTitle(market.marketTypeId)}>
+      <AppBar title={marketInfo(market.marketTypeId).expiryTitle}>
         <View style={[addStyles.strip, styles.strip]}>{strip}</View>
       </AppBar>
       {!loaded ? (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { editableFields, groupedPrice, tickNumber } from './order-format';
+import { groupedPrice, tickNumber } from './order-format';
 import {
   lotToQty,
   ORDER_TYPES,
@@ -15,6 +15,7 @@ import {
 import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
 import { useStreamListener } from '../core/hooks';
+import { marketInfo, SIDE_DECIMALS } from '../core/markets';
 import type { Listenable } from '../core/stream';
 import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
@@ -52,7 +53,7 @@ function useTicks(props: Pick<OrderPanelProps, 'ticks' | 'initial' | 'read'>) {
 /** The order form under a quote tile: order type, LOT and QTY, rate, SELL and BUY. */
 export function OrderPanel(props: OrderPanelProps) {
   const { family, script, marketTypeId } = props;
-  const [editable] = useState(() => editableFields(family, marketTypeId));
+  const [editable] = useState(() => marketInfo(marketTypeId).editable[family]);
   const [tradeTypeX, setTradeTypeX] = useState<OrderType>(0);
   const [lot, setLot] = useState('1');
   const [qty, setQty] = useState(script.scriptLotQty);
@@ -91,7 +92,7 @@ export function OrderPanel(props: OrderPanelProps) {
   };
   const onQty = (text: string) => {
     setQty(text);
-    const next = qtyToLot(text, script.scriptLotQty, family === 'forex' ? 5 : 2);
+    const next = qtyToLot(text, script.scriptLotQty, SIDE_DECIMALS[family]);
     if (next !== null) setLot(next);
   };
 
@@ -239,7 +240,7 @@ function Buttons({
     onAsk(ask);
   }, [ask, onAsk]);
   if (!values) return null;
-  const decimals = family === 'forex' ? 5 : 2;
+  const decimals = SIDE_DECIMALS[family];
   const sign = family === 'forex' ? '$' : '';
   const press = async (side: '1' | '0', price: number) => {
     setWaiting(side);

@@ -32,11 +32,3 @@ export function groupedPrice(value: number, decimals: number): string {
 export function tickNumber(value: unknown): number {
   return parseNumber(value) ?? 0;
 }
-
-/** Which of LOT and QTY a market lets the client type into. */
-export function editableFields(family: 'stock' | 'forex', marketTypeId: string): { lot: boolean; qty: boolean } {
-  if (['1', '5', '13'].includes(marketTypeId)) return { lot: true, qty: false };
-  if (family === 'stock' && marketTypeId === '8') return { lot: false, qty: true };
-  if (family === 'forex' && marketTypeId === '2') return { lot: false, qty: true };
-  return { lot: true, qty: true };
-}

@@ -2,6 +2,7 @@ import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel, productKey } from './NewWatchlistModel';
 import { Api } from '../core/api';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
+import type { TradeSide } from '../core/markets';
 import { findModel, getModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
@@ -29,7 +30,7 @@ import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export { lotToQty, NO_CONNECTION, priceText, qtyToLot };
 
-export type OrderFamily = 'stock' | 'forex';
+export type OrderFamily = TradeSide;
 /** 0 market ("IB"), 1 "Limit", 2 "SL". */
 export type OrderType = 0 | 1 | 2;
 export const ORDER_TYPES = ['IB', 'Limit', 'SL'] as const;
