@@ -107,7 +107,7 @@ export function closeValues(form: CloseForm, setup: CloseSetup): CloseValues | n
     rate: form.rate,
     qty: form.qty,
     lot: form.lot,
-    tradeType: setup.long ? '1' : '0',
+    side: setup.long ? 'sell' : 'buy',
     orderType: form.orderType,
   };
 }
