@@ -1,6 +1,7 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
 import { orderOf, type OrderForm, type OrderSetup } from './order-form';
+import type { WatchlistModelBase } from './watchlist-base';
 import { Api } from '../core/api';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import type { TradeSide } from '../core/markets';
@@ -52,14 +53,12 @@ export interface OrderPress {
 export interface OrderDeps {
   /** The session: the account that sends, and who is told of new margins. */
   user: Pick<User, 'user' | 'notifiMargin'>;
-  /** The side's busy flag: one order of a side waits for its reply at a time. */
-  busy: { get(): boolean; set(busy: boolean): void };
+  /** The side's watchlist: its busy flag (one order of a side waits for its reply at a time) and its order panels. */
+  watchlist: Pick<WatchlistModelBase<unknown>, 'isTradeInProgress' | 'closePanels'>;
   /** The stock socket, connected or not; null before a shell opened it. */
   socket(): AppSocket | null;
   /** The side's positions and trade book. */
   positions: { askListsAgain(): void; addTradeEvent(event: TradeStreamEvent): void } | null;
-  /** Closes every order panel of the side. */
-  closePanels(): void;
   /** The panel's answer to an accepted order: the script's open quantity now. */
   tradePlaced(quantity: number): void;
   /** Empties the panel's rate (after an accepted stock order). */
@@ -76,17 +75,12 @@ export function orderDeps(
   family: OrderFamily,
   panel: Pick<OrderDeps, 'tradePlaced' | 'clearRate'>,
 ): OrderDeps {
-  const watchlist = family === 'stock' ? getModel(NewWatchlistModel) : getModel(ForexWatchlistModel);
   const misc = findModel(MiscSocketEmitModel);
   return {
     user: getModel(User),
-    busy:
-      watchlist instanceof NewWatchlistModel
-        ? { get: () => watchlist.isTradeInProgress, set: (v) => void (watchlist.isTradeInProgress = v) }
-        : { get: () => watchlist.isTradePlaceIsInProgress, set: (v) => void (watchlist.isTradePlaceIsInProgress = v) },
+    watchlist: family === 'stock' ? getModel(NewWatchlistModel) : getModel(ForexWatchlistModel),
     socket: () => misc?.socket ?? null,
     positions: positionsOf(family) ?? null,
-    closePanels: () => watchlist.changeCurrentSelectedScript({ marketTypeId: '', scriptName: '', expiryId: '' }),
     ...panel,
   };
 }
@@ -108,27 +102,27 @@ export const tradeReplies = new PairedReplies('tradePlaced2', {
  * face lasts until it resolves.
  */
 export async function pressOrder(press: OrderPress, deps: OrderDeps): Promise<boolean> {
-  const flag = deps.busy;
-  if (flag.get()) return false;
+  const { watchlist } = deps;
+  if (watchlist.isTradeInProgress) return false;
   if (!connected(deps)) {
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     new Api().tostMessage(NO_CONNECTION);
     return false;
   }
-  flag.set(true);
+  watchlist.isTradeInProgress = true;
   let request: Record<string, string>;
   try {
     request = await addOrderClientFields(buildTradeRequest(press, deps.user.user));
   } catch {
     // Nothing was sent: the order is not left waiting for a reply that cannot come.
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     new Api().showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
   const ticket = ticketFor(request);
   if (!isCurrent(ticket)) {
     // The account changed during the address look-up: this order belongs to nobody on screen.
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     return false;
   }
   // Asked again after the look-up: the connection may have dropped meanwhile, and nothing may wait to go out later.
@@ -141,19 +135,19 @@ export async function pressOrder(press: OrderPress, deps: OrderDeps): Promise<bo
         try {
           onOrderReply(press, deps, reply);
         } finally {
-          flag.set(false);
+          watchlist.isTradeInProgress = false;
         }
       },
       onTimeout: () => {
-        flag.set(false);
+        watchlist.isTradeInProgress = false;
         orderOutcomeUnknown(deps);
       },
       // Still this order's: told with the reply's own figures; the busy flag is the order's that waits now.
       onLateReply: (reply) => onOrderReply(press, deps, reply, true),
-      onSessionEnd: () => flag.set(false),
+      onSessionEnd: () => void (watchlist.isTradeInProgress = false),
     });
   if (!sent) {
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     new Api().tostMessage(NO_CONNECTION);
     return false;
   }
@@ -189,7 +183,7 @@ function orderOutcomeUnknown(deps: OrderDeps) {
   void api.playSound('error');
   api.showErrorFlash({ message: NO_REPLY });
   // Nobody's panel is open any more: one more tap cannot send the same order again.
-  deps.closePanels();
+  deps.watchlist.closePanels();
   deps.positions?.askListsAgain();
 }
 

@@ -1,3 +1,4 @@
+import type { PriceDirection } from './NewWatchlistModel';
 import { fixedPrice, sentPrice, showsExactly, tickNumber } from './order-format';
 import { colors } from '../core/colors';
 import { parseNumber } from '../core/format';
@@ -11,9 +12,9 @@ export const RED = colors.priceDown;
 export const PURE_RED = colors.priceDownStrong;
 export const BLACK = colors.text;
 
-/** A 0xAARRGGBB colour as "#RRGGBB". */
-export function hexColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+/** A stock bid or ask before the tile's own first tick: the direction the script's last tick gave it. */
+export function directionColor(direction: PriceDirection): string {
+  return direction === 'up' ? GREEN : direction === 'down' ? PURE_RED : colors.priceIdle;
 }
 
 export { fixedPrice, sentPrice, tickNumber };
