@@ -1,7 +1,8 @@
 /**
  * Every market question in one table: name, side of the app, how a script
- * is keyed, how its prices are written and which of LOT and QTY an order
- * lets the client type.
+ * is keyed, how its prices are written, which of LOT and QTY an order lets
+ * the client type and how its expiry pages are titled. Nothing else tests a
+ * market id.
  */
 export type MarketSide = 'stock' | 'forex' | 'cricket';
 
