@@ -6,7 +6,7 @@ import { setBook, type BookSide } from './positions/books';
 import { quoteHub, quoteRoom } from './quotes/hub';
 import { scriptTradeReply, type TradeScript } from './routes/orders';
 import { scriptCloseReply, type CloseScript } from './routes/positions';
-import { scriptBetReply, dropSportsFeed, type SportsFeed } from './routes/sports';
+import { releaseBetReplies, scriptBetReply, dropSportsFeed, type SportsFeed } from './routes/sports';
 import type { BetScript } from './sports/book';
 import { sportsHub, type FeedSettings } from './sports/hub';
 import { scoreHub } from './sports/score';
@@ -189,6 +189,11 @@ export class Control {
     scriptBetReply(this.current, entry);
   }
 
+  /** Answers the bets that 'hold' mode took and holds; says how many. */
+  releaseBetReplies(): number {
+    return releaseBetReplies(this.current);
+  }
+
   /** Rate and shape of the sport feeds. */
   setSportsFeed(settings: FeedSettings): void {
     sportsHub(this.io.sport).configure(settings);
@@ -241,6 +246,8 @@ export class Control {
         case 'POST bet-reply':
           this.scriptBetReply(body as unknown as BetScript);
           return ok;
+        case 'POST bet-reply-release':
+          return { httpStatus: 200, body: { ok: true, released: this.releaseBetReplies() } };
         case 'POST sports-feed':
           this.setSportsFeed(body as FeedSettings);
           return ok;

@@ -112,10 +112,7 @@ const script = (id: string, name: string, date: string, expiryId = id) => ({
   script_expiry_orginal_format: '30JAN2025',
 });
 // A new key mounts the page afresh.
-const stand = <R extends RouteName>(key: string, route: R, params: RootStackParamList[R]) => ({
-  ...screenProps(route, params, focusable().navigation),
-  key,
-});
+const stand = <R extends RouteName>(route: R, params: RootStackParamList[R]) => screenProps(route, params, focusable().navigation);
 
 describe('the script list of a market', () => {
   it('searches, and drops an added row once the server accepts it', async () => {
@@ -126,7 +123,7 @@ describe('the script list of a market', () => {
     let answer!: (o: AddOutcome) => void;
     send.mockImplementation(() => new Promise((r) => (answer = r)));
     await render(
-      <ExchangeWiseScriptList {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
+      <ExchangeWiseScriptList {...stand(ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
     );
     await settle();
     await fireEvent.changeText(screen.getByLabelText('Search'), 'gol');
@@ -154,14 +151,14 @@ describe('the script list of a market', () => {
 
   it('stays on the skeleton when the search is refused, and shows an empty list for an empty reply', async () => {
     await render(
-      <ExchangeWiseScriptList {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
+      <ExchangeWiseScriptList {...stand(ROUTES.exchangeWiseScripts, { market: { marketTypeId: '1', marketTypeName: 'MCXFUT' } })} />,
     );
     await settle();
     screen.getByTestId('script-skeleton');
     replies['search_market_watch_script.php'] = { status: 'ok', data: [] };
     await render(
       <ExchangeWiseScriptList
-        {...stand('y', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '4', marketTypeName: 'GLOBAL FUTURES' } })}
+        {...stand(ROUTES.exchangeWiseScripts, { market: { marketTypeId: '4', marketTypeName: 'GLOBAL FUTURES' } })}
       />,
     );
     await settle();
@@ -172,7 +169,7 @@ describe('the script list of a market', () => {
     replies['search_market_watch_script.php'] = { status: 'ok', data: [script('21', 'GOLD', 'd', '99')] };
     await render(
       <ExchangeWiseScriptList
-        {...stand('x', ROUTES.exchangeWiseScripts, { market: { marketTypeId: '13', marketTypeName: 'MCXOPT' } })}
+        {...stand(ROUTES.exchangeWiseScripts, { market: { marketTypeId: '13', marketTypeName: 'MCXOPT' } })}
       />,
     );
     await settle();
@@ -203,7 +200,7 @@ describe('expiry tabs and strikes', () => {
       ],
     };
     await render(
-      <NseFutAddScript {...stand('x', ROUTES.futuresExpiries, { market: { marketTypeId: '2', marketTypeName: 'NSEFUT' } })} />,
+      <NseFutAddScript {...stand(ROUTES.futuresExpiries, { market: { marketTypeId: '2', marketTypeName: 'NSEFUT' } })} />,
     );
     await settle();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([
@@ -253,7 +250,7 @@ describe('expiry tabs and strikes', () => {
     };
     await render(
       <CallPutSegmentScreen
-        {...stand('x', ROUTES.optionStrikes, { market: { marketTypeId: '5', marketTypeName: 'NSEOPT' }, script: series })}
+        {...stand(ROUTES.optionStrikes, { market: { marketTypeId: '5', marketTypeName: 'NSEOPT' }, script: series })}
       />,
     );
     await settle();

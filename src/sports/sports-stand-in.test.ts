@@ -270,7 +270,8 @@ describe('placing a bet over the sport socket', () => {
   it('a late reply is told for the bet it names and reaches no later bet; the lists are asked again', async () => {
     await connected();
     betReplies.timeoutMs = 300;
-    server.control.scriptBetReply({ mode: 'delay', delayMs: 400 });
+    // Held by the server until the app has given up on it: answered after the time-out, whatever the machine's pace.
+    server.control.scriptBetReply({ mode: 'hold' });
     server.control.scriptBetReply({ mode: 'refuse', message: 'Second bet refused' });
     await sports.placeBets(bet());
     await until(() => !feedback.isLoading);
@@ -278,6 +279,7 @@ describe('placing a bet over the sport socket', () => {
     expect(feedback.flashes.map((f) => f.message)).toEqual([BET_NO_REPLY]);
     await until(() => requested('get_cricket_expo_balance.php').length === 1 && requested('get_live_match_points_v2.php').length === 2);
     await sports.placeBets(bet('200'));
+    expect(server.control.releaseBetReplies()).toBe(1);
     await until(() => feedback.flashes.length === 3);
     expect(feedback.flashes.map((f) => f.message)).toEqual([
       BET_NO_REPLY,

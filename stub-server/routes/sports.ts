@@ -39,10 +39,18 @@ const isNumber = (value: unknown) =>
 const money = (n: number) => n.toFixed(2);
 
 export function scriptBetReply(state: StubState, entry: BetScript): void {
-  if (!entry || !['accept', 'refuse', 'delay', 'silent', 'empty'].includes(entry.mode)) {
-    throw new Error('mode must be accept, refuse, delay, silent or empty');
+  if (!entry || !['accept', 'refuse', 'delay', 'hold', 'silent', 'empty'].includes(entry.mode)) {
+    throw new Error('mode must be accept, refuse, delay, hold, silent or empty');
   }
   sportsBook(state).scripts.push({ ...entry });
+}
+
+/** Answers the bets held so far, in the order they came. */
+export function releaseBetReplies(state: StubState): number {
+  const book = sportsBook(state);
+  const held = book.held.splice(0);
+  held.forEach((release) => release());
+  return held.length;
 }
 
 // ---- HTTP ----
@@ -235,6 +243,7 @@ async function placeBet(socket: import('socket.io').Socket, payload: unknown, ct
   if (script?.mode === 'empty') return answer();
   if (script?.mode === 'refuse') return refusal(script.message ?? 'Bet refused');
   if (script?.mode === 'delay') await wait(script.delayMs ?? 1000);
+  if (script?.mode === 'hold') await new Promise<void>((release) => book.held.push(release));
 
   const checked = checkBet(book, request);
   if ('error' in checked) return refusal(checked.error);

@@ -25,7 +25,7 @@ export interface PlacedBet {
 }
 
 /** What the next "placeThisBet" meets: accepted, refused, answered late, without payload, or not at all. */
-export type BetReplyMode = 'accept' | 'refuse' | 'delay' | 'silent' | 'empty';
+export type BetReplyMode = 'accept' | 'refuse' | 'delay' | 'hold' | 'silent' | 'empty';
 export interface BetScript {
   mode: BetReplyMode;
   message?: string;
@@ -41,6 +41,8 @@ export interface SportsBook {
   bets: PlacedBet[];
   stakes: Map<string, unknown[]>;
   scripts: BetScript[];
+  /** Bets taken in 'hold' mode, answered when the test releases them. */
+  held: (() => void)[];
   /** The limits the fancy feed reports, per match. */
   limits: { maxBet: string; min: string; max: string };
   nextId: number;
@@ -77,6 +79,7 @@ export function sportsBook(state: StubState): SportsBook {
       })),
       stakes: new Map(),
       scripts: [],
+      held: [],
       limits: { maxBet: '10000', min: '100', max: '10000' },
       nextId: 1000,
     };
