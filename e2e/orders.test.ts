@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { journeys, type Journey } from './harness';
+import type { Locator, Page } from 'playwright-core';
+
+import { journeys, still, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -16,8 +18,17 @@ async function openGoldPanel() {
   await tile.waitFor({ timeout: 15_000 });
   await tile.getByTestId('tile-bid').click();
   const panel = page.getByTestId('order-panel-GOLD');
-  await panel.getByTestId('buy-button').waitFor({ timeout: 10_000 });
+  await panelOpen(page, panel);
   return { page, panel };
+}
+
+/**
+ * Waits until the order panel has slid fully open: a tap on a button that still moves (a busy phone
+ * draws the slide in few frames) ends beside it and sends nothing.
+ */
+async function panelOpen(page: Page, panel: Locator) {
+  await panel.getByTestId('buy-button').waitFor({ timeout: 10_000 });
+  await still(page, panel.getByTestId('buy-button'), 'the order panel');
 }
 
 test('a market BUY and a limit SELL are placed and flashed', async () => {
@@ -87,6 +98,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
     'the panel folded away',
   );
   await gold.getByTestId('tile-bid').tap();
+  await panelOpen(page, panel);
   await panel.getByTestId('sell-button').tap();
   await flashes.first().waitFor();
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for GOLD Of 1\(1\) at \d/);
@@ -95,7 +107,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
 
   // Another BUY without reply; meanwhile a forex order takes its own reply, the stock tile none.
   await gold.getByTestId('tile-bid').tap();
-  await panel.getByTestId('buy-button').waitFor();
+  await panelOpen(page, panel);
   journey.server.control.scriptTradeReply({ mode: 'silent' });
   await panel.getByTestId('buy-button').tap();
   await journey.until(
@@ -108,7 +120,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
   await journey.until(async () => /^\$\d/.test((await euro.getByTestId('forex-buy').textContent()) ?? ''), 'a EURUSD price');
   await euro.getByRole('button', { name: 'Trade EURUSD' }).tap();
   const forexPanel = page.getByTestId('order-panel-EURUSD');
-  await forexPanel.getByTestId('buy-button').waitFor();
+  await panelOpen(page, forexPanel);
   await forexPanel.getByTestId('buy-button').tap();
   await journey.until(async () => (await flashes.count()) > 0 && /EURUSD/.test((await flashes.first().textContent()) ?? ''), 'the EURUSD flash');
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for EURUSD Of 1000\(1\) at \d/);
