@@ -73,6 +73,21 @@ it('opens on a tap with the back rate, moves to lay keeping the stake, and close
   expect(screen.getByLabelText('Stake').props.value).toBe('');
 });
 
+it('Back closes the open slip first; with no slip open it leaves to the screen', async () => {
+  const back = installFakePlatform().systemBack;
+  const left = jest.fn();
+  back.setFallback(left);
+  await render(<PlaceBetPanel panelType={FIRST} />);
+  await tap(FIRST, DRAGON, 'BACK');
+  expect(isOpen(FIRST)).toBe(true);
+  await act(async () => void back.press());
+  expect(isOpen(FIRST)).toBe(false);
+  expect(model.slip).toBeNull();
+  expect(left).not.toHaveBeenCalled();
+  await act(async () => void back.press());
+  expect(left).toHaveBeenCalledTimes(1);
+});
+
 it('moves between sections, the other one closing, and Cancel closes and clears the selection', async () => {
   await render(
     <>

@@ -8,6 +8,7 @@ import { Text, TextInput } from '../../core/Text';
 import { colors } from '../../core/theme';
 import { SportsModel } from '../../sports/SportsModel';
 import { keybord } from '../../widgets/keybord';
+import { useSystemBack } from '../../widgets/useSystemBack';
 import { GamesModel } from '../GamesModel';
 import { isLaySlip, profitPreview, slipRate, type Slip } from '../slip';
 
@@ -44,6 +45,8 @@ export const PlaceBetPanel = memo(function PlaceBetPanel({ panelType, types }: P
     setWasOpen(open);
     if (!open) setStake('');
   }
+  // An open slip is the top layer of its table: Back closes it before it leaves the table.
+  useSystemBack(open, () => model.postPanelEvent(null), { inScreen: true });
 
   useEffect(() => {
     Animated.timing(progress, {
