@@ -20,6 +20,28 @@ async function forward(page: Page) {
 
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 
+test('on a casino table Back closes the open slip first, then the table', async () => {
+  journey.server.control.casino().configure({ roundSeconds: 120 });
+  const page = await journey.signIn('100002', 'cricket1234');
+  await page.getByTestId('tab-Games').tap();
+  await page.getByTestId('game-tile-dt20').tap();
+  await page.getByTestId('game-page').waitFor();
+  const cell = page.getByTestId('cell-0');
+  await journey.until(async () => (await cell.getByTestId('lock').filter({ visible: true }).count()) === 0, 'the Dragon cell to open', 15_000);
+  await cell.getByRole('button').first().tap();
+  const panel = page.getByTestId('bet-panel-DRAGONTIGER2020FIRSTSECTION');
+  await journey.until(async () => (await panel.getAttribute('aria-expanded')) === 'true', 'the slip open');
+
+  await browserBack(journey);
+  await journey.until(async () => (await panel.getAttribute('aria-expanded')) !== 'true', 'the slip closed');
+  assert.equal(await count(page, 'game-page'), 1, 'still at the table');
+  await journey.screenshot('web-back-casino-slip-closed');
+
+  await browserBack(journey);
+  await journey.until(async () => (await count(page, 'game-page')) === 0, 'the table left');
+  await page.getByTestId('game-tile-dt20').waitFor();
+});
+
 test('Back closes the confirmation, then the slip, then the match page; on the shell it stays', async () => {
   journey.server.control.setSportsFeed({ rate: 4, listEveryMs: 0 });
   const page = await journey.signIn('100002', 'cricket1234');
