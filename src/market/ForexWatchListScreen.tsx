@@ -104,7 +104,7 @@ export function ForexWatchListScreen() {
           <IconButton
             name="cancel"
             label="Cancel edit"
-            onPress={() => model.cancelEditing(exchange.marketTypeName)}
+            onPress={() => model.setEditing(exchange.marketTypeName, false)}
           />
         )}
         <View style={styles.bar}>
@@ -122,7 +122,7 @@ export function ForexWatchListScreen() {
               name="edit"
               color={colors.textDark}
               label="Edit"
-              onPress={() => model.startEditing(exchange.marketTypeName)}
+              onPress={() => model.setEditing(exchange.marketTypeName, true)}
             />
             <IconButton
               name="add"

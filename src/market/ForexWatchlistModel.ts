@@ -230,19 +230,13 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
     return this.editing.has(market);
   }
 
-  /** Its tiles take no taps while it lasts. */
-  startEditing(market: string): void {
-    this.editing.add(market);
-    this.editModeChanged(market, true);
-  }
-
-  cancelEditing(market: string): void {
-    this.editing.delete(market);
-    this.marks.delete(market);
-    this.editModeChanged(market, false);
-  }
-
-  private editModeChanged(market: string, on: boolean): void {
+  /** Edit mode of one market: its tiles take no taps while it lasts; leaving it forgets the marks. */
+  setEditing(market: string, on: boolean): void {
+    if (on) this.editing.add(market);
+    else {
+      this.editing.delete(market);
+      this.marks.delete(market);
+    }
     this.isEditingAnyWatchList = this.editing.size > 0;
     this.forexEditStreamInformerList.get(market)?.add(on);
     this.notifyListeners();
@@ -250,7 +244,7 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
 
   /** The back key: every market leaves edit mode, nothing is removed. */
   endEditing(): void {
-    for (const market of [...this.editing]) this.cancelEditing(market);
+    for (const market of [...this.editing]) this.setEditing(market, false);
     this.doneEditingInformStream.add({});
   }
 
@@ -273,7 +267,7 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
   removeMarked(exchange: Exchange, request: Params): Promise<ApiResult> {
     const market = exchange.marketTypeName;
     const marks = new Map([...(this.marks.get(market) ?? [])].map((key) => [key, true]));
-    this.cancelEditing(market);
+    this.setEditing(market, false);
     return this.removeScriptFromWatchList(marks, exchange, request);
   }
 
