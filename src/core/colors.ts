@@ -33,6 +33,8 @@ export const colors = {
   priceUp: '#4CAF50',
   priceDown: '#F44336',
   priceDownStrong: '#FF0000',
+  /** A stock bid or ask that has not ticked yet. */
+  priceIdle: '#623D1B',
   success: '#4CAF50',
   error: '#FF5252',
   errorStrong: '#FF0000',

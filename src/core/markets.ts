@@ -1,7 +1,8 @@
 /**
  * Every market question in one table: name, side of the app, how a script
- * is keyed, how its prices are written and which of LOT and QTY an order
- * lets the client type.
+ * is keyed, how its prices are written, which of LOT and QTY an order lets
+ * the client type and how its expiry pages are titled. Nothing else tests a
+ * market id.
  */
 export type MarketSide = TradingSide | 'cricket';
 
@@ -11,6 +12,12 @@ export type TradingSide = 'stock' | 'forex';
 /** How a trade event on a position model's trade stream names its side ("isStockOrForex"). */
 export const TRADE_TAG = { stock: 'Stocks', forex: 'Forex' } as const satisfies Record<TradingSide, string>;
 export type TradeTag = (typeof TRADE_TAG)[TradingSide];
+
+/**
+ * Decimals of an order panel's and a close sheet's prices, rates and LOT on
+ * each side: they follow the panel's side, whatever the script's market.
+ */
+export const SIDE_DECIMALS: Readonly<Record<TradingSide, number>> = { stock: 2, forex: 5 };
 
 /**
  * How a script of the market is keyed in the stock watchlist and the quote
@@ -28,14 +35,18 @@ export interface MarketInfo {
   forexEntryKey: KeyRule;
   /** The product of the forex quote feed and an order's check_script_name on the forex side. */
   forexProduct: KeyRule;
-  /** Decimals of a price on its side's screens (forex prices may narrow further by size). */
+  /** Decimals of a price on its side's tiles (forex prices may narrow further by size). */
   decimals: number;
+  /**
+   * Fixed decimals of a tile's prices per script name (COMEX: by metal, the
+   * market's `decimals` for any other name), or null where they follow the
+   * price's size.
+   */
+  scriptDecimals: Readonly<Record<string, number>> | null;
   /** Which of LOT and QTY an order panel of each side, and the close sheet of a position, lets the client type. */
-  editable: {
-    stock: { lot: boolean; qty: boolean };
-    forex: { lot: boolean; qty: boolean };
-    close: { lot: boolean; qty: boolean };
-  };
+  editable: Record<TradingSide | 'close', Editable>;
+  /** The title of the add pages' expiry tabs. */
+  expiryTitle: string;
   /** A forex position row shows its automatic closing date. */
   showsAutoCloseDate: boolean;
   /** The option chain: strikes under each expiry. */
@@ -44,6 +55,11 @@ export interface MarketInfo {
   hasExpiryTabs: boolean;
   /** Added to the forex watchlist through the forex endpoint. */
   forexAdd: boolean;
+}
+
+export interface Editable {
+  lot: boolean;
+  qty: boolean;
 }
 
 const BOTH = { lot: true, qty: true };
@@ -63,8 +79,10 @@ function market(
     productKey: 'name-expiry',
     forexEntryKey: 'name-expiry',
     forexProduct: 'name',
-    decimals: side === 'forex' ? 5 : 2,
+    decimals: side === 'forex' ? SIDE_DECIMALS.forex : SIDE_DECIMALS.stock,
+    scriptDecimals: null,
     editable: { stock: BOTH, forex: BOTH, close: BOTH },
+    expiryTitle: 'NSEFUT',
     showsAutoCloseDate: false,
     isOption: false,
     hasExpiryTabs: false,
@@ -80,17 +98,24 @@ export const MARKETS: readonly MarketInfo[] = [
   market('4', 'GLOBAL FUTURES', 'stock'),
   market('5', 'NSEOPT', 'stock', {
     productKey: 'expiry',
+    expiryTitle: 'NSEOPT',
     isOption: true,
     hasExpiryTabs: true,
     editable: { stock: LOT_ONLY, forex: LOT_ONLY, close: LOT_ONLY },
   }),
   market('6', 'FOREX', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
-  market('7', 'COMEX', 'forex', { forexProduct: 'name-expiry', decimals: 4, showsAutoCloseDate: true }),
+  market('7', 'COMEX', 'forex', {
+    forexProduct: 'name-expiry',
+    decimals: 4,
+    scriptDecimals: { 'COPPER-USD': 4, 'GOLD-USD': 2, 'SILVER-USD': 3, 'CRUDEOIL-USD': 2, 'NATURALGAS-USD': 3 },
+    showsAutoCloseDate: true,
+  }),
   market('8', 'NSEEQT', 'stock', { productKey: 'name', editable: { stock: QTY_ONLY, forex: BOTH, close: BOTH } }),
   market('9', 'OTHER', 'stock'),
   market('10', 'CRYPTO', 'forex', { productKey: 'name', forexEntryKey: 'name', forexAdd: true }),
   market('13', 'MCXOPT', 'stock', {
     productKey: 'expiry',
+    expiryTitle: 'MCXOPT',
     isOption: true,
     editable: { stock: LOT_ONLY, forex: LOT_ONLY, close: LOT_ONLY },
   }),

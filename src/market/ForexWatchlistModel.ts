@@ -1,15 +1,12 @@
 import { removeScripts, requestForexWatchlist } from './endpoints';
-import { decimalInteger, type QuoteTickData, type SelectedScript } from './NewWatchlistModel';
-import { TickRelay } from './tick-relay';
-import { ScriptSelection, WatchlistFeed } from './watchlist-feed';
+import { decimalInteger, type QuoteTickData } from './NewWatchlistModel';
+import { WatchlistModelBase } from './watchlist-base';
 import { Exchange } from './WatchlistModel';
 import { onAccountChange } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
-import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
-import type { AppSocket } from '../sockets/factory';
 
 /** One script of the forex watchlist as the server sends it. */
 export class ForexScript {
@@ -115,7 +112,7 @@ function hasReadablePrices(data: QuoteTickData): boolean {
 let tileCount = 0;
 
 /** The forex watchlist over FOREX, COMEX and CRYPTO, with its quote feed. */
-export class ForexWatchlistModel extends ChangeNotifier {
+export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
   forexScriptList = new Map<string, Map<string, ForexWatchlistEntry>>();
   readonly forexExchangeList: readonly Exchange[] = [
     new Exchange('6', 'FOREX'),
@@ -126,27 +123,24 @@ export class ForexWatchlistModel extends ChangeNotifier {
     FOREX_MARKETS.map((market) => [market, new StreamController<boolean>()]),
   );
   isLoading = true;
-  isTradePlaceIsInProgress = false;
   selectedTab = 0;
-  isEditingAnyWatchList = false;
   readonly doneEditingInformStream = new StreamController<Record<string, unknown>>();
-  private readonly feed = new WatchlistFeed();
-  private readonly selection = new ScriptSelection();
-  readonly currentSelectedScript: SelectedScript = this.selection.current;
-  readonly selectedScriptStream = this.selection.stream;
   /** Markets in edit mode, and the scripts marked for removal in each. */
   private readonly editing = new Set<string>();
   private readonly marks = new Map<string, Set<string>>();
-  private readonly relay = new TickRelay<QuoteTickData>();
 
   constructor() {
     super();
     onAccountChange('ForexWatchlistModel', () => this.stopSocket());
   }
 
-  /** `forexQuoteFeed` while it is open. */
-  get socket(): AppSocket | null {
-    return this.feed.socket;
+  /** The forex panels' name of the side's busy flag. */
+  get isTradePlaceIsInProgress(): boolean {
+    return this.isTradeInProgress;
+  }
+
+  set isTradePlaceIsInProgress(busy: boolean) {
+    this.isTradeInProgress = busy;
   }
 
   /**
@@ -321,9 +315,5 @@ export class ForexWatchlistModel extends ChangeNotifier {
 
   getExchnageWiseScripts(market: string): Map<string, ForexWatchlistEntry> | undefined {
     return this.forexScriptList.get(market);
-  }
-
-  changeCurrentSelectedScript(script: SelectedScript): void {
-    this.selection.change(script);
   }
 }

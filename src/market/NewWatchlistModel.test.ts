@@ -2,8 +2,6 @@ import {
   marketNameOfExchange,
   NewScripts,
   NewWatchlistModel,
-  PRICE_DOWN_COLOR,
-  PRICE_UP_COLOR,
   productKey,
   type QuoteTick,
 } from './NewWatchlistModel';
@@ -683,17 +681,17 @@ describe('NewScripts', () => {
     expect(s).toMatchObject(expected);
   });
 
-  it('turns a rise green and anything else red, the first positive price included', () => {
+  it('marks a rise up and anything else down, the first positive price included', () => {
     const s = fresh();
-    const colours = [10, 10, 9, 11].map((bid) => {
+    const directions = [10, 10, 9, 11].map((bid) => {
       s.setSocketData(tick({ BuyPrice: bid, SellPrice: 20 }));
-      return [s.buyColor, s.sellColor];
+      return [s.buyDirection, s.sellDirection];
     });
-    expect(colours).toEqual([
-      [PRICE_UP_COLOR, PRICE_UP_COLOR],
-      [PRICE_DOWN_COLOR, PRICE_DOWN_COLOR],
-      [PRICE_DOWN_COLOR, PRICE_DOWN_COLOR],
-      [PRICE_UP_COLOR, PRICE_DOWN_COLOR],
+    expect(directions).toEqual([
+      ['up', 'up'],
+      ['down', 'down'],
+      ['down', 'down'],
+      ['up', 'down'],
     ]);
   });
 

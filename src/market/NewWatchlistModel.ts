@@ -1,21 +1,18 @@
 import { removeScripts, requestMarketTypes, requestWatchlist } from './endpoints';
 import { FollowedProducts } from './followed-products';
-import { TickRelay } from './tick-relay';
-import { ScriptSelection, WatchlistFeed, type SelectedScript } from './watchlist-feed';
+import { WatchlistModelBase } from './watchlist-base';
+import type { SelectedScript } from './watchlist-feed';
 import { marketRowsInOrder, STOCK_MARKET_ORDER } from './WatchlistModel';
 import { onAccountChange, onAccountMarkets, onSessionEnd } from '../core/account-lifecycle';
 import { acceptedReply, type ApiResult, type Params } from '../core/api';
 import { isPlainObject, parseNumber, valueText } from '../core/format';
 import { keyOf, marketInfo, type KeyedScript } from '../core/markets';
-import { ChangeNotifier } from '../core/observable';
 import { StreamController } from '../core/stream';
-import type { AppSocket } from '../sockets/factory';
 
 export type { SelectedScript };
 
-export const PRICE_UP_COLOR = 0xff4caf50;
-export const PRICE_DOWN_COLOR = 0xffff0000;
-export const PRICE_IDLE_COLOR = 0xff623d1b;
+/** Where a bid or ask went with the last tick; idle before the first. The tile picks its colour. */
+export type PriceDirection = 'up' | 'down' | 'idle';
 
 /** The "data" map of a "marketWatch" tick; prices are numbers or numeric text. */
 export type QuoteTickData = Record<string, unknown>;
@@ -145,8 +142,8 @@ const QUOTE_FIELDS = [
   'low',
   'serverTime',
   'previousData',
-  'buyColor',
-  'sellColor',
+  'buyDirection',
+  'sellDirection',
 ] as const;
 type QuoteField = (typeof QUOTE_FIELDS)[number];
 
@@ -161,8 +158,8 @@ export class NewScripts {
   low = 0;
   serverTime = '';
   previousData: QuoteTick | null = null;
-  buyColor = PRICE_IDLE_COLOR;
-  sellColor = PRICE_IDLE_COLOR;
+  buyDirection: PriceDirection = 'idle';
+  sellDirection: PriceDirection = 'idle';
 
   constructor(
     public marketWatchId: string,
@@ -259,8 +256,8 @@ export class NewScripts {
     const sum = bid + ask + ltp + change + percent + low + high;
     if (sum !== sum) return false;
     // The stored bid and ask are what the previous tick gave by the same rule.
-    this.buyColor = bid > this.buyPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
-    this.sellColor = ask > this.sellPrice ? PRICE_UP_COLOR : PRICE_DOWN_COLOR;
+    this.buyDirection = bid > this.buyPrice ? 'up' : 'down';
+    this.sellDirection = ask > this.sellPrice ? 'up' : 'down';
     this.previousData = tick;
     this.buyPrice = bid;
     this.sellPrice = ask;
@@ -324,12 +321,10 @@ const SORT_FIELDS: Record<string, (script: NewScripts) => string | number> = {
 };
 
 /** The stock watchlist: market tabs, scripts with one quote stream each, search, sort, edit mode and its quote feed. */
-export class NewWatchlistModel extends ChangeNotifier {
+export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   // The feed follows only the scripts that something on screen shows (the rows on screen or near it, an
   // open order panel, the sort sheet) and subscribes them again from that at every connect.
   private readonly followed = new FollowedProducts(() => this.heldProducts());
-  private readonly feed = new WatchlistFeed(() => this.followed.closed());
-  private readonly selection = new ScriptSelection();
   exchanges: NewExchange[] = [];
   watchlistControllerStreams = new Map<string, StreamController<boolean>>();
   editModeInformer = new Map<string, StreamController<boolean>>();
@@ -338,19 +333,15 @@ export class NewWatchlistModel extends ChangeNotifier {
   exchangeWiseWatchlist = new Map<string, Map<string, WatchlistEntry>>();
   exchangeSortedKeys = new Map<string, string[]>();
   baseSortedKeys = new Map<string, string[]>();
-  isEditingAnyWatchList = false;
   private readonly removing = new Set<string>();
   // What the client typed in each market's search field: a reload filters the new list by it.
   private readonly searchTexts = new Map<string, string>();
   readonly informExchangesAreReady = new StreamController<boolean>();
-  isTradeInProgress = false;
   selectedFilterIndex = 0;
   currentlyAppliedFilter: AppliedFilter = { Name: null, Type: null };
   cnbc: string | null = null;
   hideTvFromIos = false;
   readonly cnbcStream = new StreamController<string>();
-  readonly currentSelectedScript: SelectedScript = this.selection.current;
-  readonly selectedScriptStream = this.selection.stream;
   /** True while the "Filter" sheet is up; the stock watchlist screen draws it. */
   isFilterSheetOpen = false;
   readonly filterSheetStream = new StreamController<boolean>();
@@ -392,7 +383,6 @@ export class NewWatchlistModel extends ChangeNotifier {
   private readonly orderedDuringLoad = new Set<WatchlistEntry>();
   // False once no market is loading, so a tick skips the flag look-up.
   private anyLoading = false;
-  private readonly relay = new TickRelay<QuoteTick>();
 
   /**
    * Rebuilds the market tabs from "search_market_watch_market_type.php". The
@@ -611,9 +601,8 @@ export class NewWatchlistModel extends ChangeNotifier {
     this.watchlistControllerStreams.get(market)?.add(loading);
   }
 
-  /** `quoteFeed` while it is open. */
-  get socket(): AppSocket | null {
-    return this.feed.socket;
+  protected override feedClosed(): void {
+    this.followed.closed();
   }
 
   /** Opens `quoteFeed`; only one feed is ever open. Every connect, reconnections included, subscribes what is followed then. */
@@ -897,10 +886,6 @@ export class NewWatchlistModel extends ChangeNotifier {
     for (const [market, channel] of this.watchlistControllerStreams) {
       channel.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
     }
-  }
-
-  changeCurrentSelectedScript(script: SelectedScript): void {
-    this.selection.change(script);
   }
 
   /**

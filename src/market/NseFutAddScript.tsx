@@ -5,14 +5,10 @@ import { expiryDates, loadMarketScripts } from './add-script';
 import { AppBar, addStyles, Segments, ShimmerBar, SkeletonList } from './AddScriptWidgets';
 import { StockScriptList } from './MarketWiseScripts';
 import { useModelInstance } from '../core/hooks';
+import { marketInfo } from '../core/markets';
 import type { ScreenProps } from '../core/routes';
 import { Text } from '../core/Text';
 import { User } from '../session/User';
-
-export function expiryTabsTitle(marketTypeId: string): string {
-  if (marketTypeId === '13') return 'MCXOPT';
-  return marketTypeId === '5' ? 'NSEOPT' : 'NSEFUT';
-}
 
 const EMPTY_SEGMENTS = ['', '', ''];
 
@@ -49,7 +45,7 @@ export function NseFutAddScript({ route }: ScreenProps<'NseFutAddScript'>) {
 
   return (
     <View style={addStyles.page} testID="nse-fut-add-script">
-      <AppBar title={expiryTabsTitle(market.marketTypeId)}>
+      <AppBar title={marketInfo(market.marketTypeId).expiryTitle}>
         <View style={[addStyles.strip, styles.strip]}>{strip}</View>
       </AppBar>
       {!loaded ? (

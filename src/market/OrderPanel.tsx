@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { editableFields, groupedPrice, tickNumber } from './order-format';
 import {
-  lotToQty,
+  lotTyped,
+  openingForm,
   ORDER_TYPES,
-  pressOrder,
-  qtyToLot,
-  type OrderPanel as OrderPanelState,
+  orderSetup,
+  qtyTyped,
+  rateTapped,
+  type OrderForm,
   type OrderScript,
-  type OrderType,
-} from './order-road';
+  type OrderSetup,
+} from './order-form';
+import { groupedPrice, tickNumber } from './order-format';
+import { orderDeps, pressOrder } from './order-road';
 import { colors } from '../core/colors';
 import { doubleText } from '../core/format';
 import { useStreamListener } from '../core/hooks';
@@ -18,6 +21,7 @@ import type { TradingSide } from '../core/markets';
 import type { Listenable } from '../core/stream';
 import { Text, TextInput } from '../core/Text';
 import { palette } from '../core/theme';
+import type { OrderType, Side } from '../sockets/orders';
 
 export const SELL_COLOR = colors.error;
 export const BUY_COLOR = colors.accentBlue;
@@ -52,48 +56,14 @@ function useTicks(props: Pick<OrderPanelProps, 'ticks' | 'initial' | 'read'>) {
 /** The order form under a quote tile: order type, LOT and QTY, rate, SELL and BUY. */
 export function OrderPanel(props: OrderPanelProps) {
   const { family, script, marketTypeId } = props;
-  const [editable] = useState(() => editableFields(family, marketTypeId));
-  const [tradeTypeX, setTradeTypeX] = useState<OrderType>(0);
-  const [lot, setLot] = useState('1');
-  const [qty, setQty] = useState(script.scriptLotQty);
-  const [rate, setRate] = useState('');
+  const [setup] = useState(() => orderSetup(family, script, marketTypeId));
+  const [form, setForm] = useState<OrderForm>(() => openingForm(setup));
   const lastAsk = useRef(0);
 
-  // The sender reads the panel's values at the moment the reply arrives.
-  const current = useRef({ tradeTypeX, lot, qty, rate });
-  useEffect(() => {
-    current.current = { tradeTypeX, lot, qty, rate };
-  });
+  useStreamListener(props.resetSettingStream, () => setForm(openingForm(setup)));
 
-  useStreamListener(props.resetSettingStream, () => {
-    setRate('');
-    setLot('1');
-    setQty(script.scriptLotQty);
-    setTradeTypeX(0);
-  });
-
-  const panel: OrderPanelState = {
-    family,
-    script,
-    marketTypeId,
-    tradeTypeX: () => current.current.tradeTypeX,
-    qty: () => current.current.qty,
-    lot: () => current.current.lot,
-    rate: () => current.current.rate,
-    clearRate: () => setRate(''),
-    callBackWhenTradePlaced: props.callBackWhenTradePlaced,
-  };
-
-  const onLot = (text: string) => {
-    setLot(text);
-    const next = lotToQty(text, script.scriptLotQty, family === 'forex' && script.scriptName === 'BTCUSD');
-    if (next !== null) setQty(next);
-  };
-  const onQty = (text: string) => {
-    setQty(text);
-    const next = qtyToLot(text, script.scriptLotQty, family === 'forex' ? 5 : 2);
-    if (next !== null) setLot(next);
-  };
+  // Every tap into the field, not only the first focus, starts from the last ask.
+  const onRateTap = () => setForm((f) => rateTapped(f, lastAsk.current));
 
   return (
     <View style={styles.panel} testID={`order-panel-${script.scriptName}`}>
@@ -101,31 +71,41 @@ export function OrderPanel(props: OrderPanelProps) {
         <Text style={styles.title} numberOfLines={1}>
           {script.scriptName}
         </Text>
-        <Segments value={tradeTypeX} onChange={setTradeTypeX} />
+        <Segments value={form.orderType} onChange={(orderType) => setForm((f) => ({ ...f, orderType }))} />
       </View>
       <ValuesLine family={family} script={script} source={props} />
       <View style={styles.fields}>
-        <Field label="LOT" value={lot} onChangeText={onLot} editable={editable.lot} />
-        <Field label="QTY" value={qty} onChangeText={onQty} editable={editable.qty} placeholder="Enter Qty" />
+        <Field
+          label="LOT"
+          value={form.lot}
+          onChangeText={(text) => setForm((f) => lotTyped(f, text, setup))}
+          editable={setup.editable.lot}
+        />
+        <Field
+          label="QTY"
+          value={form.qty}
+          onChangeText={(text) => setForm((f) => qtyTyped(f, text, setup))}
+          editable={setup.editable.qty}
+          placeholder="Enter Qty"
+        />
       </View>
-      {tradeTypeX !== 0 ? (
+      {form.orderType !== 0 ? (
         <View style={styles.fields}>
           <Field
             label="Rate "
-            value={rate}
-            onChangeText={setRate}
-            // Every tap into the field, not only the first focus, starts from the last ask.
-            onFocus={() => setRate(doubleText(lastAsk.current))}
-            onPressIn={() => setRate(doubleText(lastAsk.current))}
+            value={form.rate}
+            onChangeText={(rate) => setForm((f) => ({ ...f, rate }))}
+            onFocus={onRateTap}
+            onPressIn={onRateTap}
           />
         </View>
       ) : null}
       <View style={styles.divider} />
       <Buttons
-        family={family}
-        panel={panel}
-        market={tradeTypeX === 0}
+        setup={setup}
+        form={form}
         source={props}
+        clearRate={() => setForm((f) => ({ ...f, rate: '' }))}
         onAsk={(ask) => (lastAsk.current = ask)}
       />
     </View>
@@ -218,38 +198,39 @@ function ValuesLine({
 
 /** SELL with the bid and BUY with the ask; absent until the script's first tick. */
 function Buttons({
-  family,
-  panel,
-  market,
+  setup,
+  form,
   source,
+  clearRate,
   onAsk,
 }: {
-  family: TradingSide;
-  panel: OrderPanelState;
-  market: boolean;
+  setup: OrderSetup;
+  form: OrderForm;
   source: OrderPanelProps;
+  clearRate(): void;
   onAsk(ask: number): void;
 }) {
   const { width } = useWindowDimensions();
   const values = useTicks(source);
-  const [waiting, setWaiting] = useState<'1' | '0' | null>(null);
+  const [waiting, setWaiting] = useState<Side | null>(null);
   const bid = tickNumber(values?.BuyPrice);
   const ask = tickNumber(values?.SellPrice);
   useEffect(() => {
     onAsk(ask);
   }, [ask, onAsk]);
   if (!values) return null;
-  const decimals = family === 'forex' ? 5 : 2;
-  const sign = family === 'forex' ? '$' : '';
-  const press = async (side: '1' | '0', price: number) => {
+  const market = form.orderType === 0;
+  const sign = setup.family === 'forex' ? '$' : '';
+  const press = async (side: Side, price: number) => {
     setWaiting(side);
     try {
-      await pressOrder(panel, side, price);
+      const deps = orderDeps(setup.family, { tradePlaced: source.callBackWhenTradePlaced, clearRate });
+      await pressOrder({ setup, form, side, price }, deps);
     } finally {
       setWaiting(null);
     }
   };
-  const button = (side: '1' | '0', label: string, price: number, color: string) => (
+  const button = (side: Side, label: string, price: number, color: string) => (
     <Pressable
       accessibilityRole="button"
       onPress={() => void press(side, price)}
@@ -261,15 +242,15 @@ function Buttons({
       ) : (
         <>
           <Text style={styles.buttonText}>{market ? `${label} @` : label}</Text>
-          {market ? <Text style={styles.buttonPrice}>{`${sign}${groupedPrice(price, decimals)}`}</Text> : null}
+          {market ? <Text style={styles.buttonPrice}>{`${sign}${groupedPrice(price, setup.decimals)}`}</Text> : null}
         </>
       )}
     </Pressable>
   );
   return (
     <View style={styles.buttons}>
-      {button('1', 'Sell', bid, SELL_COLOR)}
-      {button('0', 'Buy', ask, BUY_COLOR)}
+      {button('sell', 'Sell', bid, SELL_COLOR)}
+      {button('buy', 'Buy', ask, BUY_COLOR)}
     </View>
   );
 }

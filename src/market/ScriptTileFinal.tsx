@@ -21,7 +21,7 @@ import {
 } from './ScriptTileCells';
 import {
   fixed2,
-  hexColor,
+  directionColor,
   money,
   readStockTick,
   stockChangeAfter,
@@ -68,8 +68,8 @@ export class StockTileFeed {
       bidAsk: {
         bid: fixed2(script.buyPrice),
         ask: fixed2(script.sellPrice),
-        bidColor: hexColor(script.buyColor),
-        askColor: hexColor(script.sellColor),
+        bidColor: directionColor(script.buyDirection),
+        askColor: directionColor(script.sellDirection),
       },
       change: {
         text: `${fixed2(script.priceChange)} (${fixed2(script.pricePercentChange)}%)`,

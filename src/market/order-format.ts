@@ -1,5 +1,4 @@
 import { parseNumber, valueText } from '../core/format';
-import type { TradingSide } from '../core/markets';
 
 /** Whether a double still has every digit of the price at this many decimals. */
 export function showsExactly(value: number, decimals: number): boolean {
@@ -32,12 +31,4 @@ export function groupedPrice(value: number, decimals: number): string {
 /** A tick value as a number; 0 where it is absent or not a number. */
 export function tickNumber(value: unknown): number {
   return parseNumber(value) ?? 0;
-}
-
-/** Which of LOT and QTY a market lets the client type into. */
-export function editableFields(family: TradingSide, marketTypeId: string): { lot: boolean; qty: boolean } {
-  if (['1', '5', '13'].includes(marketTypeId)) return { lot: true, qty: false };
-  if (family === 'stock' && marketTypeId === '8') return { lot: false, qty: true };
-  if (family === 'forex' && marketTypeId === '2') return { lot: false, qty: true };
-  return { lot: true, qty: true };
 }

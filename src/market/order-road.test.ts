@@ -1,16 +1,9 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import {
-  buildTradeRequest,
-  lotToQty,
-  NO_CONNECTION,
-  NO_REPLY,
-  pressOrder,
-  qtyToLot,
-  type OrderPanel,
-  type OrderType,
-} from './order-road';
+import { orderSetup } from './order-form';
+import { buildTradeRequest, lotToQty, NO_CONNECTION, NO_REPLY, qtyToLot } from './order-road';
 import { FakeSocket } from '../../jest/fake-socket';
+import { press, testPanel, type TestPanel } from '../../jest/order-panel';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, getModel, registerModel } from '../core/registry';
@@ -20,6 +13,7 @@ import { PositionModel } from '../positions/PositionModel';
 import { User } from '../session/User';
 import { UserDetails } from '../session/UserDetails';
 import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
+import type { OrderType, Side } from '../sockets/orders';
 import { ORDER_REPLY_MS } from '../sockets/paired-replies';
 
 let socket: FakeSocket;
@@ -54,12 +48,8 @@ async function setUp() {
   misc.socket = socket.asAppSocket;
 }
 
-function panel(
-  overrides: Partial<OrderPanel> & { type?: OrderType } = {},
-): OrderPanel & { quantities: number[]; rateText: string } {
-  const state = { rateText: '101.5', quantities: [] as number[] };
-  return Object.assign(state, {
-    family: 'stock' as const,
+function panel(overrides: Partial<TestPanel> = {}): TestPanel {
+  return testPanel({
     script: {
       scriptName: 'NIFTY',
       scriptId: '11',
@@ -68,14 +58,17 @@ function panel(
       scriptLotQty: '75',
     },
     marketTypeId: '2',
-    tradeTypeX: () => overrides.type ?? 0,
-    qty: () => '75',
-    lot: () => '1',
-    rate: () => state.rateText,
-    clearRate: () => void (state.rateText = ''),
-    callBackWhenTradePlaced: (q: number) => void state.quantities.push(q),
+    qty: '75',
+    lot: '1',
+    rate: '101.5',
     ...overrides,
   });
+}
+
+/** The order request of a press, before the client fields. */
+function requestOf(p: TestPanel, side: Side, price: number) {
+  const form = { orderType: p.type, qty: p.qty, lot: p.lot, rate: p.rate };
+  return buildTradeRequest({ setup: orderSetup(p.family, p.script, p.marketTypeId), form, side, price }, user.user);
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -85,12 +78,12 @@ describe('TradeRequest', () => {
   beforeEach(setUp);
 
   it.each([
-    ['a market SELL', { type: 0 as OrderType }, '1', '2500.0', '2500.0'],
-    ['a market BUY without an ask', { type: 0 as OrderType }, '0', '0.0', '0.0'],
-    ['a limit BUY', { type: 1 as OrderType }, '0', '2500.0', '101.5'],
-    ['a stop-loss SELL with an empty rate', { type: 2 as OrderType, rate: () => '' }, '1', '2500.0', ''],
-  ])('%s', (_, overrides, side, price, rate) => {
-    const request = buildTradeRequest(panel(overrides), side as '1' | '0', price);
+    ['a market SELL', { type: 0 as OrderType }, 'sell', 2500, '2500.0'],
+    ['a market BUY without an ask', { type: 0 as OrderType }, 'buy', 0, '0.0'],
+    ['a limit BUY', { type: 1 as OrderType }, 'buy', 2500, '101.5'],
+    ['a stop-loss SELL with an empty rate', { type: 2 as OrderType, rate: '' }, 'sell', 2500, ''],
+  ] as const)('%s', (_, overrides, side, price, rate) => {
+    const request = requestOf(panel(overrides), side, price);
     expect(Object.keys(request)).toEqual([
       'is_app',
       'login_user_id',
@@ -111,7 +104,7 @@ describe('TradeRequest', () => {
       login_user_id: '1001',
       auth_key: 'k1',
       check_script_name: 'NIFTY-26FEB',
-      trade_type: side,
+      trade_type: side === 'sell' ? '1' : '0',
       trade_rate: rate,
       trade_type_x: String(overrides.type),
       user_id: '',
@@ -125,11 +118,7 @@ describe('TradeRequest', () => {
     ['forex', '6', 'NIFTY'],
     ['forex', '10', 'NIFTY'],
   ])('a %s order of market %s checks the script as %s', (family, marketTypeId, name) => {
-    const request = buildTradeRequest(
-      panel({ family: family as 'stock' | 'forex', marketTypeId }),
-      '0',
-      '1.0',
-    );
+    const request = requestOf(panel({ family: family as 'stock' | 'forex', marketTypeId }), 'buy', 1);
     expect(request.check_script_name).toBe(name);
   });
 });
@@ -173,7 +162,7 @@ describe('the road of one order', () => {
     getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
     const notified = jest.fn();
     user.addListener(notified);
-    expect(await pressOrder(p, '1', 2500)).toBe(true);
+    expect(await press(p, 'sell', 2500)).toBe(true);
     const [request] = socket.sent('placeThisTrade');
     expect(request).toMatchObject({ trade_rate: '2500.0', ip_address: '10.0.0.5', is_platform: 'ANDROID' });
     expect(Object.keys(request).slice(-4)).toEqual([
@@ -205,19 +194,28 @@ describe('the road of one order', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(p.quantities).toEqual([150]);
     expect(events).toEqual([expect.objectContaining({ isStockOrForex: 'Stocks' })]);
-    expect(p.rateText).toBe('');
+    expect(p.rate).toBe('');
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
   });
 
+  it('the flash names the order as it was sent, whatever the panel shows when the reply comes', async () => {
+    const p = panel({ type: 1 });
+    await press(p, 'buy', 10);
+    p.type = 0;
+    socket.deliver('tradePlaced2', { status: 'ok', trade_rate: 101.5, quantity: '75', trade: { trade_lot: '1', trade_qty1: '75' } });
+    await flush();
+    expect(feedback.flashes.map((f) => `${f.title}${f.message}`)).toEqual(['Order Placed Successfully for NIFTY Of 75(1) at 101.5']);
+  });
+
   it('a refusal emits "tradeRejected" and flashes the message; a reply that is not a map is a refusal', async () => {
-    await pressOrder(panel(), '0', 10);
+    await press(panel(), 'buy', 10);
     socket.deliver('tradePlaced2', {
       status: 'error',
       message: 'Insufficient margin',
       concerned: [1],
       rejection_data: { r: 1 },
     });
-    await pressOrder(panel(), '0', 10);
+    await press(panel(), 'buy', 10);
     socket.deliver('tradePlaced2', 'garbage');
     await flush();
     expect(socket.sent('tradeRejected')).toEqual([
@@ -228,12 +226,12 @@ describe('the road of one order', () => {
   });
 
   it('a second press while busy sends nothing; a press offline only toasts', async () => {
-    await pressOrder(panel(), '0', 10);
-    expect(await pressOrder(panel(), '1', 10)).toBe(false);
+    await press(panel(), 'buy', 10);
+    expect(await press(panel(), 'sell', 10)).toBe(false);
     expect(socket.sent('placeThisTrade')).toHaveLength(1);
     socket.deliver('tradePlaced2', undefined);
     socket.connected = false;
-    expect(await pressOrder(panel(), '1', 10)).toBe(false);
+    expect(await press(panel(), 'sell', 10)).toBe(false);
     expect(feedback.visibleToast?.message).toBe(NO_CONNECTION);
     expect(socket.sent('placeThisTrade')).toHaveLength(1);
   });
@@ -243,7 +241,7 @@ describe('the road of one order', () => {
     const selections: unknown[] = [];
     getModel(NewWatchlistModel).selectedScriptStream.stream.listen((s) => selections.push({ ...s }));
     const first = panel();
-    await pressOrder(first, '0', 10);
+    await press(first, 'buy', 10);
     jest.advanceTimersByTime(ORDER_REPLY_MS);
     await jest.advanceTimersByTimeAsync(0);
     expect(getModel(NewWatchlistModel).isTradeInProgress).toBe(false);
@@ -251,7 +249,7 @@ describe('the road of one order', () => {
     expect(selections).toEqual([{ marketTypeId: '', scriptName: '', expiryId: '' }]);
     expect([asked.stock.mock.calls.length, asked.forex.mock.calls.length]).toEqual([1, 0]);
     const next = panel();
-    await pressOrder(next, '1', 10);
+    await press(next, 'sell', 10);
     const trade = (side: string) => ({ script_name: 'NIFTY 26FEB', market_type: 'NSEFUT', trade_type2: side });
     socket.deliver('tradePlaced2', { status: 'ok', quantity: '1', trade: trade('Buy') }); // the late one
     expect(first.quantities).toEqual([1]);
@@ -272,11 +270,10 @@ describe('the road of one order', () => {
     jest.useFakeTimers();
     const events: unknown[] = [];
     getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
-    const typed = { qty: '225', lot: '3' };
-    const p = panel({ qty: () => typed.qty, lot: () => typed.lot });
-    await pressOrder(p, '0', 23500);
+    const p = panel({ qty: '225', lot: '3' });
+    await press(p, 'buy', 23500);
     // The panel has moved on since: the flash takes nothing from it.
-    Object.assign(typed, { qty: '75', lot: '1' });
+    Object.assign(p, { qty: '75', lot: '1' });
     if (late) jest.advanceTimersByTime(ORDER_REPLY_MS);
     feedback.reset();
     socket.deliver('tradePlaced2', {
@@ -297,7 +294,7 @@ describe('the road of one order', () => {
   ])('a reply that %s is nobody\'s: no flash, no quantity, both sides\' lists asked again', async (_what, timedOut, reply) => {
     jest.useFakeTimers();
     const p = panel();
-    await pressOrder(p, '0', 10);
+    await press(p, 'buy', 10);
     if (timedOut) jest.advanceTimersByTime(ORDER_REPLY_MS);
     feedback.reset();
     asked.stock.mockClear();
@@ -316,8 +313,8 @@ describe('the road of one order', () => {
       marketTypeId: '6',
       script: { ...stock.script, scriptName: 'EURUSD' },
     });
-    await pressOrder(stock, '0', 10);
-    await pressOrder(forex, '1', 1.0845);
+    await press(stock, 'buy', 10);
+    await press(forex, 'sell', 1.0845);
     socket.deliver('tradePlaced2', {
       status: 'ok',
       quantity: '100000',

@@ -1,19 +1,23 @@
-import { forexProduct, ForexWatchlistModel } from './ForexWatchlistModel';
-import { NewWatchlistModel, productKey } from './NewWatchlistModel';
+import { ForexWatchlistModel } from './ForexWatchlistModel';
+import { NewWatchlistModel } from './NewWatchlistModel';
+import { orderOf, type OrderForm, type OrderSetup } from './order-form';
+import type { WatchlistModelBase } from './watchlist-base';
 import { feedback } from '../core/feedback/feedback';
 import { isPlainObject, parseInteger, valueText } from '../core/format';
 import { TRADE_TAG, type TradingSide } from '../core/markets';
 import { findModel, getModel } from '../core/registry';
 import { isCurrent, ticketFor } from '../core/session-scope';
 import { ForexPositionModel } from '../positions/ForexPositionModel';
+import type { TradeStreamEvent } from '../positions/position-base';
 import { PositionModel } from '../positions/PositionModel';
 import { accountFields } from '../session/account-fields';
 import { User } from '../session/User';
 import { MARGIN_FIELDS } from '../session/UserDetails';
+import type { AppSocket } from '../sockets/factory';
+import { MiscSocketEmitModel } from '../sockets/MiscSocketEmitModel';
 import {
   addOrderClientFields,
   acceptedNotice,
-  connectedStockSocket,
   lotToQty,
   NO_CONNECTION,
   priceText,
@@ -23,156 +27,139 @@ import {
   refusedFigures,
   tradeFigures,
   tradeKey,
+  tradeRequest,
   unreadFiguresText,
+  type Side,
   type TradeFigures,
 } from '../sockets/orders';
 import { PairedReplies, tradeReplyNames } from '../sockets/paired-replies';
 
 export { lotToQty, NO_CONNECTION, priceText, qtyToLot };
 
-/** 0 market ("IB"), 1 "Limit", 2 "SL". */
-export type OrderType = 0 | 1 | 2;
-export const ORDER_TYPES = ['IB', 'Limit', 'SL'] as const;
 
 export const NO_REPLY = 'The order got no reply. Check your trades before you place it again.';
 
-/** What an order panel knows of its script and market. */
-export interface OrderScript {
-  scriptName: string;
-  scriptId: string;
-  scriptExpiryId: string;
-  scriptExpiryType: string;
-  scriptLotQty: string;
+/** One press of SELL (with the bid) or BUY (with the ask): the panel as it stands then. */
+export interface OrderPress {
+  setup: OrderSetup;
+  form: OrderForm;
+  side: Side;
+  /** The pressed button's price. */
+  price: number;
 }
 
-/** The panel's state when it sends, and what it must do when the reply comes. */
-export interface OrderPanel {
-  family: TradingSide;
-  script: OrderScript;
-  marketTypeId: string;
-  tradeTypeX: () => OrderType;
-  qty: () => string;
-  lot: () => string;
-  rate: () => string;
+/** What an order needs of the app and of its panel, passed in by the panel. */
+export interface OrderDeps {
+  /** The session: the account that sends, and who is told of new margins. */
+  user: Pick<User, 'user' | 'notifiMargin'>;
+  /** The side's watchlist: its busy flag (one order of a side waits for its reply at a time) and its order panels. */
+  watchlist: Pick<WatchlistModelBase<unknown>, 'isTradeInProgress' | 'closePanels'>;
+  /** The stock socket, connected or not; null before a shell opened it. */
+  socket(): AppSocket | null;
+  /** The side's positions and trade book. */
+  positions: { askListsAgain(): void; addTradeEvent(event: TradeStreamEvent): void } | null;
+  /** The panel's answer to an accepted order: the script's open quantity now. */
+  tradePlaced(quantity: number): void;
+  /** Empties the panel's rate (after an accepted stock order). */
   clearRate(): void;
-  callBackWhenTradePlaced(quantity: number): void;
 }
 
-export function checkScriptName(panel: Pick<OrderPanel, 'family' | 'marketTypeId' | 'script'>): string {
-  const script = { ...panel.script, marketTypeId: panel.marketTypeId };
-  return panel.family === 'forex' ? forexProduct(script) : productKey(script);
+/** The order request of a press, keys in the order the server reads them, before the client fields. */
+export function buildTradeRequest(press: OrderPress, account: User['user']): Record<string, string> {
+  return tradeRequest(account, orderOf(press.setup, press.form, press.side, press.price));
 }
 
-/** The order request, every value text, keys in the order the server reads them. */
-export function buildTradeRequest(panel: OrderPanel, side: '1' | '0', price: string): Record<string, string> {
-  const account = getModel(User).user;
-  const type = panel.tradeTypeX();
+/** The app's side of an order: the models of the panel's side, found once per press. */
+export function orderDeps(
+  family: TradingSide,
+  panel: Pick<OrderDeps, 'tradePlaced' | 'clearRate'>,
+): OrderDeps {
+  const misc = findModel(MiscSocketEmitModel);
   return {
-    ...accountFields(account),
-    market_type_id: panel.marketTypeId,
-    check_script_name: checkScriptName(panel),
-    script_id: panel.script.scriptId,
-    script_expiry_id: panel.script.scriptExpiryId,
-    trade_type: side,
-    trade_rate: type === 0 ? price : panel.rate(),
-    trade_qty: panel.qty(),
-    trade_lot: panel.lot(),
-    trade_type_x: String(type),
-    user_id: '',
+    user: getModel(User),
+    watchlist: family === 'stock' ? getModel(NewWatchlistModel) : getModel(ForexWatchlistModel),
+    socket: () => misc?.socket ?? null,
+    positions: positionsOf(family) ?? null,
+    ...panel,
   };
 }
 
-function busy(family: TradingSide): { get(): boolean; set(v: boolean): void } {
-  if (family === 'stock') {
-    const model = getModel(NewWatchlistModel);
-    return { get: () => model.isTradeInProgress, set: (v) => void (model.isTradeInProgress = v) };
-  }
-  const model = getModel(ForexWatchlistModel);
-  return { get: () => model.isTradePlaceIsInProgress, set: (v) => void (model.isTradePlaceIsInProgress = v) };
-}
+const positionsOf = (family: TradingSide) => (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel));
 
 /** The one pairing of "placeThisTrade" and "tradePlaced2" for both order panel families. */
 export const tradeReplies = new PairedReplies('tradePlaced2', {
   namesOf: tradeReplyNames,
   // A reply of no order of ours: whatever it booked shows in the lists.
   onUnclaimed: () => {
-    askListsAgain('stock');
-    askListsAgain('forex');
+    positionsOf('stock')?.askListsAgain();
+    positionsOf('forex')?.askListsAgain();
   },
 });
 
 /**
- * A press of SELL ("1", with the bid) or BUY ("0", with the ask). Returns
- * false when nothing was sent. The loading face lasts until it resolves.
+ * A press of SELL or BUY. Returns false when nothing was sent. The loading
+ * face lasts until it resolves.
  */
-export async function pressOrder(panel: OrderPanel, side: '1' | '0', price: number): Promise<boolean> {
-  const flag = busy(panel.family);
-  if (flag.get()) return false;
-  if (!connectedStockSocket()) {
-    flag.set(false);
+export async function pressOrder(press: OrderPress, deps: OrderDeps): Promise<boolean> {
+  const { watchlist } = deps;
+  if (watchlist.isTradeInProgress) return false;
+  if (!connected(deps)) {
+    watchlist.isTradeInProgress = false;
     feedback.toast(NO_CONNECTION);
     return false;
   }
-  flag.set(true);
+  watchlist.isTradeInProgress = true;
   let request: Record<string, string>;
   try {
-    request = await addOrderClientFields(buildTradeRequest(panel, side, priceText(price)));
+    request = await addOrderClientFields(buildTradeRequest(press, deps.user.user));
   } catch {
     // Nothing was sent: the order is not left waiting for a reply that cannot come.
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     feedback.showErrorFlash({ message: NO_CONNECTION });
     return false;
   }
   const ticket = ticketFor(request);
   if (!isCurrent(ticket)) {
     // The account changed during the address look-up: this order belongs to nobody on screen.
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     return false;
   }
   // Asked again after the look-up: the connection may have dropped meanwhile, and nothing may wait to go out later.
-  const socket = connectedStockSocket();
+  const socket = connected(deps);
   const sent =
     socket !== null &&
     tradeReplies.send(socket, 'placeThisTrade', request, {
-      key: tradeKey(request, panel.script.scriptName),
+      key: tradeKey(request, press.setup.script.scriptName),
       onReply: (reply) => {
         try {
-          onOrderReply(panel, reply);
+          onOrderReply(press, deps, reply);
         } finally {
-          flag.set(false);
+          watchlist.isTradeInProgress = false;
         }
       },
       onTimeout: () => {
-        flag.set(false);
-        orderOutcomeUnknown(panel.family);
+        watchlist.isTradeInProgress = false;
+        orderOutcomeUnknown(deps);
       },
       // Still this order's: told with the reply's own figures; the busy flag is the order's that waits now.
-      onLateReply: (reply) => onOrderReply(asSent(panel, request), reply, true),
-      onSessionEnd: () => flag.set(false),
+      onLateReply: (reply) => onOrderReply(press, deps, reply, true),
+      onSessionEnd: () => void (watchlist.isTradeInProgress = false),
     });
   if (!sent) {
-    flag.set(false);
+    watchlist.isTradeInProgress = false;
     feedback.toast(NO_CONNECTION);
     return false;
   }
   return true;
 }
 
-/** The panel as the order left it: its type, QTY and LOT then, and a rate field it no longer touches. */
-function asSent(panel: OrderPanel, request: Record<string, string>): OrderPanel {
-  const type = Number(request.trade_type_x) as OrderType;
-  return {
-    ...panel,
-    tradeTypeX: () => type,
-    qty: () => request.trade_qty,
-    lot: () => request.trade_lot,
-    clearRate: () => undefined,
-  };
+function connected(deps: OrderDeps): AppSocket | null {
+  const socket = deps.socket();
+  return socket?.connected ? socket : null;
 }
 
 /** Copies the margins that are text; a reply without them leaves the account's as they were. */
-function copyMargins(reply: Record<string, unknown>, keys: readonly string[]) {
-  const account = getModel(User).user;
+function copyMargins(account: User['user'], reply: Record<string, unknown>, keys: readonly string[]) {
   if (!account) return;
   for (const key of keys) {
     const value = reply[key];
@@ -184,39 +171,34 @@ function copyMargins(reply: Record<string, unknown>, keys: readonly string[]) {
 const STOCK_MARGINS = MARGIN_FIELDS.filter((key) => key !== 'mcxopt_margin');
 const FOREX_MARGINS = ['nse_margin', 'mcx_margin', 'nseopt_margin', 'mcxopt_margin'] as const;
 
-function afterOrder(panel: OrderPanel, reply: Record<string, unknown>) {
+function afterOrder(deps: OrderDeps, reply: Record<string, unknown>) {
   const quantity = parseInteger(reply.quantity);
-  if (quantity !== null) panel.callBackWhenTradePlaced(quantity);
-}
-
-/** Nobody's panel is open any more: one more tap cannot send the same order again. */
-function closePanels(family: TradingSide) {
-  const model = family === 'stock' ? findModel(NewWatchlistModel) : findModel(ForexWatchlistModel);
-  model?.changeCurrentSelectedScript({ marketTypeId: '', scriptName: '', expiryId: '' });
-}
-
-/** The positions, the trade book and (stock) the open quantities of one side are asked again. */
-function askListsAgain(family: TradingSide) {
-  (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.askListsAgain();
+  if (quantity !== null) deps.tradePlaced(quantity);
 }
 
 /** No reply in time, or one that says nothing: the order may or may not be booked. */
-function orderOutcomeUnknown(family: TradingSide) {
+function orderOutcomeUnknown(deps: OrderDeps) {
   feedback.showErrorFlash({ message: NO_REPLY, sound: true });
-  closePanels(family);
-  askListsAgain(family);
+  // Nobody's panel is open any more: one more tap cannot send the same order again.
+  deps.watchlist.closePanels();
+  deps.positions?.askListsAgain();
 }
 
-/** The accepted order's flash, with the lot and quantity the reply booked; without them, no figures at all. */
-function flash(panel: OrderPanel, reply: Record<string, unknown>, figures: TradeFigures | null) {
-  const market = panel.tradeTypeX() === 0;
+/**
+ * The accepted order's flash: "Trade Placed" for a market order, "Order
+ * Placed" for the others, as the order was sent; the lot and quantity the
+ * reply booked, and without them no figures at all.
+ */
+function flash(press: OrderPress, reply: Record<string, unknown>, figures: TradeFigures | null) {
+  const market = press.form.orderType === 0;
+  const scriptName = press.setup.script.scriptName;
   if (!figures) {
-    feedback.showSuccessFlash({ message: unreadFiguresText(market, panel.script.scriptName) });
+    feedback.showSuccessFlash({ message: unreadFiguresText(market, scriptName) });
     return;
   }
   feedback.showBottomFlash({
     messageTypeMarket: market,
-    scriptName: panel.script.scriptName,
+    scriptName,
     qty: figures.qty,
     lot: figures.lot,
     typePrice: valueText(reply.trade_rate),
@@ -231,40 +213,43 @@ const isEmptyReply = (reply: unknown) =>
  * what it is (the order it names, with the reply's own figures) and the
  * lists are asked again rather than patched with it.
  */
-export function onOrderReply(panel: OrderPanel, reply: unknown, late = false): void {
-  const family = panel.family;
+function onOrderReply(press: OrderPress, deps: OrderDeps, reply: unknown, late = false): void {
+  const family = press.setup.family;
+  const socket = deps.socket();
   if (isEmptyReply(reply)) {
     // Says nothing of the order: as good as no reply.
-    if (late) askListsAgain(family);
-    else orderOutcomeUnknown(family);
+    if (late) deps.positions?.askListsAgain();
+    else orderOutcomeUnknown(deps);
     return;
   }
   if (!isPlainObject(reply) || reply.status !== 'ok') {
-    if (!late) return refuseTrade(reply);
-    refuseTrade(reply, (message) => lateRefusalText(panel.script.scriptName, refusedFigures(reply), message));
-    askListsAgain(family);
+    if (!late) return refuseTrade(reply, { socket });
+    const scriptName = press.setup.script.scriptName;
+    refuseTrade(reply, { socket, text: (message) => lateRefusalText(scriptName, refusedFigures(reply), message) });
+    deps.positions?.askListsAgain();
     return;
   }
-  acceptedNotice(reply);
+  acceptedNotice(reply, socket);
   const figures = tradeFigures(reply);
   if (family === 'stock') {
-    flash(panel, reply, figures);
-    copyMargins(reply, STOCK_MARGINS);
-    getModel(User).notifiMargin();
-    afterOrder(panel, reply);
+    flash(press, reply, figures);
+    copyMargins(deps.user.user, reply, STOCK_MARGINS);
+    deps.user.notifiMargin();
+    afterOrder(deps, reply);
   } else {
-    copyMargins(reply, FOREX_MARGINS);
-    afterOrder(panel, reply);
-    flash(panel, reply, figures);
+    copyMargins(deps.user.user, reply, FOREX_MARGINS);
+    afterOrder(deps, reply);
+    flash(press, reply, figures);
   }
   if (late || !figures) {
     // The lists may have been asked already, or the reply's trade cannot be read: the server's lists tell.
-    askListsAgain(family);
+    deps.positions?.askListsAgain();
   } else {
     reply.isStockOrForex = TRADE_TAG[family];
-    (family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel))?.addTradeEvent(reply);
+    deps.positions?.addTradeEvent(reply);
   }
-  if (family === 'stock') panel.clearRate();
+  // A late reply finds the panel moved on: its rate is the client's again.
+  if (family === 'stock' && !late) deps.clearRate();
 }
 
 /** A stock order's positions reload waits this long, so that the server has booked the trade. */
@@ -276,7 +261,7 @@ export const POSITIONS_RELOAD_MS = 2000;
  * overtook does nothing.
  */
 export function reloadPositionsAfterOrder(family: TradingSide): void {
-  const positions = family === 'stock' ? findModel(PositionModel) : findModel(ForexPositionModel);
+  const positions = positionsOf(family);
   const user = findModel(User);
   if (!positions || !user) return;
   positions.stopSocket();

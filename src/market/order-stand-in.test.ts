@@ -1,6 +1,7 @@
 import { ForexWatchlistModel } from './ForexWatchlistModel';
 import { NewWatchlistModel } from './NewWatchlistModel';
-import { NO_CONNECTION, NO_REPLY, pressOrder, tradeReplies, type OrderPanel } from './order-road';
+import { NO_CONNECTION, NO_REPLY, tradeReplies } from './order-road';
+import { press, testPanel, type TestPanel } from '../../jest/order-panel';
 import { roundTrip, waitFor as until, connectionsEnded } from '../../jest/wait';
 import { startStubServer, type StubServer } from '../../stub-server/server';
 import { BaseParameter } from '../core/BaseParameter';
@@ -49,26 +50,15 @@ afterEach(async () => {
   await connectionsEnded(server);
 });
 
-function panel(type: 0 | 1 = 0): OrderPanel & { quantities: number[] } {
-  const quantities: number[] = [];
-  return {
-    quantities,
-    family: 'stock',
-    script: {
-      scriptName: 'GOLD',
-      scriptId: '21',
-      scriptExpiryId: '2011',
-      scriptExpiryType: 'FEB',
-      scriptLotQty: '1',
-    },
+function panel(type: 0 | 1 = 0): TestPanel {
+  return testPanel({
+    script: { scriptName: 'GOLD', scriptId: '21', scriptExpiryId: '2011', scriptExpiryType: 'FEB', scriptLotQty: '1' },
     marketTypeId: '1',
-    tradeTypeX: () => type,
-    qty: () => '2',
-    lot: () => '2',
-    rate: () => '70000',
-    clearRate: () => undefined,
-    callBackWhenTradePlaced: (q) => void quantities.push(q),
-  };
+    type,
+    qty: '2',
+    lot: '2',
+    rate: '70000',
+  });
 }
 
 const received = (event: string) => server.control.socketEvents('stock').filter((e) => e.event === event);
@@ -77,7 +67,7 @@ it('an accepted market order is priced by the server, flashed, announced and pas
   const gold = panel();
   const events: unknown[] = [];
   getModel(PositionModel).tradePlacedStream.listen((e) => events.push(e));
-  expect(await pressOrder(gold, '0', 1)).toBe(true);
+  expect(await press(gold, 'buy', 1)).toBe(true);
   await until(() => gold.quantities.length === 1);
   const [order] = received('placeThisTrade');
   expect(order.payload).toMatchObject({ check_script_name: 'GOLD-FEB', trade_rate: '1.0', trade_type: '0' });
@@ -93,7 +83,7 @@ it('an accepted market order is priced by the server, flashed, announced and pas
 
 it('a refusal emits "tradeRejected" and flashes the server message', async () => {
   server.control.scriptTradeReply({ mode: 'refuse', message: 'Market is closed' });
-  await pressOrder(panel(), '1', 70000);
+  await press(panel(), 'sell', 70000);
   await until(() => received('tradeRejected').length === 1);
   expect(feedback.flashes.map((f) => f.message)).toEqual(['Market is closed']);
 });
@@ -101,8 +91,8 @@ it('a refusal emits "tradeRejected" and flashes the server message', async () =>
 it('an order without a reply frees the panel after the time-out', async () => {
   tradeReplies.timeoutMs = 300;
   server.control.scriptTradeReply({ mode: 'silent' });
-  await pressOrder(panel(1), '0', 70000);
-  expect(await pressOrder(panel(1), '0', 70000)).toBe(false);
+  await press(panel(1), 'buy', 70000);
+  expect(await press(panel(1), 'buy', 70000)).toBe(false);
   await until(() => !getModel(NewWatchlistModel).isTradeInProgress);
   expect(feedback.flashes.map((f) => f.message)).toEqual([NO_REPLY]);
   expect(received('placeThisTrade')).toHaveLength(1);
@@ -112,7 +102,7 @@ it('an order whose connection drops during the address look-up is not sent, then
   getModel(CommonModel).ipAddresses = null;
   let answer: ((addresses: string[]) => void) | null = null;
   fake.dns.lookup = () => new Promise((resolve) => (answer = resolve));
-  const pressed = pressOrder(panel(), '0', 70000);
+  const pressed = press(panel(), 'buy', 70000);
   await until(() => answer !== null);
   server.control.dropSockets();
   await until(() => misc.socket?.connected === false);
@@ -128,25 +118,19 @@ it('an order whose connection drops during the address look-up is not sent, then
 
 it('a request with a stale session key is refused as unauthorised', async () => {
   getModel(User).user!.auth_key = 'stale';
-  await pressOrder(panel(), '0', 1);
+  await press(panel(), 'buy', 1);
   await until(() => feedback.flashes.length === 1);
   expect(feedback.flashes[0].message).toBe('Unauthorised Access');
 });
 
-function forexPanel(): OrderPanel & { quantities: number[] } {
-  const quantities: number[] = [];
-  return {
-    quantities,
+function forexPanel(): TestPanel {
+  return testPanel({
     family: 'forex',
     script: { scriptName: 'EURUSD', scriptId: '61', scriptExpiryId: '3001', scriptExpiryType: 'SPOT', scriptLotQty: '1000' },
     marketTypeId: '6',
-    tradeTypeX: () => 0,
-    qty: () => '1000',
-    lot: () => '1',
-    rate: () => '',
-    clearRate: () => undefined,
-    callBackWhenTradePlaced: (q) => void quantities.push(q),
-  };
+    qty: '1000',
+    lot: '1',
+  });
 }
 
 const flashed = () => feedback.flashes.map((f) => `${f.title}${f.message}`);
@@ -156,10 +140,10 @@ describe('a lost reply never shifts the pairing', () => {
     tradeReplies.timeoutMs = 300;
     server.control.scriptTradeReply({ mode: 'silent' });
     const gold = panel();
-    await pressOrder(gold, '0', 70000);
+    await press(gold, 'buy', 70000);
     await until(() => flashed().length === 1);
     expect(flashed()).toEqual([`Error!${NO_REPLY}`]);
-    await pressOrder(gold, '1', 70000);
+    await press(gold, 'sell', 70000);
     await until(() => received('tradePlaced').length === 1);
     expect(flashed()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 2\(2\) at /);
     expect(gold.quantities).toEqual([-2]);
@@ -170,8 +154,8 @@ describe('a lost reply never shifts the pairing', () => {
     server.control.scriptTradeReply({ mode: 'silent' });
     const gold = panel();
     const euro = forexPanel();
-    await pressOrder(gold, '0', 70000);
-    await pressOrder(euro, '0', 1.04);
+    await press(gold, 'buy', 70000);
+    await press(euro, 'buy', 1.04);
     await until(() => euro.quantities.length === 1);
     expect(euro.quantities).toEqual([1000]);
     expect(flashed()).toEqual([expect.stringMatching(/^Trade Placed Successfully for EURUSD Of 1000\(1\) at 1\.04/)]);
@@ -186,11 +170,11 @@ describe('a lost reply never shifts the pairing', () => {
     server.control.scriptTradeReply({ mode: 'delay', delayMs: 900 });
     const gold = panel();
     const euro = forexPanel();
-    await pressOrder(gold, '0', 70000);
+    await press(gold, 'buy', 70000);
     await until(() => flashed().length === 1);
     server.control.scriptTradeReply({ mode: 'silent' });
     tradeReplies.timeoutMs = 5000;
-    await pressOrder(euro, '0', 1.04);
+    await press(euro, 'buy', 1.04);
     // the stock order's late reply: its own flash and quantity, nothing for the forex panel
     await until(() => gold.quantities.length === 1);
     expect(gold.quantities).toEqual([2]);

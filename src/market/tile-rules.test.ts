@@ -5,6 +5,7 @@ import {
   forexSideColor,
   GREEN,
   money,
+  directionColor,
   numberOfDigitAfterDecimal,
   PURE_RED,
   readStockTick,
@@ -107,4 +108,12 @@ describe('forex colours', () => {
   ])('change %p is %s', (change, color) => {
     expect(forexChangeColor(change)).toBe(color);
   });
+});
+
+it.each([
+  ['up', '#4CAF50'],
+  ['down', '#FF0000'],
+  ['idle', '#623D1B'],
+] as const)('a stock bid or ask that last went %s starts %s', (direction, hex) => {
+  expect(directionColor(direction)).toBe(hex);
 });

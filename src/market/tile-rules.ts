@@ -1,6 +1,8 @@
+import type { PriceDirection } from './NewWatchlistModel';
 import { fixedPrice, sentPrice, showsExactly, tickNumber } from './order-format';
 import { colors } from '../core/colors';
 import { parseNumber } from '../core/format';
+import { marketInfo, SIDE_DECIMALS } from '../core/markets';
 
 
 export const GREEN = colors.priceUp;
@@ -10,9 +12,9 @@ export const RED = colors.priceDown;
 export const PURE_RED = colors.priceDownStrong;
 export const BLACK = colors.text;
 
-/** A 0xAARRGGBB colour as "#RRGGBB". */
-export function hexColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+/** A stock bid or ask before the tile's own first tick: the direction the script's last tick gave it. */
+export function directionColor(direction: PriceDirection): string {
+  return direction === 'up' ? GREEN : direction === 'down' ? PURE_RED : colors.priceIdle;
 }
 
 export { fixedPrice, sentPrice, tickNumber };
@@ -83,22 +85,18 @@ export function readStockTick(data: Record<string, unknown>): StockTickValues | 
   };
 }
 
-const COMEX_DECIMALS: Record<string, number> = {
-  'COPPER-USD': 4,
-  'GOLD-USD': 2,
-  'SILVER-USD': 3,
-  'CRUDEOIL-USD': 2,
-  'NATURALGAS-USD': 3,
-};
-
-/** Decimals of a forex price by market and name; outside COMEX by the price (none counts as small). */
+/**
+ * Decimals of a forex tile's price: fixed per script where the market says
+ * so (COMEX), else by the price (none counts as small).
+ */
 export function numberOfDigitAfterDecimal(
   marketTypeId: string,
   scriptName: string,
   price?: number | null,
 ): number {
-  if (marketTypeId === '7') return Object.hasOwn(COMEX_DECIMALS, scriptName) ? COMEX_DECIMALS[scriptName] : 4;
-  return price !== undefined && price !== null && price > 9999 ? 2 : 5;
+  const { scriptDecimals, decimals } = marketInfo(marketTypeId);
+  if (scriptDecimals) return Object.hasOwn(scriptDecimals, scriptName) ? scriptDecimals[scriptName] : decimals;
+  return price !== undefined && price !== null && price > 9999 ? 2 : SIDE_DECIMALS.forex;
 }
 
 /** Forex bid or ask: black unchanged, green when it rose, pure red when it fell. */

@@ -156,7 +156,7 @@ describe('the close sheet', () => {
     await tick({ InstrumentIdentifier: 'GOLD-FEB', BuyPrice: 199, SellPrice: 201 });
     await slide('close-slide', 0.7, TRACK, 2);
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send.mock.calls[0][1]).toEqual({ rate: '201.00', qty: '5', lot: '0.2', tradeType: '0', orderType: 0 });
+    expect(send.mock.calls[0][1]).toEqual({ rate: '201.00', qty: '5', lot: '0.2', side: 'buy', orderType: 0 });
     expect(screen.queryByTestId('close-sheet')).toBeNull();
   });
 

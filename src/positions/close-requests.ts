@@ -3,48 +3,42 @@ import { valueText } from '../core/format';
 import type { TradingSide } from '../core/markets';
 import { accountFields } from '../session/account-fields';
 import type { UserDetails } from '../session/UserDetails';
-import { addOrderClientFields } from '../sockets/orders';
+import { addOrderClientFields, tradeRequest, type OrderType, type Side } from '../sockets/orders';
 
 type Account = Pick<UserDetails, 'user_id' | 'auth_key'>;
 
 /** 0 Market, 1 Limit, 2 SL. */
-export type CloseOrderType = 0 | 1 | 2;
+export type CloseOrderType = OrderType;
 
 /** What the close sheet sends, every text exactly as typed. */
 export interface CloseValues {
   rate: string;
   qty: string;
   lot: string;
-  /** "1" sells a long position, "0" buys back a short one. */
-  tradeType: '1' | '0';
+  /** Selling closes a long position, buying back a short one. */
+  side: Side;
   orderType: CloseOrderType;
 }
 
-/**
- * The close of one position, every value text, keys in the order the server
- * reads them; the client fields follow. A stock close names its trade.
- */
+/** The close of one position; a stock close names its trade. */
 export function closeRequest(
   node: AnyPositionNode,
   account: Account,
   values: CloseValues,
   side: TradingSide,
 ): Record<string, string> {
-  const request: Record<string, string> = {
-    ...accountFields(account),
-    market_type_id: node.marketTypeId,
-    check_script_name: node.checkScriptName,
-    script_id: node.scriptId,
-    script_expiry_id: node.scriptExpiryId,
-    trade_type: values.tradeType,
-    trade_rate: values.rate,
-    trade_qty: values.qty,
-    trade_lot: values.lot,
-  };
-  if (side === 'stock') request.trade_id = (node as PositionNode).tradeId;
-  request.trade_type_x = String(values.orderType);
-  request.user_id = '';
-  return request;
+  return tradeRequest(account, {
+    marketTypeId: node.marketTypeId,
+    checkScriptName: node.checkScriptName,
+    scriptId: node.scriptId,
+    scriptExpiryId: node.scriptExpiryId,
+    side: values.side,
+    rate: values.rate,
+    qty: values.qty,
+    lot: values.lot,
+    orderType: values.orderType,
+    tradeId: side === 'stock' ? (node as PositionNode).tradeId : undefined,
+  });
 }
 
 /**

@@ -110,8 +110,8 @@ describe('the close sheet at opening', () => {
   it.each([
     ['Market without a price', { orderType: 0, rate: '' }, null],
     ['Market at 0', { orderType: 0, rate: '0.00' }, null],
-    ['Limit with an empty rate goes as typed', { orderType: 1, rate: '', qty: '', lot: 'x' }, { rate: '', qty: '', lot: 'x', tradeType: '1', orderType: 1 }],
-    ['Market at a price', { orderType: 0, rate: '101.50' }, { rate: '101.50', qty: '50', lot: '2.0', tradeType: '1', orderType: 0 }],
+    ['Limit with an empty rate goes as typed', { orderType: 1, rate: '', qty: '', lot: 'x' }, { rate: '', qty: '', lot: 'x', side: 'sell', orderType: 1 }],
+    ['Market at a price', { orderType: 0, rate: '101.50' }, { rate: '101.50', qty: '50', lot: '2.0', side: 'sell', orderType: 0 }],
   ])('a completed swipe: %s', (_what, change, expected) => {
     expect(closeValues({ ...form, ...(change as Partial<CloseForm>) }, setup('25'))).toEqual(expected);
   });
@@ -119,7 +119,7 @@ describe('the close sheet at opening', () => {
 
 describe('requests', () => {
   const account = { user_id: '1001', auth_key: 'key' };
-  const values: CloseValues = { rate: '101.5', qty: ' 5 ', lot: '', tradeType: '0', orderType: 2 };
+  const values: CloseValues = { rate: '101.5', qty: ' 5 ', lot: '', side: 'buy', orderType: 2 };
 
   it.each([
     ['stock', PositionNode, ['trade_id'], ['version_name', 'is_platform']],

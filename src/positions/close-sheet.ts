@@ -2,7 +2,7 @@ import type { CloseOrderType, CloseValues } from './close-requests';
 import { readAmount, readPrice, scriptLines } from './position-node';
 import type { PositionRow, QuoteTick } from './position-row';
 import { doubleText } from '../core/format';
-import { marketInfo } from '../core/markets';
+import { marketInfo, SIDE_DECIMALS } from '../core/markets';
 import { lotToQty, qtyToLot } from '../sockets/orders';
 
 export const WAITING_FOR_PRICE = 'Waiting for price';
@@ -35,7 +35,7 @@ export function closeSetup(row: PositionRow, forex: boolean): CloseSetup {
   const node = row.Data;
   return {
     forex,
-    decimals: forex ? 5 : 2,
+    decimals: SIDE_DECIMALS[forex ? 'forex' : 'stock'],
     lotSize: node.scriptLotQty,
     editable: marketInfo(node.marketTypeId).editable.close,
     long: row.net > 0,
@@ -107,7 +107,7 @@ export function closeValues(form: CloseForm, setup: CloseSetup): CloseValues | n
     rate: form.rate,
     qty: form.qty,
     lot: form.lot,
-    tradeType: setup.long ? '1' : '0',
+    side: setup.long ? 'sell' : 'buy',
     orderType: form.orderType,
   };
 }

@@ -77,7 +77,7 @@ const values = (fields: Partial<CloseValues> = {}): CloseValues => ({
   rate: '0',
   qty: '150',
   lot: '2.0',
-  tradeType: '1',
+  side: 'sell',
   orderType: 0,
   ...fields,
 });
@@ -86,7 +86,7 @@ const flashes = () => feedback.flashes.map((f) => `${f.title}${f.message}`);
 describe('closing one position on the stand-in socket', () => {
   it.each([
     ['a Market close of the long NIFTY', '5001', values(), 'Trade Placed Successfully for NIFTY Of 150(2.0) at ', 'sold'],
-    ['a Limit close of the short GOLD at a decimal rate', '5002', values({ rate: '77000.5', qty: '5', lot: '5', tradeType: '0', orderType: 1 }), 'Order Placed Successfully for GOLD Of 5(5) at 77000.5', 'pending'],
+    ['a Limit close of the short GOLD at a decimal rate', '5002', values({ rate: '77000.5', qty: '5', lot: '5', side: 'buy', orderType: 1 }), 'Order Placed Successfully for GOLD Of 5(5) at 77000.5', 'pending'],
   ])('%s: notice, flash, tagged event, a reload 2 s later and then the open quantities', async (_what, key, close, flash, outcome) => {
     const before = loads().length;
     const sentAt = Date.now();
@@ -151,7 +151,7 @@ describe('closing one position on the stand-in socket', () => {
     await waitFor(() => loads().length === before + 1 && qty.length === 1);
     expect(events).toEqual([{ side: 'stock', event: {} }]);
     await waitFor(() => stock.allKeys.length > 0);
-    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', lot: '5', tradeType: '0' }));
+    await stock.closePosition(stock.positionRows['5002'].Data, values({ qty: '5', lot: '5', side: 'buy' }));
     await waitFor(() => received('tradePlaced').length === 1);
     expect(flashes()[1]).toMatch(/^Trade Placed Successfully for GOLD Of 5\(5\) at /);
     await waitFor(() => events.length === 2);

@@ -526,7 +526,7 @@ export abstract class PositionModelBase<N extends AnyPositionNode = AnyPositionN
     }
     if (!isPlainObject(reply) || reply.status !== 'ok') {
       if (!late) return refuseTrade(reply);
-      refuseTrade(reply, (message) => lateRefusalText(scriptName, refusedFigures(reply), message, 'close'), 8);
+      refuseTrade(reply, { text: (message) => lateRefusalText(scriptName, refusedFigures(reply), message, 'close'), margin: 8 });
       this.askListsAgainFor(account);
       return;
     }

@@ -1,3 +1,4 @@
+import type { AppSocket } from './factory';
 import { MiscSocketEmitModel } from './MiscSocketEmitModel';
 import { figureText, type RequestKey } from './paired-replies';
 import { clientFields, ensureAddress } from '../core/api';
@@ -5,9 +6,61 @@ import { feedback } from '../core/feedback/feedback';
 import { doubleText, isPlainObject, parseNumber, valueText } from '../core/format';
 import { marketInfo } from '../core/markets';
 import { findModel } from '../core/registry';
+import { accountFields } from '../session/account-fields';
+import type { UserDetails } from '../session/UserDetails';
 
 /** What an order or a close shows when the stock socket is down. */
 export const NO_CONNECTION = 'Please Check Your Internet Connection';
+
+/** The side of an order or a close. */
+export type Side = 'sell' | 'buy';
+
+/** 0 market ("IB" on the panels, "Market" on the close sheet), 1 limit, 2 stop-loss. */
+export type OrderType = 0 | 1 | 2;
+
+/** The side as the server reads it in `trade_type`. */
+const WIRE_SIDE: Readonly<Record<Side, '1' | '0'>> = { sell: '1', buy: '0' };
+
+/** What an order or a close says of its script, side and figures; every figure text as typed. */
+export interface TradeOrder {
+  marketTypeId: string;
+  checkScriptName: string;
+  scriptId: string;
+  scriptExpiryId: string;
+  side: Side;
+  rate: string;
+  qty: string;
+  lot: string;
+  orderType: OrderType;
+  /** The trade a stock close closes. */
+  tradeId?: string;
+}
+
+/**
+ * The request of an order ("placeThisTrade") or a close ("placeThisTradeV2"),
+ * every value text, keys in the order the server reads them; the client
+ * fields follow (`addOrderClientFields`).
+ */
+export function tradeRequest(
+  account: Pick<UserDetails, 'user_id' | 'auth_key'> | null | undefined,
+  order: TradeOrder,
+): Record<string, string> {
+  const request: Record<string, string> = {
+    ...accountFields(account),
+    market_type_id: order.marketTypeId,
+    check_script_name: order.checkScriptName,
+    script_id: order.scriptId,
+    script_expiry_id: order.scriptExpiryId,
+    trade_type: WIRE_SIDE[order.side],
+    trade_rate: order.rate,
+    trade_qty: order.qty,
+    trade_lot: order.lot,
+  };
+  if (order.tradeId !== undefined) request.trade_id = order.tradeId;
+  request.trade_type_x = String(order.orderType);
+  request.user_id = '';
+  return request;
+}
 
 /** The price of a button as the server wants it: the text of a double. */
 export function priceText(price: number): string {
@@ -54,7 +107,7 @@ export function tradeKey(request: Record<string, string>, scriptName: string): R
   const key: Record<string, string[]> = {
     script: [scriptName, request.check_script_name, request.script_id].filter((s): s is string => !!s),
     market: [market, marketInfo(market).name].filter((m) => m !== ''),
-    side: [request.trade_type === '1' ? 'sell' : 'buy'],
+    side: [request.trade_type === WIRE_SIDE.sell ? 'sell' : 'buy'],
   };
   const lot = figureText(request.trade_lot);
   const qty = figureText(request.trade_qty);
@@ -103,14 +156,18 @@ export function lateRefusalText(
   return `${action === 'order' ? 'The order for' : 'The close of'} ${what} was not placed: ${message}`;
 }
 
-/** The outcome announcement after an order's or a close's reply ("tradePlaced", "tradeRejected"). */
-export function emitTradeNotice(event: 'tradePlaced' | 'tradeRejected', payload: Record<string, unknown>): void {
-  findModel(MiscSocketEmitModel)?.socket?.emit(event, payload);
+/** The outcome announcement after an order's or a close's reply ("tradePlaced", "tradeRejected"), on the stock socket. */
+export function emitTradeNotice(
+  event: 'tradePlaced' | 'tradeRejected',
+  payload: Record<string, unknown>,
+  socket: AppSocket | null = findModel(MiscSocketEmitModel)?.socket ?? null,
+): void {
+  socket?.emit(event, payload);
 }
 
 /** The notice of an accepted order or close. */
-export function acceptedNotice(reply: Record<string, unknown>): void {
-  emitTradeNotice('tradePlaced', { isUnmatched: reply.is_unmatched, concernedUsers: reply.concerned, data: reply.trade });
+export function acceptedNotice(reply: Record<string, unknown>, socket?: AppSocket | null): void {
+  emitTradeNotice('tradePlaced', { isUnmatched: reply.is_unmatched, concernedUsers: reply.concerned, data: reply.trade }, socket);
 }
 
 /** The server's wording of a refusal. */
@@ -118,13 +175,18 @@ export function refusalMessage(reply: unknown): string {
   return isPlainObject(reply) ? valueText(reply.message ?? '') : valueText(reply ?? '');
 }
 
-/**
- * A refused order or close: the notice, the error sound and the server's
- * message (or, for a late refusal, the text that says which order it was).
- */
-export function refuseTrade(reply: unknown, text: (message: string) => string = (message) => message, margin?: number): void {
+export interface RefusalOptions {
+  /** The flash's text of the server's message (a late refusal says which order it was). */
+  text?: (message: string) => string;
+  margin?: number;
+  /** Where the notice goes: the stock socket unless given. */
+  socket?: AppSocket | null;
+}
+
+/** A refused order or close: the notice, the error sound and the server's message. */
+export function refuseTrade(reply: unknown, { text = (message) => message, margin, socket }: RefusalOptions = {}): void {
   const map = isPlainObject(reply) ? reply : {};
-  emitTradeNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data });
+  emitTradeNotice('tradeRejected', { concernedUsers: map.concerned, data: map.rejection_data }, socket);
   feedback.showErrorFlash({ message: text(refusalMessage(reply)), margin, sound: true });
 }
 
