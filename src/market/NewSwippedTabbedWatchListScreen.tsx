@@ -49,7 +49,8 @@ export function NewSwippedTabbedWatchListScreen() {
 
   const current = Math.min(index, Math.max(exchanges.length - 1, 0));
   const m = exchanges[current]?.marketTypeName ?? '';
-  const editing = useStream(model.editModeInformer.get(m)?.stream, model.exchangeWiseEditingStatus.get(m) === true);
+  const tab = model.marketTab(m);
+  const editing = useStream(tab?.editInformer.stream, tab?.editing === true);
   const removing = useModelValue(NewWatchlistModel, (w) => w.isRemoving(m));
 
   if (exchanges.length === 0) {

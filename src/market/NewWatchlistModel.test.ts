@@ -132,6 +132,39 @@ describe('market tabs', () => {
     expect(ready).toEqual([true]);
   });
 
+  it('keeps a market\'s channels for the whole run, its scripts in the list\'s order, its key lists only from a load', async () => {
+    const model = new NewWatchlistModel();
+    model.setExchnagesWithoutApi(markets('NSEFUT', 'NSEOPT'));
+    const channels = () => [model.watchlistControllerStreams.get('NSEOPT'), model.editModeInformer.get('NSEOPT')];
+    const [list, edit] = channels();
+    expect(list).toBeDefined();
+    expect(model.exchangeSortedKeys.has('NSEFUT')).toBe(false);
+    expect(model.getExchnageWiseKeys('NSEFUT')).toBeUndefined();
+
+    // A market that joins later takes its place in the fixed order, as its scripts and their subscriptions do.
+    model.setExchnagesWithoutApi(markets('NSEFUT', 'MCXFUT', 'NSEOPT'));
+    expect([...model.exchangeWiseWatchlist.keys()]).toEqual(['NSEFUT', 'MCXFUT', 'NSEOPT']);
+    server.control.script({
+      endpoint: 'market_watch_list1.php',
+      reply: { status: 'ok', scripts: [script('ACC', 'NSEOPT'), script('GOLD', 'MCXFUT', 'FEB'), script('NIFTY')] },
+    });
+    await model.fetchWatchlistWithApi({ is_app: '1' });
+    expect(model.getScriptObjectList('MCXFUT').map((s) => s.scriptName)).toEqual(['GOLD']);
+    expect(model.getExchnageWiseKeys('NSEOPT')).toHaveLength(1);
+
+    // Leaving the list, coming back and a sign-out replace the scripts, never the channels the views hold.
+    model.setExchnagesWithoutApi(markets('NSEFUT'));
+    expect(model.exchangeWiseWatchlist.has('NSEOPT')).toBe(false);
+    model.clearAccountData();
+    expect(model.exchangeWiseWatchlist.size).toBe(0);
+    expect(model.exchangeSortedKeys.size).toBe(0);
+    model.setExchnagesWithoutApi(markets('NSEOPT'));
+    expect(channels()[0]).toBe(list);
+    expect(channels()[1]).toBe(edit);
+    expect(model.exchangeWiseWatchlist.get('NSEOPT')?.size).toBe(0);
+    expect(model.getExchnageWiseKeys('NSEOPT')).toBeUndefined();
+  });
+
   it('rebuilds from "search_market_watch_market_type.php" and drops a reply that a newer list overtook', async () => {
     const model = new NewWatchlistModel();
     server.control.script({
@@ -276,7 +309,7 @@ describe('reload', () => {
     const { stream, Data: record } = nifty;
     record.setSocketData({ data: { BuyPrice: 10, SellPrice: 11, LastTradePrice: 10.5 } });
     nse.get('ACC-JAN')!.Data.setSocketData({ data: { BuyPrice: 3, SellPrice: 4 } });
-    model.exchangeWiseLoadingStatus.set('NSEFUT', false);
+    model.marketTab('NSEFUT')!.loading = false;
     const pushed: boolean[] = [];
     model.watchlistControllerStreams.get('NSEFUT')!.stream.listen((v) => pushed.push(v));
     server.control.script({
@@ -526,7 +559,7 @@ describe('removal', () => {
     const nse = model.exchangeWiseWatchlist.get('NSEFUT')!;
     for (const key of ['ACC-JAN', 'NULLID-JAN', 'NIFTY-JAN', 'HALF-JAN']) nse.get(key)!.editingStatus = true;
     model.exchangeWiseWatchlist.get('MCXFUT')!.get('GOLD-FEB')!.editingStatus = true;
-    model.exchangeWiseEditingStatus.set('NSEFUT', true);
+    model.marketTab('NSEFUT')!.editing = true;
     const edit: boolean[] = [];
     model.editModeInformer.get('NSEFUT')!.stream.listen((v) => edit.push(v));
 

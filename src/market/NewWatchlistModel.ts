@@ -285,6 +285,30 @@ export interface WatchlistEntry {
   editingStatus: boolean;
 }
 
+/**
+ * One market of the stock watchlist. Its two channels live for the whole run
+ * (views hold them); the rest is replaced as the market list and the
+ * watchlist are reloaded.
+ */
+export class MarketTab {
+  /** Each event carries the loading flag and redraws the market's quote list. */
+  readonly listStream = new StreamController<boolean>();
+  /** Carries the market's edit-mode flag to its rows. */
+  readonly editInformer = new StreamController<boolean>();
+  /** Edit mode of the market; unset before its first load. */
+  editing: boolean | undefined = undefined;
+  /** True while the market's scripts have no quote yet. */
+  loading: boolean | undefined = undefined;
+  /** Product key -> entry, in arrival order; absent while the market list does not hold the market. */
+  scripts: Map<string, WatchlistEntry> | undefined = undefined;
+  /** The displayed order of the quote list; absent until a load. */
+  sortedKeys: string[] | undefined = undefined;
+  /** Arrival order with the top scripts first, which a search filters; absent until a load. */
+  baseKeys: string[] | undefined = undefined;
+}
+
+type ShownTab = MarketTab & { scripts: Map<string, WatchlistEntry> };
+
 export interface AppliedFilter {
   Name: string | null;
   Type: string | null;
@@ -326,13 +350,8 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   // open order panel, the sort sheet) and subscribes them again from that at every connect.
   private readonly followed = new FollowedProducts(() => this.heldProducts());
   exchanges: NewExchange[] = [];
-  watchlistControllerStreams = new Map<string, StreamController<boolean>>();
-  editModeInformer = new Map<string, StreamController<boolean>>();
-  exchangeWiseEditingStatus = new Map<string, boolean>();
-  exchangeWiseLoadingStatus = new Map<string, boolean>();
-  exchangeWiseWatchlist = new Map<string, Map<string, WatchlistEntry>>();
-  exchangeSortedKeys = new Map<string, string[]>();
-  baseSortedKeys = new Map<string, string[]>();
+  // Every market ever listed keeps its tab, so the channels views hold stay the same.
+  private readonly tabs = new Map<string, MarketTab>();
   private readonly removing = new Set<string>();
   // What the client typed in each market's search field: a reload filters the new list by it.
   private readonly searchTexts = new Map<string, string>();
@@ -353,12 +372,73 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     onSessionEnd('NewWatchlistModel', () => this.clearAccountData());
   }
 
+  /** The market's tab; none for a market never listed. */
+  marketTab(market: string): MarketTab | undefined {
+    return this.tabs.get(market);
+  }
+
+  private tabOf(market: string): MarketTab {
+    let tab = this.tabs.get(market);
+    if (!tab) {
+      tab = new MarketTab();
+      this.tabs.set(market, tab);
+    }
+    return tab;
+  }
+
+  /** The tabs of the markets the market list holds, in its order. */
+  private *shownTabs(): Iterable<[string, ShownTab]> {
+    for (const { marketTypeName: market } of this.exchanges) {
+      const tab = this.tabs.get(market);
+      if (tab?.scripts) yield [market, tab as ShownTab];
+    }
+  }
+
+  private tabField<V>(tabs: Iterable<[string, MarketTab]>, pick: (tab: MarketTab) => V | undefined): ReadonlyMap<string, V> {
+    const map = new Map<string, V>();
+    for (const [market, tab] of tabs) {
+      const value = pick(tab);
+      if (value !== undefined) map.set(market, value);
+    }
+    return map;
+  }
+
+  // The fields by market as the screens and the server's side of the app name them: views of the tabs.
+  get watchlistControllerStreams(): ReadonlyMap<string, StreamController<boolean>> {
+    return this.tabField(this.tabs, (tab) => tab.listStream);
+  }
+
+  get editModeInformer(): ReadonlyMap<string, StreamController<boolean>> {
+    return this.tabField(this.tabs, (tab) => tab.editInformer);
+  }
+
+  get exchangeWiseEditingStatus(): ReadonlyMap<string, boolean> {
+    return this.tabField(this.tabs, (tab) => tab.editing);
+  }
+
+  get exchangeWiseLoadingStatus(): ReadonlyMap<string, boolean> {
+    return this.tabField(this.tabs, (tab) => tab.loading);
+  }
+
+  get exchangeWiseWatchlist(): ReadonlyMap<string, Map<string, WatchlistEntry>> {
+    return this.tabField(this.shownTabs(), (tab) => tab.scripts);
+  }
+
+  get exchangeSortedKeys(): ReadonlyMap<string, string[]> {
+    return this.tabField(this.tabs, (tab) => tab.sortedKeys);
+  }
+
+  get baseSortedKeys(): ReadonlyMap<string, string[]> {
+    return this.tabField(this.tabs, (tab) => tab.baseKeys);
+  }
+
   /** Sign-out: nothing of the account's markets, scripts or news stays. */
   clearAccountData(): void {
     this.exchanges = [];
-    this.exchangeWiseWatchlist = new Map();
-    this.exchangeSortedKeys = new Map();
-    this.baseSortedKeys = new Map();
+    for (const tab of this.tabs.values()) {
+      tab.scripts = undefined;
+      this.dropKeys(tab);
+    }
     this.cnbc = null;
     this.hideTvFromIos = false;
     this.searchTexts.clear();
@@ -427,10 +507,13 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   }
 
   private buildExchanges(list: unknown): void {
-    const previous = this.exchangeWiseWatchlist;
+    const previous = new Map<string, Map<string, WatchlistEntry>>();
+    for (const [market, tab] of this.tabs) {
+      if (tab.scripts) previous.set(market, tab.scripts);
+      tab.scripts = undefined;
+    }
     const before = this.exchanges;
     this.exchanges = [];
-    this.exchangeWiseWatchlist = new Map();
     for (const row of marketRowsInOrder(list, WATCHLIST_MARKET_ORDER)) {
       const fresh = NewExchange.fromJson(row);
       const market = fresh.marketTypeName;
@@ -438,13 +521,12 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
       const exchange =
         before.find((e) => e.marketTypeName === market && e.marketTypeId === fresh.marketTypeId) ?? fresh;
       const kept = previous.get(market);
+      const tab = this.tabOf(market);
       this.exchanges.push(exchange);
-      this.exchangeWiseWatchlist.set(market, kept ?? new Map());
-      if (!kept) this.marketGained = true;
-      if (!this.watchlistControllerStreams.has(market)) this.watchlistControllerStreams.set(market, new StreamController());
-      if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
+      tab.scripts = kept ?? new Map();
       if (!kept) {
-        this.exchangeWiseLoadingStatus.set(market, true);
+        this.marketGained = true;
+        tab.loading = true;
         this.anyLoading = true;
       }
     }
@@ -475,14 +557,14 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     this.marketGained = false;
     this.orderedDuringLoad.clear();
     if (isToNotifieChangeLoading) {
-      for (const market of this.exchangeWiseWatchlist.keys()) this.setLoading(market, true);
+      for (const [, tab] of this.shownTabs()) this.setLoading(tab, true);
     }
     const reply = acceptedReply(await requestWatchlist(params));
     if (!this.feed.isCurrent(request)) return;
     if (!reply) {
       // The rows on show stay, and so does their feed; a spinner asked for ends.
-      for (const [market, entries] of this.exchangeWiseWatchlist) {
-        if (entries.size > 0 || isToNotifieChangeLoading) this.setLoading(market, false);
+      for (const [, tab] of this.shownTabs()) {
+        if (tab.scripts.size > 0 || isToNotifieChangeLoading) this.setLoading(tab, false);
       }
       return;
     }
@@ -491,18 +573,18 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     this.isEditingAnyWatchList = false;
     // A script already on show keeps its entry, so its tile, open panel and stream stay; a market that showed
     // rows keeps showing them while the new feed connects.
-    const previous = new Map(this.exchangeWiseWatchlist);
+    const previous = new Map<string, Map<string, WatchlistEntry>>();
     const showing = new Set<string>();
-    for (const [market, entries] of previous) {
-      if (entries.size > 0 && this.exchangeWiseLoadingStatus.get(market) !== true) showing.add(market);
-      this.exchangeWiseWatchlist.set(market, new Map());
+    for (const [market, tab] of this.shownTabs()) {
+      previous.set(market, tab.scripts);
+      if (tab.scripts.size > 0 && tab.loading !== true) showing.add(market);
+      tab.scripts = new Map();
       if (!showing.has(market)) {
-        this.exchangeWiseLoadingStatus.set(market, true);
+        tab.loading = true;
         this.anyLoading = true;
       }
     }
-    this.exchangeSortedKeys = new Map();
-    this.baseSortedKeys = new Map();
+    for (const tab of this.tabs.values()) this.dropKeys(tab);
 
     this.cnbc = valueText(reply.cnbc);
     if ('hide_tv_from_ios' in reply && valueText(reply.hide_tv_from_ios).toLowerCase() === 'yes') {
@@ -514,16 +596,15 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     for (const json of scripts) this.addEntry(json, previous);
     this.orderedDuringLoad.clear();
 
-    for (const [market, entries] of this.exchangeWiseWatchlist) {
-      this.baseSortedKeys.set(market, [...entries.keys()]);
-      this.exchangeSortedKeys.set(market, [...entries.keys()]);
+    for (const [market, tab] of this.shownTabs()) {
+      tab.baseKeys = [...tab.scripts.keys()];
+      tab.sortedKeys = [...tab.scripts.keys()];
       this.bringImportantScriptAtTop({ exchange: market });
       this.filterBySearch(market);
-      if (!this.editModeInformer.has(market)) this.editModeInformer.set(market, new StreamController());
       // The reload dropped the ticks: edit mode ends on every view that shows it.
-      if (this.exchangeWiseEditingStatus.get(market) === true) this.editModeInformer.get(market)?.add(false);
-      this.exchangeWiseEditingStatus.set(market, false);
-      if (entries.size === 0 || showing.has(market)) this.setLoading(market, false);
+      if (tab.editing === true) tab.editInformer.add(false);
+      tab.editing = false;
+      if (tab.scripts.size === 0 || showing.has(market)) this.setLoading(tab, false);
     }
     // A reload leaves the sort behind, and one still waiting for its values with it.
     this.cancelSort();
@@ -538,9 +619,9 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
 
   private warmUp(): void {
     this.endWarmUp();
-    for (const [market, keys] of this.exchangeSortedKeys) {
-      if (this.exchangeWiseLoadingStatus.get(market) !== true) continue;
-      for (const key of keys.slice(0, FIRST_ROWS)) this.warmUpReleases.push(this.followed.follow(key));
+    for (const [, tab] of this.shownTabs()) {
+      if (tab.loading !== true || !tab.sortedKeys) continue;
+      for (const key of tab.sortedKeys.slice(0, FIRST_ROWS)) this.warmUpReleases.push(this.followed.follow(key));
     }
   }
 
@@ -564,7 +645,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     return this.followed.subscribed();
   }
 
-  private addEntry(json: unknown, previous: Map<string, Map<string, WatchlistEntry>>): void {
+  private addEntry(json: unknown, previous: ReadonlyMap<string, Map<string, WatchlistEntry>>): void {
     let script: NewScripts;
     try {
       script = NewScripts.fromJson(json as Record<string, unknown>);
@@ -573,7 +654,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     }
     const exchange = this.exchanges.find((e) => e.marketTypeName === script.marketTypeName);
     const market = exchange?.marketTypeName;
-    const entries = market === undefined ? undefined : this.exchangeWiseWatchlist.get(market);
+    const entries = market === undefined ? undefined : this.tabs.get(market)?.scripts;
     if (!exchange || !entries || market === undefined) return;
     const key = productKey(script);
     const kept = entries.get(key) ?? previous.get(market)?.get(key);
@@ -596,9 +677,20 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     });
   }
 
-  private setLoading(market: string, loading: boolean): void {
-    this.exchangeWiseLoadingStatus.set(market, loading);
-    this.watchlistControllerStreams.get(market)?.add(loading);
+  private setLoading(tab: MarketTab, loading: boolean): void {
+    tab.loading = loading;
+    tab.listStream.add(loading);
+  }
+
+  /** The key lists go until the next load. */
+  private dropKeys(tab: MarketTab): void {
+    tab.sortedKeys = undefined;
+    tab.baseKeys = undefined;
+  }
+
+  /** Redraws the market's quote list. */
+  private redraw(tab: MarketTab): void {
+    tab.listStream.add(tab.loading ?? false);
   }
 
   protected override feedClosed(): void {
@@ -611,7 +703,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   }
 
   private *heldProducts(): Iterable<string> {
-    for (const entries of this.exchangeWiseWatchlist.values()) yield* entries.keys();
+    for (const [, tab] of this.shownTabs()) yield* tab.scripts.keys();
   }
 
   /** For sign-out and account changes: the feed closed, any reload still on its way dropped, the scripts gone. */
@@ -624,9 +716,8 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     this.searchTexts.clear();
     this.endWarmUp();
     this.cancelSort();
-    for (const market of this.exchangeWiseWatchlist.keys()) this.exchangeWiseWatchlist.set(market, new Map());
-    this.exchangeSortedKeys = new Map();
-    this.baseSortedKeys = new Map();
+    for (const [, tab] of this.shownTabs()) tab.scripts = new Map();
+    for (const tab of this.tabs.values()) this.dropKeys(tab);
   }
 
   private readonly onMarketWatch = (tick: QuoteTick): void => {
@@ -636,18 +727,19 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     const id = data.InstrumentIdentifier;
     if (typeof code !== 'string' || typeof id !== 'string' || code === '') return;
     const market = marketNameOfExchange(code);
-    const entry = this.exchangeWiseWatchlist.get(market)?.get(id);
+    const tab = this.tabs.get(market);
+    const entry = tab?.scripts?.get(id);
     if (entry === undefined || !entry.Data.setSocketData(tick)) return;
     this.followed.ticked(id);
     this.relay.send(entry.stream, tick);
-    if (this.anyLoading && this.exchangeWiseLoadingStatus.get(market) === true) this.endLoading();
+    if (this.anyLoading && tab!.loading === true) this.endLoading();
     this.pendingSort?.ticked(id);
   };
 
   /** The first tick of any loading market ends the loading of all of them. */
   private endLoading(): void {
-    for (const [market, loading] of this.exchangeWiseLoadingStatus) {
-      if (loading) this.setLoading(market, false);
+    for (const tab of this.tabs.values()) {
+      if (tab.loading === true) this.setLoading(tab, false);
     }
     this.anyLoading = false;
     // The lists draw their rows now, and those hold what they show.
@@ -655,21 +747,22 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   }
 
   getExchnageWiseKeys(market: string): string[] | undefined {
-    return this.exchangeSortedKeys.get(market);
+    return this.tabs.get(market)?.sortedKeys;
   }
 
   /** A new list of the market's scripts in entry order; empty for a market without scripts. */
   getScriptObjectList(market: string): NewScripts[] {
-    return [...(this.exchangeWiseWatchlist.get(market)?.values() ?? [])].map((entry) => entry.Data);
+    return [...(this.tabs.get(market)?.scripts?.values() ?? [])].map((entry) => entry.Data);
   }
 
   /** Moves the top scripts of NSEFUT and MCXFUT to the head of the base list, one group per name. */
   bringImportantScriptAtTop({ exchange }: { exchange?: string } = {}): void {
     for (const market of exchange === undefined ? Object.keys(TOP_SCRIPTS) : [exchange]) {
       const names = Object.hasOwn(TOP_SCRIPTS, market) ? TOP_SCRIPTS[market] : undefined;
-      const entries = this.exchangeWiseWatchlist.get(market);
-      const base = this.baseSortedKeys.get(market);
-      if (!names || !entries || !base) continue;
+      const tab = this.tabs.get(market);
+      const entries = tab?.scripts;
+      const base = tab?.baseKeys;
+      if (!names || !tab || !entries || !base) continue;
       let place = 0;
       for (const name of names) {
         for (const [key, entry] of entries) {
@@ -680,18 +773,19 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
           base.splice(place++, 0, key);
         }
       }
-      if (place > 0) this.exchangeSortedKeys.set(market, [...base]);
+      if (place > 0) tab.sortedKeys = [...base];
     }
   }
 
   /** Both key lists anew in entry order, top scripts first; the sort in force is not applied again. */
   resetExchangeSortedKeys(market: string): void {
-    const entries = this.exchangeWiseWatchlist.get(market);
-    if (!entries) return;
-    this.baseSortedKeys.set(market, [...entries.keys()]);
-    this.exchangeSortedKeys.set(market, [...entries.keys()]);
+    const tab = this.tabs.get(market);
+    const entries = tab?.scripts;
+    if (!tab || !entries) return;
+    tab.baseKeys = [...entries.keys()];
+    tab.sortedKeys = [...entries.keys()];
     this.bringImportantScriptAtTop({ exchange: market });
-    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+    this.redraw(tab);
   }
 
   /** What the market's search field holds. */
@@ -709,29 +803,28 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     }
     // While a reload is under way the lists are absent and a search has no effect; the reply is filtered.
     if (!this.filterBySearch(market)) return;
-    this.watchlistControllerStreams.get(market)?.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
+    this.redraw(this.tabs.get(market)!);
   }
 
   /** The displayed keys: those of the base list whose script name holds the search text; false without lists. */
   private filterBySearch(market: string): boolean {
     const text = this.searchTexts.get(market);
-    const entries = this.exchangeWiseWatchlist.get(market);
-    const base = this.baseSortedKeys.get(market);
-    if (!entries || !base) return false;
+    const tab = this.tabs.get(market);
+    const entries = tab?.scripts;
+    const base = tab?.baseKeys;
+    if (!tab || !entries || !base) return false;
     if (text === undefined) return true;
     const needle = text.toLowerCase();
-    this.exchangeSortedKeys.set(
-      market,
-      base.filter((key) => entries.get(key)?.Data.scriptName.toLowerCase().includes(needle)),
-    );
+    tab.sortedKeys = base.filter((key) => entries.get(key)?.Data.scriptName.toLowerCase().includes(needle));
     return true;
   }
 
   /** Edit mode on for one market tab; every stock tile refuses to trade until it ends. */
   startEditing(market: string): void {
     this.isEditingAnyWatchList = true;
-    this.exchangeWiseEditingStatus.set(market, true);
-    this.editModeInformer.get(market)?.add(true);
+    const tab = this.tabOf(market);
+    tab.editing = true;
+    tab.editInformer.add(true);
   }
 
   /** Edit mode off for one market tab, its ticks dropped; not while its removal awaits the server. */
@@ -739,8 +832,9 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     if (this.removing.has(market)) return;
     this.isEditingAnyWatchList = false;
     this.resetSelection({ exchange: market });
-    this.exchangeWiseEditingStatus.set(market, false);
-    this.editModeInformer.get(market)?.add(false);
+    const tab = this.tabOf(market);
+    tab.editing = false;
+    tab.editInformer.add(false);
   }
 
   /** Whether the market's ticked scripts await the server's answer to their removal. */
@@ -756,7 +850,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
    */
   deleteTicked(params: Params, market: string): Promise<ApiResult> | null {
     if (this.removing.has(market)) return null;
-    const entries = this.exchangeWiseWatchlist.get(market)?.values() ?? [];
+    const entries = this.tabs.get(market)?.scripts?.values() ?? [];
     if (![...entries].some((entry) => entry.editingStatus)) {
       this.cancelEditing(market);
       return null;
@@ -778,7 +872,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
 
   /** An accepted order's new open quantity, written into the script's entry; gives the record. */
   setQuantity(market: string, key: string, quantity: number): NewScripts | undefined {
-    const entry = this.exchangeWiseWatchlist.get(market)?.get(key);
+    const entry = this.tabs.get(market)?.scripts?.get(key);
     if (!entry) return undefined;
     entry.Data.quantity = String(quantity);
     this.orderedDuringLoad.add(entry);
@@ -867,14 +961,14 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   private sortNow(): void {
     const { Name, Type } = this.currentlyAppliedFilter;
     if (Name === null || Name === undefined) {
-      for (const [market, base] of this.baseSortedKeys) this.exchangeSortedKeys.set(market, [...base]);
+      for (const tab of this.tabs.values()) if (tab.baseKeys) tab.sortedKeys = [...tab.baseKeys];
     } else if (Object.hasOwn(SORT_FIELDS, Name)) {
       const field = SORT_FIELDS[Name];
       const direction = Type === 'Asc' ? 1 : -1;
       for (const exchange of this.exchanges) {
-        const market = exchange.marketTypeName;
-        const entries = this.exchangeWiseWatchlist.get(market);
-        const keys = this.exchangeSortedKeys.get(market);
+        const tab = this.tabs.get(exchange.marketTypeName);
+        const entries = tab?.scripts;
+        const keys = tab?.sortedKeys;
         if (!entries || !keys) continue;
         keys.sort((a, b) => {
           const x = field(entries.get(a)!.Data);
@@ -883,9 +977,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
         });
       }
     }
-    for (const [market, channel] of this.watchlistControllerStreams) {
-      channel.add(this.exchangeWiseLoadingStatus.get(market) ?? false);
-    }
+    for (const tab of this.tabs.values()) this.redraw(tab);
   }
 
   /**
@@ -897,10 +989,10 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   async removeFromWatchlistFromServer(params: Params, { exchange }: { exchange?: string } = {}): Promise<ApiResult> {
     const ids: number[] = [];
     const ticked = new Map<string, Set<string>>();
-    const markets = exchange === undefined ? [...this.exchangeWiseWatchlist.keys()] : [exchange];
+    const markets = exchange === undefined ? [...this.shownTabs()].map(([market]) => market) : [exchange];
     for (const market of markets) {
       const keys = new Set<string>();
-      for (const [key, entry] of this.exchangeWiseWatchlist.get(market) ?? []) {
+      for (const [key, entry] of this.tabs.get(market)?.scripts ?? []) {
         if (!entry.editingStatus) continue;
         const id = decimalInteger(entry.Data.marketWatchId);
         if (id === null) continue;
@@ -911,20 +1003,21 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     }
     const result = await removeScripts({ ...params, market_watch_id: ids });
     for (const [market, removed] of ticked) {
-      const entries = this.exchangeWiseWatchlist.get(market);
+      const tab = this.tabOf(market);
+      const entries = tab.scripts;
       if (entries && result.kind === 'accepted') {
         const gone: string[] = [];
         for (const key of removed) if (entries.delete(key)) gone.push(key);
         this.followed.drop(gone);
-        for (const keys of [this.baseSortedKeys.get(market), this.exchangeSortedKeys.get(market)]) {
+        for (const keys of [tab.baseKeys, tab.sortedKeys]) {
           if (!keys) continue;
           for (let i = keys.length - 1; i >= 0; i--) if (removed.has(keys[i])) keys.splice(i, 1);
         }
       }
       this.resetSelection({ exchange: market });
-      this.setLoading(market, false);
-      this.exchangeWiseEditingStatus.set(market, false);
-      this.editModeInformer.get(market)?.add(false);
+      this.setLoading(tab, false);
+      tab.editing = false;
+      tab.editInformer.add(false);
     }
     return result;
   }
@@ -932,9 +1025,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
   /** Clears the removal checkboxes of one market, or of every market. */
   resetSelection({ exchange }: { exchange?: string } = {}): void {
     const markets =
-      exchange === undefined
-        ? [...this.exchangeWiseWatchlist.values()]
-        : [this.exchangeWiseWatchlist.get(exchange)];
+      exchange === undefined ? [...this.shownTabs()].map(([, tab]) => tab.scripts) : [this.tabs.get(exchange)?.scripts];
     for (const entries of markets) {
       for (const entry of entries?.values() ?? []) entry.editingStatus = false;
     }

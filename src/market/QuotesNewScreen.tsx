@@ -31,7 +31,8 @@ function entryId(entry: WatchlistEntry): number {
 /** The removal box of a row: only in edit mode, only for a script without open quantity. */
 const EditColumn = memo(function EditColumn({ market, entry }: { market: string; entry: WatchlistEntry }) {
   const model = useModelInstance(NewWatchlistModel);
-  const editing = useStream(model.editModeInformer.get(market)?.stream, model.exchangeWiseEditingStatus.get(market) === true);
+  const tab = model.marketTab(market);
+  const editing = useStream(tab?.editInformer.stream, tab?.editing === true);
   const ticked = useModelValue(NewWatchlistModel, () => entry.editingStatus);
   const removing = useModelValue(NewWatchlistModel, (m) => m.isRemoving(market));
   if (!editing || entry.Data.quantity !== '0') return null;
@@ -154,7 +155,8 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
   const market = exchange.marketTypeName;
   const [refreshing, setRefreshing] = useState(false);
   // Each event of the market's channel (loading, search, sort) rebuilds the list.
-  useStream(model.watchlistControllerStreams.get(market)?.stream, false, { everyEvent: true });
+  const tab = model.marketTab(market);
+  useStream(tab?.listStream.stream, false, { everyEvent: true });
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -163,8 +165,8 @@ export function QuotesNewScreen({ exchange }: { exchange: NewExchange }) {
       .finally(() => setRefreshing(false));
   }, [model, user]);
 
-  const loading = model.exchangeWiseLoadingStatus.get(market) === true;
-  const entries = model.exchangeWiseWatchlist.get(market);
+  const loading = tab?.loading === true;
+  const entries = tab?.scripts;
   const keys = loading ? [] : (model.getExchnageWiseKeys(market) ?? []).filter((k) => entries?.has(k));
   const list = useListFor(keys);
   const near = useNearRows(model, keys, list);

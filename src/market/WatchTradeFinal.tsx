@@ -28,7 +28,7 @@ export function WatchTradeFinal({
 }) {
   const key = productKey({ ...scriptObj, marketTypeId: exchangeObj.marketTypeId });
   const model = useModelInstance(NewWatchlistModel);
-  const entry = model.exchangeWiseWatchlist.get(exchangeObj.marketTypeName)?.get(key);
+  const entry = model.marketTab(exchangeObj.marketTypeName)?.scripts?.get(key);
   // The panel's prices stay live while it is built, whatever its row's place in the list.
   useHold(() => model.followProduct(key), key);
   return (
