@@ -162,12 +162,12 @@ describe('forex tile', () => {
   });
 
   it('a tile mounted while its market is in edit mode is locked from the start', async () => {
-    await act(async () => model.setEditing('FOREX', true));
+    await act(async () => model.startEditing('FOREX'));
     const { view } = renderTile('EURUSD', '6', 'FOREX');
     await view;
     await fireEvent.press(screen.getByLabelText('Trade EURUSD'));
     expect(screen.queryByTestId('order-panel-EURUSD')).toBeNull();
-    await act(async () => model.setEditing('FOREX', false));
+    await act(async () => model.cancelEditing('FOREX'));
     await fireEvent.press(screen.getByLabelText('Trade EURUSD'));
     expect(screen.getByTestId('order-panel-EURUSD', { includeHiddenElements: true })).toBeTruthy();
   });

@@ -104,7 +104,7 @@ export function ForexWatchListScreen() {
           <IconButton
             name="cancel"
             label="Cancel edit"
-            onPress={() => model.setEditing(exchange.marketTypeName, false)}
+            onPress={() => model.cancelEditing(exchange.marketTypeName)}
           />
         )}
         <View style={styles.bar}>
@@ -122,7 +122,7 @@ export function ForexWatchListScreen() {
               name="edit"
               color={colors.textDark}
               label="Edit"
-              onPress={() => model.setEditing(exchange.marketTypeName, true)}
+              onPress={() => model.startEditing(exchange.marketTypeName)}
             />
             <IconButton
               name="add"

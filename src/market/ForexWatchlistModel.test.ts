@@ -159,7 +159,7 @@ it.each([
   await waitFor(() => subscribed().length === 1);
   const feed = model.socket;
   server.control.script({ endpoint: 'remove_market_watch.php', ...script });
-  model.setEditing('FOREX', true);
+  model.startEditing('FOREX');
   model.setMarked('FOREX', 'EURUSD', true);
   expect((await model.removeMarked(model.forexExchangeList[0], {})).kind).toBe(kind);
   expect([...model.getExchnageWiseScripts('FOREX')!.keys()]).toEqual(['EURUSD']);

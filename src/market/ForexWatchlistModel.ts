@@ -230,13 +230,19 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
     return this.editing.has(market);
   }
 
-  /** Edit mode of one market: its tiles take no taps while it lasts; leaving it forgets the marks. */
-  setEditing(market: string, on: boolean): void {
-    if (on) this.editing.add(market);
-    else {
-      this.editing.delete(market);
-      this.marks.delete(market);
-    }
+  /** Its tiles take no taps while it lasts. */
+  startEditing(market: string): void {
+    this.editing.add(market);
+    this.editModeChanged(market, true);
+  }
+
+  cancelEditing(market: string): void {
+    this.editing.delete(market);
+    this.marks.delete(market);
+    this.editModeChanged(market, false);
+  }
+
+  private editModeChanged(market: string, on: boolean): void {
     this.isEditingAnyWatchList = this.editing.size > 0;
     this.forexEditStreamInformerList.get(market)?.add(on);
     this.notifyListeners();
@@ -244,7 +250,7 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
 
   /** The back key: every market leaves edit mode, nothing is removed. */
   endEditing(): void {
-    for (const market of [...this.editing]) this.setEditing(market, false);
+    for (const market of [...this.editing]) this.cancelEditing(market);
     this.doneEditingInformStream.add({});
   }
 
@@ -267,7 +273,7 @@ export class ForexWatchlistModel extends WatchlistModelBase<QuoteTickData> {
   removeMarked(exchange: Exchange, request: Params): Promise<ApiResult> {
     const market = exchange.marketTypeName;
     const marks = new Map([...(this.marks.get(market) ?? [])].map((key) => [key, true]));
-    this.setEditing(market, false);
+    this.cancelEditing(market);
     return this.removeScriptFromWatchList(marks, exchange, request);
   }
 

@@ -403,7 +403,7 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     return map;
   }
 
-  // The fields by market as the screens and the server's side of the app name them: views of the tabs.
+  // The per-market fields under the names their readers use: snapshots of the tabs, for reading only.
   get watchlistControllerStreams(): ReadonlyMap<string, StreamController<boolean>> {
     return this.tabField(this.tabs, (tab) => tab.listStream);
   }
@@ -817,6 +817,10 @@ export class NewWatchlistModel extends WatchlistModelBase<QuoteTick> {
     const needle = text.toLowerCase();
     tab.sortedKeys = base.filter((key) => entries.get(key)?.Data.scriptName.toLowerCase().includes(needle));
     return true;
+  }
+
+  isEditing(market: string): boolean {
+    return this.tabs.get(market)?.editing === true;
   }
 
   /** Edit mode on for one market tab; every stock tile refuses to trade until it ends. */

@@ -32,6 +32,15 @@ export abstract class WatchlistModelBase<Tick> extends ChangeNotifier {
   /** For sign-out and account changes: the feed closed, a reload still on its way dropped, the scripts gone. */
   abstract stopSocket(): void;
 
+  /** Whether the market's tab is in edit mode. */
+  abstract isEditing(market: string): boolean;
+
+  /** Edit mode on for one market tab: its removal boxes show, and its tiles take no trade taps. */
+  abstract startEditing(market: string): void;
+
+  /** Edit mode off for one market tab, what was marked for removal forgotten. */
+  abstract cancelEditing(market: string): void;
+
   /** Runs whenever the feed is closed or replaced. */
   protected feedClosed(): void {}
 
