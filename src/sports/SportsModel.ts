@@ -590,6 +590,12 @@ export class SportsModel {
 
   /** The lists that show a bet: the match's exposure per runner and session, the balance pair, the match's bets. */
   private refreshAfterBet(bet: BetRequest): void {
+    this.askMatchFigures(bet, false);
+    this.betInformer.add({});
+  }
+
+  /** The match's points of both market lists, then (after an accepted bet) its exposure, then the balance pair. */
+  private askMatchFigures(bet: BetRequest, withExposure: boolean): void {
     const refresh: AccountRequest = {
       is_app: '1',
       login_user_id: bet.login_user_id,
@@ -603,8 +609,8 @@ export class SportsModel {
     void this.getLiveMatchPoints(refresh);
     delete refresh.eventId;
     delete refresh.market_ids;
+    if (withExposure) void this.getUpdatedExpopsure(refresh);
     void this.getCricketExposureBalance(refresh);
-    this.betInformer.add({});
   }
 
   /**
@@ -615,21 +621,7 @@ export class SportsModel {
   private onBetReply(bet: BetRequest, reply: unknown, socket: AppSocket, late: boolean): void {
     const map = isPlainObject(reply) ? reply : null;
     if (map?.status === 'ok') {
-      const refresh: AccountRequest = {
-        is_app: '1',
-        login_user_id: bet.login_user_id,
-        auth_key: bet.auth_key,
-        device_type: '1',
-        eventId: bet.eventId,
-        market_ids: this.oddsMarketIds,
-      };
-      void this.getLiveMatchPoints(refresh);
-      refresh.market_ids = this.bookMakerMarketIds;
-      void this.getLiveMatchPoints(refresh);
-      delete refresh.eventId;
-      delete refresh.market_ids;
-      void this.getUpdatedExpopsure(refresh);
-      void this.getCricketExposureBalance(refresh);
+      this.askMatchFigures(bet, true);
       feedback.showSuccessFlash({ message: late ? `${BET_PLACED}: ${betText(bet, map)}` : BET_PLACED, sound: true });
       socket.emit('changeNetExposure', {
         concerned_users: map.concerned_users,
