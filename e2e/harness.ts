@@ -70,6 +70,33 @@ export async function still(page: Page, locator: Locator, what: string): Promise
   }
 }
 
+/**
+ * Waits until the whole element is on show and stands still: a panel that folds out keeps its buttons'
+ * boxes where they end up while its clip grows over them, so a tap before the end of the fold lands on
+ * a button only partly shown (or one that a scroll of the clip moves away under the finger).
+ */
+export async function shownWhole(page: Page, locator: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = '';
+  for (;;) {
+    await framesDrawn(page);
+    const now = await locator.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      let shown = box.width > 0 && box.height > 0;
+      for (let up = el.parentElement; up && shown; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        shown = box.top >= clip.top - 0.5 && box.bottom <= clip.bottom + 0.5 && box.left >= clip.left - 0.5 && box.right <= clip.right + 0.5;
+      }
+      return shown ? JSON.stringify([box.x, box.y, box.width, box.height]) : '';
+    });
+    if (now !== '' && now === last) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} to be shown whole`);
+    last = now;
+  }
+}
+
 /** How many accounts the app has stored (its document store lives in localStorage on web). */
 export function storedAccounts(page: Page): Promise<number> {
   return page.evaluate(() => {

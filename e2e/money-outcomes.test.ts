@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openMenu } from './account-steps';
-import { journeys, PHONES, still, touchDrag, type Journey, type PhoneSize } from './harness';
+import { journeys, PHONES, shownWhole, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { eventByMarket, sportsBook } from '../stub-server/sports/book';
 import { sportsHub } from '../stub-server/sports/hub';
 
@@ -77,7 +77,7 @@ async function goldPanel(page: Page) {
     await tile.getByTestId('tile-bid').tap();
   }
   await button.waitFor({ timeout: 10_000 });
-  await still(page, button, 'the unfolding panel');
+  await shownWhole(page, button, 'the unfolding panel');
   await reachable(button, 'the BUY button');
   return { tile, panel };
 }

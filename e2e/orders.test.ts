@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { journeys, still, type Journey } from './harness';
+import { journeys, shownWhole, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -23,12 +23,12 @@ async function openGoldPanel() {
 }
 
 /**
- * Waits until the order panel has slid fully open: a tap on a button that still moves (a busy phone
- * draws the slide in few frames) ends beside it and sends nothing.
+ * Waits until the order panel has folded fully out: a tap on a button the fold has not yet
+ * uncovered ends beside it and sends nothing.
  */
 async function panelOpen(page: Page, panel: Locator) {
   await panel.getByTestId('buy-button').waitFor({ timeout: 10_000 });
-  await still(page, panel.getByTestId('buy-button'), 'the order panel');
+  await shownWhole(page, panel.getByTestId('buy-button'), 'the order panel');
 }
 
 test('a market BUY and a limit SELL are placed and flashed', async () => {
@@ -50,6 +50,7 @@ test('a market BUY and a limit SELL are placed and flashed', async () => {
 
   // the accepted order closed the panel: open it again for the limit order
   await page.locator('[data-testid="quotes-MCXFUT"] [data-testid="stock-tile-GOLD"]').getByTestId('tile-bid').click();
+  await panelOpen(page, panel);
   await panel.getByText('Limit', { exact: true }).click();
   await panel.getByLabel('Rate', { exact: true }).click();
   await panel.getByLabel('Rate', { exact: true }).fill('70000.5');
