@@ -14,6 +14,7 @@ import {
 import { fancyMessage, session, userModel } from './test-fixtures';
 import { standIn } from '../../jest/stand-in';
 import { roundTrip, settle, waitFor as until, connectionsEnded } from '../../jest/wait';
+import { userRoom } from '../../stub-server/routes/app-sockets';
 import { CommonModel } from '../core/CommonModel';
 import { feedback } from '../core/feedback/feedback';
 import { clearModels, registerModel } from '../core/registry';
@@ -166,9 +167,12 @@ describe('balance, points and previews', () => {
 describe('placing a bet over the sport socket', () => {
   const sent = () => server.control.socketEvents('sport').filter((e) => ['placeThisBet', 'changeNetExposure', 'rejectionReceived'].includes(e.event));
 
+  /** The app's sport socket is up and the server has taken its user (its events reach this user from then on). */
   async function connected() {
     misc.socketConnectSport(account);
     await until(() => misc.sportSocket?.connected === true);
+    // The client counts itself connected before the server has its "joinUserId".
+    await until(() => [...server.sport.of('/').sockets.values()].some((socket) => socket.rooms.has(userRoom(account.user_id))));
     sports.oddsMarketIds = ['7001', '7002', '7003'];
     sports.bookMakerMarketIds = ['8001', '8002', '8003'];
   }
