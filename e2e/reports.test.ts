@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { reportPage, type ReportEndpointName } from '../stub-server/reports';
-import { journeys, type Journey } from './harness';
+import { journeys, touchDrag, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -68,28 +68,39 @@ function shownTexts(screen: Locator): Promise<string[]> {
   );
 }
 
-/** Scrolls every scrolling area of the screen to its end until the list has asked for its last page, answered and drawn. */
+/** A finger's swipe up over the list on show, as a client pages through it. */
+async function swipeUp(screen: Locator) {
+  // Both faces of a flip card hold a list; the one turned away is edge-on and takes no touches.
+  const boxes = await screen.getByTestId('report-list').evaluateAll((lists) =>
+    lists.map((list) => {
+      const { x, y, width, height } = list.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  const box = boxes.sort((a, b) => b.width - a.width)[0];
+  if (!box || box.height <= 0) throw new Error('no list on show');
+  const x = box.x + box.width / 2;
+  await touchDrag(journey.page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 }, { steps: 10 });
+}
+
+/**
+ * Swipes the list up until it has asked for the page that ends it, and that answer is read. A
+ * list ends on an empty page only: after a short page it still asks for the next one.
+ */
 async function scrollToEnd(screen: Locator, endpoint: ReportEndpointName) {
   const control = journey.server.control;
-  const askedForLast = () => {
+  const askedForEnd = () => {
     const last = control.requests(endpoint).at(-1);
     if (!last) return false;
     const total = Number(reportPage(control.state(), endpoint, last.body).iTotalRecords);
-    // The last page is the first short one (an empty one after a full last page).
-    return Number(last.body.iDisplayStart) + Number(last.body.iDisplayLength) > total;
+    return Number(last.body.iDisplayStart) >= total;
   };
   await until(
     async () => {
-      await screen.evaluate((root) => {
-        for (const el of Array.from(root.querySelectorAll('div'))) {
-          if (el.scrollHeight > el.clientHeight + 2 && getComputedStyle(el).overflowY !== 'visible') {
-            el.scrollTop = el.scrollHeight;
-          }
-        }
-      });
-      return askedForLast();
+      if (!askedForEnd()) await swipeUp(screen);
+      return askedForEnd();
     },
-    'the last page',
+    'the page that ends the list',
     60_000,
   );
   await journey.answered(endpoint);
