@@ -84,6 +84,11 @@ interface Case {
   retries?: number;
   shows?: string[];
   hides?: string[];
+  /**
+   * The list's batch timer runs only when the test waits: a page drawn in part stays so until its part
+   * is measured (on a busy machine a batch left from the last layout could draw it all first).
+   */
+  heldBatches?: boolean;
 }
 
 const CASES: Case[] = [
@@ -123,6 +128,7 @@ const CASES: Case[] = [
   {
     // The list draws the first ten rows of a page at once and the rest a moment later.
     title: 'a page measured while drawn in part asks nothing; drawn, it fills the window: nothing',
+    heldBatches: true,
     rows: 10,
     viewport: 800,
     state: { isLoading: true },
@@ -131,6 +137,7 @@ const CASES: Case[] = [
   },
   {
     title: 'a page measured while drawn in part asks nothing; drawn, it still does not fill: the next',
+    heldBatches: true,
     rows: 10,
     viewport: 1200,
     state: { isLoading: true },
@@ -194,16 +201,21 @@ const CASES: Case[] = [
 ];
 
 describe('the paged list', () => {
-  it.each(CASES)('$title', async ({ rows, viewport, state, steps, asks, retries = 0, shows = [], hides = [] }) => {
-    const source = new Source();
-    source.state = { ...source.state, ...state };
-    const list = await show(source, rowsOf(rows), viewport);
-    await steps?.(list, source);
-    await act(async () => {});
-    expect(source.loadNext).toHaveBeenCalledTimes(asks);
-    expect(source.retry).toHaveBeenCalledTimes(retries);
-    for (const id of shows) expect(screen.queryByTestId(id)).not.toBeNull();
-    for (const id of hides) expect(screen.queryByTestId(id)).toBeNull();
+  it.each(CASES)('$title', async ({ rows, viewport, state, steps, asks, retries = 0, shows = [], hides = [], heldBatches }) => {
+    if (heldBatches) jest.useFakeTimers();
+    try {
+      const source = new Source();
+      source.state = { ...source.state, ...state };
+      const list = await show(source, rowsOf(rows), viewport);
+      await steps?.(list, source);
+      await act(async () => {});
+      expect(source.loadNext).toHaveBeenCalledTimes(asks);
+      expect(source.retry).toHaveBeenCalledTimes(retries);
+      for (const id of shows) expect(screen.queryByTestId(id)).not.toBeNull();
+      for (const id of hides) expect(screen.queryByTestId(id)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('waits for the layout of the rows it holds before it decides', async () => {
