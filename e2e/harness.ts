@@ -57,17 +57,26 @@ export function framesDrawn(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
-/** Waits until the element stands still: the same box over two frames (a sheet has risen, a list has settled). */
-export async function still(page: Page, locator: Locator, what: string): Promise<void> {
+/** Waits until `read` gives the same non-empty answer two frames in a row. */
+async function settled(page: Page, read: () => Promise<string>, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
-  let last = JSON.stringify(await locator.boundingBox());
+  let last = await read();
   for (;;) {
     await framesDrawn(page);
-    const now = JSON.stringify(await locator.boundingBox());
-    if (now === last && now !== 'null') return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} to stand still`);
+    const now = await read();
+    if (now !== '' && now === last) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     last = now;
   }
+}
+
+/** Waits until the element stands still: the same box over two frames (a sheet has risen, a list has settled). */
+export function still(page: Page, locator: Locator, what: string): Promise<void> {
+  const box = async () => {
+    const now = await locator.boundingBox();
+    return now ? JSON.stringify(now) : '';
+  };
+  return settled(page, box, `${what} to stand still`);
 }
 
 /**
@@ -75,12 +84,9 @@ export async function still(page: Page, locator: Locator, what: string): Promise
  * boxes where they end up while its clip grows over them, so a tap before the end of the fold lands on
  * a button only partly shown (or one that a scroll of the clip moves away under the finger).
  */
-export async function shownWhole(page: Page, locator: Locator, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let last = '';
-  for (;;) {
-    await framesDrawn(page);
-    const now = await locator.evaluate((el) => {
+export function shownWhole(page: Page, locator: Locator, what: string): Promise<void> {
+  const shownBox = () =>
+    locator.evaluate((el) => {
       const box = el.getBoundingClientRect();
       let shown = box.width > 0 && box.height > 0;
       for (let up = el.parentElement; up && shown; up = up.parentElement) {
@@ -91,10 +97,18 @@ export async function shownWhole(page: Page, locator: Locator, what: string): Pr
       }
       return shown ? JSON.stringify([box.x, box.y, box.width, box.height]) : '';
     });
-    if (now !== '' && now === last) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} to be shown whole`);
-    last = now;
-  }
+  return settled(page, shownBox, `${what} to be shown whole`);
+}
+
+/**
+ * Waits until an order panel has folded fully out: a tap on a button the fold has not yet
+ * uncovered ends beside it and sends nothing.
+ */
+export async function orderPanelOpen(page: Page, panel: Locator): Promise<Locator> {
+  const buy = panel.getByTestId('buy-button');
+  await buy.waitFor({ timeout: 10_000 });
+  await shownWhole(page, buy, 'the order panel');
+  return buy;
 }
 
 /** How many accounts the app has stored (its document store lives in localStorage on web). */

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { journeys, shownWhole, type Journey } from './harness';
+import { journeys, orderPanelOpen, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -18,17 +16,8 @@ async function openGoldPanel() {
   await tile.waitFor({ timeout: 15_000 });
   await tile.getByTestId('tile-bid').click();
   const panel = page.getByTestId('order-panel-GOLD');
-  await panelOpen(page, panel);
+  await orderPanelOpen(page, panel);
   return { page, panel };
-}
-
-/**
- * Waits until the order panel has folded fully out: a tap on a button the fold has not yet
- * uncovered ends beside it and sends nothing.
- */
-async function panelOpen(page: Page, panel: Locator) {
-  await panel.getByTestId('buy-button').waitFor({ timeout: 10_000 });
-  await shownWhole(page, panel.getByTestId('buy-button'), 'the order panel');
 }
 
 test('a market BUY and a limit SELL are placed and flashed', async () => {
@@ -50,7 +39,7 @@ test('a market BUY and a limit SELL are placed and flashed', async () => {
 
   // the accepted order closed the panel: open it again for the limit order
   await page.locator('[data-testid="quotes-MCXFUT"] [data-testid="stock-tile-GOLD"]').getByTestId('tile-bid').click();
-  await panelOpen(page, panel);
+  await orderPanelOpen(page, panel);
   await panel.getByText('Limit', { exact: true }).click();
   await panel.getByLabel('Rate', { exact: true }).click();
   await panel.getByLabel('Rate', { exact: true }).fill('70000.5');
@@ -99,7 +88,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
     'the panel folded away',
   );
   await gold.getByTestId('tile-bid').tap();
-  await panelOpen(page, panel);
+  await orderPanelOpen(page, panel);
   await panel.getByTestId('sell-button').tap();
   await flashes.first().waitFor();
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for GOLD Of 1\(1\) at \d/);
@@ -108,7 +97,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
 
   // Another BUY without reply; meanwhile a forex order takes its own reply, the stock tile none.
   await gold.getByTestId('tile-bid').tap();
-  await panelOpen(page, panel);
+  await orderPanelOpen(page, panel);
   journey.server.control.scriptTradeReply({ mode: 'silent' });
   await panel.getByTestId('buy-button').tap();
   await journey.until(
@@ -121,7 +110,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
   await journey.until(async () => /^\$\d/.test((await euro.getByTestId('forex-buy').textContent()) ?? ''), 'a EURUSD price');
   await euro.getByRole('button', { name: 'Trade EURUSD' }).tap();
   const forexPanel = page.getByTestId('order-panel-EURUSD');
-  await panelOpen(page, forexPanel);
+  await orderPanelOpen(page, forexPanel);
   await forexPanel.getByTestId('buy-button').tap();
   await journey.until(async () => (await flashes.count()) > 0 && /EURUSD/.test((await flashes.first().textContent()) ?? ''), 'the EURUSD flash');
   assert.match((await flashes.first().textContent()) ?? '', /Trade Placed Successfully for EURUSD Of 1000\(1\) at \d/);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seedNseFutures } from '../stub-server/quotes/catalogue';
 import { openMenu } from './account-steps';
-import { journeys, shownWhole, type Journey } from './harness';
+import { journeys, orderPanelOpen, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -65,9 +65,7 @@ test('after a reload an accepted order keeps the watchlist on screen and ticking
   await tile.waitFor({ timeout: 15_000 });
   await tile.getByTestId('tile-bid').click();
   const markets = journey.server.control.requests('search_market_watch_market_type.php').length;
-  const buy = page.getByTestId('order-panel-GOLD').getByTestId('buy-button');
-  await buy.waitFor();
-  await shownWhole(page, buy, 'the order panel');
+  const buy = await orderPanelOpen(page, page.getByTestId('order-panel-GOLD'));
   await buy.click();
   await page.getByTestId('flash-trade').first().waitFor();
   // The accepted order asks for the market list again; the watchlist must outlive its answer.

@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { ordersOf } from '../stub-server/trade-books';
-import { journeys, shownWhole, type Journey } from './harness';
+import { journeys, orderPanelOpen, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -181,9 +181,7 @@ test('an order placed on Quotes comes on top of the book; after the app is reope
   const tile = page.locator('[data-testid="quotes-MCXFUT"] [data-testid="stock-tile-GOLD"]');
   await tile.waitFor({ timeout: 15_000 });
   await tile.getByTestId('tile-bid').click();
-  const buy = page.getByTestId('order-panel-GOLD').getByTestId('buy-button');
-  await buy.waitFor();
-  await shownWhole(page, buy, 'the order panel');
+  const buy = await orderPanelOpen(page, page.getByTestId('order-panel-GOLD'));
   await buy.click();
   await page.getByTestId('flash-trade').first().waitFor();
   const placed = ordersOf(journey.server.control.state(), '1001').find((o) => o.scrp_name === 'GOLD FEB' && o.trd_type2 === 'Market');
