@@ -127,7 +127,8 @@ async function openPayment(page: Page) {
   await openEntry(journey, 'Pay IN');
   const sheet = page.getByTestId('pay-in-sheet');
   await sheet.waitFor();
-  await journey.until(() => journey.server.control.requests('get_user_field_data.php').length > 0, 'the user fields');
+  // The fields asked of the user come with this answer: a field looked for before it is drawn would be skipped.
+  await journey.answered('get_user_field_data.php');
   for (const [label, value] of [
     ['Email ID', 'trader@example.com'],
     ['Phone', '9800012345'],

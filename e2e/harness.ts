@@ -101,6 +101,24 @@ export function shownWhole(page: Page, locator: Locator, what: string): Promise<
 }
 
 /**
+ * Waits until the fold around the element has ended, folded out or folded in: an order's outcome folds
+ * its panel in, and while it folds a button can still be hit and be gone a moment later.
+ */
+export function foldAtRest(page: Page, locator: Locator, what: string): Promise<void> {
+  const end = () =>
+    locator.evaluate((el) => {
+      let clip = el.parentElement;
+      while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
+      const inner = clip?.firstElementChild;
+      if (!clip || !inner) return 'no fold';
+      const height = clip.getBoundingClientRect().height;
+      if (height < 0.5) return 'in';
+      return Math.abs(height - inner.getBoundingClientRect().height) < 0.5 ? 'out' : '';
+    });
+  return settled(page, end, `${what} to end its fold`);
+}
+
+/**
  * Waits until an order panel has folded fully out: a tap on a button the fold has not yet
  * uncovered ends beside it and sends nothing.
  */

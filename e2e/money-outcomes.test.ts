@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openMenu } from './account-steps';
-import { journeys, PHONES, shownWhole, still, touchDrag, type Journey, type PhoneSize } from './harness';
+import { foldAtRest, journeys, PHONES, shownWhole, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { eventByMarket, sportsBook } from '../stub-server/sports/book';
 import { sportsHub } from '../stub-server/sports/hub';
 
@@ -72,6 +72,7 @@ async function goldPanel(page: Page) {
   await tile.waitFor({ timeout: 15_000 });
   const panel = page.getByTestId('order-panel-GOLD');
   const button = panel.getByTestId('buy-button');
+  if ((await panel.count()) > 0) await foldAtRest(page, panel, 'the GOLD panel');
   if ((await button.count()) === 0 || !(await isReachable(button))) {
     await still(page, tile, 'the GOLD tile');
     await tile.getByTestId('tile-bid').tap();
