@@ -129,6 +129,15 @@ export async function orderPanelOpen(page: Page, panel: Locator): Promise<Locato
   return buy;
 }
 
+/** Whether a tap at the element's middle lands on it: nothing folded over it or lying on top. */
+export function isReachable(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
 /** How many accounts the app has stored (its document store lives in localStorage on web). */
 export function storedAccounts(page: Page): Promise<number> {
   return page.evaluate(() => {

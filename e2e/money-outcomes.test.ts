@@ -4,7 +4,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openMenu } from './account-steps';
-import { foldAtRest, journeys, PHONES, shownWhole, still, touchDrag, type Journey, type PhoneSize } from './harness';
+import { foldAtRest, isReachable, journeys, orderPanelOpen, PHONES, still, touchDrag, type Journey, type PhoneSize } from './harness';
 import { eventByMarket, sportsBook } from '../stub-server/sports/book';
 import { sportsHub } from '../stub-server/sports/hub';
 
@@ -57,14 +57,6 @@ async function reachable(locator: Locator, what: string) {
   await until(() => isReachable(locator), what);
 }
 
-function isReachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
-}
-
 /** GOLD's order panel, opened by a tap on its tile when it is not open (an order's outcome closes it). */
 async function goldPanel(page: Page) {
   await page.getByTestId('market-tab-MCX').tap();
@@ -77,8 +69,7 @@ async function goldPanel(page: Page) {
     await still(page, tile, 'the GOLD tile');
     await tile.getByTestId('tile-bid').tap();
   }
-  await button.waitFor({ timeout: 10_000 });
-  await shownWhole(page, button, 'the unfolding panel');
+  await orderPanelOpen(page, panel);
   await reachable(button, 'the BUY button');
   return { tile, panel };
 }

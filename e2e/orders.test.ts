@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { journeys, orderPanelOpen, type Journey } from './harness';
+import { isReachable, journeys, orderPanelOpen, type Journey } from './harness';
 
 const current = journeys();
 let journey: Journey;
@@ -78,15 +78,7 @@ test('a BUY that got no reply takes neither the next SELL’s reply nor a forex 
   await panel.getByTestId('buy-button').tap();
   await page.getByText('The order got no reply. Check your trades before you place it again.').waitFor({ timeout: 20_000 });
   // Its outcome is not known: the panel has closed, so one more tap cannot send it again.
-  await journey.until(
-    async () =>
-      !(await panel.getByTestId('sell-button').evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && el.contains(hit);
-      })),
-    'the panel folded away',
-  );
+  await journey.until(async () => !(await isReachable(panel.getByTestId('sell-button'))), 'the panel folded away');
   await gold.getByTestId('tile-bid').tap();
   await orderPanelOpen(page, panel);
   await panel.getByTestId('sell-button').tap();
